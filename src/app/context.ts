@@ -1,0 +1,86 @@
+// Installs the app-wide objects: `config`, the API client, the session store `user`, the
+// selection store and the helpers `showMsg`, `back`, `href` and `phone`.
+import { ApiClient } from '@/common/api';
+import type { Config } from '@/common/config';
+import { createSelectionStore } from '@/common/selection';
+import { createSessionStore } from '@/common/session';
+import { SESSION_INVALID_MSG } from '@/contract';
+import type { Platform } from '@/platform/types';
+import type { AppContext } from './page';
+import { type ScreenModule, ScreenStack } from './screen-stack/screen-stack';
+
+export interface AppOptions {
+  platform: Platform;
+  config: Config;
+  loadScreen: (path: string) => Promise<ScreenModule>;
+  onNavigationChange?: ConstructorParameters<typeof ScreenStack>[0]['onChange'];
+  /** Leaving the app; the platform's own unless the shell knows better (the browser's history). */
+  exitApp?: () => void;
+  log?: (line: string) => void;
+}
+
+export interface App {
+  ctx: AppContext;
+  stack: ScreenStack;
+}
+
+export function createAppContext(options: AppOptions): App {
+  const { platform, config } = options;
+  const log = options.log ?? (() => {});
+  const stack = new ScreenStack({
+    loadScreen: options.loadScreen,
+    appContext: () => ctx,
+    exitApp: () => (options.exitApp ?? (() => platform.system.exitApp()))(),
+    onChange: options.onNavigationChange,
+    log,
+  });
+  let user: AppContext['user'];
+  const api = new ApiClient({
+    http: platform.http,
+    ui: platform.ui,
+    baseUrl: () => config.webUrl,
+    timeoutMs: config.timeoutMs,
+    token: () => user.token,
+    relaunch: (route) => stack.reLaunch(route),
+    log,
+  });
+  user = createSessionStore({
+    api,
+    http: platform.http,
+    ui: platform.ui,
+    storage: platform.storage,
+    secureStore: platform.secureStore,
+    nav: stack,
+    showMsg: (text, ok) => ctx.showMsg(text, ok),
+    log,
+  });
+
+  const ctx: AppContext = {
+    platform,
+    config,
+    api,
+    user,
+    selection: createSelectionStore(platform.storage),
+    nav: stack,
+    showMsg(text: string, ok = true) {
+      if (text === SESSION_INVALID_MSG) return undefined;
+      if (!ok) {
+        platform.ui.toast(text, 'none');
+        return false;
+      }
+      platform.ui.toast(text, 'success');
+      return undefined;
+    },
+    back(count?: unknown) {
+      stack.navigateBack(typeof count === 'number' ? count : 1);
+    },
+    href(url = '') {
+      if (url) stack.navigateTo(url);
+    },
+    phone(phoneNumber: string) {
+      if (phoneNumber) platform.dialer.call(String(phoneNumber));
+    },
+    log,
+  };
+  return { ctx, stack };
+}

@@ -1,0 +1,70 @@
+// A screen is a page model plus a view. The model holds the state with its initial values,
+// the lifecycle handlers and the named actions, and reaches the platform only through the
+// context it is given, so it runs in Node with a fake context. The view binds and renders.
+
+import type { ApiClient } from '@/common/api';
+import type { Config } from '@/common/config';
+import type { SelectionStore } from '@/common/selection';
+import type { SessionStore } from '@/common/session';
+import type { Navigator } from '@/platform/navigation/types';
+import type { Platform } from '@/platform/types';
+
+/** The app-wide objects and helpers every screen reaches. */
+export interface AppContext {
+  platform: Platform;
+  config: Config;
+  api: ApiClient;
+  user: SessionStore;
+  selection: SelectionStore;
+  nav: Navigator;
+  /** A toast; with `ok` false it has no icon and returns false. Never shows the session-invalid text. */
+  showMsg(text: string, ok?: boolean): boolean | undefined;
+  /** Pops `count` screens; bound straight to a control it receives the tap event and pops one. */
+  back(count?: unknown): void;
+  /** Pushes the screen at a route with its query. */
+  href(url?: string): void;
+  /** Hands a number to the dialer. */
+  phone(phoneNumber: string): void;
+  /** Diagnostic lines: never passwords, codes or tokens. */
+  log(line: string): void;
+}
+
+/** What one screen gets besides the app-wide objects. */
+export interface ScreenContext extends AppContext {
+  /** This screen's own route, without query. */
+  route: string;
+  /** Ends the pull-down refresh animation. */
+  stopPullDownRefresh(): void;
+  /** Scrolls this screen back to its top. */
+  pageScrollToTop(): void;
+  /** Runs when the screen is unloaded, after its own `onUnload`. */
+  onDispose(cleanup: () => void): void;
+}
+
+export type Query = Record<string, string>;
+
+export interface PageLifecycle {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** Returning true keeps the screen (the handler dealt with the back press). */
+  onBackPress?(): boolean | undefined;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  /** The text button of the system title bar. */
+  onNavigationBarButtonTap?(): void;
+}
+
+export interface PageModel<State extends object = object> extends PageLifecycle {
+  state: State;
+}
+
+export type PageFactory<Model extends PageModel = PageModel> = (ctx: ScreenContext) => Model;
+
+/** Types a page model factory; the view takes `ReturnType<typeof factory>` as its `page`. */
+export function definePage<Model extends PageModel>(
+  factory: (ctx: ScreenContext) => Model,
+): PageFactory<Model> {
+  return factory;
+}

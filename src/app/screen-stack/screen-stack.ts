@@ -1,0 +1,271 @@
+// The navigation stack: push, replace, relaunch, switch tab and back, with each screen's
+// lifecycle. Tab screens stay alive once opened until a relaunch; pushed screens sit above
+// the current tab and are unloaded when popped. Operations run one after another, because a
+// screen's code may load on demand.
+import { markRaw, shallowReactive } from 'vue';
+import type { Navigator } from '@/platform/navigation/types';
+import type { PageModel, Query, ScreenContext } from '../page';
+import { findRoute, formatUrl, HOME_ROUTE, parseUrl, type RouteSettings } from '../routes';
+
+export interface ScreenModule {
+  createPage: (ctx: ScreenContext) => PageModel;
+  /** The view, for the renderer; absent in Node tests. */
+  view?: unknown;
+}
+
+export interface ScreenEntry {
+  id: number;
+  route: RouteSettings;
+  query: Query;
+  page: PageModel;
+  view: unknown;
+  /** The pull-down refresh animation is running. */
+  refreshing: boolean;
+  /** Set by the renderer: scrolls the screen to its top. */
+  scrollToTop: () => void;
+}
+
+export interface ScreenStackDeps {
+  loadScreen: (path: string) => Promise<ScreenModule>;
+  /** The app-wide part of each screen's context. */
+  appContext: () => Omit<ScreenContext, 'route' | 'stopPullDownRefresh' | 'pageScrollToTop' | 'onDispose'>;
+  exitApp: () => void;
+  /** Told after every change, for the address bar. */
+  onChange?: (top: ScreenEntry | undefined) => void;
+  log?: (line: string) => void;
+}
+
+export class ScreenStack implements Navigator {
+  /** Bottom first; the bottom is a tab screen unless a relaunch opened another route. */
+  readonly stack = shallowReactive<ScreenEntry[]>([]);
+  /** Tab screens that are alive, shown or not. */
+  readonly tabs = shallowReactive<ScreenEntry[]>([]);
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly disposers = new Map<number, (() => void)[]>();
+  private readonly midButtonHandlers = new Map<string, () => void>();
+
+  constructor(private readonly deps: ScreenStackDeps) {}
+
+  get top(): ScreenEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  topRoute(): string {
+    return this.top?.route.path ?? '';
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  navigateTo(url: string): void {
+    this.enqueue(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      if (target.route.tab) return this.doSwitchTab(target.route);
+      const entry = await this.create(target.route, target.query);
+      this.hide(this.top);
+      this.stack.push(entry);
+      this.load(entry);
+    });
+  }
+
+  redirectTo(url: string): void {
+    this.enqueue(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      const entry = await this.create(target.route, target.query);
+      const old = this.top;
+      if (old && !old.route.tab) {
+        this.stack.pop();
+        this.unload(old);
+      } else {
+        this.hide(old);
+      }
+      this.stack.push(entry);
+      this.load(entry);
+    });
+  }
+
+  reLaunch(url: string): void {
+    this.enqueue(async () => {
+      const target = this.resolve(url);
+      if (!target) return;
+      const entry = await this.create(target.route, target.query);
+      this.closeAll();
+      if (entry.route.tab) this.tabs.push(entry);
+      this.stack.push(entry);
+      this.load(entry);
+    });
+  }
+
+  switchTab(url: string): void {
+    this.enqueue(async () => {
+      const target = this.resolve(url);
+      if (!target?.route.tab) {
+        this.deps.log?.(`navigation: ${url} is no tab screen`);
+        return;
+      }
+      await this.doSwitchTab(target.route);
+    });
+  }
+
+  navigateBack(count: unknown = 1): void {
+    const n = typeof count === 'number' && count >= 1 ? Math.floor(count) : 1;
+    this.enqueue(async () => {
+      for (let i = 0; i < n && this.stack.length > 1; i++) {
+        const popped = this.stack.pop()!;
+        if (popped.route.tab) this.hide(popped);
+        else this.unload(popped);
+      }
+      this.show(this.top);
+    });
+  }
+
+  /** The phone's back action: the screen may keep it; on a tab screen it leaves the app. */
+  systemBack(): void {
+    this.enqueue(async () => {
+      const top = this.top;
+      if (!top) return;
+      if (top.page.onBackPress?.() === true) return;
+      if (top.route.tab || this.stack.length === 1) {
+        this.deps.exitApp();
+        return;
+      }
+      this.stack.pop();
+      this.unload(top);
+      this.show(this.top);
+    });
+  }
+
+  onMidButtonTap(owner: string, handler: () => void): void {
+    this.midButtonHandlers.set(owner, handler);
+  }
+
+  /** The raised middle button: no tab of its own, only the event. */
+  tapMidButton(): void {
+    for (const handler of this.midButtonHandlers.values()) handler();
+  }
+
+  pullDownRefresh(entry: ScreenEntry): void {
+    if (!entry.route.pullDown || !entry.page.onPullDownRefresh) {
+      entry.refreshing = false;
+      return;
+    }
+    entry.refreshing = true;
+    entry.page.onPullDownRefresh();
+  }
+
+  reachBottom(entry: ScreenEntry): void {
+    entry.page.onReachBottom?.();
+  }
+
+  private async doSwitchTab(route: RouteSettings) {
+    const previous = this.top;
+    // Pushed screens close; tab screens above the bottom (after a relaunch) are gone too.
+    while (this.stack.length > 0) {
+      const entry = this.stack.pop()!;
+      if (!entry.route.tab) this.unload(entry);
+    }
+    let tab = this.tabs.find((t) => t.route.path === route.path);
+    const isNew = !tab;
+    if (!tab) {
+      tab = await this.create(route, {});
+      this.tabs.push(tab);
+    }
+    if (previous && previous !== tab && previous.route.tab) this.hide(previous);
+    this.stack.push(tab);
+    if (isNew) this.load(tab);
+    else if (previous !== tab) this.show(tab);
+    this.deps.onChange?.(this.top);
+  }
+
+  private resolve(url: string): { route: RouteSettings; query: Query } | undefined {
+    const { path, query } = parseUrl(url, this.topRoute() || HOME_ROUTE);
+    const route = findRoute(path);
+    if (!route) {
+      this.deps.log?.(`navigation: no screen at ${path}`);
+      return undefined;
+    }
+    return { route, query };
+  }
+
+  private async create(route: RouteSettings, query: Query): Promise<ScreenEntry> {
+    const module = await this.deps.loadScreen(route.path);
+    const id = this.nextId++;
+    const entry = shallowReactive({
+      id,
+      route,
+      query,
+      page: undefined as unknown as PageModel,
+      view: module.view ? markRaw(module.view as object) : undefined,
+      refreshing: false,
+      scrollToTop: () => {},
+    }) as ScreenEntry;
+    const ctx: ScreenContext = {
+      ...this.deps.appContext(),
+      route: route.path,
+      stopPullDownRefresh: () => {
+        entry.refreshing = false;
+      },
+      pageScrollToTop: () => entry.scrollToTop(),
+      onDispose: (cleanup) => {
+        const list = this.disposers.get(id) ?? [];
+        list.push(cleanup);
+        this.disposers.set(id, list);
+      },
+    };
+    entry.page = markRaw(module.createPage(ctx));
+    return entry;
+  }
+
+  private load(entry: ScreenEntry) {
+    this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
+    this.show(entry);
+  }
+
+  private show(entry: ScreenEntry | undefined) {
+    if (!entry) return;
+    this.safely(entry, 'show', () => entry.page.onShow?.());
+    this.deps.onChange?.(entry);
+  }
+
+  private hide(entry: ScreenEntry | undefined) {
+    if (entry) this.safely(entry, 'hide', () => entry.page.onHide?.());
+  }
+
+  private unload(entry: ScreenEntry) {
+    this.safely(entry, 'unload', () => entry.page.onUnload?.());
+    for (const cleanup of this.disposers.get(entry.id) ?? []) cleanup();
+    this.disposers.delete(entry.id);
+  }
+
+  private closeAll() {
+    const top = this.top;
+    if (top?.route.tab) this.hide(top);
+    for (const entry of this.stack) if (!entry.route.tab) this.unload(entry);
+    for (const tab of this.tabs) this.unload(tab);
+    this.stack.splice(0);
+    this.tabs.splice(0);
+    this.midButtonHandlers.clear();
+  }
+
+  /** One screen's fault must not stop the stack. */
+  private safely(entry: ScreenEntry, phase: string, run: () => void) {
+    try {
+      run();
+    } catch (error) {
+      this.deps.log?.(`${entry.route.name}: ${phase} failed: ${(error as Error).message}`);
+    }
+  }
+
+  private enqueue(operation: () => Promise<void>) {
+    this.queue = this.queue.then(operation).catch((error: Error) => {
+      this.deps.log?.(`navigation failed: ${error.message}`);
+    });
+  }
+}
+
+export { formatUrl };

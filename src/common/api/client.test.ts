@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '@/platform/fake';
+import { ApiClient, UPLOAD_FAILED_REPLY } from './client';
+
+function setup(token: string | false = 'tok-123') {
+  const platform = createFakePlatform();
+  const relaunch = vi.fn();
+  const session = { token };
+  const api = new ApiClient({
+    http: platform.http,
+    ui: platform.ui,
+    baseUrl: () => 'https://jobs.example/api/',
+    timeoutMs: 60_000,
+    token: () => session.token,
+    relaunch,
+  });
+  return { platform, api, relaunch, session };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('api client', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('posts to the site URL plus the path, with exactly the client headers', async () => {
+    const { platform, api } = setup();
+    void api.post('jobs/getJobsListData', { page: 2 }, { token: true });
+    void api.post('login/loginAct', { username: 'demo' });
+    const [withToken, without] = platform.http.requests;
+    expect(withToken.url).toBe('https://jobs.example/api/jobs/getJobsListData');
+    expect(withToken.method).toBe('POST');
+    expect(withToken.headers).toEqual({
+      'Contnet-Type': 'application/x-www-form-urlendcoded',
+      token: 'tok-123',
+    });
+    expect(withToken.data).toEqual({ page: 2 });
+    expect(without.headers).toEqual({ 'Contnet-Type': 'application/x-www-form-urlendcoded' });
+    expect(withToken.timeoutMs).toBe(60_000);
+  });
+
+  it('sends get with the default header set and the parameters', () => {
+    const { platform, api } = setup();
+    void api.get('index/base', { a: 1 });
+    expect(platform.http.requests[0]).toMatchObject({
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+      data: { a: 1 },
+    });
+  });
+
+  it('hands the parsed reply over whole and closes the loading indicator', async () => {
+    const { platform, api } = setup();
+    const reply = api.post('jobs/x', {}, { token: true });
+    expect(platform.ui.loading).toEqual({ visible: true, title: '加载中...' });
+    platform.http.replyNext({ code: 1, msg: 'ok', data: { id: 3 } });
+    await expect(reply).resolves.toEqual({ code: 1, msg: 'ok', data: { id: 3 } });
+    expect(platform.ui.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['code 0 as a number', { code: 0, msg: '非法途径,禁止操作' }, true],
+    ['code 0 as text', { code: '0', msg: '非法途径,禁止操作' }, true],
+    ['another refusal', { code: 0, msg: '余额不足' }, false],
+    ['a success with that text', { code: 1, msg: '非法途径,禁止操作' }, false],
+  ])(
+    'session-invalid reply, %s: relaunch on the login screen 1000 ms later',
+    async (_name, body, relaunches) => {
+      const { platform, api, relaunch } = setup();
+      const reply = api.post('user/getUserInfoData', {}, { token: true });
+      platform.http.replyNext(body);
+      await expect(reply).resolves.toEqual(body);
+      vi.advanceTimersByTime(999);
+      expect(relaunch).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(relaunch.mock.calls).toEqual(relaunches ? [['pages/denglu1/denglu1']] : []);
+      expect(platform.ui.toasts).toEqual([]);
+    },
+  );
+
+  it('still sends a token call without a token, with an empty header, and drops the indicator', () => {
+    const { platform, api } = setup(false);
+    void api.post('index/getIndexData', { page: 1 }, { token: true });
+    expect(platform.http.requests[0].headers.token).toBe('');
+    expect(platform.ui.loading.visible).toBe(false);
+  });
+
+  it('force-closes the loading indicator 3000 ms after a request starts', () => {
+    const { platform, api } = setup();
+    void api.post('slow/endpoint');
+    vi.advanceTimersByTime(2999);
+    expect(platform.ui.loading.visible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(platform.ui.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail()],
+    [
+      'an HTML page instead of JSON',
+      (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 502),
+    ],
+  ])('%s closes the indicator and hands nothing to the caller', async (_name, settle) => {
+    const { platform, api } = setup();
+    const continuation = vi.fn();
+    void api.post('jobs/x').then(continuation);
+    settle(platform);
+    await flush();
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(platform.ui.toasts).toEqual([]);
+  });
+
+  it('warns "请连接网络" when offline and still sends', async () => {
+    const { platform, api } = setup();
+    platform.http.network = 'none';
+    void api.post('jobs/x');
+    await flush();
+    expect(platform.ui.toasts).toEqual([{ text: '请连接网络', icon: 'none' }]);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  describe('upload', () => {
+    it('sends one file with its form fields and yields the parsed reply', async () => {
+      const { platform, api } = setup();
+      platform.http.uploadHandler = () => ({
+        status: 200,
+        body: '{"code":1,"msg":"上传成功","data":["/uploads/a.png"]}',
+      });
+      const reply = await api.upload('Uploads/editorAct', {
+        filePath: 'blob:1',
+        formData: { token: 'tok-123' },
+      });
+      expect(reply).toEqual({ code: 1, msg: '上传成功', data: ['/uploads/a.png'] });
+      expect(platform.http.uploads[0]).toMatchObject({
+        url: 'https://jobs.example/api/Uploads/editorAct',
+        name: 'file',
+        fileType: 'image',
+        formData: { token: 'tok-123' },
+      });
+      expect(platform.ui.loadingTitles).toEqual([]);
+    });
+
+    it.each([
+      ['a failed transfer', () => Promise.reject(new Error('offline'))],
+      ['a body that is no JSON', () => ({ status: 500, body: '<html>' })],
+    ])('yields a failure reply on %s, so the caller can end its wait', async (_name, handler) => {
+      const { platform, api } = setup();
+      platform.http.uploadHandler = handler as never;
+      await expect(api.upload('Uploads/editorAct', { filePath: 'blob:1' })).resolves.toEqual(
+        UPLOAD_FAILED_REPLY,
+      );
+    });
+  });
+});

@@ -1,0 +1,147 @@
+// The one road from the screens to the job-board service. It adds the session token when
+// asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
+// parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
+import { isSessionInvalid, type Reply } from '@/contract';
+import type { Http, HttpRequest, Ui } from '@/platform/types';
+
+export const LOGIN_ROUTE = 'pages/denglu1/denglu1';
+export const LOADING_TITLE = '加载中...';
+export const OFFLINE_TEXT = '请连接网络';
+/** The loading indicator never stays up longer than this after a request starts. */
+export const LOADING_FORCE_CLOSE_MS = 3000;
+export const RELAUNCH_DELAY_MS = 1000;
+/** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
+export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
+
+export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json;charset=UTF-8',
+};
+/**
+ * The header set of every `post`. The service ignores it: the body's encoding is declared by
+ * the platform's own form content type, and the service reads form fields and JSON alike.
+ */
+export const POST_HEADERS: Readonly<Record<string, string>> = {
+  'Contnet-Type': 'application/x-www-form-urlendcoded',
+};
+
+export interface RequestOptions {
+  url: string;
+  data?: Record<string, unknown>;
+  method?: 'GET' | 'POST';
+  header?: Record<string, string>;
+  /** Send the session token in the header `token`. */
+  token?: boolean;
+  /** Accepted beside `token`; adds nothing to it. */
+  checkToken?: boolean;
+}
+
+export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
+
+export interface UploadOptions {
+  filePath: string;
+  name?: string;
+  fileType?: string;
+  formData?: Record<string, string>;
+}
+
+export interface ApiClientDeps {
+  http: Http;
+  ui: Ui;
+  /** Read on every call: the site URL may change in the settings. */
+  baseUrl: () => string;
+  timeoutMs: number;
+  /** The session store's token: a text, or false when no one is logged in. */
+  token: () => string | false;
+  relaunch: (route: string) => void;
+  log?: (line: string) => void;
+}
+
+/** A promise that never settles: a failed transfer hands nothing to the caller. */
+function nothing<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+export class ApiClient {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  post<T = Reply>(url: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'POST', header: { ...POST_HEADERS } });
+  }
+
+  get<T = Reply>(url: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'GET' });
+  }
+
+  request<T = Reply>(options: RequestOptions): Promise<T> {
+    const { http, ui } = this.deps;
+    this.warnWhenOffline();
+    ui.showLoading(LOADING_TITLE);
+
+    const headers = { ...(options.header ?? DEFAULT_HEADERS) };
+    if (options.token) {
+      const token = this.deps.token();
+      if (!token) ui.hideLoading();
+      headers.token = token || '';
+    }
+    const req: HttpRequest = {
+      url: this.deps.baseUrl() + options.url,
+      method: options.method ?? 'POST',
+      headers,
+      data: options.data ?? {},
+      timeoutMs: this.deps.timeoutMs,
+    };
+    setTimeout(() => ui.hideLoading(), LOADING_FORCE_CLOSE_MS);
+
+    return http.request(req).then(
+      (res) => {
+        ui.hideLoading();
+        if (res.data === undefined || res.data === null) {
+          // HTML or an empty body is no reply the screens can read: treat it as a failed transfer.
+          this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
+          return nothing<T>();
+        }
+        if (isSessionInvalid(res.data)) {
+          setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
+        }
+        return res.data as T;
+      },
+      () => {
+        ui.hideLoading();
+        this.deps.log?.(`api: ${options.url} failed without a reply`);
+        return nothing<T>();
+      },
+    );
+  }
+
+  /** Sends one file as a multipart form. No loading indicator, no network check, no token header. */
+  upload<T = Reply>(url: string, options: UploadOptions): Promise<T> {
+    return this.deps.http
+      .upload({
+        url: this.deps.baseUrl() + url,
+        filePath: options.filePath,
+        name: options.name ?? 'file',
+        fileType: options.fileType ?? 'image',
+        formData: options.formData ?? {},
+        timeoutMs: this.deps.timeoutMs,
+      })
+      .then(
+        (res) => {
+          try {
+            return JSON.parse(res.body) as T;
+          } catch {
+            return { ...UPLOAD_FAILED_REPLY } as T;
+          }
+        },
+        () => ({ ...UPLOAD_FAILED_REPLY }) as T,
+      );
+  }
+
+  private warnWhenOffline() {
+    this.deps.http.networkType().then(
+      (type) => {
+        if (type === 'none') this.deps.ui.toast(OFFLINE_TEXT, 'none');
+      },
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,49 @@
+// Attaching pictures: pick from the album, send each to `Uploads/editorAct` with the session
+// token in a form field, and hand every stored picture's address to the screen.
+import { isRefusal } from '@/contract';
+import type { ImagePicker, Ui } from '@/platform/types';
+import type { ApiClient } from './client';
+
+export const UPLOAD_ENDPOINT = 'Uploads/editorAct';
+export const UPLOADING_TITLE = '上传中';
+export const UPLOADED_TEXT = '上传成功';
+
+export interface UploadImagesDeps {
+  api: ApiClient;
+  ui: Ui;
+  imagePicker: ImagePicker;
+  token: () => string | false;
+  showMsg: (text: string, ok?: boolean) => unknown;
+}
+
+export interface UploadImagesOptions {
+  /** One picture, or up to three on the job posting screens. */
+  count: number;
+  /** Whether "上传成功" carries the success icon (it does on feedback and the avatar). */
+  successIcon: boolean;
+  /** Receives `data[0]` of each successful reply. */
+  onUploaded: (address: string) => void;
+  endpoint?: string;
+}
+
+export async function uploadImages(deps: UploadImagesDeps, options: UploadImagesOptions): Promise<void> {
+  const picked = await deps.imagePicker.pick({ count: options.count, compressed: true });
+  if (picked.length === 0) return;
+  deps.ui.showLoading(UPLOADING_TITLE);
+  await Promise.all(
+    picked.map(async (image) => {
+      const reply = await deps.api.upload<{ code?: unknown; msg?: string; data?: unknown }>(
+        options.endpoint ?? UPLOAD_ENDPOINT,
+        { filePath: image.path, formData: { token: deps.token() || '' } },
+      );
+      deps.ui.hideLoading();
+      if (isRefusal(reply)) {
+        deps.showMsg(String(reply.msg ?? ''), false);
+        return;
+      }
+      deps.ui.toast(UPLOADED_TEXT, options.successIcon ? 'success' : 'none');
+      const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
+      if (typeof address === 'string') options.onUploaded(address);
+    }),
+  );
+}

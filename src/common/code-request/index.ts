@@ -1,0 +1,80 @@
+// The SMS code button shared by the code login, registration, password recovery and phone
+// change screens: number checks, the "发送中..." indicator, the service's message and the
+// 120-second countdown before a new code can be asked for.
+import { isRefusal, type Reply } from '@/contract';
+import type { Ui } from '@/platform/types';
+import type { ApiClient } from '../api';
+
+export const MOBILE_PATTERN = /^1[345789]\d{9}$/;
+export const CODE_BUTTON_LABEL = '获取验证码';
+export const SENDING_TITLE = '发送中...';
+export const SENDING_INDICATOR_MS = 2000;
+export const COUNTDOWN_SECONDS = 120;
+export const TICK_MS = 1000;
+
+export interface CodeRequestFields {
+  countdown: string | number;
+  disabled: boolean;
+  timestatus: boolean;
+}
+
+export function codeRequestFields(): CodeRequestFields {
+  return { countdown: CODE_BUTTON_LABEL, disabled: false, timestatus: false };
+}
+
+export interface CodeRequestOptions<State extends CodeRequestFields> {
+  state: State;
+  /** The state field that holds the phone number (`username` or `phone`). */
+  numberField: keyof State & string;
+  endpoint: string;
+  api: ApiClient;
+  ui: Ui;
+  showMsg: (text: string, ok?: boolean) => unknown;
+}
+
+export function createCodeRequest<State extends CodeRequestFields>(options: CodeRequestOptions<State>) {
+  const { state } = options;
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function tick() {
+    if (state.countdown !== 0) {
+      state.countdown = Number(state.countdown) - 1;
+      return;
+    }
+    state.disabled = false;
+    state.timestatus = false;
+    state.countdown = CODE_BUTTON_LABEL;
+    stop();
+  }
+
+  async function getCode(): Promise<void> {
+    if (state.disabled) return;
+    const phone = String(state[options.numberField] ?? '');
+    if (!phone) {
+      options.showMsg('请输入手机号', false);
+      return;
+    }
+    if (!MOBILE_PATTERN.test(phone)) {
+      options.ui.toast('手机格式不正确', 'none');
+      return;
+    }
+    options.ui.showLoading(SENDING_TITLE);
+    setTimeout(() => options.ui.hideLoading(), SENDING_INDICATOR_MS);
+    const reply = await options.api.post<Reply>(options.endpoint, { phone });
+    options.showMsg(String(reply.msg ?? ''), false);
+    if (isRefusal(reply)) return;
+    state.disabled = true;
+    state.countdown = COUNTDOWN_SECONDS;
+    state.timestatus = true;
+    stop();
+    timer = setInterval(tick, TICK_MS);
+  }
+
+  /** The timer belongs to the screen and ends with it. */
+  return { getCode, stop };
+}

@@ -1,0 +1,41 @@
+// App configuration: the site URL of the job-board service (`webUrl`, base of every API
+// request and of the invite link), the update host (`Url`) and the network time-out.
+
+export interface Config {
+  /** Ends with its own separator: endpoint paths are appended as they are. */
+  webUrl: string;
+  /** Base of the version check and the region list; paths start with "/". */
+  Url: string;
+  timeoutMs: number;
+  versionName: string;
+  versionCode: number;
+}
+
+export const NETWORK_TIMEOUT_MS = 60_000;
+
+/**
+ * Settings come from the build environment; empty values point at the stand-in service on
+ * the origin that serves the app (`/api/` and `/update`). A release build refuses plain-http
+ * addresses other than the local machine.
+ */
+export function createConfig(
+  origin: string,
+  env: { webUrl?: string; updateUrl?: string } = {},
+  production = false,
+): Config {
+  const webUrl = withTrailingSlash(env.webUrl || `${origin}/api/`);
+  const Url = (env.updateUrl || `${origin}/update`).replace(/\/+$/, '');
+  if (production) {
+    // Addresses set for a release must be https; the serving origin itself is trusted as it is.
+    for (const address of [env.webUrl, env.updateUrl].filter((a): a is string => !!a)) {
+      if (/^http:\/\//.test(address) && !/^http:\/\/(localhost|127\.0\.0\.1)[:/]/.test(address)) {
+        throw new Error(`release builds need https addresses, not ${address}`);
+      }
+    }
+  }
+  return { webUrl, Url, timeoutMs: NETWORK_TIMEOUT_MS, versionName: '1.0.0', versionCode: 100 };
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { createPagedList, pagedListFields } from './index';
+
+type Reply = Record<string, unknown>;
+
+function page(current: number | string, last: number | string, rows: unknown[]): Reply {
+  return { current_page: current, last_page: last, data: rows };
+}
+
+/** A list screen whose requests wait until the test answers them. */
+function setup(pageOf?: (reply: Reply) => unknown) {
+  const state = reactive({ ...pagedListFields(), list: [] as unknown[] });
+  const asked: { page: number; answer: (reply: Reply) => void }[] = [];
+  const toasts: string[] = [];
+  const loader = createPagedList({
+    state,
+    listKey: 'list',
+    request: (n) => new Promise<Reply>((resolve) => asked.push({ page: n, answer: resolve })),
+    pageOf,
+    toast: (text) => toasts.push(text),
+  });
+  return { state, loader, asked, toasts };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('paged list loader', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a list of one page ends with the first reply; reaching the bottom then sends nothing', async () => {
+    const { state, loader, asked } = setup();
+    void loader.fetch();
+    asked[0].answer(page(1, 1, ['a', 'b']));
+    await flush();
+    expect(state).toMatchObject({ page: 2, last_page: 1, status: 'nomore', list: ['a', 'b'] });
+    loader.reachBottom();
+    vi.advanceTimersByTime(1000);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('appends pages, compares page numbers given as text, and ends on an empty page', async () => {
+    const { state, loader, asked } = setup();
+    void loader.fetch();
+    asked[0].answer(page('1', '3', ['a']));
+    await flush();
+    expect(state.status).toBe('more');
+    loader.reachBottom();
+    vi.advanceTimersByTime(299);
+    expect(asked).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(asked[1].page).toBe(2);
+    asked[1].answer(page('2', '3', []));
+    await flush();
+    expect(state.list).toEqual(['a']);
+    expect(state.status).toBe('nomore');
+  });
+
+  it('pull-down refresh replaces three loaded pages with page 1 and toasts after 500 ms, answered or not', async () => {
+    const { state, loader, asked, toasts } = setup();
+    for (let n = 1; n <= 3; n++) {
+      void loader.fetch();
+      asked[n - 1].answer(page(n, 5, [`row${n}`]));
+      await flush();
+    }
+    expect(state.list).toEqual(['row1', 'row2', 'row3']);
+    const stop = vi.fn();
+    loader.refresh(stop);
+    expect(state).toMatchObject({ page: 1, reload: true, status: 'more', list: ['row1', 'row2', 'row3'] });
+    vi.advanceTimersByTime(500);
+    expect(toasts).toEqual(['刷新成功']);
+    expect(stop).toHaveBeenCalledOnce();
+    asked[3].answer(page(1, 5, ['fresh']));
+    await flush();
+    expect(state).toMatchObject({ list: ['fresh'], page: 2, reload: false, status: 'more' });
+  });
+
+  it('discards a reply to a request made before the latest reset', async () => {
+    const { state, loader, asked } = setup();
+    void loader.fetch();
+    asked[0].answer(page(1, 3, ['p1']));
+    await flush();
+    void loader.fetch(); // page 2 under way
+    loader.setReload();
+    void loader.fetch(); // page 1 of the new list
+    asked[2].answer(page(1, 3, ['new1']));
+    await flush();
+    asked[1].answer(page(2, 3, ['stale2']));
+    await flush();
+    expect(state.list).toEqual(['new1']);
+    expect(state.page).toBe(2);
+  });
+
+  it('a refusal or a reply without a page object leaves the list and page as they were', async () => {
+    const { state, loader, asked } = setup();
+    void loader.fetch();
+    asked[0].answer({ code: 0, msg: '非法途径,禁止操作' });
+    await flush();
+    expect(state).toMatchObject({ page: 1, list: [], status: 'more' });
+  });
+
+  it('takes the page object from a named field of the reply', async () => {
+    const { state, loader, asked } = setup((reply) => reply.newJobList);
+    void loader.fetch();
+    asked[0].answer({ img: [], fen: 5, newJobList: page(1, 2, ['j1']) });
+    await flush();
+    expect(state.list).toEqual(['j1']);
+  });
+
+  it('asking beyond the last page sets nomore without a request', async () => {
+    const { state, loader, asked } = setup();
+    state.page = 3;
+    state.last_page = 2;
+    await loader.fetch();
+    expect(asked).toHaveLength(0);
+    expect(state.status).toBe('nomore');
+  });
+});

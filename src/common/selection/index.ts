@@ -1,0 +1,85 @@
+// Selection entries: pickers write the user's choice into the key-value storage and the screen
+// below reads it every time it is shown again. Entries belong to the device: they survive
+// restarts and logout; only the settings screen's cache clearing removes them.
+import type { KeyValueStorage, StoredValue } from '@/platform/types';
+
+/** A picker serving several screens takes its key prefix from its route parameter `type`. */
+export type KeyPrefix = 'jobs' | 'jobs_xz' | 'recruit' | 'index';
+
+export const ALL_REGIONS = '全部地区';
+export const ALL_TYPES = '全部类型';
+export const NO_USER_TYPE_LABEL = '人员构成';
+/** The whole-country entry's region code. */
+export const WHOLE_COUNTRY_CODE = 1;
+
+/** Positions refer to the region list as the update host delivers it; -1 means "the whole". */
+export interface RegionEntry {
+  address: string;
+  s: number;
+  i: number;
+  q: number;
+}
+
+export interface SingleChoice {
+  type: string | number;
+  name: string;
+}
+
+export const selectionKeys = {
+  address: (prefix: KeyPrefix) => `${prefix}_address`,
+  addressCity: (prefix: KeyPrefix) => `${prefix}_addresscity`,
+  type: (prefix: KeyPrefix) => `${prefix}_type`,
+  typeCates1: (prefix: KeyPrefix) => `${prefix}_typecates1`,
+  typeCates2: (prefix: KeyPrefix) => `${prefix}_typecates2`,
+  homeRegion: 'index_xz_address',
+  userType: 'recruit_usertype',
+  personnelType: 'user_recruit_type',
+  proficiency: 'user_sld_type',
+} as const;
+
+/** The app's other small entries. */
+export const appKeys = {
+  inviteReward: 'fen',
+  firstRun: 'first',
+  jobPinRanges: 'zgzd',
+  cardPinRanges: 'zhzd',
+  version: 'version',
+} as const;
+
+function isRegionEntry(value: StoredValue): value is StoredValue & RegionEntry {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as Record<string, StoredValue>).address === 'string'
+  );
+}
+
+export function createSelectionStore(storage: KeyValueStorage) {
+  return {
+    /** An absent key reads as empty text. */
+    read(key: string): StoredValue {
+      return storage.get(key);
+    },
+    write(key: string, value: StoredValue): void {
+      storage.set(key, value);
+    },
+    /** A region entry, or null while nothing (or something unreadable) is stored. */
+    readRegion(key: string): RegionEntry | null {
+      const value = storage.get(key);
+      if (!isRegionEntry(value)) return null;
+      const entry = value as unknown as Partial<RegionEntry>;
+      return { address: entry.address ?? '', s: entry.s ?? 0, i: entry.i ?? -1, q: entry.q ?? -1 };
+    },
+    writeRegion(key: string, entry: RegionEntry): void {
+      storage.set(key, { ...entry });
+    },
+    /** A text entry; numbers come back as their text, anything else as empty text. */
+    readText(key: string): string {
+      const value = storage.get(key);
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    },
+  };
+}
+
+export type SelectionStore = ReturnType<typeof createSelectionStore>;

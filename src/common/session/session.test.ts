@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, flush } from '@/app/testing';
+
+const userRecord = {
+  u_id: 7,
+  u_token: 'tok-abc',
+  u_name: '老王',
+  u_tel: '13800138000',
+  u_img: '/a.png',
+  u_address: '广东省',
+};
+
+describe('session store', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts empty and does not read the stored session at start', () => {
+    const app = createTestApp();
+    app.platform.storage.set('token', 'old-token');
+    const fresh = createTestApp();
+    expect(fresh.ctx.user.token).toBe(false);
+    expect(fresh.ctx.user.userinfo).toBe(false);
+    void app;
+  });
+
+  it('a password login stores the session, saves both credentials and lands on home after 1000 ms', async () => {
+    const app = createTestApp();
+    app.stack.reLaunch('pages/denglu1/denglu1');
+    await flush(app);
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: 'demo', password: 'pw-1', type: 'password' },
+    });
+    expect(app.platform.ui.loadingTitles).toEqual(['登录中...', '加载中...']);
+    const req = app.platform.http.replyNext(userRecord);
+    expect(req.headers.token).toBeUndefined();
+    await flush(app);
+    expect(app.ctx.user.token).toBe('tok-abc');
+    expect(app.ctx.user.userinfo).toEqual(userRecord);
+    expect(app.platform.storage.get('token')).toBe('tok-abc');
+    expect(app.platform.storage.get('userinfo')).toEqual(userRecord);
+    expect(Object.fromEntries(app.platform.secureStore.values)).toEqual({
+      username: 'demo',
+      password: 'pw-1',
+    });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '登录成功', icon: 'success' });
+    vi.advanceTimersByTime(999);
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/denglu1/denglu1');
+    vi.advanceTimersByTime(1);
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/tabbar/tabbar-1/tabbar-1');
+    expect(app.stack.stack).toHaveLength(1);
+  });
+
+  it('a code login saves the account name and forgets an earlier password', async () => {
+    const app = createTestApp();
+    await app.platform.secureStore.set('password', 'old-pw');
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: '13800138000', code: '123456', type: 'code' },
+    });
+    app.platform.http.replyNext(userRecord);
+    await flush(app);
+    expect(Object.fromEntries(app.platform.secureStore.values)).toEqual({ username: '13800138000' });
+  });
+
+  it('a refused login shows the message and changes nothing', async () => {
+    const app = createTestApp();
+    await app.platform.secureStore.set('password', 'kept');
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: 'demo', password: 'bad', type: 'password' },
+    });
+    app.platform.http.replyNext({ code: 0, msg: '账号或密码错误' });
+    await flush(app);
+    expect(app.ctx.user.token).toBe(false);
+    expect(app.platform.storage.get('token')).toBe('');
+    expect(app.platform.secureStore.values.get('password')).toBe('kept');
+    expect(app.platform.ui.toasts).toEqual([{ text: '账号或密码错误', icon: 'none' }]);
+    expect(app.platform.ui.loading.visible).toBe(false);
+  });
+
+  it('logout ends the session locally even when the service never answers, keeps the credentials, relaunches', async () => {
+    const app = createTestApp();
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: 'demo', password: 'pw-1', type: 'password' },
+    });
+    app.platform.http.replyNext(userRecord);
+    await flush(app);
+    app.platform.storage.set('jobs_xz_address', { address: '广东省', s: 19, i: -1, q: -1 });
+    app.ctx.user.loginout();
+    const logoutCall = app.platform.http.pending[0].req;
+    expect(logoutCall.url).toMatch(/login\/loginout$/);
+    expect(logoutCall.headers.token).toBe('tok-abc');
+    expect(app.ctx.user.token).toBe(false);
+    expect(app.ctx.user.userinfo).toBe(false);
+    expect(app.platform.storage.get('token')).toBe('');
+    expect(app.platform.storage.get('userinfo')).toBe('');
+    expect(app.platform.storage.get('jobs_xz_address')).toEqual({ address: '广东省', s: 19, i: -1, q: -1 });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '退出成功', icon: 'none' });
+    vi.advanceTimersByTime(1000);
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/denglu1/denglu1');
+    expect(app.stack.stack).toHaveLength(1);
+    expect(app.platform.secureStore.values.get('password')).toBe('pw-1');
+  });
+
+  it('__init copies the stored session into memory', () => {
+    const app = createTestApp();
+    app.platform.storage.set('userinfo', userRecord);
+    app.platform.storage.set('token', 'tok-abc');
+    app.ctx.user.__init();
+    expect(app.ctx.user.token).toBe('tok-abc');
+    expect(app.ctx.user.userinfo).toEqual(userRecord);
+  });
+
+  it.each([
+    ['navigateTo', 'pages/set/set', ['pages/tabbar/tabbar-1/tabbar-1', 'pages/set/set']],
+    ['redirectTo', 'pages/set/set', ['pages/tabbar/tabbar-1/tabbar-1', 'pages/set/set']],
+    ['reLaunch', 'pages/set/set', ['pages/set/set']],
+    ['switchTab', 'pages/tabbar/tabbar-4/tabbar-4', ['pages/tabbar/tabbar-4/tabbar-4']],
+    ['somethingElse', 'pages/set/set', ['pages/tabbar/tabbar-1/tabbar-1']],
+  ])('navigate in mode %s', async (mode, target, expected) => {
+    const app = createTestApp();
+    app.stack.switchTab('pages/tabbar/tabbar-1/tabbar-1');
+    await flush(app);
+    app.ctx.user.navigate(target, mode);
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.path)).toEqual(expected);
+  });
+});

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+/** Site URL of the job-board service from the build environment; empty means the serving origin. */
+declare const __KELDORA_WEB_URL__: string;
+/** Update host from the build environment; empty means the serving origin's update path. */
+declare const __KELDORA_UPDATE_URL__: string;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,58 @@
+// Start-up: install the app-wide objects, mount the shell and open the home tab (with the
+// screen that the address names on top of it).
+import { createApp } from 'vue';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import './styles/base.css';
+import { createAppContext } from './app/context';
+import { HOME_ROUTE } from './app/routes';
+import { loadScreen } from './app/screens';
+import App from './app/shell/App.vue';
+import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
+import { createConfig } from './common/config';
+import { createPlatform } from './platform';
+
+async function start() {
+  const platform = await createPlatform();
+  const config = createConfig(
+    window.location.origin,
+    { webUrl: __KELDORA_WEB_URL__, updateUrl: __KELDORA_UPDATE_URL__ },
+    import.meta.env.PROD,
+  );
+  const initialRoute = routeFromHash(window.location.hash);
+  let history: ReturnType<typeof bindBrowserHistory> | undefined;
+  const { stack } = createAppContext({
+    platform,
+    config,
+    loadScreen,
+    onNavigationChange: (top) => history?.show(top),
+    exitApp: () => (history ? history.leave() : platform.system.exitApp()),
+    log: (line) => console.info(`[keldora] ${line}`),
+  });
+  const native = platform.system.info().platform !== 'web';
+  if (native) {
+    const { App: NativeApp } = await import('@capacitor/app');
+    void NativeApp.addListener('backButton', () => stack.systemBack());
+  } else {
+    history = bindBrowserHistory(stack);
+  }
+
+  const app = createApp(App, {
+    stack,
+    statusBarHeight: platform.system.info().statusBarHeight,
+    onFirstRender: () => {
+      requestAnimationFrame(() => {
+        document.documentElement.dataset.firstScreen = 'rendered';
+        performance.mark('first-screen-rendered');
+        platform.system.hideSplash();
+      });
+    },
+  });
+  app.provide('statusBarHeight', platform.system.info().statusBarHeight);
+  app.mount('#app');
+
+  stack.switchTab(HOME_ROUTE);
+  if (initialRoute) stack.navigateTo(`/${initialRoute}`);
+}
+
+void start();

@@ -1,0 +1,45 @@
+// Code login: a one-time code sent by SMS to the phone. Its code button is the shared code
+// request with the 120-second countdown.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { codeRequestFields, createCodeRequest } from '@/common/code-request';
+import { LOGIN_ENDPOINT } from '@/common/session';
+import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
+
+export const SEND_CODE_ENDPOINT = 'login/loginSendCode';
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({ username: '', code: '', ...codeRequestFields() });
+  const codeRequest = createCodeRequest({
+    state,
+    numberField: 'username',
+    endpoint: SEND_CODE_ENDPOINT,
+    api: ctx.api,
+    ui: ctx.platform.ui,
+    showMsg: ctx.showMsg,
+  });
+  ctx.onDispose(codeRequest.stop);
+  return {
+    state,
+    getCode: codeRequest.getCode,
+    submit() {
+      if (!state.username || !state.code) {
+        ctx.platform.ui.toast(INCOMPLETE_TEXT, 'none');
+        return;
+      }
+      ctx.user.login({
+        url: LOGIN_ENDPOINT,
+        data: { username: state.username, code: state.code, type: 'code' },
+      });
+    },
+    toPasswordLogin() {
+      ctx.nav.redirectTo('/pages/denglu1/denglu1');
+    },
+    toRegistration() {
+      ctx.href('/pages/zhuce/zhuce');
+    },
+    toRecovery() {
+      ctx.href('/pages/wangji/wangji');
+    },
+  };
+});

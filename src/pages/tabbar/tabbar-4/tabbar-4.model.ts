@@ -1,0 +1,53 @@
+// The member centre tab: who is logged in, the points balance, the favourites count and the
+// message badge, fetched afresh on every show. It owns its publish chooser (`fabu4`).
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { createPublishChooser } from '@/app/publish-chooser/chooser';
+
+export const MEMBER_INFO_ENDPOINT = 'user/getUserInfoData';
+
+interface MemberInfoReply {
+  u_img?: string;
+  u_name?: string;
+  money?: number | string;
+  sc?: number | string;
+  jb?: number | string;
+}
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    topHeight: '',
+    img: '',
+    username: '',
+    fen: 0 as number | string,
+    sc: 0 as number | string,
+    jb: 0 as number | string,
+    fabu4: false,
+  });
+  const chooser = createPublishChooser(ctx, state, 'fabu4');
+  return {
+    state,
+    ...chooser,
+    onLoad() {
+      state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
+    },
+    onShow() {
+      chooser.registerMidButton();
+      void ctx.api.post<MemberInfoReply>(MEMBER_INFO_ENDPOINT, {}, { token: true }).then((reply) => {
+        // A missing field (a refusal carries only code and msg) shows empty.
+        state.img = reply.u_img ?? '';
+        state.username = reply.u_name ?? '';
+        state.fen = reply.money ?? '';
+        state.sc = reply.sc ?? '';
+        state.jb = reply.jb ?? '';
+      });
+    },
+    /** The badge on "信息" shows only for a count above 0. */
+    get showBadge() {
+      return Number(state.jb) > 0;
+    },
+    open(route: string) {
+      ctx.href(route);
+    },
+  };
+});

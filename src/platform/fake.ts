@@ -1,0 +1,267 @@
+// In-memory platform for Node tests: every capability records what the app asked of it, and
+// the test scripts the answers (HTTP replies, modal choices, picked images, network type).
+import type {
+  Dialer,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  HttpUpload,
+  ImagePicker,
+  KeyValueStorage,
+  Location,
+  ModalOptions,
+  NetworkType,
+  Payment,
+  PickedImage,
+  Platform,
+  SecureStore,
+  Share,
+  ShareCard,
+  ShareTarget,
+  StoredValue,
+  System,
+  Ui,
+  Updater,
+} from './types';
+
+export interface FakeToast {
+  text: string;
+  icon: 'success' | 'none';
+}
+
+export class FakeUi implements Ui {
+  toasts: FakeToast[] = [];
+  loading = { visible: false, title: '' };
+  /** Every title the loading indicator was opened with, in order. */
+  loadingTitles: string[] = [];
+  modals: ModalOptions[] = [];
+  alerts: string[] = [];
+  /** The answer the next modal gets. */
+  modalAnswer = true;
+
+  toast(text: string, icon: 'success' | 'none' = 'none'): void {
+    this.toasts.push({ text, icon });
+  }
+  showLoading(title: string): void {
+    this.loading = { visible: true, title };
+    this.loadingTitles.push(title);
+  }
+  hideLoading(): void {
+    this.loading = { visible: false, title: '' };
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options);
+    return Promise.resolve(this.modalAnswer);
+  }
+  showWaiting(title: string) {
+    this.showLoading(title);
+    return {
+      setTitle: (next: string) => {
+        this.loading.title = next;
+      },
+      close: () => this.hideLoading(),
+    };
+  }
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  lastToast(): FakeToast | undefined {
+    return this.toasts.at(-1);
+  }
+}
+
+/** Keeps values as JSON text, as a real storage does, so kinds must survive a round trip. */
+export class FakeStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+  get(key: string): StoredValue {
+    const raw = this.entries.get(key);
+    if (raw === undefined) return '';
+    try {
+      return JSON.parse(raw) as StoredValue;
+    } catch {
+      return '';
+    }
+  }
+  set(key: string, value: StoredValue): void {
+    this.entries.set(key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  info() {
+    let chars = 0;
+    for (const [key, value] of this.entries) chars += key.length + value.length;
+    return { currentSize: Math.ceil(chars / 1024), keys: [...this.entries.keys()] };
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(name: string) {
+    return this.values.get(name) ?? null;
+  }
+  async set(name: string, value: string) {
+    this.values.set(name, value);
+  }
+  async remove(name: string) {
+    this.values.delete(name);
+  }
+}
+
+export type FakeHttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A request the test has not answered yet; `reply` or `fail` settles it. */
+export interface PendingRequest {
+  req: HttpRequest;
+  reply(data: unknown, status?: number): void;
+  fail(error?: Error): void;
+}
+
+export class FakeHttp implements Http {
+  requests: HttpRequest[] = [];
+  uploads: HttpUpload[] = [];
+  network: NetworkType = 'wifi';
+  /** Without a handler, requests wait in `pending` until the test settles them. */
+  handler: FakeHttpHandler | null = null;
+  uploadHandler: ((req: HttpUpload) => { status: number; body: string } | Promise<never>) | null = null;
+  pending: PendingRequest[] = [];
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    if (this.handler) return Promise.resolve(this.handler(req));
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        req,
+        reply: (data, status = 200) => resolve({ status, data }),
+        fail: (error = new Error('network')) => reject(error),
+      });
+    });
+  }
+  upload(req: HttpUpload) {
+    this.uploads.push(req);
+    if (!this.uploadHandler) return Promise.reject(new Error('no upload handler'));
+    return Promise.resolve(this.uploadHandler(req));
+  }
+  networkType(): Promise<NetworkType> {
+    return Promise.resolve(this.network);
+  }
+  /** Answers the oldest pending request. */
+  replyNext(data: unknown) {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no pending request');
+    next.reply(data);
+    return next.req;
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  next: PickedImage[] = [];
+  async pick(options: { count: number }) {
+    return this.next.slice(0, options.count);
+  }
+}
+
+export class FakeDialer implements Dialer {
+  calls: string[] = [];
+  call(phoneNumber: string) {
+    this.calls.push(phoneNumber);
+  }
+}
+
+export class FakeShare implements Share {
+  shared: { target: ShareTarget; card: ShareCard }[] = [];
+  async share(target: ShareTarget, card: ShareCard) {
+    this.shared.push({ target, card });
+  }
+}
+
+export class FakePayment implements Payment {
+  outcome = { ok: true } as { ok: boolean; message?: string };
+  orders: string[] = [];
+  async pay(_provider: 'wxpay' | 'alipay', orderInfo: string) {
+    this.orders.push(orderInfo);
+    return this.outcome;
+  }
+}
+
+export class FakeLocation implements Location {
+  provinceName: string | null = '广东省';
+  async province() {
+    return this.provinceName;
+  }
+}
+
+export class FakeSystem implements System {
+  exited = 0;
+  splashHidden = false;
+  portraitLocked = false;
+  info() {
+    return { statusBarHeight: 20, windowHeight: 844, platform: 'web' as const };
+  }
+  async lockPortrait() {
+    this.portraitLocked = true;
+  }
+  async versionName() {
+    return '1.0.0';
+  }
+  hideSplash() {
+    this.splashHidden = true;
+  }
+  exitApp() {
+    this.exited++;
+  }
+}
+
+export class FakeUpdater implements Updater {
+  downloads: string[] = [];
+  installed: string[] = [];
+  removed: string[] = [];
+  restarts = 0;
+  async download(url: string) {
+    this.downloads.push(url);
+    return { filePath: `/tmp/${this.downloads.length}.apk` };
+  }
+  async install(filePath: string) {
+    this.installed.push(filePath);
+  }
+  async remove(filePath: string) {
+    this.removed.push(filePath);
+  }
+  restart() {
+    this.restarts++;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  ui: FakeUi;
+  storage: FakeStorage;
+  secureStore: FakeSecureStore;
+  http: FakeHttp;
+  imagePicker: FakeImagePicker;
+  dialer: FakeDialer;
+  share: FakeShare;
+  payment: FakePayment;
+  location: FakeLocation;
+  system: FakeSystem;
+  updater: FakeUpdater;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    ui: new FakeUi(),
+    storage: new FakeStorage(),
+    secureStore: new FakeSecureStore(),
+    http: new FakeHttp(),
+    imagePicker: new FakeImagePicker(),
+    dialer: new FakeDialer(),
+    share: new FakeShare(),
+    payment: new FakePayment(),
+    location: new FakeLocation(),
+    system: new FakeSystem(),
+    updater: new FakeUpdater(),
+  } satisfies FakePlatform;
+}

@@ -1,0 +1,20 @@
+// The screen stack as screens and app-wide objects see it. Routes are paths without a
+// leading slash (`pages/zgdetails/zgdetails?id=12`); relative (`../../release/release`) and
+// absolute (`/pages/release/release`) forms address the same screen.
+
+export interface Navigator {
+  /** Push a screen. */
+  navigateTo(url: string): void;
+  /** Replace the current screen. */
+  redirectTo(url: string): void;
+  /** Close every screen and open one route. */
+  reLaunch(url: string): void;
+  /** Close all pushed screens and show a tab screen. */
+  switchTab(url: string): void;
+  /** Pop `count` screens (1 unless given). */
+  navigateBack(count?: number): void;
+  /** The route of the top-most screen, without query. */
+  topRoute(): string;
+  /** The raised middle button of the tab bar; `owner` re-registering replaces its handler. */
+  onMidButtonTap(owner: string, handler: () => void): void;
+}

@@ -1,0 +1,171 @@
+// The one typed door between the app and the phone (or the browser standing in for it).
+// Each capability has a browser implementation (development and end-to-end tests), a native
+// one through Capacitor plugins, and an in-memory fake for Node tests; all `satisfies` these.
+
+/** A value as the key-value storage keeps it: it comes back with its kind. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+export interface KeyValueStorage {
+  /** An absent key reads as empty text. */
+  get(key: string): StoredValue;
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+  clear(): void;
+  /** Current size in KB and the keys held. */
+  info(): { currentSize: number; keys: string[] };
+}
+
+/** Holds the last login's account name and password; never in the clear. */
+export interface SecureStore {
+  /** Resolves to null when absent or when the value cannot be decrypted. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown';
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Named values: sent as form fields in a POST body, or in the query of a GET. */
+  data?: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body parsed as JSON; `undefined` when it was not JSON. */
+  data: unknown;
+}
+
+export interface HttpUpload {
+  url: string;
+  filePath: string;
+  name: string;
+  fileType: string;
+  formData: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface Http {
+  /** Rejects when no reply arrives (offline, time-out, refused). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Resolves to the reply body as text; rejects when the transfer fails. */
+  upload(req: HttpUpload): Promise<{ status: number; body: string }>;
+  networkType(): Promise<NetworkType>;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  /** A short toast; `icon` 'success' shows the success icon. */
+  toast(text: string, icon?: 'success' | 'none', durationMs?: number): void;
+  /** The one app-wide loading indicator. */
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  /** A native waiting dialog whose title can change while it is up. */
+  showWaiting(title: string): { setTitle(title: string): void; close(): void };
+  /** A native alert; resolves when it is dismissed. */
+  alert(text: string, title?: string): Promise<void>;
+}
+
+export interface PickedImage {
+  /** A path or object URL that `Http.upload` can send and an <img> can show. */
+  path: string;
+}
+
+export interface ImagePicker {
+  /** Album only. Resolves to an empty list when the user cancels. */
+  pick(options: { count: number; compressed?: boolean }): Promise<PickedImage[]>;
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void;
+}
+
+export type ShareTarget = 'wechat-session' | 'wechat-timeline' | 'qq';
+
+export interface ShareCard {
+  title: string;
+  summary: string;
+  imageUrl: string;
+  href: string;
+}
+
+export interface Share {
+  /** Resolves on success; rejects with a message when the target app is unavailable or fails. */
+  share(target: ShareTarget, card: ShareCard): Promise<void>;
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface Payment {
+  /** Hands the service's order text to the provider; reports the outcome once. */
+  pay(provider: PaymentProvider, orderInfo: string): Promise<{ ok: boolean; message?: string }>;
+}
+
+export interface Location {
+  /** The province of the device position, or null when unknown or refused. */
+  province(): Promise<string | null>;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowHeight: number;
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface DownloadEvents {
+  onProgress?(percent: number): void;
+}
+
+export interface System {
+  info(): SystemInfo;
+  lockPortrait(): Promise<void>;
+  /** The app's version name, for example "1.0.0". */
+  versionName(): Promise<string>;
+  /** Hides the splash screen once the first screen has rendered. */
+  hideSplash(): void;
+  /** Leaves the app (the system back on a tab screen). */
+  exitApp(): void;
+}
+
+export interface Updater {
+  /** Downloads a package to a local file; rejects when the transfer fails. */
+  download(url: string, events?: DownloadEvents): Promise<{ filePath: string }>;
+  install(filePath: string): Promise<void>;
+  remove(filePath: string): Promise<void>;
+  restart(): void;
+}
+
+export interface Platform {
+  ui: Ui;
+  storage: KeyValueStorage;
+  secureStore: SecureStore;
+  http: Http;
+  imagePicker: ImagePicker;
+  dialer: Dialer;
+  share: Share;
+  payment: Payment;
+  location: Location;
+  system: System;
+  updater: Updater;
+}
+
+/** Thrown by a capability that this device cannot provide. */
+export class UnavailableError extends Error {
+  constructor(what: string) {
+    super(`${what} is unavailable on this device`);
+    this.name = 'UnavailableError';
+  }
+}

@@ -1,0 +1,66 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type Plugin } from 'vite';
+
+const webUrl = process.env.KELDORA_WEB_URL ?? '';
+const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
+
+/** The stock icon font names a remote fallback; the app ships its font inline and fetches nothing. */
+function dropRemoteIconFont(): Plugin {
+  return {
+    name: 'keldora:drop-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+    },
+  };
+}
+
+/** connect-src names the service and update host when they are on other origins. */
+function contentSecurityPolicy(): Plugin {
+  const origins = [webUrl, updateUrl]
+    .filter((u) => /^https?:\/\//.test(u))
+    .map((u) => new URL(u).origin)
+    .join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${origins}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    name: 'keldora:csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<head>',
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+      );
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __KELDORA_WEB_URL__: JSON.stringify(webUrl),
+    __KELDORA_UPDATE_URL__: JSON.stringify(updateUrl),
+  },
+  build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: true },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/update': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+    },
+  },
+});
