@@ -1,0 +1,68 @@
+// Opening the app in a phone-sized Chromium and finding what a user sees.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium, phoneContext } from '../support/chromium';
+
+export const baseURL = () => inject('baseURL');
+
+let browser: Browser | undefined;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the app printed, to search for secrets. */
+  consoleLines: string[];
+  /** Requests that left for another host. */
+  foreignRequests: string[];
+  cspViolations: string[];
+}
+
+/** A fresh phone (context) on the app, at a route address like `pages/denglu1/denglu1`. */
+export async function openApp(route = ''): Promise<OpenedApp> {
+  const context = await phoneContext(await sharedBrowser(), { baseURL: baseURL() });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const foreignRequests: string[] = [];
+  const cspViolations: string[] = [];
+  const origin = new URL(baseURL()).origin;
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+  });
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/^https?:/.test(url) && !url.startsWith(origin)) foreignRequests.push(url);
+  });
+  await page.goto(route ? `/#/${route}` : '/');
+  await page.locator('html[data-first-screen="rendered"]').waitFor();
+  return { context, page, consoleLines, foreignRequests, cspViolations };
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:visible');
+}
+
+/** Waits until the screen at `route` is the one on top. */
+export async function waitForTopRoute(page: Page, route: string, timeout = 5000) {
+  await page.locator(`section.screen[data-route="${route}"]:visible`).waitFor({ timeout });
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast', { hasText: text });
+}
+
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '主导航' });
+}
+

@@ -1,0 +1,105 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_USER } from '../../server/seed';
+import { baseURL, closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+
+const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
+const LOGIN = 'pages/denglu1/denglu1';
+
+afterAll(closeBrowser);
+
+async function latestCode(phone: string): Promise<string> {
+  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as { phone: string; code: string }[];
+  const entry = outbox.find((m) => m.phone === phone);
+  if (!entry) throw new Error(`no code sent to ${phone}`);
+  return entry.code;
+}
+
+describe('login', () => {
+  it('logs in by password and lands on the home tab after "登录成功"', async () => {
+    const app = await openApp(LOGIN);
+    const { page } = app;
+    await waitForTopRoute(page, LOGIN);
+    await page.screenshot({ path: 'test-results/password-login.png' });
+    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await toast(page, '登录成功').waitFor();
+    await waitForTopRoute(page, HOME);
+    await tabBar(page).waitFor();
+    const storage = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(storage).not.toContain(DEMO_USER.password);
+    expect(app.consoleLines.join('\n')).not.toContain(DEMO_USER.password);
+    await app.context.close();
+  });
+
+  it('refuses a wrong password with the service message and keeps what was typed', async () => {
+    const { page, context } = await openApp(LOGIN);
+    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+    await page.getByRole('textbox', { name: '密码' }).fill('wrong-password');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.locator('.van-toast--text').filter({ visible: true }).first().waitFor();
+    await waitForTopRoute(page, LOGIN);
+    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('wrong-password');
+    await context.close();
+  });
+
+  it('logs in with a code from the development outbox', async () => {
+    const app = await openApp('pages/denglu2/denglu2');
+    const { page } = app;
+    await waitForTopRoute(page, 'pages/denglu2/denglu2');
+    await page.screenshot({ path: 'test-results/code-login.png' });
+    await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_USER.phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await topScreen(page).getByRole('button', { name: /^120\s*秒重获$/ }).waitFor();
+    const code = await latestCode(DEMO_USER.phone);
+    await page.getByRole('textbox', { name: '验证码' }).fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await toast(page, '登录成功').waitFor();
+    await waitForTopRoute(page, HOME);
+    expect(app.consoleLines.join('\n')).not.toContain(code);
+    await app.context.close();
+  });
+
+  it('relaunches on the password login one second after a session-invalid reply, without a toast', async () => {
+    const { page, context } = await openApp();
+    await waitForTopRoute(page, HOME);
+    const texts: string[] = [];
+    await page.exposeFunction('recordToast', (text: string) => texts.push(text));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) {
+          (window as unknown as { recordToast(t: string): void }).recordToast(el.textContent ?? '');
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // Nobody is logged in: the member centre's figures come back session-invalid.
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    const started = Date.now();
+    await waitForTopRoute(page, LOGIN, 4000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    expect(await tabBar(page).count()).toBe(0);
+    expect(texts.filter((t) => t.includes('非法途径'))).toEqual([]);
+    await context.close();
+  });
+
+  it('logs out through the settings and relaunches on a login screen with the saved credentials filled in', async () => {
+    const { page, context } = await openApp(LOGIN);
+    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForTopRoute(page, HOME);
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await topScreen(page).getByText(DEMO_USER.nickname).waitFor();
+    await topScreen(page).getByRole('button', { name: '设置' }).click();
+    await waitForTopRoute(page, 'pages/set/set');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await toast(page, '退出成功').waitFor();
+    await waitForTopRoute(page, LOGIN);
+    await expect.poll(() => page.getByRole('textbox', { name: '手机号/账号' }).inputValue()).toBe(DEMO_USER.username);
+    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe(DEMO_USER.password);
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain(DEMO_USER.password);
+    await context.close();
+  });
+});
