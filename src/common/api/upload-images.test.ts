@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '@/app/testing';
+import { uploadImages } from './upload-images';
+
+function setup(replies: string[]) {
+  const app = createTestApp();
+  const { platform, ctx } = app;
+  platform.imagePicker.next = [
+    { path: 'blob:a' },
+    { path: 'blob:b' },
+    { path: 'blob:c' },
+    { path: 'blob:d' },
+  ];
+  let n = 0;
+  platform.http.uploadHandler = () => ({ status: 200, body: replies[n++] ?? replies.at(-1)! });
+  const deps = {
+    api: ctx.api,
+    ui: platform.ui,
+    imagePicker: platform.imagePicker,
+    token: () => 'tok-1' as const,
+    showMsg: ctx.showMsg,
+  };
+  return { platform, deps };
+}
+
+describe('picture upload', () => {
+  it('uploads up to the count with the token as a form field and hands over each data[0]', async () => {
+    const { platform, deps } = setup([
+      '{"code":1,"msg":"上传成功","data":["/uploads/1.png"]}',
+      '{"code":1,"msg":"上传成功","data":["/uploads/2.png"]}',
+      '{"code":1,"msg":"上传成功","data":["/uploads/3.png"]}',
+    ]);
+    const addresses: string[] = [];
+    await uploadImages(deps, { count: 3, successIcon: false, onUploaded: (a) => addresses.push(a) });
+    expect(addresses).toEqual(['/uploads/1.png', '/uploads/2.png', '/uploads/3.png']);
+    expect(platform.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
+      ['blob:a', { token: 'tok-1' }],
+      ['blob:b', { token: 'tok-1' }],
+      ['blob:c', { token: 'tok-1' }],
+    ]);
+    expect(platform.ui.loadingTitles).toEqual(['上传中']);
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(platform.ui.toasts.at(-1)).toEqual({ text: '上传成功', icon: 'none' });
+  });
+
+  it('shows a refusal through showMsg and the success icon where the screen asks for it', async () => {
+    const { platform, deps } = setup(['{"code":0,"msg":"图片格式不支持"}', '{"code":1,"data":["/u/x.png"]}']);
+    const addresses: string[] = [];
+    await uploadImages(deps, { count: 2, successIcon: true, onUploaded: (a) => addresses.push(a) });
+    expect(platform.ui.toasts).toEqual([
+      { text: '图片格式不支持', icon: 'none' },
+      { text: '上传成功', icon: 'success' },
+    ]);
+    expect(addresses).toEqual(['/u/x.png']);
+  });
+
+  it('ends the "上传中" wait with a message when the transfer fails', async () => {
+    const { platform, deps } = setup([]);
+    platform.http.uploadHandler = () => Promise.reject(new Error('offline'));
+    await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(platform.ui.toasts).toEqual([{ text: '上传失败,请检查网络后重试', icon: 'none' }]);
+  });
+
+  it('does nothing when the user picks no picture', async () => {
+    const { platform, deps } = setup([]);
+    platform.imagePicker.next = [];
+    await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
+    expect(platform.ui.loadingTitles).toEqual([]);
+  });
+});
