@@ -1,8 +1,6 @@
 // Start-up: install the app-wide objects, mount the shell and open the home tab (with the
 // screen that the address names on top of it).
 import { createApp } from 'vue';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import './styles/base.css';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';
@@ -41,10 +39,13 @@ async function start() {
     stack,
     statusBarHeight: platform.system.info().statusBarHeight,
     onFirstRender: () => {
+      // The first screen's content is in the document; the splash goes with the next frame.
+      document.documentElement.dataset.firstScreen = 'rendered';
+      performance.mark('first-screen-rendered');
       requestAnimationFrame(() => {
-        document.documentElement.dataset.firstScreen = 'rendered';
-        performance.mark('first-screen-rendered');
         platform.system.hideSplash();
+        // Toasts and dialogs load once the first screen is up.
+        setTimeout(() => void platform.ui.preload?.(), 0);
       });
     },
   });

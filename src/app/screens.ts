@@ -8,8 +8,11 @@ import type { ScreenModule } from './screen-stack/screen-stack';
 import EmptyScreen from './shell/EmptyScreen.vue';
 
 type Loader<T> = () => Promise<T>;
-const models = import.meta.glob<{ createPage: ScreenModule['createPage'] }>('../pages/**/*.model.ts');
-const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue');
+const models = import.meta.glob<{ createPage: ScreenModule['createPage'] }>([
+  '../pages/**/*.model.ts',
+  '!../pages/tabbar/tabbar-1/**',
+]);
+const views = import.meta.glob<{ default: unknown }>(['../pages/**/*.vue', '!../pages/tabbar/tabbar-1/**']);
 
 const emptyPage = definePage(() => ({ state: {} }));
 const eager: Record<string, ScreenModule> = {

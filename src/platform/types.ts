@@ -77,6 +77,8 @@ export interface Ui {
   showWaiting(title: string): { setTitle(title: string): void; close(): void };
   /** A native alert; resolves when it is dismissed. */
   alert(text: string, title?: string): Promise<void>;
+  /** Loads the UI code ahead of its first use, where it loads on demand. */
+  preload?(): Promise<unknown>;
 }
 
 export interface PickedImage {

@@ -65,4 +65,3 @@ export function toast(page: Page, text: string) {
 export function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '主导航' });
 }
-

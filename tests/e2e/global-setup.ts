@@ -15,7 +15,14 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'keldora-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, mode: 'development', staticDir: 'dist', log: false });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    mode: 'development',
+    staticDir: 'dist',
+    log: false,
+  });
   project.provide('baseURL', server.url);
   project.provide('dataDir', dataDir);
   return async () => {

@@ -8,7 +8,10 @@ const LOGIN = 'pages/denglu1/denglu1';
 afterAll(closeBrowser);
 
 async function latestCode(phone: string): Promise<string> {
-  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as { phone: string; code: string }[];
+  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
+    phone: string;
+    code: string;
+  }[];
   const entry = outbox.find((m) => m.phone === phone);
   if (!entry) throw new Error(`no code sent to ${phone}`);
   return entry.code;
@@ -50,7 +53,9 @@ describe('login', () => {
     await page.screenshot({ path: 'test-results/code-login.png' });
     await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_USER.phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await topScreen(page).getByRole('button', { name: /^120\s*秒重获$/ }).waitFor();
+    await topScreen(page)
+      .getByRole('button', { name: /^120\s*秒重获$/ })
+      .waitFor();
     const code = await latestCode(DEMO_USER.phone);
     await page.getByRole('textbox', { name: '验证码' }).fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -96,7 +101,9 @@ describe('login', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await toast(page, '退出成功').waitFor();
     await waitForTopRoute(page, LOGIN);
-    await expect.poll(() => page.getByRole('textbox', { name: '手机号/账号' }).inputValue()).toBe(DEMO_USER.username);
+    await expect
+      .poll(() => page.getByRole('textbox', { name: '手机号/账号' }).inputValue())
+      .toBe(DEMO_USER.username);
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe(DEMO_USER.password);
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toContain(DEMO_USER.password);

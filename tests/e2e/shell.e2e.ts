@@ -12,11 +12,15 @@ describe('app shell in the browser', () => {
     const { page } = app;
     await waitForTopRoute(page, HOME);
     const bar = tabBar(page);
-    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual(['首页', '招工信息', '发布', '工人找活', '会员中心']);
+    await expect
+      .poll(() => bar.getByRole('button').allInnerTexts())
+      .toEqual(['首页', '招工信息', '发布', '工人找活', '会员中心']);
     expect(await bar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
-    const iconsLoaded = await bar.locator('img').evaluateAll((imgs) =>
-      imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-    );
+    const iconsLoaded = await bar
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
     expect(iconsLoaded).toBe(true);
     expect(await page.locator('#splash').count()).toBe(0);
     expect(page.url()).toMatch(/#\/pages\/tabbar\/tabbar-1\/tabbar-1$/);

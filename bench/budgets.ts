@@ -1,0 +1,74 @@
+import type { BundleReport } from './bundle-size.ts';
+
+/** Gzip sizes in kB of 1000 bytes, as Vite's build report counts them. */
+export const BUDGETS = {
+  initialJsBytes: 100_000,
+  initialCssBytes: 45_000,
+  otherChunkBytes: 30_000,
+  /** App's start-up median over a blank Vue page's, under the same conditions. */
+  startupRatio: 2.0,
+  foreignRequests: 0,
+} as const;
+
+export interface BudgetCheck {
+  name: string;
+  pass: boolean;
+  /** What was measured, against what limit. */
+  detail: string;
+}
+
+export function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function chunkDetail(report: BundleReport): string {
+  const oversized = report.otherChunks.filter((chunk) => chunk.gzipBytes > BUDGETS.otherChunkBytes);
+  const largest = report.otherChunks[0];
+  const budget = `budget ${kB(BUDGETS.otherChunkBytes)}`;
+  if (oversized.length) {
+    return `over budget: ${oversized.map((chunk) => `${chunk.file} ${kB(chunk.gzipBytes)}`).join(', ')}, ${budget}`;
+  }
+  return largest
+    ? `largest ${largest.file} ${kB(largest.gzipBytes)}, ${budget}`
+    : `no other chunks, ${budget}`;
+}
+
+export function bundleChecks(report: BundleReport): BudgetCheck[] {
+  const { js, css } = report.initialGzipBytes;
+  return [
+    {
+      name: 'initial JS',
+      pass: js <= BUDGETS.initialJsBytes,
+      detail: `${kB(js)} gzip, budget ${kB(BUDGETS.initialJsBytes)}`,
+    },
+    {
+      name: 'initial CSS',
+      pass: css <= BUDGETS.initialCssBytes,
+      detail: `${kB(css)} gzip, budget ${kB(BUDGETS.initialCssBytes)}`,
+    },
+    {
+      name: 'each other JS chunk',
+      pass: report.otherChunks.every((chunk) => chunk.gzipBytes <= BUDGETS.otherChunkBytes),
+      detail: chunkDetail(report),
+    },
+  ];
+}
+
+export function startupChecks(medianRatio: number, foreignRequestCount: number): BudgetCheck[] {
+  return [
+    {
+      name: 'start-up app/blank',
+      pass: medianRatio <= BUDGETS.startupRatio,
+      detail: `median ratio ${medianRatio.toFixed(2)}, budget ${BUDGETS.startupRatio.toFixed(2)}`,
+    },
+    {
+      name: 'requests to other hosts',
+      pass: foreignRequestCount <= BUDGETS.foreignRequests,
+      detail: `${foreignRequestCount}, budget ${BUDGETS.foreignRequests}`,
+    },
+  ];
+}
+
+export function formatCheck(check: BudgetCheck): string {
+  return `${check.pass ? 'PASS' : 'FAIL'}  ${check.name}: ${check.detail}`;
+}

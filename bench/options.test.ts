@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { parseBenchOptions } from './options.ts';
+
+describe('bench options', () => {
+  it.each([
+    { name: 'defaults', argv: [], options: { rounds: 10, strict: false } },
+    {
+      name: 'rounds and strict',
+      argv: ['--rounds', '25', '--strict'],
+      options: { rounds: 25, strict: true },
+    },
+    { name: 'rounds with =', argv: ['--rounds=3'], options: { rounds: 3, strict: false } },
+  ])('$name', ({ argv, options }) => {
+    expect(parseBenchOptions(argv)).toEqual(options);
+  });
+
+  it.each([
+    { name: 'zero rounds', argv: ['--rounds', '0'], error: /--rounds needs a whole number/ },
+    { name: 'a fraction', argv: ['--rounds', '2.5'], error: /--rounds needs a whole number/ },
+    { name: 'not a number', argv: ['--rounds', 'ten'], error: /--rounds needs a whole number/ },
+    { name: 'an unknown flag', argv: ['--round', '5'], error: /round/ },
+    { name: 'a stray argument', argv: ['fast'], error: /fast/ },
+  ])('refuses $name', ({ argv, error }) => {
+    expect(() => parseBenchOptions(argv)).toThrow(error);
+  });
+});

@@ -1,0 +1,24 @@
+import { parseArgs } from 'node:util';
+
+export interface BenchOptions {
+  /** Pairs of app and blank samples, taken in alternation. */
+  rounds: number;
+  /** Exit non-zero when a budget fails. */
+  strict: boolean;
+}
+
+export const DEFAULT_ROUNDS = 10;
+
+export function parseBenchOptions(argv: readonly string[]): BenchOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: { rounds: { type: 'string' }, strict: { type: 'boolean', default: false } },
+    strict: true,
+    allowPositionals: false,
+  });
+  const rounds = values.rounds === undefined ? DEFAULT_ROUNDS : Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1) {
+    throw new Error(`--rounds needs a whole number of at least 1, not "${values.rounds}".`);
+  }
+  return { rounds, strict: values.strict ?? false };
+}

@@ -1,0 +1,33 @@
+// The platform in a browser: development, end-to-end tests, and the web build. Nothing here
+// loads a native plugin.
+import { createBrowserDialer } from './dialer/browser';
+import { createBrowserHttp } from './http/browser';
+import { createBrowserImagePicker } from './image-picker/browser';
+import { createLocalFiles } from './local-files/local-files';
+import { createBrowserLocation } from './location/browser';
+import { createBrowserPayment } from './payment/browser';
+import { createBrowserSecureStore } from './secure-store/browser';
+import { createBrowserShare } from './share/browser';
+import { createBrowserStorage } from './storage/browser';
+import { createBrowserSystem } from './system/browser';
+import type { Platform } from './types';
+import { createLazyVantUi } from './ui/lazy';
+import { createBrowserUpdater } from './updater/browser';
+
+export async function createBrowserPlatform(): Promise<Platform> {
+  const files = createLocalFiles();
+  const ui = createLazyVantUi();
+  return {
+    ui,
+    storage: createBrowserStorage(),
+    secureStore: createBrowserSecureStore(),
+    http: createBrowserHttp(files),
+    imagePicker: createBrowserImagePicker(files),
+    dialer: createBrowserDialer(),
+    share: createBrowserShare(ui),
+    payment: createBrowserPayment(ui),
+    location: createBrowserLocation(),
+    system: createBrowserSystem(),
+    updater: createBrowserUpdater(files),
+  } satisfies Platform;
+}

@@ -1,0 +1,37 @@
+// The platform on a phone, through Capacitor plugins. Loaded only there, so no plugin code
+// reaches the browser's start-up bundle. Entries of the key-value storage and the status
+// bar's height are read before the app mounts, because those answers are synchronous.
+import { createNativeDialer } from './dialer/native';
+import { createNativeHttp } from './http/native';
+import { createNativeImagePicker } from './image-picker/native';
+import { createNativeLocation } from './location/native';
+import { createNativePayment } from './payment/native';
+import { createNativeSecureStore } from './secure-store/native';
+import { createNativeShare } from './share/native';
+import { createNativeStorage } from './storage/native';
+import { createNativeSystem } from './system/native';
+import type { Platform } from './types';
+import { createLazyVantUi } from './ui/lazy';
+import { createNativeUpdater } from './updater/native';
+
+export async function createNativePlatform(): Promise<Platform> {
+  const storage = createNativeStorage({
+    // The entry's value may be a token: only the failure is told.
+    onWriteError: (error) =>
+      console.warn('[keldora] storage write failed:', (error as Error)?.name ?? 'Error'),
+  });
+  const [system] = await Promise.all([createNativeSystem(), storage.hydrate()]);
+  return {
+    ui: createLazyVantUi(),
+    storage,
+    secureStore: createNativeSecureStore(),
+    http: createNativeHttp(),
+    imagePicker: createNativeImagePicker(),
+    dialer: createNativeDialer(),
+    share: createNativeShare(),
+    payment: createNativePayment(),
+    location: createNativeLocation(),
+    system,
+    updater: createNativeUpdater(),
+  } satisfies Platform;
+}

@@ -1,0 +1,70 @@
+// Updates in a browser: a package can be downloaded (into memory, behind an object URL) but
+// not installed; a restart reloads the page, which loads the newest build anyway.
+import type { LocalFiles } from '../local-files/local-files';
+import { type DownloadEvents, UnavailableError, type Updater } from '../types';
+import { DownloadError } from './download-error';
+
+export const DOWNLOAD_STALL_MS = 60_000;
+
+export interface BrowserUpdaterOptions {
+  fetch?: typeof fetch;
+  /** The download fails when no byte arrives for this long. */
+  stallMs?: number;
+  reload?: () => void;
+}
+
+export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterOptions = {}) {
+  const fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+  const reload = options.reload ?? (() => window.location.reload());
+
+  return {
+    async download(url: string, events: DownloadEvents = {}) {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stillAlive = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => controller.abort(), stallMs);
+      };
+      let reported = -1;
+      const progress = (percent: number) => {
+        if (percent > reported) events.onProgress?.(percent);
+        reported = Math.max(reported, percent);
+      };
+      stillAlive();
+      try {
+        const response = await fetchImpl(url, { signal: controller.signal });
+        if (response.status !== 200) throw new DownloadError(response.status);
+        // Compressed transfers count fewer bytes than the stream yields: clamp at 100.
+        const total = Number(response.headers.get('content-length')) || 0;
+        const chunks: Uint8Array<ArrayBuffer>[] = [];
+        let received = 0;
+        progress(0);
+        const reader = response.body?.getReader();
+        while (reader) {
+          stillAlive();
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          if (total > 0) progress(Math.min(100, Math.floor((received / total) * 100)));
+        }
+        progress(100);
+        const type = response.headers.get('content-type') ?? 'application/octet-stream';
+        return { filePath: files.add(new Blob(chunks, { type })) };
+      } catch (error) {
+        if (controller.signal.aborted) throw new Error(`package download stalled for ${stallMs} ms`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async install(_filePath: string) {
+      throw new UnavailableError('Installing an update package');
+    },
+    async remove(filePath: string) {
+      files.release(filePath);
+    },
+    restart: () => reload(),
+  } satisfies Updater;
+}
