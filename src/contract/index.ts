@@ -57,3 +57,5 @@ export interface VersionReply {
   msg: string;
   data?: { version: string; versionCode: number; url: string; note: string; signature?: string };
 }
+
+export * from './records';

@@ -1,0 +1,108 @@
+// The stand-in job-board service as a Fastify plugin: external plugins first, then the
+// service's parts attached to the instance, then the API by controller under /api/, the
+// update host under /update, the development outbox, and the files (uploads and the app).
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import { openDatabase } from './db';
+import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
+import bodyParsers from './plugins/body-parsers';
+import cors from './plugins/cors';
+import errors from './plugins/errors';
+import session from './plugins/session';
+import staticFiles from './plugins/static-files';
+import indexRoutes from './routes/index/index';
+import jobsRoutes from './routes/jobs/index';
+import loginRoutes from './routes/login/index';
+import payRoutes from './routes/pay/index';
+import recruitRoutes from './routes/recruit/index';
+import uploadsRoutes from './routes/Uploads/index';
+import userRoutes from './routes/user/index';
+import { needsSeed, seedDemoData } from './seed';
+import { createServices } from './services';
+import { outboxRoutes } from './sms/outbox-routes';
+import { updateHost } from './update-host/index';
+
+export const API_PREFIX = '/api';
+export const UPDATE_PREFIX = '/update';
+
+export const keldoraApp = fp(
+  async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
+    const db = openDatabase(config.databaseFile);
+    app.addHook('onClose', async () => db.close());
+
+    const services = createServices(db, config);
+    if (config.seed && needsSeed(services.repos)) {
+      await seedDemoData(services.repos, {
+        uploadsDir: config.uploadsDir,
+        scryptN: config.scryptN,
+        now: config.now(),
+      });
+    }
+    app.decorate('config', services.config);
+    app.decorate('repos', services.repos);
+    app.decorate('sessions', services.sessions);
+    app.decorate('smsCodes', services.smsCodes);
+    app.decorate('loginThrottle', services.loginThrottle);
+    app.decorate('outbox', services.outbox);
+    app.decorate('release', services.release);
+
+    await app.register(errors, { uploadLimitBytes: config.uploadLimitBytes });
+    await app.register(bodyParsers, { uploadLimitBytes: config.uploadLimitBytes });
+    await app.register(cors, { origins: config.corsOrigins });
+    await app.register(session, { sessions: services.sessions });
+
+    await app.register(
+      async (api) => {
+        for (const controller of [
+          loginRoutes,
+          userRoutes,
+          jobsRoutes,
+          recruitRoutes,
+          indexRoutes,
+          payRoutes,
+          uploadsRoutes,
+        ]) {
+          await api.register(controller);
+        }
+      },
+      { prefix: API_PREFIX },
+    );
+    await app.register(updateHost, {
+      prefix: UPDATE_PREFIX,
+      release: services.release,
+      packagesDir: config.packagesDir,
+    });
+    if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    await app.register(staticFiles, { uploadsDir: config.uploadsDir, staticDir: config.staticDir });
+  },
+  { name: 'keldora' },
+);
+
+/**
+ * Log lines carry method, path (no query) and client address of each request, never a body
+ * or a header; the `token` and authorization headers are redacted should anything add them.
+ */
+function loggerOptions(log: AppOptions['log']): FastifyServerOptions['logger'] {
+  if (!log) return false;
+  const base = {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
+      censor: '[hidden]',
+    },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+  return log === true ? base : { ...base, level: log.level ?? 'info', stream: log.stream };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: 1024 * 1024 });
+  await app.register(keldoraApp, { config: resolveOptions(options) });
+  return app;
+}

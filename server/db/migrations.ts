@@ -1,0 +1,161 @@
+// The schema, one step per version. `PRAGMA user_version` records how many steps a database
+// has taken; a step is never edited once released, a change is a new step at the end.
+
+export const MIGRATIONS: readonly string[] = [
+  // 1: accounts, sessions, SMS codes, uploads, the job board's records, favourites, messages.
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    account       TEXT UNIQUE COLLATE NOCASE,
+    phone         TEXT NOT NULL UNIQUE,
+    name          TEXT NOT NULL,
+    avatar        TEXT NOT NULL DEFAULT '',
+    address       TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    points        INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+    created_at    INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE sms_codes (
+    id              INTEGER PRIMARY KEY,
+    phone           TEXT NOT NULL,
+    purpose         TEXT NOT NULL CHECK (purpose IN ('login', 'register', 'recover', 'change_phone')),
+    salt            TEXT NOT NULL,
+    code_hash       TEXT NOT NULL,
+    sent_at         INTEGER NOT NULL,
+    expires_at      INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    state           TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'used', 'superseded', 'dead'))
+  );
+  CREATE INDEX sms_codes_by_phone ON sms_codes(phone, sent_at);
+
+  CREATE TABLE uploads (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    file_name  TEXT NOT NULL UNIQUE,
+    mime       TEXT NOT NULL,
+    size       INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE work_types (
+    id        INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES work_types(id) ON DELETE CASCADE,
+    name      TEXT NOT NULL,
+    sort      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX work_types_by_parent ON work_types(parent_id, sort);
+
+  CREATE TABLE banners (
+    id    INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- review_status 1: passed review; state 0: recruiting, 1: workers found.
+  CREATE TABLE jobs (
+    id            INTEGER PRIMARY KEY,
+    user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title         TEXT NOT NULL,
+    address       TEXT NOT NULL,
+    city_code     TEXT NOT NULL DEFAULT '',
+    contact_name  TEXT NOT NULL,
+    company       TEXT NOT NULL DEFAULT '',
+    phone         TEXT NOT NULL,
+    type_label    TEXT NOT NULL,
+    cates1        INTEGER REFERENCES work_types(id),
+    cates2        INTEGER REFERENCES work_types(id),
+    intro         TEXT NOT NULL,
+    images        TEXT NOT NULL DEFAULT '[]',
+    review_status INTEGER NOT NULL DEFAULT 0,
+    state         INTEGER NOT NULL DEFAULT 0,
+    top_until     INTEGER NOT NULL DEFAULT 0,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX jobs_listed ON jobs(review_status, state, created_at);
+  CREATE INDEX jobs_by_user ON jobs(user_id);
+
+  -- One card per user. personnel_type: 1 个人, 2 班组, 3 施工队, 4 突击队; level: key of the
+  -- proficiency list; state 0: published, 1: withdrawn by its owner.
+  CREATE TABLE worker_cards (
+    id             INTEGER PRIMARY KEY,
+    user_id        INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    name           TEXT NOT NULL,
+    sex            INTEGER NOT NULL DEFAULT 1,
+    birthday       TEXT NOT NULL DEFAULT '',
+    nation         TEXT NOT NULL DEFAULT '',
+    address        TEXT NOT NULL DEFAULT '',
+    city_code      TEXT NOT NULL DEFAULT '',
+    type_label     TEXT NOT NULL DEFAULT '',
+    cates1         INTEGER REFERENCES work_types(id),
+    cates2         INTEGER REFERENCES work_types(id),
+    phone          TEXT NOT NULL,
+    intro          TEXT NOT NULL DEFAULT '',
+    work_years     INTEGER NOT NULL DEFAULT 0,
+    level          INTEGER NOT NULL DEFAULT 0,
+    personnel_type INTEGER NOT NULL DEFAULT 1,
+    team           INTEGER NOT NULL DEFAULT 1,
+    review_status  INTEGER NOT NULL DEFAULT 0,
+    state          INTEGER NOT NULL DEFAULT 0,
+    top_until      INTEGER NOT NULL DEFAULT 0,
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX worker_cards_listed ON worker_cards(review_status, state, created_at);
+
+  CREATE TABLE experiences (
+    id         INTEGER PRIMARY KEY,
+    card_id    INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+    name       TEXT NOT NULL,
+    start_date TEXT NOT NULL DEFAULT '',
+    end_date   TEXT NOT NULL DEFAULT '',
+    address    TEXT NOT NULL DEFAULT '',
+    info       TEXT NOT NULL DEFAULT '',
+    images     TEXT NOT NULL DEFAULT '[]',
+    sort       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX experiences_by_card ON experiences(card_id, sort);
+
+  CREATE TABLE skills (
+    id      INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+    name    TEXT NOT NULL,
+    time    TEXT NOT NULL DEFAULT '',
+    image   TEXT NOT NULL DEFAULT '',
+    sort    INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX skills_by_card ON skills(card_id, sort);
+
+  CREATE TABLE job_favourites (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    job_id     INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, job_id)
+  );
+
+  CREATE TABLE card_favourites (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    card_id    INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, card_id)
+  );
+
+  -- Messages of the message centre; read_at stays null until the user opens one.
+  CREATE TABLE messages (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type       TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    read_at    INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_by_user ON messages(user_id, created_at);
+  `,
+];

@@ -1,0 +1,25 @@
+// The contract's reply forms. Status replies carry `code` 1 or 0 and a text for the user.
+import { SESSION_INVALID_MSG } from '../../src/contract';
+
+export interface StatusBody {
+  code: 0 | 1;
+  msg: string;
+  data?: unknown;
+}
+
+export function success(msg: string, data?: unknown): StatusBody {
+  return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
+}
+
+export function refusal(msg: string): StatusBody {
+  return { code: 0, msg };
+}
+
+export const SESSION_INVALID: StatusBody = Object.freeze({ code: 0, msg: SESSION_INVALID_MSG });
+
+export const PAGE_SIZE = 10;
+
+/** The page object of a list reply. */
+export function pageOf<Row>(rows: Row[], total: number, page: number) {
+  return { current_page: page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)), data: rows };
+}

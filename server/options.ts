@@ -1,0 +1,91 @@
+// Settings of the stand-in service. Every setting has a default that suits local use; tests
+// lower the password hashing cost and inject a clock, the start command passes the data folder.
+import { join, resolve } from 'node:path';
+
+/** Where log lines go: one JSON text per write. */
+export interface LogStream {
+  write(line: string): void;
+}
+
+export type Mode = 'development' | 'production';
+
+/** Milliseconds since the epoch, like Date.now; injectable so tests can move time. */
+export type Clock = () => number;
+
+export interface ReleaseInfo {
+  /** The newest version name offered by the update host. */
+  version: string;
+  versionCode: number;
+  /** "apk": a full installation package; "wgt": a resource package. */
+  packageType: 'apk' | 'wgt';
+  /** Address of the package; empty when none is offered. */
+  packageUrl: string;
+  note: string;
+  /** Signature of the package, published for the app to verify; empty when none. */
+  signature: string;
+}
+
+export interface AppOptions {
+  dataDir: string;
+  mode: Mode;
+  /** The built app, served at "/"; defaults to `dist/` in the working folder. */
+  staticDir?: string;
+  /** scrypt cost N for new password hashes (a power of two); defaults to 2^17. */
+  scryptN?: number;
+  /** false: no log; true: JSON lines on stdout; or a stream that receives them (tests). */
+  log?: boolean | { stream: LogStream; level?: string };
+  now?: Clock;
+  /** What the update host offers; defaults to the version the app is built with. */
+  release?: Partial<ReleaseInfo>;
+  /** Origins allowed by CORS besides the service's own and localhost. */
+  corsOrigins?: string[];
+  /** Largest accepted picture, in bytes. */
+  uploadLimitBytes?: number;
+  /** Seed demo data when the database is empty (the default). */
+  seed?: boolean;
+}
+
+export const DEFAULT_SCRYPT_N = 2 ** 17;
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export const DEFAULT_RELEASE: ReleaseInfo = {
+  version: '1.0.0',
+  versionCode: 100,
+  packageType: 'wgt',
+  packageUrl: '',
+  note: '',
+  signature: '',
+};
+
+export interface ResolvedOptions {
+  dataDir: string;
+  databaseFile: string;
+  uploadsDir: string;
+  packagesDir: string;
+  mode: Mode;
+  staticDir: string;
+  scryptN: number;
+  now: Clock;
+  release: ReleaseInfo;
+  corsOrigins: string[];
+  uploadLimitBytes: number;
+  seed: boolean;
+}
+
+export function resolveOptions(options: AppOptions): ResolvedOptions {
+  const dataDir = resolve(options.dataDir);
+  return {
+    dataDir,
+    databaseFile: join(dataDir, 'keldora.db'),
+    uploadsDir: join(dataDir, 'uploads'),
+    packagesDir: join(dataDir, 'packages'),
+    mode: options.mode,
+    staticDir: resolve(options.staticDir ?? 'dist'),
+    scryptN: options.scryptN ?? DEFAULT_SCRYPT_N,
+    now: options.now ?? Date.now,
+    release: { ...DEFAULT_RELEASE, ...options.release },
+    corsOrigins: options.corsOrigins ?? [],
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    seed: options.seed ?? true,
+  };
+}

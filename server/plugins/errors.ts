@@ -1,0 +1,31 @@
+// One error handler for the whole service: a client error gets a status reply with a short
+// Chinese text; anything else is a 500 with a generic text, and the detail goes to the log.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { refusal } from '../http/replies';
+
+export const SERVER_ERROR_MSG = '服务器繁忙,请稍后再试';
+
+function clientErrorText(status: number, code: string | undefined, uploadLimitBytes: number): string {
+  if (code === 'FST_FILES_LIMIT') return '一次只能上传一张图片';
+  if (status === 413) return `图片不能超过${Math.round(uploadLimitBytes / 1024 / 1024)}MB`;
+  if (status === 415) return '不支持的请求格式';
+  if (status === 404) return '接口不存在';
+  return '请求格式不正确';
+}
+
+export default fp(
+  async (app: FastifyInstance, options: { uploadLimitBytes: number }) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500 || status < 400) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send(refusal(SERVER_ERROR_MSG));
+      }
+      // Client errors are logged by kind only: their messages may quote the request.
+      request.log.info({ statusCode: status, errorCode: error.code }, 'request refused');
+      return reply.code(status).send(refusal(clientErrorText(status, error.code, options.uploadLimitBytes)));
+    });
+  },
+  { name: 'keldora-errors' },
+);

@@ -1,0 +1,78 @@
+// Files the service serves: uploaded pictures under /uploads/, and the built app at "/" with
+// every unknown page address answered by its index.html, so the app's routes load directly.
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { refusal } from '../http/replies';
+
+/** Server-made upload names; nothing else under /uploads/ is ever served. */
+export const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp)$/;
+
+/** Address spaces of the service itself: a miss there is a 404, never the app's page. */
+const SERVICE_PREFIXES = ['/api/', '/update/', '/uploads/', '/dev/'];
+
+export interface StaticFilesOptions {
+  uploadsDir: string;
+  staticDir: string;
+}
+
+function isServiceAddress(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return SERVICE_PREFIXES.some((prefix) => path === prefix.slice(0, -1) || path.startsWith(prefix));
+}
+
+export default fp(
+  async (app: FastifyInstance, options: StaticFilesOptions) => {
+    mkdirSync(options.uploadsDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => UPLOAD_NAME.test(pathName.replace(/^\//, '')),
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        // A picture opened on its own never runs anything.
+        reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    });
+
+    const appBuilt = existsSync(join(options.staticDir, 'index.html'));
+    if (appBuilt) {
+      await app.register(fastifyStatic, {
+        root: options.staticDir,
+        prefix: '/',
+        setHeaders: (reply, path) => {
+          reply.header('X-Content-Type-Options', 'nosniff');
+          if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        },
+      });
+    }
+
+    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      const isPage = request.method === 'GET' || request.method === 'HEAD';
+      // A missing file (a name with an extension) stays a 404; only page addresses get the app.
+      const isFile = /\.[a-z0-9]+$/i.test(request.url.split('?')[0]!);
+      if (!isPage || isFile || isServiceAddress(request.url)) {
+        return reply.code(404).send(refusal('接口不存在'));
+      }
+      if (!appBuilt) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建: 请先运行 npm run build');
+      }
+      // Read anew each time: a rebuild of the app shows without a restart.
+      const page = await readFile(join(options.staticDir, 'index.html'));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(page);
+    });
+  },
+  { name: 'keldora-static-files' },
+);

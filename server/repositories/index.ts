@@ -1,0 +1,30 @@
+// Data access, one repository per table family. Every statement is prepared once with bound
+// parameters; no SQL is ever assembled from request values.
+import type { Db } from '../db';
+import { createBannersRepository } from './banners';
+import { createJobsRepository } from './jobs';
+import { createMemberRepository } from './member';
+import { createSessionsRepository } from './sessions';
+import { createSmsCodesRepository } from './sms-codes';
+import { createUploadsRepository } from './uploads';
+import { createUsersRepository } from './users';
+import { createWorkTypesRepository } from './work-types';
+import { createWorkerCardsRepository } from './worker-cards';
+
+export function createRepositories(db: Db) {
+  return {
+    /** Runs `work` in one transaction: all of its writes land, or none. */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    users: createUsersRepository(db),
+    sessions: createSessionsRepository(db),
+    smsCodes: createSmsCodesRepository(db),
+    uploads: createUploadsRepository(db),
+    workTypes: createWorkTypesRepository(db),
+    banners: createBannersRepository(db),
+    jobs: createJobsRepository(db),
+    workerCards: createWorkerCardsRepository(db),
+    member: createMemberRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

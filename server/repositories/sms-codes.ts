@@ -1,0 +1,72 @@
+import type { Db } from '../db';
+
+export const SMS_PURPOSES = ['login', 'register', 'recover', 'change_phone'] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+export interface SmsCodeRow {
+  id: number;
+  phone: string;
+  purpose: SmsPurpose;
+  salt: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  state: 'live' | 'used' | 'superseded' | 'dead';
+}
+
+export interface NewSmsCode {
+  phone: string;
+  purpose: SmsPurpose;
+  salt: string;
+  codeHash: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+export function createSmsCodesRepository(db: Db) {
+  const lastSentAt = db.prepare<[string], { sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
+  );
+  const countSince = db.prepare<{ phone: string; since: number }, { n: number }>(
+    'SELECT count(*) AS n FROM sms_codes WHERE phone = @phone AND sent_at > @since',
+  );
+  const supersede = db.prepare<{ phone: string; purpose: SmsPurpose }>(
+    "UPDATE sms_codes SET state = 'superseded' WHERE phone = @phone AND purpose = @purpose AND state = 'live'",
+  );
+  const insert = db.prepare<NewSmsCode>(
+    `INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at)
+     VALUES (@phone, @purpose, @salt, @codeHash, @sentAt, @expiresAt)`,
+  );
+  const live = db.prepare<{ phone: string; purpose: SmsPurpose; now: number }, SmsCodeRow>(
+    `SELECT * FROM sms_codes
+     WHERE phone = @phone AND purpose = @purpose AND state = 'live' AND expires_at > @now
+     ORDER BY sent_at DESC, id DESC LIMIT 1`,
+  );
+  const fail = db.prepare<{ id: number; maxFailures: number }>(
+    `UPDATE sms_codes SET failed_attempts = failed_attempts + 1,
+       state = CASE WHEN failed_attempts + 1 >= @maxFailures THEN 'dead' ELSE state END
+     WHERE id = @id AND state = 'live'`,
+  );
+  const use = db.prepare<[number]>("UPDATE sms_codes SET state = 'used' WHERE id = ? AND state = 'live'");
+  const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE sent_at < ?');
+
+  return {
+    lastSentAt: (phone: string): number | undefined => lastSentAt.get(phone)?.sent_at,
+    countSentSince: (phone: string, since: number): number => countSince.get({ phone, since })!.n,
+    supersede: (phone: string, purpose: SmsPurpose): void => {
+      supersede.run({ phone, purpose });
+    },
+    insert: (code: NewSmsCode): number => Number(insert.run(code).lastInsertRowid),
+    findLive: (phone: string, purpose: SmsPurpose, now: number): SmsCodeRow | undefined =>
+      live.get({ phone, purpose, now }),
+    recordFailure: (id: number, maxFailures: number): void => {
+      fail.run({ id, maxFailures });
+    },
+    /** false when the code was used or killed in the meantime. */
+    markUsed: (id: number): boolean => use.run(id).changes > 0,
+    pruneSentBefore: (time: number): number => prune.run(time).changes,
+  };
+}
+
+export type SmsCodesRepository = ReturnType<typeof createSmsCodesRepository>;

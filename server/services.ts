@@ -1,0 +1,48 @@
+// The service's parts, made once per app and attached to the Fastify instance, so routes
+// reach them as `app.repos`, `app.sessions` and so on.
+
+import { SessionService } from './auth/sessions';
+import { LoginThrottle } from './auth/throttle';
+import type { Db } from './db';
+import type { ResolvedOptions } from './options';
+import { createRepositories, type Repositories } from './repositories';
+import { SmsCodes } from './sms/codes';
+import { DevOutbox } from './sms/outbox';
+import { ReleaseStore } from './update-host/release';
+
+export interface Services {
+  config: ResolvedOptions;
+  repos: Repositories;
+  sessions: SessionService;
+  smsCodes: SmsCodes;
+  loginThrottle: LoginThrottle;
+  /** Present in development mode only. */
+  outbox: DevOutbox | null;
+  release: ReleaseStore;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ResolvedOptions;
+    repos: Repositories;
+    sessions: SessionService;
+    smsCodes: SmsCodes;
+    loginThrottle: LoginThrottle;
+    outbox: DevOutbox | null;
+    release: ReleaseStore;
+  }
+}
+
+export function createServices(db: Db, config: ResolvedOptions): Services {
+  const repos = createRepositories(db);
+  const outbox = config.mode === 'development' ? new DevOutbox() : null;
+  return {
+    config,
+    repos,
+    sessions: new SessionService(repos.sessions, config.now),
+    smsCodes: new SmsCodes(repos, config.now, outbox),
+    loginThrottle: new LoginThrottle(config.now),
+    outbox,
+    release: new ReleaseStore(config.release),
+  };
+}

@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db';
+import { createRepositories } from '../repositories';
+import { testClock } from '../test-helper';
+import { DEFAULT_SMS_RULES, SmsCodes } from './codes';
+import { DevOutbox } from './outbox';
+
+const PHONE = '13800138000';
+const MINUTE = 60_000;
+
+describe('SMS codes', () => {
+  let dir: string;
+  let db: Db;
+  let clock: ReturnType<typeof testClock>;
+  let outbox: DevOutbox;
+  let codes: SmsCodes;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'keldora-sms-'));
+    db = openDatabase(join(dir, 'test.db'));
+    clock = testClock();
+    outbox = new DevOutbox();
+    codes = new SmsCodes(createRepositories(db), clock.now, outbox);
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const sent = () => outbox.list()[0]!.code;
+  const wrong = (code: string) => (code === '000000' ? '999999' : '000000');
+
+  it('are six digits, shown in the outbox newest first', () => {
+    codes.send(PHONE, 'login');
+    clock.advance(MINUTE);
+    codes.send('13900139000', 'register');
+    expect(outbox.list().map((e) => [e.phone, e.purpose])).toEqual([
+      ['13900139000', 'register'],
+      [PHONE, 'login'],
+    ]);
+    expect(outbox.list().every((e) => /^\d{6}$/.test(e.code))).toBe(true);
+  });
+
+  it('work once', () => {
+    codes.send(PHONE, 'login');
+    const code = sent();
+    expect(codes.check(PHONE, 'login', code)).toBe('ok');
+    expect(codes.check(PHONE, 'login', code)).toBe('expired');
+  });
+
+  it('die after five wrong tries, even for the right code', () => {
+    codes.send(PHONE, 'login');
+    const code = sent();
+    for (let i = 0; i < DEFAULT_SMS_RULES.maxFailures - 1; i++)
+      expect(codes.check(PHONE, 'login', wrong(code))).toBe('wrong');
+    expect(codes.check(PHONE, 'login', code)).toBe('ok'); // four wrong tries are forgiven
+    clock.advance(MINUTE);
+    codes.send(PHONE, 'login');
+    const next = sent();
+    for (let i = 0; i < DEFAULT_SMS_RULES.maxFailures; i++) codes.check(PHONE, 'login', wrong(next));
+    expect(codes.check(PHONE, 'login', next)).toBe('expired');
+  });
+
+  it('expire five minutes after sending', () => {
+    codes.send(PHONE, 'login');
+    const code = sent();
+    clock.advance(5 * MINUTE - 1);
+    expect(codes.check(PHONE, 'login', wrong(code))).toBe('wrong');
+    clock.advance(1);
+    expect(codes.check(PHONE, 'login', code)).toBe('expired');
+  });
+
+  it('are replaced by a newer code for the same number and purpose', () => {
+    codes.send(PHONE, 'login');
+    const first = sent();
+    clock.advance(MINUTE);
+    codes.send(PHONE, 'login');
+    const second = sent();
+    if (first !== second) expect(codes.check(PHONE, 'login', first)).toBe('wrong');
+    expect(codes.check(PHONE, 'login', second)).toBe('ok');
+  });
+
+  it('are bound to their purpose: a recovery code neither logs in nor is replaced by a login code', () => {
+    codes.send(PHONE, 'recover');
+    const recovery = sent();
+    clock.advance(MINUTE);
+    codes.send(PHONE, 'login');
+    expect(codes.check(PHONE, 'change_phone', recovery)).toBe('expired');
+    expect(codes.check(PHONE, 'register', recovery)).toBe('expired');
+    expect(codes.check(PHONE, 'recover', recovery)).toBe('ok');
+  });
+
+  it('are sent once a minute per number, across purposes', () => {
+    expect(codes.send(PHONE, 'login')).toBe('sent');
+    clock.advance(MINUTE - 1);
+    expect(codes.send(PHONE, 'register')).toBe('too_soon');
+    clock.advance(1);
+    expect(codes.send(PHONE, 'register')).toBe('sent');
+  });
+
+  it('are capped per number over a day', () => {
+    for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
+      expect(codes.send(PHONE, 'login')).toBe('sent');
+      clock.advance(MINUTE);
+    }
+    expect(codes.send(PHONE, 'login')).toBe('daily_limit');
+    expect(outbox.list()).toHaveLength(DEFAULT_SMS_RULES.maxPerDay);
+  });
+
+  it('are stored as salted digests only', () => {
+    codes.send(PHONE, 'login');
+    const values = db
+      .prepare('SELECT * FROM sms_codes')
+      .all()
+      .flatMap((row) => Object.values(row as object).map(String));
+    expect(values).toContain(PHONE);
+    expect(values).not.toContain(sent());
+    expect(values).not.toContain(String(Number(sent())));
+  });
+});

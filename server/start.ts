@@ -1,0 +1,46 @@
+// Starts the service on a port (0: any free one) and hands back its address and a stop.
+// Used by the start command, the end-to-end tests and the benchmark.
+import { buildApp } from './app';
+import type { AppOptions, Mode } from './options';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  mode: Mode;
+  staticDir?: string;
+  scryptN?: number;
+  log?: boolean;
+  release?: AppOptions['release'];
+  corsOrigins?: string[];
+}
+
+export interface RunningServer {
+  /** "http://host:port", without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const app = await buildApp({
+    dataDir: options.dataDir,
+    mode: options.mode,
+    staticDir: options.staticDir,
+    scryptN: options.scryptN,
+    log: options.log ?? false,
+    release: options.release,
+    corsOrigins: options.corsOrigins,
+  });
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () => app.close(),
+  };
+}

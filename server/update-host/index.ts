@@ -1,0 +1,46 @@
+// The update host: the version check, the region list, and the packages it offers. It is its
+// own plugin, mounted under /update beside the API.
+import { mkdirSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { regionListJson } from './regions';
+import { type ReleaseStore, versionReply } from './release';
+
+export interface UpdateHostOptions {
+  release: ReleaseStore;
+  packagesDir: string;
+}
+
+export const updateHost: FastifyPluginAsync<UpdateHostOptions> = async (app, { release, packagesDir }) => {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index/base/checkUpload',
+    handler: async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return versionReply(release.get());
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/home/home/getpicker',
+    handler: async (_request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(regionListJson()),
+  });
+
+  mkdirSync(packagesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: packagesDir,
+    prefix: '/packages/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+};
