@@ -32,7 +32,6 @@ function contentSecurityPolicy(): Plugin {
     `connect-src 'self' ${origins}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
   ].join('; ');
   return {
     name: 'keldora:csp',

@@ -98,7 +98,7 @@ describe('login', () => {
     await topScreen(page).getByRole('button', { name: '设置' }).click();
     await waitForTopRoute(page, 'pages/set/set');
     await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '退出成功').waitFor();
     await waitForTopRoute(page, LOGIN);
     await expect

@@ -22,7 +22,7 @@ describe('app shell in the browser', () => {
         imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
       );
     expect(iconsLoaded).toBe(true);
-    expect(await page.locator('#splash').count()).toBe(0);
+    await page.locator('#splash').waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/pages\/tabbar\/tabbar-1\/tabbar-1$/);
     await page.screenshot({ path: 'test-results/home.png' });
     expect(app.foreignRequests).toEqual([]);
@@ -43,7 +43,7 @@ describe('app shell in the browser', () => {
     await tabBar(page).getByRole('button', { name: '发布' }).click();
     await topScreen(page).getByRole('dialog', { name: '发布' }).waitFor();
     // Still open on the job list tab, untouched by the home tab's tap.
-    expect(await page.locator(`section.screen[data-route="${JOBS}"]`).getByRole('dialog').count()).toBe(1);
+    expect(await page.locator(`section.screen[data-route="${JOBS}"] [role="dialog"]`).count()).toBe(1);
 
     await topScreen(page).getByRole('button', { name: '发布招工信息' }).click();
     await waitForTopRoute(page, 'pages/release/release');

@@ -30,6 +30,12 @@ export function bindBrowserHistory(stack: ScreenStack, win: Window = window) {
       if (!leaving) win.history.pushState({ keldora: 'guard' }, '', addressOf(stack.top));
     });
   });
+  // An address typed or followed within the page opens that screen, as a fresh start would.
+  win.addEventListener('hashchange', () => {
+    const url = win.location.hash.replace(/^#\/?/, '') || HOME_ROUTE;
+    if (url === addressOf(stack.top).slice(2)) return;
+    stack.navigateTo(`/${url}`);
+  });
   return {
     /** The system back on a tab screen: leave the page as the browser's back would. */
     leave() {

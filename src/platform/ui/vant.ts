@@ -60,6 +60,9 @@ export function createVantUi() {
       shortToast = handle;
     },
     showLoading(title) {
+      // As on a phone, the loading indicator takes the place of a short toast on screen.
+      closeHandle(shortToast);
+      shortToast = null;
       if (loading) loading.message = title;
       else loading = loadingToast(title);
     },
