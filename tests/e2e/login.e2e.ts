@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { baseURL, closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { baseURL, closeBrowser, openApp, storedText, tabBar, toast, topScreen, waitForTopRoute } from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const LOGIN = 'pages/denglu1/denglu1';
@@ -31,7 +31,13 @@ describe('login', () => {
     await tabBar(page).waitFor();
     const storage = await page.evaluate(() => JSON.stringify(localStorage));
     expect(storage).not.toContain(DEMO_USER.password);
-    expect(app.consoleLines.join('\n')).not.toContain(DEMO_USER.password);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
+    );
+    expect(token.length).toBeGreaterThan(20);
+    const consoleText = app.consoleLines.join('\n');
+    expect(consoleText).not.toContain(DEMO_USER.password);
+    expect(consoleText).not.toContain(token);
     await app.context.close();
   });
 
@@ -62,6 +68,7 @@ describe('login', () => {
     await toast(page, '登录成功').waitFor();
     await waitForTopRoute(page, HOME);
     expect(app.consoleLines.join('\n')).not.toContain(code);
+    expect(await storedText(page)).not.toContain(code);
     await app.context.close();
   });
 
@@ -105,8 +112,16 @@ describe('login', () => {
       .poll(() => page.getByRole('textbox', { name: '手机号/账号' }).inputValue())
       .toBe(DEMO_USER.username);
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe(DEMO_USER.password);
-    const stored = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(stored).not.toContain(DEMO_USER.password);
+    // The saved password is kept, but neither in the clear nor merely encoded.
+    const stored = await storedText(page);
+    expect(stored).toMatch(/"[A-Za-z0-9+/]{40,}=*"/); // the sealed credentials
+    for (const form of [
+      DEMO_USER.password,
+      btoa(DEMO_USER.password),
+      btoa(DEMO_USER.password).replace(/=+$/, ''),
+    ]) {
+      expect(stored).not.toContain(form);
+    }
     await context.close();
   });
 });
