@@ -69,6 +69,17 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('an address followed inside the app opens that screen above the home tab, as a fresh start', async () => {
+    const { page, context } = await openApp();
+    await waitForTopRoute(page, HOME);
+    await page.goto('/#/pages/aboutus/aboutus');
+    await waitForTopRoute(page, 'pages/aboutus/aboutus');
+    await page.goBack();
+    await waitForTopRoute(page, HOME);
+    expect(page.url()).toMatch(/#\/pages\/tabbar\/tabbar-1\/tabbar-1$/);
+    await context.close();
+  });
+
   it('the system back on a tab screen leaves the app', async () => {
     const { page, context } = await openApp();
     await page.goto('about:blank');

@@ -23,18 +23,18 @@ export function bindBrowserHistory(stack: ScreenStack, win: Window = window) {
   let leaving = false;
   win.history.replaceState({ keldora: 'base' }, '', win.location.href);
   win.history.pushState({ keldora: 'guard' }, '', win.location.href);
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event) => {
     if (leaving) return;
+    // An address typed or followed within the page is no step back: open it as a fresh start
+    // would, with the home tab beneath.
+    if (!(event.state as { keldora?: string } | null)?.keldora) {
+      win.location.reload();
+      return;
+    }
     stack.systemBack();
     void stack.settled().then(() => {
       if (!leaving) win.history.pushState({ keldora: 'guard' }, '', addressOf(stack.top));
     });
-  });
-  // An address typed or followed within the page opens that screen, as a fresh start would.
-  win.addEventListener('hashchange', () => {
-    const url = win.location.hash.replace(/^#\/?/, '') || HOME_ROUTE;
-    if (url === addressOf(stack.top).slice(2)) return;
-    stack.navigateTo(`/${url}`);
   });
   return {
     /** The system back on a tab screen: leave the page as the browser's back would. */
