@@ -22,15 +22,7 @@ export interface Services {
 }
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    config: ResolvedOptions;
-    repos: Repositories;
-    sessions: SessionService;
-    smsCodes: SmsCodes;
-    loginThrottle: LoginThrottle;
-    outbox: DevOutbox | null;
-    release: ReleaseStore;
-  }
+  interface FastifyInstance extends Services {}
 }
 
 export function createServices(db: Db, config: ResolvedOptions): Services {

@@ -6,11 +6,8 @@ import type { KeyValueStorage, StoredValue } from '@/platform/types';
 /** A picker serving several screens takes its key prefix from its route parameter `type`. */
 export type KeyPrefix = 'jobs' | 'jobs_xz' | 'recruit' | 'index';
 
-export const ALL_REGIONS = '全部地区';
-export const ALL_TYPES = '全部类型';
+export { ALL_REGIONS, ALL_WORK_TYPES as ALL_TYPES, WHOLE_COUNTRY_CODE } from '@/contract';
 export const NO_USER_TYPE_LABEL = '人员构成';
-/** The whole-country entry's region code. */
-export const WHOLE_COUNTRY_CODE = 1;
 
 /** Positions refer to the region list as the update host delivers it; -1 means "the whole". */
 export interface RegionEntry {
