@@ -5,7 +5,10 @@ import { defineConfig, type Plugin } from 'vite';
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
 
-/** The stock icon font names a remote fallback; the app ships its font inline and fetches nothing. */
+/**
+ * Vant's icon stylesheet names a remote fallback for its inline font. The app imports no icon
+ * styles today; should a component's styles bring them in, nothing is fetched from another host.
+ */
 function dropRemoteIconFont(): Plugin {
   return {
     name: 'keldora:drop-remote-icon-font',

@@ -1,5 +1,6 @@
 // The route table: every screen with its window settings. A route is its path without a
 // leading slash; the screen's files live in the folder of the same path under `src/`.
+import { HOME_ROUTE } from '@/common/config';
 
 export type TitleBar =
   /** System title bar: #515CF3 with white title text. */
@@ -25,7 +26,7 @@ export interface RouteSettings {
   query?: string[];
 }
 
-export const HOME_ROUTE = 'pages/tabbar/tabbar-1/tabbar-1';
+export { HOME_ROUTE };
 
 export const routes: readonly RouteSettings[] = [
   {

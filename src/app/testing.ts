@@ -1,7 +1,7 @@
 // A whole app on the in-memory platform, for page-model tests in Node: real app-wide objects
 // and screen stack, real page models, no views.
 import { createConfig } from '@/common/config';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createAppContext } from './context';
 import { definePage } from './page';
 import type { ScreenModule } from './screen-stack/screen-stack';
@@ -11,8 +11,8 @@ const emptyPage = definePage(() => ({ state: {} }));
 
 export const TEST_WEB_URL = 'https://jobs.example/api/';
 
-export function createTestApp() {
-  const platform = createFakePlatform();
+/** A fresh app; pass a platform to start again on the same phone (a restart). */
+export function createTestApp(platform: FakePlatform = createFakePlatform()) {
   const config = createConfig('https://jobs.example', { webUrl: TEST_WEB_URL });
   const logs: string[] = [];
   const app = createAppContext({

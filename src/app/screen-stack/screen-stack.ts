@@ -5,7 +5,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Navigator } from '@/platform/navigation/types';
 import type { PageModel, Query, ScreenContext } from '../page';
-import { findRoute, formatUrl, HOME_ROUTE, parseUrl, type RouteSettings } from '../routes';
+import { findRoute, HOME_ROUTE, parseUrl, type RouteSettings } from '../routes';
 
 export interface ScreenModule {
   createPage: (ctx: ScreenContext) => PageModel;
@@ -267,5 +267,3 @@ export class ScreenStack implements Navigator {
     });
   }
 }
-
-export { formatUrl };

@@ -3,8 +3,8 @@
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
 import { isSessionInvalid, type Reply } from '@/contract';
 import type { Http, HttpRequest, Ui } from '@/platform/types';
+import { LOGIN_ROUTE } from '../config';
 
-export const LOGIN_ROUTE = 'pages/denglu1/denglu1';
 export const LOADING_TITLE = '加载中...';
 export const OFFLINE_TEXT = '请连接网络';
 /** The loading indicator never stays up longer than this after a request starts. */
@@ -74,7 +74,7 @@ export class ApiClient {
 
   request<T = Reply>(options: RequestOptions): Promise<T> {
     const { http, ui } = this.deps;
-    this.warnWhenOffline();
+    warnWhenOffline(this.deps.http, this.deps.ui);
     ui.showLoading(LOADING_TITLE);
 
     const headers = { ...(options.header ?? DEFAULT_HEADERS) };
@@ -135,13 +135,14 @@ export class ApiClient {
         () => ({ ...UPLOAD_FAILED_REPLY }) as T,
       );
   }
+}
 
-  private warnWhenOffline() {
-    this.deps.http.networkType().then(
-      (type) => {
-        if (type === 'none') this.deps.ui.toast(OFFLINE_TEXT, 'none');
-      },
-      () => {},
-    );
-  }
+/** Asks for the network type without waiting; offline shows "请连接网络", and the call goes on. */
+export function warnWhenOffline(http: Http, ui: Ui): void {
+  http.networkType().then(
+    (type) => {
+      if (type === 'none') ui.toast(OFFLINE_TEXT, 'none');
+    },
+    () => {},
+  );
 }

@@ -13,6 +13,10 @@ export interface Config {
 
 export const NETWORK_TIMEOUT_MS = 60_000;
 
+/** The screen the app opens on, and the one it lands on when the session ends. */
+export const HOME_ROUTE = 'pages/tabbar/tabbar-1/tabbar-1';
+export const LOGIN_ROUTE = 'pages/denglu1/denglu1';
+
 /**
  * Settings come from the build environment; empty values point at the stand-in service on
  * the origin that serves the app (`/api/` and `/update`). A release build refuses plain-http

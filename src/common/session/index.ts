@@ -5,10 +5,9 @@ import { reactive } from 'vue';
 import { isRefusal, type Reply, type UserRecord } from '@/contract';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
-import type { ApiClient } from '../api';
+import { type ApiClient, warnWhenOffline } from '../api';
+import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
 
-export const HOME_ROUTE = 'pages/tabbar/tabbar-1/tabbar-1';
-export const LOGIN_ROUTE = 'pages/denglu1/denglu1';
 export const LOGIN_ENDPOINT = 'login/loginAct';
 export const LOGOUT_ENDPOINT = 'login/loginout';
 export const LOGGING_IN_TITLE = '登录中...';
@@ -67,7 +66,7 @@ export function createSessionStore(deps: SessionDeps) {
 
     /** Returns at once; the outcome shows on screen. */
     login(request: LoginRequest): void {
-      warnWhenOffline(deps);
+      warnWhenOffline(deps.http, deps.ui);
       deps.ui.showLoading(LOGGING_IN_TITLE);
       deps.api.post<Reply>(request.url, request.data).then((reply) => {
         deps.ui.hideLoading();
@@ -108,13 +107,4 @@ function saveCredentials(deps: SessionDeps, data: LoginRequest['data']) {
   } else {
     deps.secureStore.remove('password').catch(failed);
   }
-}
-
-function warnWhenOffline(deps: SessionDeps) {
-  deps.http.networkType().then(
-    (type) => {
-      if (type === 'none') deps.ui.toast('请连接网络', 'none');
-    },
-    () => {},
-  );
 }

@@ -18,13 +18,13 @@ describe('session store', () => {
     vi.useRealTimers();
   });
 
-  it('starts empty and does not read the stored session at start', () => {
-    const app = createTestApp();
-    app.platform.storage.set('token', 'old-token');
-    const fresh = createTestApp();
-    expect(fresh.ctx.user.token).toBe(false);
-    expect(fresh.ctx.user.userinfo).toBe(false);
-    void app;
+  it('starts empty after a restart and does not read the stored session', () => {
+    const before = createTestApp();
+    before.platform.storage.set('token', 'old-token');
+    before.platform.storage.set('userinfo', userRecord);
+    const restarted = createTestApp(before.platform);
+    expect(restarted.ctx.user.token).toBe(false);
+    expect(restarted.ctx.user.userinfo).toBe(false);
   });
 
   it('a password login stores the session, saves both credentials and lands on home after 1000 ms', async () => {
