@@ -174,10 +174,13 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
         avatar: avatar(i),
         address: account.address,
         passwordHash: passwordHashes[i]!,
-        points: i === 0 ? 100 : 30,
+        points: 0,
         createdAt: now - 60 * DAY,
       }),
     ) as [number, number];
+    // Starting points go through the ledger, so the balance equals the history's sum.
+    repos.points.credit({ userId: demoId, points: 100, reason: '注册赠送', at: now - 60 * DAY });
+    repos.points.credit({ userId: workerId, points: 30, reason: '注册赠送', at: now - 60 * DAY });
 
     // Posters log in by SMS code only: they have no password.
     const posterIds = POSTERS.map((poster, i) =>

@@ -158,4 +158,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX messages_by_user ON messages(user_id, created_at);
   `,
+  // 2: the points ledger. Every change of a balance is one line here, written in the same
+  // transaction as the change, so the balance always equals the sum of its lines. `ref` makes
+  // a credit or charge that must happen once (an order, a day's sign-in) idempotent.
+  `
+  CREATE TABLE points_ledger (
+    id            INTEGER PRIMARY KEY,
+    user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount        INTEGER NOT NULL CHECK (amount <> 0),
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+    reason        TEXT NOT NULL,
+    ref           TEXT UNIQUE,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX points_ledger_by_user ON points_ledger(user_id, id);
+  `,
 ];

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { createBannersRepository } from './banners';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
+import { createPointsRepository } from './points';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
@@ -24,6 +25,8 @@ export function createRepositories(db: Db) {
     jobs: createJobsRepository(db),
     workerCards: createWorkerCardsRepository(db),
     member: createMemberRepository(db),
+    /** Every change of a balance goes through here: see points.ts. */
+    points: createPointsRepository(db),
   };
 }
 
