@@ -2,6 +2,7 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
+import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
@@ -13,6 +14,7 @@ import { createWorkTypesRepository } from './work-types';
 import { createWorkerCardsRepository } from './worker-cards';
 
 export function createRepositories(db: Db) {
+  const points = createPointsRepository(db);
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -26,7 +28,8 @@ export function createRepositories(db: Db) {
     workerCards: createWorkerCardsRepository(db),
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
-    points: createPointsRepository(db),
+    points,
+    jobDetails: createJobDetailsRepository(db, points),
   };
 }
 
