@@ -41,6 +41,9 @@ export async function createNativePlatform(): Promise<Platform> {
         void LiveUpdate.ready().catch(() => {});
       },
     },
-    updater: createPluginUpdater(__KELDORA_APPSTORE_ID__),
+    updater: createPluginUpdater(
+      system.info().platform === 'ios' ? 'ios' : 'android',
+      __KELDORA_APPSTORE_ID__,
+    ),
   } satisfies Platform;
 }

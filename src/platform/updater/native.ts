@@ -199,9 +199,9 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
 const Distribution = registerPlugin<{ get(): Promise<{ channel: string }> }>('Distribution');
 
 /** The updater over the real plugins. */
-export function createPluginUpdater(appStoreId: string) {
+export function createPluginUpdater(platform: 'android' | 'ios', appStoreId: string) {
   return createNativeUpdater({
-    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    platform,
     transfer: FileTransfer,
     files: {
       getUri: ({ path }) => Filesystem.getUri({ directory: Directory.Cache, path }),
