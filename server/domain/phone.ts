@@ -1,2 +1,2 @@
-/** Mobile numbers: eleven digits beginning with 13, 14, 15, 17, 18 or 19. */
-export const MOBILE_NUMBER = /^1[345789]\d{9}$/;
+// The mobile-number pattern is the contract's: the app checks it before it asks for a code.
+export { MOBILE_PATTERN as MOBILE_NUMBER } from '../../src/contract/fields';

@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ALL_REGIONS, ALL_WORK_TYPES, type JobRow } from '../../../src/contract';
 import { chinaTime } from '../../http/format';
-import { positiveInt } from '../../http/params';
 import { absoluteUrl } from '../../http/urls';
 import type { JobListRow } from '../../repositories/jobs';
 
@@ -33,8 +32,6 @@ export function typeNameFilter(type: string | undefined): string | null {
 }
 
 /** A work-type id as a filter: -1, empty and anything but a positive number mean none. */
-export const idFilter = positiveInt;
-
-export function pageNumber(page: string | undefined): number {
-  return positiveInt(page) ?? 1;
+export function idFilter(id: number | '' | undefined): number | null {
+  return typeof id === 'number' && id > 0 ? id : null;
 }
