@@ -54,7 +54,10 @@ describe('a contract endpoint', () => {
       findUser: (id) => (id === 7 ? someone : undefined),
     });
     endpoint(app, echo, (params, request) => ({ params, user: request.userId }));
-    endpoint(app, guarded, (params, request) => ({ code: 1 as const, msg: `${request.user.name} ${params.id}` }));
+    endpoint(app, guarded, (params, request) => ({
+      code: 1 as const,
+      msg: `${request.user.name} ${params.id}`,
+    }));
     await app.ready();
   });
   afterAll(() => app.close());
