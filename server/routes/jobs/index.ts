@@ -2,20 +2,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { WorkType } from '../../../src/contract';
 import { getJobsListData, getUserTypeData } from '../../../src/contract/endpoints/jobs';
-import { regionPrefix } from '../../domain/regions';
 import { endpoint } from '../../http/endpoint';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
-import { addressFilter, idFilter, jobRow, typeNameFilter } from './rows';
+import jobDetailRoutes from './detail';
+import { regionFilter } from './region-filter';
+import { idFilter, jobRow, typeNameFilter } from './rows';
 
 export default async function jobsRoutes(app: FastifyInstance) {
+  await app.register(jobDetailRoutes);
+
   endpoint(app, getJobsListData, async (p, request) => {
     const page = p.page ?? 1;
     const now = app.config.now();
     const { total, rows } = app.repos.jobs.listed(
       {
         text: p.title?.trim() || null,
-        address: addressFilter(p.address),
-        regionPrefix: regionPrefix(String(p.city ?? '')),
+        ...regionFilter(p.address, String(p.city ?? '')),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
         typeName: typeNameFilter(p.type),

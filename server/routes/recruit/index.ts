@@ -9,8 +9,11 @@ import { ageOn } from '../../http/format';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { idFilter } from '../jobs/rows';
+import choiceLabelRoutes from './labels';
 
 export default async function recruitRoutes(app: FastifyInstance) {
+  await app.register(choiceLabelRoutes);
+
   endpoint(app, getRecruitData, async (p, request) => {
     const page = p.page ?? 1;
     const now = app.config.now();

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { getEditData, getUserData, getUserInfoData } from '../../../src/contract/endpoints/user';
 import { endpoint } from '../../http/endpoint';
 import { absoluteUrl } from '../../http/urls';
+import memberRoutes from './member';
 
 export default async function userRoutes(app: FastifyInstance) {
+  // Sign-in, ledger, messages, about and feedback.
+  await memberRoutes(app);
+
   endpoint(app, getUserInfoData, async (_params, request) => {
     const { user } = request;
     return {
