@@ -12,7 +12,13 @@ export default defineConfig({
     __KELDORA_APPSTORE_ID__: JSON.stringify(''),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'tests/support/**/*.test.ts', 'native/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'tests/support/**/*.test.ts',
+      'native/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },
