@@ -2,6 +2,7 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
+import { createFavouritesRepository } from './favourites';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
@@ -10,9 +11,11 @@ import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createWorkTypesRepository } from './work-types';
+import { createWorkerCardDetailsRepository } from './worker-card-details';
 import { createWorkerCardsRepository } from './worker-cards';
 
 export function createRepositories(db: Db) {
+  const points = createPointsRepository(db);
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -26,7 +29,9 @@ export function createRepositories(db: Db) {
     workerCards: createWorkerCardsRepository(db),
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
-    points: createPointsRepository(db),
+    points,
+    workerCardDetails: createWorkerCardDetailsRepository(db, points),
+    favourites: createFavouritesRepository(db),
   };
 }
 

@@ -59,3 +59,4 @@ export interface VersionReply {
 }
 
 export * from './records';
+export * from './worker-cards';
