@@ -7,6 +7,7 @@ import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db';
 import { resolveOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
+import { seedChoiceLabels } from './seed-data/choice-labels';
 import { JOB_COUNT, JOB_TEXTS, POSTERS, SITES } from './seed-data/jobs';
 import { avatarPng, bannerPng, certificatePng, PALETTE, sitePhotoPng } from './seed-data/pictures';
 import { CATEGORIES, category, WORK_TYPES } from './seed-data/work-types';
@@ -165,6 +166,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
     pictures.banners.forEach((image, i) => {
       repos.banners.insert(image, i);
     });
+    seedChoiceLabels(repos);
 
     const [demoId, workerId] = DEMO_ACCOUNTS.map((account, i) =>
       repos.users.insert({

@@ -173,7 +173,35 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX points_ledger_by_user ON points_ledger(user_id, id);
   `,
-  // 3: revealed phone numbers of worker cards. A row means the viewer may see the card's full
+  // 3: revealed phone numbers of job postings, complaints about postings, and the label lists
+  // of the single-choice pickers.
+  `
+  CREATE TABLE job_reveals (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    job_id     INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    points     INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, job_id)
+  );
+
+  CREATE TABLE job_reports (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    job_id     INTEGER REFERENCES jobs(id) ON DELETE SET NULL,
+    content    TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX job_reports_by_job ON job_reports(job_id);
+
+  -- list: 'personnel' (keys 1 …), 'proficiency' (keys 0 …), 'user_type' (keys 0 …).
+  CREATE TABLE choice_labels (
+    list  TEXT NOT NULL,
+    key   INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    PRIMARY KEY (list, key)
+  );
+  `,
+  // 4: revealed phone numbers of worker cards. A row means the viewer may see the card's full
   // number from now on; it is written in the same transaction as the charge.
   `
   CREATE TABLE card_reveals (

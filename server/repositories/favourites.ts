@@ -27,7 +27,8 @@ interface PageParams {
 
 export function createFavouritesRepository(db: Db) {
   const jobPage = db.prepare<PageParams, FavouriteJobRow>(
-    `SELECT j.*, u.avatar AS poster_avatar, 0 AS revealed
+    `SELECT j.*, u.avatar AS poster_avatar,
+       EXISTS (SELECT 1 FROM job_reveals r WHERE r.user_id = @userId AND r.job_id = j.id) AS revealed
      FROM job_favourites f JOIN jobs j ON j.id = f.job_id JOIN users u ON u.id = j.user_id
      WHERE f.user_id = @userId AND ${VISIBLE_JOB}
      ORDER BY f.created_at DESC, f.job_id DESC

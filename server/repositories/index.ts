@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
 import { createFavouritesRepository } from './favourites';
+import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
@@ -30,6 +31,7 @@ export function createRepositories(db: Db) {
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
     points,
+    jobDetails: createJobDetailsRepository(db, points),
     workerCardDetails: createWorkerCardDetailsRepository(db, points),
     favourites: createFavouritesRepository(db),
   };
