@@ -49,7 +49,9 @@ export function createFavouritesRepository(db: Db) {
     `SELECT count(*) AS n FROM card_favourites f JOIN worker_cards c ON c.id = f.card_id
      WHERE f.user_id = @userId AND ${VISIBLE_CARD}`,
   );
-  const removeJob = db.prepare<[number, number]>('DELETE FROM job_favourites WHERE user_id = ? AND job_id = ?');
+  const removeJob = db.prepare<[number, number]>(
+    'DELETE FROM job_favourites WHERE user_id = ? AND job_id = ?',
+  );
   const removeCard = db.prepare<[number, number]>(
     'DELETE FROM card_favourites WHERE user_id = ? AND card_id = ?',
   );

@@ -9,10 +9,12 @@ import { isOn, positiveInt, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { idFilter, pageNumber } from '../jobs/rows';
+import workerCardDetailRoutes from './detail';
 import choiceLabelRoutes from './labels';
 
 export default async function recruitRoutes(app: FastifyInstance) {
   await app.register(choiceLabelRoutes);
+  await app.register(workerCardDetailRoutes);
 
   endpoint(app, 'recruit/getRecruitData', { session: 'optional', get: true }, async (request) => {
     const p = readParams(request, ['page', 'title', 'top', 'usertype', 'cates1', 'cates2', 'city']);

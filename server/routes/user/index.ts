@@ -4,8 +4,11 @@ import type { UserProfile } from '../../../src/contract';
 import { endpoint } from '../../http/endpoint';
 import { SESSION_INVALID } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
+import favouriteRoutes from './favourites';
 
 export default async function userRoutes(app: FastifyInstance) {
+  await app.register(favouriteRoutes);
+
   const currentUser = (userId: number | null) =>
     userId === null ? undefined : app.repos.users.findById(userId);
 
