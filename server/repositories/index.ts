@@ -2,8 +2,8 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
-import { createFeedbackRepository } from './feedback';
 import { createFavouritesRepository } from './favourites';
+import { createFeedbackRepository } from './feedback';
 import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';

@@ -1,5 +1,6 @@
 // Worker cards in full and the rows of the two favourites lists, as both sides know them.
 import { type Static, Type } from '@sinclair/typebox';
+import { WorkerCardRow } from './records';
 
 /** A worker card in full (`recruit/getRecruitInfo`). */
 export const WorkerCardDetail = Type.Object({
@@ -50,23 +51,11 @@ export const FavouriteJobRow = Type.Object({
 export type FavouriteJobRow = Static<typeof FavouriteJobRow>;
 
 /** A row of the worker favourites list (`user/getUserScs`): the list row with the sex as text. */
-export const FavouriteCardRow = Type.Object({
-  id: Type.Integer(),
-  u_img: Type.String(),
-  u_name: Type.String(),
-  /** 1 for male. */
-  u_sex: Type.Integer(),
+export const FavouriteCardRow = Type.Composite([
+  WorkerCardRow,
   /** "男" or "女". */
-  sex: Type.String(),
-  age: Type.Integer(),
-  u_nation: Type.String(),
-  u_age: Type.Integer(),
-  type: Type.String(),
-  u_type: Type.String(),
-  u_intro: Type.String(),
-  u_address: Type.String(),
-  level: Type.String(),
-});
+  Type.Object({ sex: Type.String() }),
+]);
 export type FavouriteCardRow = Static<typeof FavouriteCardRow>;
 
 /** The kinds `user/cancleSc` takes. */

@@ -106,18 +106,16 @@ describe('recruit/getRecruitInfo', () => {
   });
 
   it.each([
-    ['an unknown id', () => 9999],
-    ['no id', () => ''],
-    ['an id that is not a number', () => '1 OR 1=1'],
-    ["someone else's card waiting for review", () => ids.hidden],
-    ["someone else's withdrawn card", () => ids.withdrawn],
-  ])('refuses %s with a message', async (_name, id) => {
+    ['an unknown id', () => 9999, CARD_NOT_FOUND_MSG],
+    ['no id', () => '', '参数id格式不正确'],
+    ['an id that is not a number', () => '1 OR 1=1', '参数id格式不正确'],
+    ["someone else's card waiting for review", () => ids.hidden, CARD_NOT_FOUND_MSG],
+    ["someone else's withdrawn card", () => ids.withdrawn, CARD_NOT_FOUND_MSG],
+  ])('refuses %s with a message', async (_name, id, msg) => {
     for (const path of ['recruit/getRecruitInfo', 'recruit/checkLook', 'recruit/setScUser']) {
-      expect(await call(app, path, tokens.viewer, { id: id() })).toEqual({
-        code: 0,
-        msg: CARD_NOT_FOUND_MSG,
-      });
+      expect(await call(app, path, tokens.viewer, { id: id() })).toEqual({ code: 0, msg });
     }
+    expect(app.repos.workerCardDetails.isFavourite(ids.viewer, ids.hidden)).toBe(false);
     expect(app.repos.points.balance(ids.viewer)).toBe(25);
   });
 });

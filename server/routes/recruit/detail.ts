@@ -2,6 +2,7 @@
 // switch. The full number reaches only the card's owner and viewers who have revealed it.
 import type { FastifyInstance } from 'fastify';
 import type { WorkerCardDetail } from '../../../src/contract';
+import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
 import { maskPhone } from '../../domain/phone';
 import {
   CARD_NOT_FOUND_MSG,
@@ -11,7 +12,6 @@ import {
   sexLabel,
 } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
-import { positiveInt, readParams } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListRow } from '../../repositories/worker-cards';
@@ -22,16 +22,15 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
   const repos = app.repos;
 
   /** A card the viewer may open: a published one, or the viewer's own. */
-  function visibleCard(id: string | undefined, userId: number): WorkerCardListRow | undefined {
-    const cardId = positiveInt(id);
-    const card = cardId === null ? undefined : repos.workerCardDetails.findById(cardId);
+  function visibleCard(cardId: number | undefined, userId: number): WorkerCardListRow | undefined {
+    const card = cardId === undefined ? undefined : repos.workerCardDetails.findById(cardId);
     if (!card) return undefined;
     return card.user_id === userId || (card.review_status === 1 && card.state === 0) ? card : undefined;
   }
 
-  endpoint(app, 'recruit/getRecruitInfo', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const card = visibleCard(readParams(request, ['id']).id, userId);
+  endpoint(app, getRecruitInfo, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
     if (!card) return refusal(CARD_NOT_FOUND_MSG);
     const look = card.user_id === userId || repos.workerCardDetails.isRevealed(userId, card.id);
     const detail: WorkerCardDetail = {
@@ -63,9 +62,9 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     return detail;
   });
 
-  endpoint(app, 'recruit/checkLook', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const card = visibleCard(readParams(request, ['id']).id, userId);
+  endpoint(app, checkLook, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
     if (!card) return refusal(CARD_NOT_FOUND_MSG);
     const cost = card.user_id === userId ? 0 : CARD_REVEAL_POINTS;
     const result = repos.workerCardDetails.reveal(userId, card.id, {
@@ -79,9 +78,9 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'recruit/setScUser', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const card = visibleCard(readParams(request, ['id']).id, userId);
+  endpoint(app, setScUser, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
     if (!card) return refusal(CARD_NOT_FOUND_MSG);
     const kept = repos.workerCardDetails.toggleFavourite(userId, card.id, app.config.now());
     return success(kept ? '收藏成功' : '已取消收藏');

@@ -149,7 +149,7 @@ describe('user/cancleSc', () => {
     ['an unknown kind', { id: 1, type: 'user' }, FAVOURITE_KIND_MSG],
     ['no kind', { id: 1 }, FAVOURITE_KIND_MSG],
     ['no id', { type: 'jobs' }, FAVOURITE_NOT_FOUND_MSG],
-    ['an id that is not a number', { id: '1 OR 1=1', type: 'jobs' }, FAVOURITE_NOT_FOUND_MSG],
+    ['an id that is not a number', { id: '1 OR 1=1', type: 'jobs' }, '参数id格式不正确'],
     ['a posting that is no favourite', { id: 1, type: 'jobs' }, FAVOURITE_NOT_FOUND_MSG],
     ['removing twice', { id: 1, type: 'recruit', twice: true }, FAVOURITE_NOT_FOUND_MSG],
   ])('refuses %s with a message', async (_name, fields, msg) => {

@@ -2,13 +2,12 @@
 // token names the user: nobody reads or removes another user's favourites.
 import type { FastifyInstance } from 'fastify';
 import { FAVOURITE_KINDS, type FavouriteJobRow, type FavouriteKind } from '../../../src/contract';
+import { cancleSc, getUserSc, getUserScs } from '../../../src/contract/endpoints/user';
 import { maskPhone } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { positiveInt, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
-import { pageNumber } from '../jobs/rows';
 import { favouriteCardRow } from '../recruit/rows';
 
 export const FAVOURITE_REMOVED_MSG = '取消收藏成功';
@@ -22,9 +21,9 @@ function isKind(value: string | undefined): value is FavouriteKind {
 export default async function favouriteRoutes(app: FastifyInstance) {
   const repos = app.repos;
 
-  endpoint(app, 'user/getUserSc', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const page = pageNumber(readParams(request, ['page']).page);
+  endpoint(app, getUserSc, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
     const now = app.config.now();
     const { total, rows } = repos.favourites.jobs(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return pageOf(
@@ -46,9 +45,9 @@ export default async function favouriteRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'user/getUserScs', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const page = pageNumber(readParams(request, ['page']).page);
+  endpoint(app, getUserScs, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
     const now = app.config.now();
     const { total, rows } = repos.favourites.cards(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return pageOf(
@@ -58,12 +57,11 @@ export default async function favouriteRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'user/cancleSc', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const p = readParams(request, ['id', 'type']);
-    if (!isKind(p.type)) return refusal(FAVOURITE_KIND_MSG);
-    const id = positiveInt(p.id);
-    if (id === null || !repos.favourites.remove(userId, p.type, id)) return refusal(FAVOURITE_NOT_FOUND_MSG);
+  endpoint(app, cancleSc, async ({ id, type }, request) => {
+    if (!isKind(type)) return refusal(FAVOURITE_KIND_MSG);
+    if (id === undefined || !repos.favourites.remove(request.userId, type, id)) {
+      return refusal(FAVOURITE_NOT_FOUND_MSG);
+    }
     return success(FAVOURITE_REMOVED_MSG);
   });
 }
