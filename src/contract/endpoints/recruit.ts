@@ -49,6 +49,7 @@ export const getTypesList = defineEndpoint({
   get: true,
   params: Type.Object({}),
   reply: Type.Array(Type.String()),
+});
 
 /** One worker card in full; the full number only for its owner and viewers who revealed it. */
 export const getRecruitInfo = defineEndpoint({
