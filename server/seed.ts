@@ -7,7 +7,9 @@ import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db';
 import { resolveOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
+import { seedChoiceLabels } from './seed-data/choice-labels';
 import { JOB_COUNT, JOB_TEXTS, POSTERS, SITES } from './seed-data/jobs';
+import { seedMessages } from './seed-data/member';
 import { avatarPng, bannerPng, certificatePng, PALETTE, sitePhotoPng } from './seed-data/pictures';
 import { CATEGORIES, category, WORK_TYPES } from './seed-data/work-types';
 import { PROJECTS, type SeedWorker, WORKERS } from './seed-data/workers';
@@ -165,6 +167,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
     pictures.banners.forEach((image, i) => {
       repos.banners.insert(image, i);
     });
+    seedChoiceLabels(repos);
 
     const [demoId, workerId] = DEMO_ACCOUNTS.map((account, i) =>
       repos.users.insert({
@@ -174,10 +177,13 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
         avatar: avatar(i),
         address: account.address,
         passwordHash: passwordHashes[i]!,
-        points: i === 0 ? 100 : 30,
+        points: 0,
         createdAt: now - 60 * DAY,
       }),
     ) as [number, number];
+    // Starting points go through the ledger, so the balance equals the history's sum.
+    repos.points.credit({ userId: demoId, points: 100, reason: '注册赠送', at: now - 60 * DAY });
+    repos.points.credit({ userId: workerId, points: 30, reason: '注册赠送', at: now - 60 * DAY });
 
     // Posters log in by SMS code only: they have no password.
     const posterIds = POSTERS.map((poster, i) =>
@@ -283,14 +289,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
       insertWorkerCard(repos, userId, phone, worker, i + 2, pictures, now);
     });
 
-    for (const userId of [demoId, workerId]) {
-      repos.member.insertMessage({
-        user_id: userId,
-        type: '系统通知',
-        content: '<p>欢迎使用Keldora！发布招工或找活名片前，请先完善个人资料。</p>',
-        created_at: now - DAY,
-      });
-    }
+    seedMessages(repos, [demoId, workerId], now);
   });
 }
 

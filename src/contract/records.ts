@@ -23,6 +23,29 @@ export interface JobRow {
   create_time: string;
 }
 
+/** A job posting in full (`jobs/getJobsInfoData`). */
+export interface JobDetail {
+  id: number;
+  title: string;
+  create_time: string;
+  /** Contact name. */
+  username: string;
+  /** The number as shown before the reveal. */
+  tel: string;
+  /** The full number: only for the poster and for viewers who have revealed it. */
+  phone?: string;
+  address: string;
+  /** Work-type label. */
+  type: string;
+  intro: string;
+  /** Picture addresses, in order; the first is the share picture. */
+  img: string[];
+  /** The viewer keeps it as a favourite. */
+  sc: boolean | 0 | 1;
+  /** The viewer has revealed the number before. */
+  look: boolean | 0 | 1;
+}
+
 /** The reply of `index/getIndexData`. */
 export interface IndexData {
   img: string[];

@@ -1,12 +1,14 @@
 // index/…: the home screen's banners, invite reward and newest postings of a region.
 import type { FastifyInstance } from 'fastify';
 import type { IndexData } from '../../../src/contract';
+import { CATEGORY_COUNT, CATEGORY_ID_OFFSET } from '../../domain/categories';
 import { INVITE_REWARD_POINTS } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
-import { readParams } from '../../http/params';
-import { PAGE_SIZE, pageOf } from '../../http/replies';
+import { positiveInt, readParams } from '../../http/params';
+import { PAGE_SIZE, pageOf, refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
-import { addressFilter, jobRow, pageNumber } from '../jobs/rows';
+import { regionFilter } from '../jobs/region-filter';
+import { jobRow, pageNumber } from '../jobs/rows';
 
 export default async function indexRoutes(app: FastifyInstance) {
   endpoint(
@@ -20,8 +22,7 @@ export default async function indexRoutes(app: FastifyInstance) {
       const { total, rows } = app.repos.jobs.listed(
         {
           text: null,
-          address: addressFilter(p.address),
-          regionPrefix: null,
+          ...regionFilter(p.address),
           cates1: null,
           cates2: null,
           typeName: null,
@@ -42,4 +43,11 @@ export default async function indexRoutes(app: FastifyInstance) {
       };
     },
   );
+
+  // The home screen reports which category cell was tapped before it opens the category list.
+  endpoint(app, 'index/getOrderType', { session: 'optional' }, async (request) => {
+    const order = positiveInt(readParams(request, ['order']).order);
+    if (order === null || order > CATEGORY_COUNT) return refusal('分类不存在');
+    return success('ok', { order, cates1: order + CATEGORY_ID_OFFSET });
+  });
 }

@@ -1,13 +1,16 @@
 // jobs/…: the public job list and the work-type list.
 import type { FastifyInstance } from 'fastify';
 import type { WorkType } from '../../../src/contract';
-import { regionPrefix } from '../../domain/regions';
 import { endpoint } from '../../http/endpoint';
 import { isOn, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
-import { addressFilter, idFilter, jobRow, pageNumber, typeNameFilter } from './rows';
+import jobDetailRoutes from './detail';
+import { regionFilter } from './region-filter';
+import { idFilter, jobRow, pageNumber, typeNameFilter } from './rows';
 
 export default async function jobsRoutes(app: FastifyInstance) {
+  await app.register(jobDetailRoutes);
+
   // Anyone may browse; the app asks before the automatic login has answered.
   endpoint(app, 'jobs/getJobsListData', { session: 'optional', get: true }, async (request) => {
     const p = readParams(request, ['page', 'title', 'top', 'type', 'cates1', 'cates2', 'city', 'address']);
@@ -16,8 +19,7 @@ export default async function jobsRoutes(app: FastifyInstance) {
     const { total, rows } = app.repos.jobs.listed(
       {
         text: p.title?.trim() || null,
-        address: addressFilter(p.address),
-        regionPrefix: regionPrefix(p.city),
+        ...regionFilter(p.address, p.city),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
         typeName: typeNameFilter(p.type),

@@ -9,8 +9,11 @@ import { isOn, positiveInt, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { idFilter, pageNumber } from '../jobs/rows';
+import choiceLabelRoutes from './labels';
 
 export default async function recruitRoutes(app: FastifyInstance) {
+  await app.register(choiceLabelRoutes);
+
   endpoint(app, 'recruit/getRecruitData', { session: 'optional', get: true }, async (request) => {
     const p = readParams(request, ['page', 'title', 'top', 'usertype', 'cates1', 'cates2', 'city']);
     const page = pageNumber(p.page);

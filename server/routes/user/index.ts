@@ -4,8 +4,12 @@ import type { UserProfile } from '../../../src/contract';
 import { endpoint } from '../../http/endpoint';
 import { SESSION_INVALID } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
+import memberRoutes from './member';
 
 export default async function userRoutes(app: FastifyInstance) {
+  // Sign-in, ledger, messages, about and feedback.
+  await memberRoutes(app);
+
   const currentUser = (userId: number | null) =>
     userId === null ? undefined : app.repos.users.findById(userId);
 
