@@ -53,7 +53,10 @@ export const keldoraApp = fp(
     await app.register(errors, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(bodyParsers, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(cors, { origins: config.corsOrigins });
-    await app.register(session, { sessions: services.sessions });
+    await app.register(session, {
+      sessions: services.sessions,
+      findUser: (id) => services.repos.users.findById(id),
+    });
 
     await app.register(
       async (api) => {
