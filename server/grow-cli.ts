@@ -18,4 +18,6 @@ const started = Date.now();
 const added = growDatabase(db, repos, { jobs: rows, cards: rows, now: Date.now() });
 db.pragma('optimize');
 db.close();
-console.log(`Added ${added.jobs} job postings and ${added.cards} worker cards in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+console.log(
+  `Added ${added.jobs} job postings and ${added.cards} worker cards in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+);

@@ -52,7 +52,11 @@ function districts() {
   });
 }
 
-export function growDatabase(db: Db, repos: Repositories, options: GrowOptions): { jobs: number; cards: number } {
+export function growDatabase(
+  db: Db,
+  repos: Repositories,
+  options: GrowOptions,
+): { jobs: number; cards: number } {
   const { next, pick } = generator(options.seed ?? 2024);
   const places = districts();
   const types = repos.workTypes.all();
@@ -79,7 +83,8 @@ export function growDatabase(db: Db, repos: Repositories, options: GrowOptions):
       child,
       created,
       // About 1 in 300 pinned, half of them run out; 3 in 100 not listed.
-      top_until: roll < 0.0017 ? options.now + DAY * (1 + Math.floor(next() * 10)) : roll < 0.0033 ? created + DAY : 0,
+      top_until:
+        roll < 0.0017 ? options.now + DAY * (1 + Math.floor(next() * 10)) : roll < 0.0033 ? created + DAY : 0,
       review_status: roll > 0.98 ? 0 : 1,
       state: roll > 0.99 ? 1 : 0,
     };

@@ -53,7 +53,10 @@ function countKeys(t: ListTable, row: 'new' | 'old'): { key: string; present: st
     { key: `'r6:' || ${r}.city_code`, present: `length(${r}.city_code) >= 6` },
     { key: `'c1:' || ${r}.cates1`, present: `${r}.cates1 IS NOT NULL` },
     { key: `'c2:' || ${r}.cates2`, present: `${r}.cates2 IS NOT NULL` },
-    ...t.extraDims.map((d) => ({ key: `'${d.key}:' || ${r}.${d.column}`, present: `${r}.${d.column} IS NOT NULL` })),
+    ...t.extraDims.map((d) => ({
+      key: `'${d.key}:' || ${r}.${d.column}`,
+      present: `${r}.${d.column} IS NOT NULL`,
+    })),
   ];
 }
 
@@ -69,7 +72,15 @@ function countUpserts(t: ListTable, row: 'new' | 'old', delta: 1 | -1): string {
 }
 
 function indexColumns(leading: string[], t: ListTable): string {
-  const covered = ['created_at', 'id', 'top_until', 'city_code', 'cates1', 'cates2', ...t.extraDims.map((d) => d.column)];
+  const covered = [
+    'created_at',
+    'id',
+    'top_until',
+    'city_code',
+    'cates1',
+    'cates2',
+    ...t.extraDims.map((d) => d.column),
+  ];
   const leadingNames = new Set(leading);
   return [...leading, ...covered.filter((c) => !leadingNames.has(c))].join(', ');
 }
@@ -124,7 +135,10 @@ function listStep(t: ListTable): string {
   INSERT INTO list_counts (list, key, n)
     SELECT '${t.list}', key, count(*) FROM (
       ${countKeys(t, 'old')
-        .map(({ key, present }) => `SELECT ${key} AS key FROM ${t.table} AS old WHERE old.${LISTED.replace(' AND ', ' AND old.')} AND ${present}`)
+        .map(
+          ({ key, present }) =>
+            `SELECT ${key} AS key FROM ${t.table} AS old WHERE old.${LISTED.replace(' AND ', ' AND old.')} AND ${present}`,
+        )
         .join('\n      UNION ALL ')}
     ) GROUP BY key;
 

@@ -28,6 +28,12 @@ export interface JobListRow extends JobRowData {
   poster_avatar: string;
 }
 
+/** What a list row shows: a page reads only these columns (the phone number never). */
+export type JobListItem = Pick<
+  JobListRow,
+  'id' | 'title' | 'address' | 'contact_name' | 'intro' | 'review_status' | 'top_until' | 'created_at' | 'poster_avatar'
+>;
+
 export type NewJob = Omit<JobRowData, 'id'>;
 
 /**
@@ -48,10 +54,12 @@ export function createJobsRepository(db: Db) {
      VALUES (@user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
        @cates1, @cates2, @intro, @images, @review_status, @state, @top_until, @created_at)`,
   );
-  const listing = createListing<JobListRow>(
+  const listing = createListing<JobListItem>(
     db,
     JOB_LIST,
-    `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u ON u.id = t.user_id
+    `SELECT t.id, t.title, t.address, t.contact_name, t.intro, t.review_status, t.top_until, t.created_at,
+       u.avatar AS poster_avatar
+     FROM jobs t JOIN users u ON u.id = t.user_id
      WHERE t.id IN (SELECT value FROM json_each(?))`,
   );
   const typeIdsByName = db.prepare<[string], { id: number }>('SELECT id FROM work_types WHERE name = ?');
@@ -61,7 +69,7 @@ export function createJobsRepository(db: Db) {
     insert: (job: NewJob): number => Number(insert.run(job).lastInsertRowid),
     findById: (id: number): JobRowData | undefined => byId.get(id),
     /** One page of the public list, newest first (live pins first with `pinnedFirst`). */
-    listed(filters: JobFilters, now: number, limit: number, offset: number): ListPage<JobListRow> {
+    listed(filters: JobFilters, now: number, limit: number, offset: number): ListPage<JobListItem> {
       const typeIds = filters.typeName === null ? null : typeIdsByName.all(filters.typeName).map((r) => r.id);
       const query = listQuery(filters, [], typeIds);
       return query ? listing.listed(query, now, limit, offset) : { total: 0, rows: [], exact: true };

@@ -6,8 +6,8 @@ import { type Db, openDatabase } from '../db';
 import { CARD_LIST, JOB_LIST } from '../db/list-schema';
 import { createRepositories, type Repositories } from './index';
 import type { JobFilters, JobListRow } from './jobs';
-import { createListing, type ListQuery } from './listing';
 import { listQuery } from './list-query';
+import { createListing, type ListQuery } from './listing';
 
 const NOW = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;
@@ -108,7 +108,8 @@ const ROWS_SQL = `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u
 function reference(filters: JobFilters, now: number): number[] {
   const all = db.prepare('SELECT * FROM jobs').all() as JobListRow[];
   const names = db.prepare('SELECT id, name FROM work_types').all() as { id: number; name: string }[];
-  const typeIds = filters.typeName === null ? null : names.filter((n) => n.name === filters.typeName).map((n) => n.id);
+  const typeIds =
+    filters.typeName === null ? null : names.filter((n) => n.name === filters.typeName).map((n) => n.id);
   return all
     .filter(
       (j) =>
@@ -177,9 +178,9 @@ describe('indexed list pages', () => {
       const typeIds =
         filters.typeName === null
           ? null
-          : (db.prepare('SELECT id FROM work_types WHERE name = ?').all(filters.typeName) as { id: number }[]).map(
-              (r) => r.id,
-            );
+          : (
+              db.prepare('SELECT id FROM work_types WHERE name = ?').all(filters.typeName) as { id: number }[]
+            ).map((r) => r.id);
       return listQuery(filters, [], typeIds);
     };
 
@@ -218,7 +219,11 @@ describe('indexed list pages', () => {
   });
 
   it('ends the pages after the row limit', () => {
-    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, { maxRows: 25, sparseText: 5000, exactCount: 5000 });
+    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, {
+      maxRows: 25,
+      sparseText: 5000,
+      exactCount: 5000,
+    });
     const q = listQuery(none, [], null)!;
     expect(list.listed(q, NOW, 10, 20).rows).toHaveLength(5);
     expect(list.listed(q, NOW, 10, 20).total).toBe(25);
@@ -227,7 +232,7 @@ describe('indexed list pages', () => {
 });
 
 describe('kept counts', () => {
-  const recount = (table: string, list: string) =>
+  const recount = (table: string) =>
     Object.fromEntries(
       (
         db
@@ -243,20 +248,26 @@ describe('kept counts', () => {
     ) as Record<string, number>;
   const kept = (list: string) =>
     Object.fromEntries(
-      (db.prepare("SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%')").all(list) as {
-        key: string;
-        n: number;
-      }[]).map((r) => [r.key, r.n]),
+      (
+        db
+          .prepare(
+            "SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%')",
+          )
+          .all(list) as {
+          key: string;
+          n: number;
+        }[]
+      ).map((r) => [r.key, r.n]),
     );
 
   it('follow every insert, update and delete of a posting, by whatever code', () => {
-    expect(kept('jobs')).toEqual(recount('jobs', 'jobs'));
+    expect(kept('jobs')).toEqual(recount('jobs'));
     db.exec(`UPDATE jobs SET state = 1 WHERE id % 10 = 1;
              UPDATE jobs SET city_code = '320102' WHERE id % 10 = 2;
              UPDATE jobs SET cates1 = 62 WHERE id % 10 = 3;
              UPDATE jobs SET review_status = 1, state = 0 WHERE id % 10 = 4;
              DELETE FROM jobs WHERE id % 10 = 5;`);
-    expect(kept('jobs')).toEqual(recount('jobs', 'jobs'));
+    expect(kept('jobs')).toEqual(recount('jobs'));
   });
 
   it('are taken over by a database that had rows before the lists were indexed', async () => {
@@ -272,9 +283,16 @@ describe('kept counts', () => {
     raw.close();
     const upgraded = openDatabase(join(dir, 'older.db'));
     const list = createListing<JobListRow>(upgraded, JOB_LIST, ROWS_SQL);
-    const page = list.listed(listQuery({ ...none, text: '钢筋工', regionPrefix: '44' }, [], null)!, NOW, 10, 0);
+    const page = list.listed(
+      listQuery({ ...none, text: '钢筋工', regionPrefix: '44' }, [], null)!,
+      NOW,
+      10,
+      0,
+    );
     expect(page.rows.map((r) => r.title)).toEqual(['老帖子钢筋工']);
-    expect(upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'all'").get()).toEqual({ n: 1 });
+    expect(upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'all'").get()).toEqual({
+      n: 1,
+    });
     upgraded.close();
   });
 });
@@ -322,17 +340,19 @@ describe('query plans', () => {
             // The live pins are few and sorted on their own; every other page query must not sort.
             if (/^SELECT t\.id AS id/.test(sql) && !sql.includes('top_until > @now')) {
               plans.push(
-                (target.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
-                  f_r2: '44',
-                  f_r4: '4401',
-                  f_r6: '440106',
-                  f_c1: 59,
-                  f_c2: 101,
-                  f_p: 2,
-                  now: NOW,
-                  limit: 10,
-                  offset: 0,
-                }) as { detail: string }[])
+                (
+                  target.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
+                    f_r2: '44',
+                    f_r4: '4401',
+                    f_r6: '440106',
+                    f_c1: 59,
+                    f_c2: 101,
+                    f_p: 2,
+                    now: NOW,
+                    limit: 10,
+                    offset: 0,
+                  }) as { detail: string }[]
+                )
                   .map((r) => r.detail)
                   .join('; '),
               );

@@ -16,7 +16,7 @@
 // All SQL is made of fixed fragments; request values only ever travel as bound parameters.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import { listIndexes, type ListTable, textTables } from '../db/list-schema';
+import { type ListTable, listIndexes, textTables } from '../db/list-schema';
 
 export interface ListingLimits {
   /** Pages end after this many rows. */
@@ -92,7 +92,9 @@ export function createListing<Row extends { id: number }>(
     }
     return statement;
   };
-  const countOf = db.prepare<[string, string], { n: number }>('SELECT n FROM list_counts WHERE list = ? AND key = ?');
+  const countOf = db.prepare<[string, string], { n: number }>(
+    'SELECT n FROM list_counts WHERE list = ? AND key = ?',
+  );
   const rowsById = db.prepare<[string], Row>(rowsSql);
   const listedCount = (key: string) => countOf.get(spec.list, key)?.n ?? 0;
 
@@ -170,7 +172,8 @@ export function createListing<Row extends { id: number }>(
     }
     if (textIds && textIds.length < driver.size) driver = { index: null, size: textIds.length, only: false };
     const residuals =
-      query.filters.length - (driver.index === indexes.newest || driver.index === null ? 0 : 1) +
+      query.filters.length -
+      (driver.index === indexes.newest || driver.index === null ? 0 : 1) +
       (query.regionPrefix ? 1 : 0) +
       (query.address ? 1 : 0) +
       (query.typeIds ? 1 : 0) +
@@ -185,7 +188,8 @@ export function createListing<Row extends { id: number }>(
       total = driver.size;
       exact = true;
     } else if (driver.size <= exactCount) {
-      total = (prepared(`SELECT count(*) AS n ${from(driver.index)} ${where}`).get(params) as { n: number }).n;
+      total = (prepared(`SELECT count(*) AS n ${from(driver.index)} ${where}`).get(params) as { n: number })
+        .n;
       exact = true;
     }
     if (exact && total === 0) return empty;
@@ -195,11 +199,15 @@ export function createListing<Row extends { id: number }>(
     let ids: number[] = [];
     let hasMore: boolean;
     const run = (extra: string, count: number, skip: number): number[] =>
-      prepared(`SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit OFFSET @offset`)
+      prepared(
+        `SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit OFFSET @offset`,
+      )
         .all({ ...params, now, limit: count, offset: skip })
         .map((row) => (row as { id: number }).id);
     if (query.pinnedFirst) {
-      const pins = prepared(`SELECT t.id AS id ${from(indexes.pins!)} ${where} AND t.top_until > @now ${ORDER}`)
+      const pins = prepared(
+        `SELECT t.id AS id ${from(indexes.pins!)} ${where} AND t.top_until > @now ${ORDER}`,
+      )
         .all({ ...params, now })
         .map((row) => (row as { id: number }).id);
       const head = pins.slice(offset, offset + limit);

@@ -31,6 +31,23 @@ export interface WorkerCardListRow extends WorkerCardData {
   avatar: string;
 }
 
+/** What a list row shows: a page reads only these columns (the phone number never). */
+export type WorkerCardListItem = Pick<
+  WorkerCardListRow,
+  | 'id'
+  | 'name'
+  | 'sex'
+  | 'birthday'
+  | 'nation'
+  | 'work_years'
+  | 'personnel_type'
+  | 'type_label'
+  | 'intro'
+  | 'address'
+  | 'level'
+  | 'avatar'
+>;
+
 export type NewWorkerCard = Omit<WorkerCardData, 'id'>;
 
 export interface NewExperience {
@@ -73,10 +90,12 @@ export function createWorkerCardsRepository(db: Db) {
   const insertSkill = db.prepare<NewSkill>(
     'INSERT INTO skills (card_id, name, time, image, sort) VALUES (@card_id, @name, @time, @image, @sort)',
   );
-  const listing = createListing<WorkerCardListRow>(
+  const listing = createListing<WorkerCardListItem>(
     db,
     CARD_LIST,
-    `SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id
+    `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
+       t.address, t.level, u.avatar AS avatar
+     FROM worker_cards t JOIN users u ON u.id = t.user_id
      WHERE t.id IN (SELECT value FROM json_each(?))`,
   );
 
@@ -89,7 +108,12 @@ export function createWorkerCardsRepository(db: Db) {
       insertSkill.run(skill);
     },
     /** One page of the public list, newest first (live pins first with `pinnedFirst`). */
-    listed(filters: WorkerCardFilters, now: number, limit: number, offset: number): ListPage<WorkerCardListRow> {
+    listed(
+      filters: WorkerCardFilters,
+      now: number,
+      limit: number,
+      offset: number,
+    ): ListPage<WorkerCardListItem> {
       const extra = filters.personnelType === null ? [] : [{ key: 'p', value: filters.personnelType }];
       const query = listQuery(filters, extra, null);
       return query ? listing.listed(query, now, limit, offset) : { total: 0, rows: [], exact: true };
