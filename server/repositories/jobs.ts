@@ -31,7 +31,15 @@ export interface JobListRow extends JobRowData {
 /** What a list row shows: a page reads only these columns (the phone number never). */
 export type JobListItem = Pick<
   JobListRow,
-  'id' | 'title' | 'address' | 'contact_name' | 'intro' | 'review_status' | 'top_until' | 'created_at' | 'poster_avatar'
+  | 'id'
+  | 'title'
+  | 'address'
+  | 'contact_name'
+  | 'intro'
+  | 'review_status'
+  | 'top_until'
+  | 'created_at'
+  | 'poster_avatar'
 >;
 
 export type NewJob = Omit<JobRowData, 'id'>;
