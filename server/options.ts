@@ -43,10 +43,13 @@ export interface AppOptions {
   uploadLimitBytes?: number;
   /** Seed demo data when the database is empty (the default). */
   seed?: boolean;
+  /** Points a newly registered account starts with; 0 for none. */
+  startingPoints?: number;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_STARTING_POINTS = 20;
 
 export const DEFAULT_RELEASE: ReleaseInfo = {
   version: '1.0.0',
@@ -70,6 +73,7 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   uploadLimitBytes: number;
   seed: boolean;
+  startingPoints: number;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -87,5 +91,6 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
+    startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
   };
 }
