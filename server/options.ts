@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import type { PaymentKeySettings } from './payments/keys';
 
 /** Where log lines go: one JSON text per write. */
 export interface LogStream {
@@ -45,6 +46,8 @@ export interface AppOptions {
   seed?: boolean;
   /** Points a newly registered account starts with; 0 for none. */
   startingPoints?: number;
+  /** Keys of recharge payments; those absent are made once and kept in the data folder. */
+  payment?: PaymentKeySettings;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -74,6 +77,7 @@ export interface ResolvedOptions {
   uploadLimitBytes: number;
   seed: boolean;
   startingPoints: number;
+  payment: PaymentKeySettings;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -92,5 +96,6 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
     startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
+    payment: options.payment ?? {},
   };
 }

@@ -201,4 +201,33 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (list, key)
   );
   `,
+  // 4: recharge orders and feedback. An order is paid at most once (`status` moves from
+  // pending to paid in the same transaction as its points' credit), and one provider trade
+  // pays at most one order (`trade_no` is unique).
+  `
+  CREATE TABLE recharge_orders (
+    id         INTEGER PRIMARY KEY,
+    order_no   TEXT NOT NULL UNIQUE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider   TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+    points     INTEGER NOT NULL CHECK (points > 0),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    prepay_id  TEXT UNIQUE,
+    status     TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+    trade_no   TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    paid_at    INTEGER
+  );
+  CREATE INDEX recharge_orders_by_user ON recharge_orders(user_id, created_at);
+
+  CREATE TABLE feedback (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name       TEXT NOT NULL,
+    phone      TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    image      TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -2,10 +2,12 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
+import { createFeedbackRepository } from './feedback';
 import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
+import { createRechargeOrdersRepository } from './recharge-orders';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
@@ -30,6 +32,9 @@ export function createRepositories(db: Db) {
     /** Every change of a balance goes through here: see points.ts. */
     points,
     jobDetails: createJobDetailsRepository(db, points),
+    /** Recharge orders; settling one credits its points through `points`. */
+    rechargeOrders: createRechargeOrdersRepository(db, points),
+    feedback: createFeedbackRepository(db),
   };
 }
 
