@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { MOBILE_NUMBER } from '../domain/phone';
 import { INVITE_REWARD_POINTS } from '../domain/points';
-import { refusal, type StatusBody } from '../http/replies';
+import { refusal } from '../http/replies';
+
+type Refusal = { code: 0; msg: string };
+
 import type { UserRow } from '../repositories/users';
 import { ACCOUNT_MSG } from './messages';
 
@@ -39,9 +42,9 @@ export function defaultNickname(phone: string): string {
 }
 
 export interface Registration {
-  phone: string | undefined;
-  password: string | undefined;
-  code: string | undefined;
+  phone?: string | undefined;
+  password?: string | undefined;
+  code?: string | undefined;
   /** The inviting user's id as the invite link carried it; anything unknown is ignored. */
   inviter?: string | undefined;
 }
@@ -56,10 +59,7 @@ export function isUniqueViolation(error: unknown): boolean {
  * ledger lines written in the same transaction as the account, so an account never exists
  * without them and an inviter is rewarded once per new account.
  */
-export async function registerAccount(
-  app: FastifyInstance,
-  input: Registration,
-): Promise<UserRow | StatusBody> {
+export async function registerAccount(app: FastifyInstance, input: Registration): Promise<UserRow | Refusal> {
   const phone = input.phone?.trim() ?? '';
   const password = input.password ?? '';
   const code = input.code?.trim() ?? '';
@@ -115,6 +115,6 @@ export async function registerAccount(
   }
 }
 
-export function isRefused(value: UserRow | StatusBody): value is StatusBody {
+export function isRefused(value: UserRow | Refusal): value is Refusal {
   return 'code' in value && 'msg' in value;
 }

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { editorAct } from '../../../src/contract/endpoints/uploads';
 import { endpoint } from '../../http/endpoint';
 import { readParams } from '../../http/params';
-import { refusal, SESSION_INVALID, type StatusBody, success } from '../../http/replies';
+import { refusal, SESSION_INVALID, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { imageKind } from './images';
 
@@ -46,7 +46,7 @@ export async function storePicture(
   app: FastifyInstance,
   userId: number,
   file: Buffer | undefined,
-): Promise<{ path: string } | StatusBody> {
+): Promise<{ path: string } | { code: 0; msg: string }> {
   if (!file?.length) return refusal(UPLOAD_MSG.noFile);
   const kind = imageKind(file);
   if (!kind) return refusal(UPLOAD_MSG.notAnImage);

@@ -2,10 +2,10 @@
 // shared link registers here under the same rules as the app's registration, and the inviter
 // is rewarded once for the new account.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { regAct } from '../../../src/contract/endpoints/invite';
 import { isRefused, registerAccount } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
 import { endpoint } from '../../http/endpoint';
-import { readParams } from '../../http/params';
 import { success } from '../../http/replies';
 import { LANDING_CSS, LANDING_HTML, LANDING_JS } from './page';
 
@@ -41,8 +41,7 @@ export default async function inviteRoutes(app: FastifyInstance) {
   app.get('/invite/landing.css', async (_request, reply) => sendText(reply, 'text/css', LANDING_CSS));
   app.get('/invite/landing.js', async (_request, reply) => sendText(reply, 'text/javascript', LANDING_JS));
 
-  endpoint(app, 'invite/regAct', {}, async (request) => {
-    const { phone, password, code, userid } = readParams(request, ['phone', 'password', 'code', 'userid']);
+  endpoint(app, regAct, async ({ phone, password, code, userid }) => {
     const created = await registerAccount(app, { phone, password, code, inviter: userid });
     if (isRefused(created)) return created;
     // The page sends the worker to the app to log in; it opens no session of its own.

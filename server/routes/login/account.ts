@@ -1,18 +1,23 @@
 // login/…: registration, password recovery, and the code for a new phone number.
 import type { FastifyInstance } from 'fastify';
+import {
+  editSendCode,
+  forgetAct,
+  forgetSendCode,
+  regAct,
+  regSendCode,
+} from '../../../src/contract/endpoints/login';
 import { isRefused, passwordProblem, registerAccount } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
 import { hashPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
-import { readParams } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { sendCode, userRecord } from './index';
 
 export default async function accountRoutes(app: FastifyInstance) {
   // Registration may say that a number is taken; it saves the user a code that cannot work.
-  endpoint(app, 'login/regSendCode', {}, async (request) => {
-    const { phone } = readParams(request, ['phone']);
+  endpoint(app, regSendCode, async ({ phone }) => {
     const number = phone?.trim() ?? '';
     if (MOBILE_NUMBER.test(number) && app.repos.users.findByPhone(number)) {
       return refusal(ACCOUNT_MSG.phoneTaken);
@@ -20,21 +25,16 @@ export default async function accountRoutes(app: FastifyInstance) {
     return sendCode(app, phone, 'register');
   });
 
-  endpoint(app, 'login/regAct', {}, async (request) => {
-    const params = readParams(request, ['phone', 'password', 'code']);
+  endpoint(app, regAct, async (params, request) => {
     const created = await registerAccount(app, params);
     if (isRefused(created)) return created;
     return success(ACCOUNT_MSG.registered, userRecord(request, created, app.sessions.create(created.id)));
   });
 
   // The same answer for numbers with and without an account.
-  endpoint(app, 'login/forgetSendCode', {}, async (request) => {
-    const { phone } = readParams(request, ['phone']);
-    return sendCode(app, phone, 'recover');
-  });
+  endpoint(app, forgetSendCode, async ({ phone }) => sendCode(app, phone, 'recover'));
 
-  endpoint(app, 'login/forgetAct', {}, async (request) => {
-    const { phone, u_pwd, u_pwd_re, code } = readParams(request, ['phone', 'u_pwd', 'u_pwd_re', 'code']);
+  endpoint(app, forgetAct, async ({ phone, u_pwd, u_pwd_re, code }) => {
     const number = phone?.trim() ?? '';
     if (!number || !u_pwd || !u_pwd_re || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
     if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
@@ -59,8 +59,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   // The code goes to the new number. With a session, the service also knows whose number it is.
-  endpoint(app, 'login/editSendCode', { session: 'optional' }, async (request) => {
-    const { phone } = readParams(request, ['phone']);
+  endpoint(app, editSendCode, async ({ phone }, request) => {
     const number = phone?.trim() ?? '';
     const holder = MOBILE_NUMBER.test(number) ? app.repos.users.findByPhone(number) : undefined;
     if (holder) return refusal(holder.id === request.userId ? ACCOUNT_MSG.phoneSame : ACCOUNT_MSG.phoneHeld);

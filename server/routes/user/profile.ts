@@ -1,23 +1,24 @@
 // user/…: changing the logged-in user's password, avatar, nickname and phone number.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import {
+  editUserImg,
+  editUserName,
+  editUserPassword,
+  editUserTel,
+} from '../../../src/contract/endpoints/user';
 import { cleanNickname, isUniqueViolation, passwordProblem } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
-import { readParams, tokenHeader } from '../../http/params';
+import { tokenHeader } from '../../http/params';
 import { refusal, SESSION_INVALID, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { readUploadForm, storePicture } from '../Uploads/index';
 
 export default async function userProfileRoutes(app: FastifyInstance) {
-  const currentUser = (request: FastifyRequest) =>
-    request.userId === null ? undefined : app.repos.users.findById(request.userId);
-
-  endpoint(app, 'user/editUserPassword', { session: 'required' }, async (request) => {
-    const user = currentUser(request);
-    if (!user) return SESSION_INVALID;
-    const { u_pwd_o, u_pwd, u_pwd_re } = readParams(request, ['u_pwd_o', 'u_pwd', 'u_pwd_re']);
+  endpoint(app, editUserPassword, async ({ u_pwd_o, u_pwd, u_pwd_re }, request) => {
+    const { user } = request;
     if (!u_pwd_o || !u_pwd || !u_pwd_re) return refusal(ACCOUNT_MSG.incomplete);
     if (u_pwd !== u_pwd_re) return refusal(ACCOUNT_MSG.passwordsDiffer);
     const weak = passwordProblem(u_pwd);
@@ -40,7 +41,7 @@ export default async function userProfileRoutes(app: FastifyInstance) {
   });
 
   // Multipart, with the session token in the form field `token` rather than a header.
-  endpoint(app, 'user/editUserImg', {}, async (request) => {
+  endpoint(app, editUserImg, async (_params, request) => {
     const form = await readUploadForm(request);
     const userId = app.sessions.userIdOf(form.token);
     if (userId === null) return SESSION_INVALID;
@@ -50,19 +51,14 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, stored.path)]);
   });
 
-  endpoint(app, 'user/editUserName', { session: 'required' }, async (request) => {
-    const user = currentUser(request);
-    if (!user) return SESSION_INVALID;
-    const cleaned = cleanNickname(readParams(request, ['name']).name);
+  endpoint(app, editUserName, async ({ name }, { user }) => {
+    const cleaned = cleanNickname(name);
     if ('problem' in cleaned) return refusal(cleaned.problem);
     app.repos.users.setName(user.id, cleaned.name);
     return success(ACCOUNT_MSG.nicknameChanged);
   });
 
-  endpoint(app, 'user/editUserTel', { session: 'required' }, async (request) => {
-    const user = currentUser(request);
-    if (!user) return SESSION_INVALID;
-    const { phone, code } = readParams(request, ['phone', 'code']);
+  endpoint(app, editUserTel, async ({ phone, code }, { user }) => {
     const number = phone?.trim() ?? '';
     if (!number || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
     if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
