@@ -1,8 +1,9 @@
 // user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
 import { Type } from '@sinclair/typebox';
-import { defineEndpoint, Refusal, Status, SuccessWith } from '../define';
-import { Text } from '../fields';
+import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
+import { Id, PageNumber, Text } from '../fields';
 import { UserProfile } from '../records';
+import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
 
 /** The member centre: avatar, nickname, points, favourites and unread messages. */
 export const getUserInfoData = defineEndpoint({
@@ -67,5 +68,29 @@ export const editUserTel = defineEndpoint({
   path: 'user/editUserTel',
   session: 'required',
   params: Type.Object({ phone: Text, code: Text }),
+
+/** The caller's favourite job postings, newest favourite first. */
+export const getUserSc = defineEndpoint({
+  path: 'user/getUserSc',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteJobRow),
+});
+
+/** The caller's favourite worker cards, newest favourite first. */
+export const getUserScs = defineEndpoint({
+  path: 'user/getUserScs',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteCardRow),
+});
+
+/** Removes one of the caller's own favourites; `type` "jobs" or "recruit". */
+export const cancleSc = defineEndpoint({
+  path: 'user/cancleSc',
+  session: 'required',
+  params: Type.Object({ id: Type.Optional(Id), type: Text }),
   reply: Status,
 });
