@@ -68,6 +68,8 @@ export const editUserTel = defineEndpoint({
   path: 'user/editUserTel',
   session: 'required',
   params: Type.Object({ phone: Text, code: Text }),
+  reply: Status,
+});
 
 /** The caller's favourite job postings, newest favourite first. */
 export const getUserSc = defineEndpoint({
