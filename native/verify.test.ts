@@ -141,6 +141,13 @@ describe('native shell check', () => {
       'the Android activity is not portrait only',
     ],
     [
+      'backups of the app data',
+      (f) => {
+        f.android.manifest = f.android.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"');
+      },
+      'the Android app allows backups',
+    ],
+    [
       'cleartext HTTP in release builds',
       (f) => {
         f.android.buildGradle = f.android.buildGradle.replace(
