@@ -11,25 +11,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
 
   'categoryJobList',
 
-  // Pickers
-  'workTypeChooser',
-
-  'personnelTypePicker',
-
-  'formRegionPicker',
-
-  'filterRegionPicker',
-
-  'homeRegionPicker',
-
-  'filterWorkTypePicker',
-
-  'formWorkTypePicker',
-
-  'userTypePicker',
-
-  'proficiencyPicker',
-
   // Worker cards and favourites
   'workerCardDetail',
 
