@@ -45,21 +45,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
 
   'projectExperienceForm',
 
-  // Account
-  'registration',
-
-  'userAgreement',
-
-  'passwordRecovery',
-
-  'changePassword',
-
-  'profile',
-
-  'editNickname',
-
-  'editPhone',
-
   // Member centre
   'points',
 

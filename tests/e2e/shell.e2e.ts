@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, tabBar, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -101,16 +101,27 @@ describe('app shell in the browser', () => {
 
   // Regression: the flag was raised and lowered in one tick, so the pull component never saw a
   // change and its head stayed on "加载中..." for ever.
-  it('a pull-down refresh on the home tab ends: the head goes back', async () => {
-    const { page, context } = await openApp();
-    await waitForTopRoute(page, HOME);
+  it.each([
+    ['the home tab', HOME, false],
+    ['the job list tab', JOBS, true],
+  ])('a pull-down refresh on %s ends: the head goes back', async (_name, route, listed) => {
+    const { page, context } = await openApp(route === HOME ? '' : route);
+    await waitForTopRoute(page, route);
     await page.locator('#splash').waitFor({ state: 'detached' });
     const track = topScreen(page).locator('.van-pull-refresh__track');
     await track.waitFor();
-    await pullDown(page, 195, 200, 220, async () => {
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('getJobsListData')) lists.push(request.postData() ?? '');
+    });
+    await pullDown(page, 195, 300, 220, async () => {
       // Pulled far enough: letting go starts the refresh.
       await topScreen(page).getByText('释放即可刷新...').waitFor();
     });
+    if (listed) {
+      await toast(page, '刷新成功').waitFor();
+      expect(lists.length).toBeGreaterThan(0);
+    }
     await expect
       .poll(() => track.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 3000 })
       .toBe('');

@@ -38,8 +38,15 @@ export interface ScreenStackDeps {
   log?: (line: string) => void;
 }
 
-/** Lowers the refresh flag after the renderer has seen it raised. */
+/** Entries whose refresh flag rose in this tick: the renderer has not seen it yet. */
+const justRaised = new WeakSet<ScreenEntry>();
+
+/** Lowers the refresh flag, a moment later when the renderer has not seen it raised yet. */
 function stopRefreshing(entry: ScreenEntry) {
+  if (!justRaised.has(entry)) {
+    entry.refreshing = false;
+    return;
+  }
   setTimeout(() => {
     entry.refreshing = false;
   }, 0);
@@ -166,6 +173,9 @@ export class ScreenStack implements Navigator {
    */
   pullDownRefresh(entry: ScreenEntry): void {
     entry.refreshing = true;
+    // The renderer's update is queued first, so it has run by the time this clears.
+    justRaised.add(entry);
+    queueMicrotask(() => justRaised.delete(entry));
     if (!entry.route.pullDown || !entry.page.onPullDownRefresh) {
       stopRefreshing(entry);
       return;
