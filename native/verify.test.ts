@@ -143,7 +143,10 @@ describe('native shell check', () => {
     [
       'backups of the app data',
       (f) => {
-        f.android.manifest = f.android.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"');
+        f.android.manifest = f.android.manifest.replace(
+          'android:allowBackup="false"',
+          'android:allowBackup="true"',
+        );
       },
       'the Android app allows backups',
     ],

@@ -235,7 +235,8 @@ export function verifyShells(files: ShellFiles): string[] {
   }
 
   // The session token lives in the app's preferences: no backup carries it off the phone.
-  if (!/<application\b[^>]*android:allowBackup="false"/.test(manifest)) problem('the Android app allows backups');
+  if (!/<application\b[^>]*android:allowBackup="false"/.test(manifest))
+    problem('the Android app allows backups');
 
   // iOS: portrait only, the usage strings the used plugins need in Chinese, and no others.
   const plist = files.ios.infoPlist;
