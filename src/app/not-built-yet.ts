@@ -30,13 +30,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
 
   'proficiencyPicker',
 
-  // Worker cards and favourites
-  'workerCardDetail',
-
-  'favouriteJobs',
-
-  'favouriteWorkers',
-
   // Publishing
   'jobPostingForm',
 
