@@ -11,25 +11,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
 
   'categoryJobList',
 
-  // Pickers
-  'workTypeChooser',
-
-  'personnelTypePicker',
-
-  'formRegionPicker',
-
-  'filterRegionPicker',
-
-  'homeRegionPicker',
-
-  'filterWorkTypePicker',
-
-  'formWorkTypePicker',
-
-  'userTypePicker',
-
-  'proficiencyPicker',
-
   // Publishing
   'jobPostingForm',
 
@@ -56,21 +37,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'skillForm',
 
   'projectExperienceForm',
-
-  // Account
-  'registration',
-
-  'userAgreement',
-
-  'passwordRecovery',
-
-  'changePassword',
-
-  'profile',
-
-  'editNickname',
-
-  'editPhone',
 
   // Member centre
   'points',

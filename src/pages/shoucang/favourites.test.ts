@@ -14,7 +14,7 @@ const jobRow = (id: number, fields: Record<string, unknown> = {}) => ({
   u_img: '',
   username: '张经理',
   title: `帖${id}`,
-  top: 0,
+  top: 0 as 0 | 1,
   intro: '日结',
   phone: '138****0001',
   create_time: '2025-03-01 10:00',
