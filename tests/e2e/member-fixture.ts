@@ -31,7 +31,9 @@ export function withRepos<T>(work: (r: ReturnType<typeof createRepositories>) =>
   }
 }
 
-export async function createMember(options: { points?: number; messages?: { type: string; content: string }[] } = {}) {
+export async function createMember(
+  options: { points?: number; messages?: { type: string; content: string }[] } = {},
+) {
   serial += 1;
   const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
   const password = `pw-${serial}-member`;
@@ -47,9 +49,15 @@ export async function createMember(options: { points?: number; messages?: { type
       points: 0,
       createdAt: Date.now(),
     });
-    if (options.points) r.points.credit({ userId, points: options.points, reason: '注册赠送', at: Date.now() });
+    if (options.points)
+      r.points.credit({ userId, points: options.points, reason: '注册赠送', at: Date.now() });
     for (const [i, m] of (options.messages ?? []).entries()) {
-      r.member.insertMessage({ user_id: userId, type: m.type, content: m.content, created_at: Date.now() - i * 1000 });
+      r.member.insertMessage({
+        user_id: userId,
+        type: m.type,
+        content: m.content,
+        created_at: Date.now() - i * 1000,
+      });
     }
     return userId;
   });

@@ -12,6 +12,8 @@ import { wholePart } from '../chongzhi/whole-part';
 export const MONEY_LIST_ENDPOINT = 'user/getMoneyList';
 export const SIGN_IN_ENDPOINT = 'user/setUserSignIn';
 export const RECHARGE_ROUTE = '/pages/chongzhi/chongzhi';
+/** A toast's time on screen: the history reloads after it. */
+export const RELOAD_AFTER_SIGN_IN_MS = 1500;
 export const POINTS_NOTE = '温馨提示:邀请注册成为工友即可获得积分，充值也可获得更多积分哦';
 
 export interface LedgerRow {
@@ -60,9 +62,9 @@ export const createPage = definePage((ctx) => {
     appShareCard(ctx.config.webUrl, ctx.user.userinfo as UserRecord | false, false),
   );
 
-  function reloadHistory() {
+  function reloadHistory(): Promise<void> {
     history.setReload();
-    void history.fetch();
+    return history.fetch();
   }
 
   return {
@@ -76,7 +78,7 @@ export const createPage = definePage((ctx) => {
       state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
     },
     onShow() {
-      reloadHistory();
+      void reloadHistory();
     },
     onPullDownRefresh() {
       history.refresh(() => ctx.stopPullDownRefresh());
@@ -92,8 +94,10 @@ export const createPage = definePage((ctx) => {
       );
       const msg = String(reply?.msg ?? '');
       if (reply?.code === 1 || reply?.code === '1') {
+        // The history's loading indicator would take the toast's place at once: the new
+        // history loads once the toast has been read.
         ctx.showMsg(msg);
-        reloadHistory();
+        setTimeout(() => void reloadHistory(), RELOAD_AFTER_SIGN_IN_MS);
       } else {
         ctx.showMsg(msg, false);
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type Replies } from '../member-testing';
-import type { createPage } from './jifen.model';
+import { type createPage, RELOAD_AFTER_SIGN_IN_MS } from './jifen.model';
 
 type Points = ReturnType<typeof createPage>;
 
@@ -53,8 +53,12 @@ describe('points screen', () => {
       },
     });
     await page.signIn();
+    expect(app.platform.ui.lastToast()).toEqual({ text: '签到成功,获得5积分', icon: 'success' });
+    // The toast is read before the reload's loading indicator takes its place.
+    vi.advanceTimersByTime(RELOAD_AFTER_SIGN_IN_MS - 1);
+    expect(calls.filter((c) => c.endpoint === 'user/getMoneyList')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
     await new Promise((r) => setImmediate(r));
-    expect(app.platform.ui.toasts).toContainEqual({ text: '签到成功,获得5积分', icon: 'success' });
     expect(calls.filter((c) => c.endpoint === 'user/getMoneyList')).toHaveLength(2);
     expect(page.state.money).toBe(15);
   });
@@ -69,6 +73,7 @@ describe('points screen', () => {
       'user/setUserSignIn': () => answers.shift(),
     });
     await Promise.all([page.signIn(), page.signIn()]);
+    vi.advanceTimersByTime(RELOAD_AFTER_SIGN_IN_MS);
     expect(app.platform.ui.toasts.slice(-2)).toEqual([
       { text: '签到成功,获得5积分', icon: 'success' },
       { text: '今天已经签到过了,明天再来吧', icon: 'none' },
