@@ -13,12 +13,15 @@ import errors from './plugins/errors';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
 import indexRoutes from './routes/index/index';
+import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
+import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
+import userProfileRoutes from './routes/user/profile';
 import { needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
@@ -53,18 +56,24 @@ export const keldoraApp = fp(
     await app.register(errors, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(bodyParsers, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(cors, { origins: config.corsOrigins });
-    await app.register(session, { sessions: services.sessions });
+    await app.register(session, {
+      sessions: services.sessions,
+      findUser: (id) => services.repos.users.findById(id),
+    });
 
     await app.register(
       async (api) => {
         for (const controller of [
           loginRoutes,
+          loginAccountRoutes,
           userRoutes,
+          userProfileRoutes,
           jobsRoutes,
           recruitRoutes,
           indexRoutes,
           payRoutes,
           uploadsRoutes,
+          inviteRoutes,
         ]) {
           await api.register(controller);
         }

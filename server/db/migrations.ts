@@ -1,6 +1,8 @@
 // The schema, one step per version. `PRAGMA user_version` records how many steps a database
 // has taken; a step is never edited once released, a change is a new step at the end.
 
+import { LIST_SCHEMA_STEP } from './list-schema';
+
 export const MIGRATIONS: readonly string[] = [
   // 1: accounts, sessions, SMS codes, uploads, the job board's records, favourites, messages.
   `
@@ -230,4 +232,20 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 5: revealed phone numbers of worker cards. A row means the viewer may see the card's full
+  // number from now on; it is written in the same transaction as the charge.
+  `
+  CREATE TABLE card_reveals (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    card_id    INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+    points     INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, card_id)
+  );
+  CREATE INDEX job_favourites_by_user ON job_favourites(user_id, created_at);
+  CREATE INDEX card_favourites_by_user ON card_favourites(user_id, created_at);
+  `,
+  // 6: the public lists read in index order, with counts per filter and full-text search
+  // (list-schema.ts).
+  LIST_SCHEMA_STEP,
 ];

@@ -1,5 +1,5 @@
-/** Mobile numbers: eleven digits beginning with 13, 14, 15, 17, 18 or 19. */
-export const MOBILE_NUMBER = /^1[345789]\d{9}$/;
+// The mobile-number pattern is the contract's: the app checks it before it asks for a code.
+export { MOBILE_PATTERN as MOBILE_NUMBER } from '../../src/contract/fields';
 
 /** A number as shown before the reveal: "138****0001"; anything shorter keeps only its end. */
 export function maskPhone(phone: string): string {

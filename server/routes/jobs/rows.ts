@@ -4,9 +4,9 @@ import { ALL_REGIONS, ALL_WORK_TYPES, type JobRow } from '../../../src/contract'
 import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
 import { absoluteUrl } from '../../http/urls';
-import type { JobListRow } from '../../repositories/jobs';
+import type { JobListItem } from '../../repositories/jobs';
 
-export function jobRow(request: FastifyRequest, job: JobListRow, now: number): JobRow {
+export function jobRow(request: FastifyRequest, job: JobListItem, now: number): JobRow {
   return {
     id: job.id,
     u_img: absoluteUrl(request, job.poster_avatar),
@@ -33,8 +33,12 @@ export function typeNameFilter(type: string | undefined): string | null {
 }
 
 /** A work-type id as a filter: -1, empty and anything but a positive number mean none. */
-export const idFilter = positiveInt;
+export function idFilter(id: number | string | undefined): number | null {
+  if (typeof id === 'number') return id > 0 ? id : null;
+  return positiveInt(id);
+}
 
+/** A page number read from a text parameter; 1 unless it is a positive number. */
 export function pageNumber(page: string | undefined): number {
   return positiveInt(page) ?? 1;
 }

@@ -1,54 +1,38 @@
-// recruit/…: the public list of worker cards.
+// recruit/…: the public list of worker cards, one card in full, and the label lists.
 import type { FastifyInstance } from 'fastify';
-import type { WorkerCardRow } from '../../../src/contract';
+import { getRecruitData } from '../../../src/contract/endpoints/recruit';
 import { regionPrefix } from '../../domain/regions';
-import { personnelTypeLabel, proficiencyLabel } from '../../domain/worker-cards';
+import { personnelTypeLabel } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
-import { ageOn } from '../../http/format';
-import { isOn, positiveInt, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
-import { absoluteUrl } from '../../http/urls';
-import { idFilter, pageNumber } from '../jobs/rows';
+import { idFilter } from '../jobs/rows';
+import workerCardDetailRoutes from './detail';
 import choiceLabelRoutes from './labels';
+import { workerCardRow } from './rows';
 
 export default async function recruitRoutes(app: FastifyInstance) {
   await app.register(choiceLabelRoutes);
+  await app.register(workerCardDetailRoutes);
 
-  endpoint(app, 'recruit/getRecruitData', { session: 'optional', get: true }, async (request) => {
-    const p = readParams(request, ['page', 'title', 'top', 'usertype', 'cates1', 'cates2', 'city']);
-    const page = pageNumber(p.page);
+  endpoint(app, getRecruitData, async (p, request) => {
+    const page = p.page ?? 1;
     const now = app.config.now();
     const { total, rows } = app.repos.workerCards.listed(
       {
         text: p.title?.trim() || null,
         // 0 ("全部") and anything unknown mean every personnel type.
-        personnelType: positiveInt(p.usertype),
-        regionPrefix: regionPrefix(p.city),
+        personnelType: p.usertype !== undefined && personnelTypeLabel(p.usertype) ? p.usertype : null,
+        regionPrefix: regionPrefix(String(p.city ?? '')),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
-        pinnedFirst: isOn(p.top),
+        pinnedFirst: p.top === true,
       },
       now,
       PAGE_SIZE,
       (page - 1) * PAGE_SIZE,
     );
     return pageOf(
-      rows.map(
-        (card): WorkerCardRow => ({
-          id: card.id,
-          u_img: absoluteUrl(request, card.avatar),
-          u_name: card.name,
-          u_sex: card.sex,
-          age: ageOn(card.birthday, now),
-          u_nation: card.nation,
-          u_age: card.work_years,
-          type: personnelTypeLabel(card.personnel_type),
-          u_type: card.type_label,
-          u_intro: card.intro,
-          u_address: card.address,
-          level: proficiencyLabel(card.level),
-        }),
-      ),
+      rows.map((card) => workerCardRow(request, card, now)),
       total,
       page,
     );

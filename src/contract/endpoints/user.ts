@@ -1,0 +1,98 @@
+// user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
+import { Type } from '@sinclair/typebox';
+import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
+import { Id, PageNumber, Text } from '../fields';
+import { UserProfile } from '../records';
+import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
+
+/** The member centre: avatar, nickname, points, favourites and unread messages. */
+export const getUserInfoData = defineEndpoint({
+  path: 'user/getUserInfoData',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Object({
+    u_img: Type.String(),
+    u_name: Type.String(),
+    money: Type.Integer(),
+    sc: Type.Integer(),
+    jb: Type.Integer(),
+  }),
+});
+
+export const getUserData = defineEndpoint({
+  path: 'user/getUserData',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: UserProfile,
+});
+
+export const getEditData = defineEndpoint({
+  path: 'user/getEditData',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Object({ name: Type.String() }),
+});
+
+/** The old password and the new one twice; every other session of the account ends. */
+export const editUserPassword = defineEndpoint({
+  path: 'user/editUserPassword',
+  session: 'required',
+  params: Type.Object({ u_pwd_o: Text, u_pwd: Text, u_pwd_re: Text }),
+  reply: Status,
+});
+
+/**
+ * The avatar, multipart: the session token in the form field `token`, the picture in the file
+ * field `file`; the route checks the token itself. `data[0]` is the stored picture's address.
+ */
+export const editUserImg = defineEndpoint({
+  path: 'user/editUserImg',
+  session: 'none',
+  multipart: true,
+  params: Type.Object({ token: Text }),
+  reply: Type.Union([SuccessWith(Type.Array(Type.String())), Refusal]),
+});
+
+export const editUserName = defineEndpoint({
+  path: 'user/editUserName',
+  session: 'required',
+  params: Type.Object({ name: Text }),
+  reply: Status,
+});
+
+/** Moves the account to a new number, proved by the code sent to that number. */
+export const editUserTel = defineEndpoint({
+  path: 'user/editUserTel',
+  session: 'required',
+  params: Type.Object({ phone: Text, code: Text }),
+  reply: Status,
+});
+
+/** The caller's favourite job postings, newest favourite first. */
+export const getUserSc = defineEndpoint({
+  path: 'user/getUserSc',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteJobRow),
+});
+
+/** The caller's favourite worker cards, newest favourite first. */
+export const getUserScs = defineEndpoint({
+  path: 'user/getUserScs',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteCardRow),
+});
+
+/** Removes one of the caller's own favourites; `type` "jobs" or "recruit". */
+export const cancleSc = defineEndpoint({
+  path: 'user/cancleSc',
+  session: 'required',
+  params: Type.Object({ id: Type.Optional(Id), type: Text }),
+  reply: Status,
+});
