@@ -46,9 +46,12 @@ export interface AppOptions {
   seed?: boolean;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
+  /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
+  listPageSize?: number;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
+export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export const DEFAULT_RELEASE: ReleaseInfo = {
@@ -74,6 +77,7 @@ export interface ResolvedOptions {
   uploadLimitBytes: number;
   seed: boolean;
   payment: PaymentKeySettings;
+  listPageSize: number;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -92,5 +96,6 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
     payment: options.payment ?? {},
+    listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
 }
