@@ -44,6 +44,8 @@ export interface AppOptions {
   uploadLimitBytes?: number;
   /** Seed demo data when the database is empty (the default). */
   seed?: boolean;
+  /** Points a newly registered account starts with; 0 for none. */
+  startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
   /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
@@ -53,6 +55,7 @@ export interface AppOptions {
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_STARTING_POINTS = 20;
 
 export const DEFAULT_RELEASE: ReleaseInfo = {
   version: '1.0.0',
@@ -76,6 +79,7 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   uploadLimitBytes: number;
   seed: boolean;
+  startingPoints: number;
   payment: PaymentKeySettings;
   listPageSize: number;
 }
@@ -95,6 +99,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
+    startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };

@@ -22,6 +22,35 @@ export const getRecruitData = defineEndpoint({
   reply: Page(WorkerCardRow),
 });
 
+// The label lists of the single-choice pickers: the body is the list itself.
+
+/** Personnel types, keyed from 1: `{"1": "个人", ...}`. */
+export const getTypelist = defineEndpoint({
+  path: 'recruit/getTypelist',
+  session: 'optional',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Record(Type.String(), Type.String()),
+});
+
+/** Proficiencies, keyed by position from 0. */
+export const getSldlist = defineEndpoint({
+  path: 'recruit/getSldlist',
+  session: 'optional',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Array(Type.String()),
+});
+
+/** The worker list's user types, keyed by position: "全部" first. */
+export const getTypesList = defineEndpoint({
+  path: 'recruit/getTypesList',
+  session: 'optional',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Array(Type.String()),
+});
+
 /** One worker card in full; the full number only for its owner and viewers who revealed it. */
 export const getRecruitInfo = defineEndpoint({
   path: 'recruit/getRecruitInfo',

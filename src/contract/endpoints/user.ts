@@ -1,6 +1,6 @@
 // user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
 import { Type } from '@sinclair/typebox';
-import { defineEndpoint, Page, Status } from '../define';
+import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
 import { Id, PageNumber, Text } from '../fields';
 import { UserProfile } from '../records';
 import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
@@ -34,6 +34,41 @@ export const getEditData = defineEndpoint({
   get: true,
   params: Type.Object({}),
   reply: Type.Object({ name: Type.String() }),
+});
+
+/** The old password and the new one twice; every other session of the account ends. */
+export const editUserPassword = defineEndpoint({
+  path: 'user/editUserPassword',
+  session: 'required',
+  params: Type.Object({ u_pwd_o: Text, u_pwd: Text, u_pwd_re: Text }),
+  reply: Status,
+});
+
+/**
+ * The avatar, multipart: the session token in the form field `token`, the picture in the file
+ * field `file`; the route checks the token itself. `data[0]` is the stored picture's address.
+ */
+export const editUserImg = defineEndpoint({
+  path: 'user/editUserImg',
+  session: 'none',
+  multipart: true,
+  params: Type.Object({ token: Text }),
+  reply: Type.Union([SuccessWith(Type.Array(Type.String())), Refusal]),
+});
+
+export const editUserName = defineEndpoint({
+  path: 'user/editUserName',
+  session: 'required',
+  params: Type.Object({ name: Text }),
+  reply: Status,
+});
+
+/** Moves the account to a new number, proved by the code sent to that number. */
+export const editUserTel = defineEndpoint({
+  path: 'user/editUserTel',
+  session: 'required',
+  params: Type.Object({ phone: Text, code: Text }),
+  reply: Status,
 });
 
 /** The caller's favourite job postings, newest favourite first. */
