@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../test-helper';
 
 let app: FastifyInstance;
-afterEach(() => app?.close());
+beforeAll(async () => {
+  app = await build({ listPageSize: 4 });
+}, 30_000);
+afterAll(() => app?.close());
 
 const listPage = async (page: number) =>
   (await app.inject({ method: 'POST', url: '/api/jobs/getJobsListData', payload: { page } })).json();
 
 describe('paged list replies', () => {
   it('page by the service page size, with the last page counted from the total', async () => {
-    app = await build({ listPageSize: 4 });
     const first = await listPage(1);
     expect(first.data).toHaveLength(4);
     const last = await listPage(first.last_page);
