@@ -6,13 +6,6 @@ import type { RouteName } from './routes';
 export const NOT_BUILT_YET: readonly RouteName[] = [
   // Job postings
 
-  // Worker cards and favourites
-  'workerCardDetail',
-
-  'favouriteJobs',
-
-  'favouriteWorkers',
-
   // Publishing
   'jobPostingForm',
 
