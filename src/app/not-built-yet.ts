@@ -5,18 +5,6 @@ import type { RouteName } from './routes';
 
 export const NOT_BUILT_YET: readonly RouteName[] = [
   // Job postings
-  'jobPostingDetail',
-
-  'myJobPostingDetail',
-
-  'categoryJobList',
-
-  // Worker cards and favourites
-  'workerCardDetail',
-
-  'favouriteJobs',
-
-  'favouriteWorkers',
 
   // Publishing
   'jobPostingForm',
