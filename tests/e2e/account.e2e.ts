@@ -112,8 +112,11 @@ describe('registration', () => {
   it('registers with a code from the outbox, lands on home, and logs in again with the new password', async () => {
     const phone = '13712340001';
     const password = 'gong1234';
-    const app = await openApp(LOGIN);
+    // The way a user meets the login screen: the member centre finds no session.
+    const app = await openApp();
     const { page } = app;
+    await waitForTopRoute(page, HOME);
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
     await waitForTopRoute(page, LOGIN);
     await page.getByRole('button', { name: '注册账号' }).click();
     await waitForTopRoute(page, 'pages/zhuce/zhuce');
@@ -136,7 +139,11 @@ describe('registration', () => {
     await topScreen(page).getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功').waitFor();
     await waitForTopRoute(page, HOME);
-    expect(await page.evaluate(() => localStorage.getItem('keldora:first'))).toBe('"first"');
+    const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
+    await welcome.waitFor();
+    await shot(page, 'account-registered-home');
+    await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).click();
+    await welcome.waitFor({ state: 'hidden' });
 
     // The member centre knows the new user without another login.
     await tabBar(page).getByRole('button', { name: '会员中心' }).click();
