@@ -86,11 +86,13 @@ export const keldoraApp = fp(
       packagesDir: config.packagesDir,
     });
     // SIMULATION: the wallets' cashier, standing in for WeChat Pay and Alipay.
-    await app.register(simulatedCashier, {
-      prefix: SIM_PAY_PREFIX,
-      provider: app.payProvider,
-      frameOrigins: config.corsOrigins,
-    });
+    if (config.simulatedPayments) {
+      await app.register(simulatedCashier, {
+        prefix: SIM_PAY_PREFIX,
+        provider: app.payProvider,
+        frameOrigins: config.corsOrigins,
+      });
+    }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
     await app.register(staticFiles, { uploadsDir: config.uploadsDir, staticDir: config.staticDir });
   },
