@@ -14,6 +14,7 @@ import indexRoutes from './routes/index/index';
 import jobsRoutes from './routes/jobs/index';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
+import publishingRoutes from './routes/publishing/index';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -61,6 +62,7 @@ export const keldoraApp = fp(
           indexRoutes,
           payRoutes,
           uploadsRoutes,
+          publishingRoutes,
         ]) {
           await api.register(controller);
         }

@@ -5,6 +5,7 @@ import { createBannersRepository } from './banners';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
+import { createPublishingRepository } from './publishing';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
@@ -27,6 +28,8 @@ export function createRepositories(db: Db) {
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
     points: createPointsRepository(db),
+    /** The owner's side of postings and worker cards: see publishing.ts. */
+    publishing: createPublishingRepository(db),
   };
 }
 
