@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
+import { installPayments } from './payments/index';
+import { simulatedCashier } from './payments/simulator/routes';
 import bodyParsers from './plugins/body-parsers';
 import cors from './plugins/cors';
 import errors from './plugins/errors';
@@ -25,6 +27,7 @@ import { updateHost } from './update-host/index';
 
 export const API_PREFIX = '/api';
 export const UPDATE_PREFIX = '/update';
+export const SIM_PAY_PREFIX = '/sim-pay';
 
 export const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
@@ -46,11 +49,15 @@ export const keldoraApp = fp(
     app.decorate('loginThrottle', services.loginThrottle);
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
+    installPayments(app, config);
 
     await app.register(errors, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(bodyParsers, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(cors, { origins: config.corsOrigins });
-    await app.register(session, { sessions: services.sessions });
+    await app.register(session, {
+      sessions: services.sessions,
+      findUser: (id) => services.repos.users.findById(id),
+    });
 
     await app.register(
       async (api) => {
@@ -73,6 +80,12 @@ export const keldoraApp = fp(
       prefix: UPDATE_PREFIX,
       release: services.release,
       packagesDir: config.packagesDir,
+    });
+    // SIMULATION: the wallets' cashier, standing in for WeChat Pay and Alipay.
+    await app.register(simulatedCashier, {
+      prefix: SIM_PAY_PREFIX,
+      provider: app.payProvider,
+      frameOrigins: config.corsOrigins,
     });
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
     await app.register(staticFiles, { uploadsDir: config.uploadsDir, staticDir: config.staticDir });

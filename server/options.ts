@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import type { PaymentKeySettings } from './payments/keys';
 
 /** Where log lines go: one JSON text per write. */
 export interface LogStream {
@@ -43,6 +44,8 @@ export interface AppOptions {
   uploadLimitBytes?: number;
   /** Seed demo data when the database is empty (the default). */
   seed?: boolean;
+  /** Keys of recharge payments; those absent are made once and kept in the data folder. */
+  payment?: PaymentKeySettings;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -70,6 +73,7 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   uploadLimitBytes: number;
   seed: boolean;
+  payment: PaymentKeySettings;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -87,5 +91,6 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
+    payment: options.payment ?? {},
   };
 }

@@ -7,7 +7,9 @@ import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db';
 import { resolveOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
+import { seedChoiceLabels } from './seed-data/choice-labels';
 import { JOB_COUNT, JOB_TEXTS, POSTERS, SITES } from './seed-data/jobs';
+import { seedMessages } from './seed-data/member';
 import { avatarPng, bannerPng, certificatePng, PALETTE, sitePhotoPng } from './seed-data/pictures';
 import { CATEGORIES, category, WORK_TYPES } from './seed-data/work-types';
 import { PROJECTS, type SeedWorker, WORKERS } from './seed-data/workers';
@@ -165,6 +167,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
     pictures.banners.forEach((image, i) => {
       repos.banners.insert(image, i);
     });
+    seedChoiceLabels(repos);
 
     const [demoId, workerId] = DEMO_ACCOUNTS.map((account, i) =>
       repos.users.insert({
@@ -286,14 +289,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
       insertWorkerCard(repos, userId, phone, worker, i + 2, pictures, now);
     });
 
-    for (const userId of [demoId, workerId]) {
-      repos.member.insertMessage({
-        user_id: userId,
-        type: '系统通知',
-        content: '<p>欢迎使用Keldora！发布招工或找活名片前，请先完善个人资料。</p>',
-        created_at: now - DAY,
-      });
-    }
+    seedMessages(repos, [demoId, workerId], now);
   });
 }
 

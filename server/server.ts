@@ -18,6 +18,12 @@ const server = await startServer({
   mode,
   staticDir: 'dist',
   log: true,
+  // Absent keys are made once and kept in the data folder.
+  payment: {
+    merchantKey: process.env.KELDORA_MERCHANT_KEY || undefined,
+    providerPrivateKey: process.env.KELDORA_PAY_PROVIDER_KEY || undefined,
+    providerPublicKey: process.env.KELDORA_PAY_PROVIDER_PUBLIC_KEY || undefined,
+  },
 });
 
 console.log(`Keldora service (${mode}) listening on ${server.url}`);

@@ -13,6 +13,7 @@ export interface StartOptions {
   log?: boolean;
   release?: AppOptions['release'];
   corsOrigins?: string[];
+  payment?: AppOptions['payment'];
 }
 
 export interface RunningServer {
@@ -31,6 +32,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     scryptN: options.scryptN,
     log: options.log ?? false,
     release: options.release,
+    payment: options.payment,
     corsOrigins: options.corsOrigins,
   });
   await app.listen({ port: options.port ?? 0, host });

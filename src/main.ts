@@ -1,6 +1,7 @@
 // Start-up: install the app-wide objects, mount the shell and open the home tab (with the
 // screen that the address names on top of it).
 import { createApp } from 'vue';
+import './styles/tokens.css';
 import './styles/base.css';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';

@@ -173,7 +173,64 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX points_ledger_by_user ON points_ledger(user_id, id);
   `,
-  // 3: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
+  // 3: revealed phone numbers of job postings, complaints about postings, and the label lists
+  // of the single-choice pickers.
+  `
+  CREATE TABLE job_reveals (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    job_id     INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+    points     INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, job_id)
+  );
+
+  CREATE TABLE job_reports (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    job_id     INTEGER REFERENCES jobs(id) ON DELETE SET NULL,
+    content    TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX job_reports_by_job ON job_reports(job_id);
+
+  -- list: 'personnel' (keys 1 …), 'proficiency' (keys 0 …), 'user_type' (keys 0 …).
+  CREATE TABLE choice_labels (
+    list  TEXT NOT NULL,
+    key   INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    PRIMARY KEY (list, key)
+  );
+  `,
+  // 4: recharge orders and feedback. An order is paid at most once (`status` moves from
+  // pending to paid in the same transaction as its points' credit), and one provider trade
+  // pays at most one order (`trade_no` is unique).
+  `
+  CREATE TABLE recharge_orders (
+    id         INTEGER PRIMARY KEY,
+    order_no   TEXT NOT NULL UNIQUE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider   TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+    points     INTEGER NOT NULL CHECK (points > 0),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    prepay_id  TEXT UNIQUE,
+    status     TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+    trade_no   TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    paid_at    INTEGER
+  );
+  CREATE INDEX recharge_orders_by_user ON recharge_orders(user_id, created_at);
+
+  CREATE TABLE feedback (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name       TEXT NOT NULL,
+    phone      TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    image      TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // 5: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
   // list); whether the card's personnel data has been saved; the pins themselves; and the
   // recent successful writes of each user, so a repeated tap is answered once.
   `

@@ -1,7 +1,32 @@
-// Endpoints of the contract are addressed as controller/action and answer POST; reads that
-// change nothing answer GET as well.
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+// Registers an endpoint of the contract. The definition (`src/contract/endpoints/…`) gives
+// the path, the session need, the parameter schema and the reply forms; here it becomes a
+// Fastify route: the session check first (a missing or bad token gets the session-invalid
+// reply before any parameter is looked at), then the schema check with type coercion (form
+// fields arrive as text and reach the handler as the numbers and flags the schema names; a
+// request that fails it gets a status reply from the central error handler), then the typed
+// handler. Endpoints answer POST; reads that change nothing answer GET as well.
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preValidationHookHandler,
+  RouteHandlerMethod,
+} from 'fastify';
+import type { AnyEndpoint, HandlerReplyOf, ParamsOf } from '../../src/contract';
+import type { UserRow } from '../repositories/users';
 
+/** The request of a handler: for an endpoint that requires a session, its user is known. */
+export type EndpointRequest<E extends AnyEndpoint> = E['session'] extends 'required'
+  ? FastifyRequest & { user: UserRow; userId: number }
+  : FastifyRequest;
+
+export type EndpointHandler<E extends AnyEndpoint> = (
+  params: ParamsOf<E>,
+  request: EndpointRequest<E>,
+  reply: FastifyReply,
+) => Promise<HandlerReplyOf<E>> | HandlerReplyOf<E>;
+
+/** Options of the older form that names the path as text. */
 export interface EndpointOptions {
   /** Also answer GET (parameters then come from the query). */
   get?: boolean;
@@ -9,18 +34,67 @@ export interface EndpointOptions {
   session?: 'required' | 'optional' | 'none';
 }
 
+/** A body the platform sent empty is a request without parameters. */
+const emptyBodyIsNoParameters: preValidationHookHandler = (request, _reply, done) => {
+  if (request.body === undefined || request.body === null) request.body = {};
+  done();
+};
+
+export function endpoint<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  definition: E,
+  handler: EndpointHandler<E>,
+): void;
+/** The older form, for routes not yet in the contract: no schema, the handler reads its own parameters. */
 export function endpoint(
   app: FastifyInstance,
   path: string,
   options: EndpointOptions,
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): void;
+export function endpoint(
+  app: FastifyInstance,
+  target: AnyEndpoint | string,
+  optionsOrHandler: EndpointOptions | EndpointHandler<AnyEndpoint>,
+  legacyHandler?: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  const session = options.session ?? 'none';
+  if (typeof target === 'string') {
+    const options = optionsOrHandler as EndpointOptions;
+    app.route({
+      method: options.get ? ['GET', 'POST'] : 'POST',
+      url: `/${target}`,
+      preHandler: sessionHook(app, options.session ?? 'none'),
+      handler: legacyHandler as RouteHandlerMethod,
+    });
+    return;
+  }
+  const definition = target;
+  const handler = optionsOrHandler as EndpointHandler<AnyEndpoint>;
+  const session = sessionHook(app, definition.session);
+  const url = `/${definition.path}`;
+  const preValidation = [...(session ? [session] : []), emptyBodyIsNoParameters];
+
   app.route({
-    method: options.get ? ['GET', 'POST'] : 'POST',
-    url: `/${path}`,
-    preHandler:
-      session === 'required' ? app.requireSession : session === 'optional' ? app.optionalSession : undefined,
-    handler: handler as RouteHandlerMethod,
+    method: 'POST',
+    url,
+    preValidation,
+    schema: definition.multipart ? undefined : { body: definition.params },
+    handler: (request, reply) =>
+      handler((definition.multipart ? {} : request.body) as ParamsOf<AnyEndpoint>, request, reply),
   });
+  if (definition.get) {
+    app.route({
+      method: 'GET',
+      url,
+      preValidation: session ? [session] : [],
+      schema: { querystring: definition.params },
+      handler: (request, reply) => handler(request.query as ParamsOf<AnyEndpoint>, request, reply),
+    });
+  }
+}
+
+function sessionHook(app: FastifyInstance, session: AnyEndpoint['session']) {
+  if (session === 'required') return app.requireSession as unknown as preValidationHookHandler;
+  if (session === 'optional') return app.optionalSession as unknown as preValidationHookHandler;
+  return undefined;
 }

@@ -7,15 +7,17 @@ export interface StatusBody {
   data?: unknown;
 }
 
+export function success(msg: string): { code: 1; msg: string };
+export function success<D>(msg: string, data: D): { code: 1; msg: string; data: D };
 export function success(msg: string, data?: unknown): StatusBody {
   return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
 }
 
-export function refusal(msg: string): StatusBody {
+export function refusal(msg: string): { code: 0; msg: string } {
   return { code: 0, msg };
 }
 
-export const SESSION_INVALID: StatusBody = Object.freeze({ code: 0, msg: SESSION_INVALID_MSG });
+export const SESSION_INVALID: { code: 0; msg: string } = Object.freeze({ code: 0, msg: SESSION_INVALID_MSG });
 
 export const PAGE_SIZE = 10;
 

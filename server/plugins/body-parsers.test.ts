@@ -51,18 +51,18 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['a JSON list', 'application/json', '[{"username":"demo"}]', '登录方式不正确'],
+    ['a JSON list', 'application/json', '[{"username":"demo"}]', '请求参数不正确'],
     [
       'a parameter given twice',
       'application/x-www-form-urlencoded',
       'username=demo&username=worker&password=x&type=password',
-      '请输入完整',
+      '参数username格式不正确',
     ],
     [
       'a parameter as a record',
       'application/json',
       '{"username":{"$ne":""},"password":"x","type":"password"}',
-      '请输入完整',
+      '参数username格式不正确',
     ],
     ['an empty body', 'application/json', '', '登录方式不正确'],
   ])('take nothing from %s that is not a plain named value', async (_name, contentType, payload, msg) => {

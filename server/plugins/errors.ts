@@ -6,6 +6,25 @@ import { refusal } from '../http/replies';
 
 export const SERVER_ERROR_MSG = '服务器繁忙,请稍后再试';
 
+interface SchemaError {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+}
+
+/**
+ * The text for a request that failed its parameter schema: names the parameter, never its
+ * value (it may be a password or a code).
+ */
+export function parameterErrorText(errors: readonly SchemaError[]): string {
+  const first = errors[0];
+  if (!first) return '请求参数不正确';
+  const missing = first.keyword === 'required' ? first.params?.missingProperty : undefined;
+  if (typeof missing === 'string') return `缺少参数${missing}`;
+  const name = (first.instancePath ?? '').split('/').filter(Boolean)[0];
+  return name ? `参数${name}格式不正确` : '请求参数不正确';
+}
+
 function clientErrorText(status: number, code: string | undefined, uploadLimitBytes: number): string {
   if (code === 'FST_FILES_LIMIT') return '一次只能上传一张图片';
   if (status === 413) return `图片不能超过${Math.round(uploadLimitBytes / 1024 / 1024)}MB`;
@@ -17,6 +36,12 @@ function clientErrorText(status: number, code: string | undefined, uploadLimitBy
 export default fp(
   async (app: FastifyInstance, options: { uploadLimitBytes: number }) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.validation) {
+        // Logged by parameter name only: the value may be a secret.
+        const msg = parameterErrorText(error.validation);
+        request.log.info({ statusCode: 400, errorCode: error.code, msg }, 'request refused');
+        return reply.code(400).send(refusal(msg));
+      }
       const status = error.statusCode ?? 500;
       if (status >= 500 || status < 400) {
         request.log.error({ err: error }, 'request failed');

@@ -2,10 +2,13 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
+import { createFeedbackRepository } from './feedback';
+import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
 import { createPublishingRepository } from './publishing';
+import { createRechargeOrdersRepository } from './recharge-orders';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
@@ -14,6 +17,7 @@ import { createWorkTypesRepository } from './work-types';
 import { createWorkerCardsRepository } from './worker-cards';
 
 export function createRepositories(db: Db) {
+  const points = createPointsRepository(db);
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -27,7 +31,11 @@ export function createRepositories(db: Db) {
     workerCards: createWorkerCardsRepository(db),
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
-    points: createPointsRepository(db),
+    points,
+    jobDetails: createJobDetailsRepository(db, points),
+    /** Recharge orders; settling one credits its points through `points`. */
+    rechargeOrders: createRechargeOrdersRepository(db, points),
+    feedback: createFeedbackRepository(db),
     /** The owner's side of postings and worker cards: see publishing.ts. */
     publishing: createPublishingRepository(db),
   };

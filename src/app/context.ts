@@ -7,6 +7,7 @@ import { createSessionStore } from '@/common/session';
 import { SESSION_INVALID_MSG } from '@/contract';
 import type { Platform } from '@/platform/types';
 import type { AppContext } from './page';
+import { urlOf } from './routes';
 import { type ScreenModule, ScreenStack } from './screen-stack/screen-stack';
 
 export interface AppOptions {
@@ -73,6 +74,18 @@ export function createAppContext(options: AppOptions): App {
     },
     back(count?: unknown) {
       stack.navigateBack(typeof count === 'number' ? count : 1);
+    },
+    open(name, ...query) {
+      stack.navigateTo(urlOf(name, ...query));
+    },
+    replace(name, ...query) {
+      stack.redirectTo(urlOf(name, ...query));
+    },
+    relaunch(name, ...query) {
+      stack.reLaunch(urlOf(name, ...query));
+    },
+    switchTab(name) {
+      stack.switchTab(urlOf(name));
     },
     href(url = '') {
       if (url) stack.navigateTo(url);

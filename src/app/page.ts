@@ -8,6 +8,7 @@ import type { SelectionStore } from '@/common/selection';
 import type { SessionStore } from '@/common/session';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
+import type { QueryArgs, RouteName, TabRouteName } from './routes';
 
 /** The app-wide objects and helpers every screen reaches. */
 export interface AppContext {
@@ -21,7 +22,15 @@ export interface AppContext {
   showMsg(text: string, ok?: boolean): boolean | undefined;
   /** Pops `count` screens; bound straight to a control it receives the tap event and pops one. */
   back(count?: unknown): void;
-  /** Pushes the screen at a route with its query. */
+  /** Pushes a screen by name: `open('jobPostingDetail', { id })`. */
+  open<N extends RouteName>(name: N, ...query: QueryArgs<N>): void;
+  /** Replaces the current screen. */
+  replace<N extends RouteName>(name: N, ...query: QueryArgs<N>): void;
+  /** Closes every screen and opens one. */
+  relaunch<N extends RouteName>(name: N, ...query: QueryArgs<N>): void;
+  /** Closes all pushed screens and shows a tab screen. */
+  switchTab(name: TabRouteName): void;
+  /** Pushes the screen at an address built at run time, with its query. */
   href(url?: string): void;
   /** Hands a number to the dialer. */
   phone(phoneNumber: string): void;

@@ -2,6 +2,8 @@
 // leading slash; the screen's files live in the folder of the same path under `src/`.
 import { HOME_ROUTE } from '@/common/config';
 
+export { HOME_ROUTE };
+
 export type TitleBar =
   /** System title bar: #515CF3 with white title text. */
   | 'system'
@@ -10,10 +12,29 @@ export type TitleBar =
   /** No system title bar: the screen draws its own header under a status-bar spacer. */
   | 'own';
 
-export interface RouteSettings {
+/** A query value as page models pass it; the screen receives it as text. */
+export type QueryValue = string | number | boolean;
+/** A record id as screens pass it: the number from a row, or its text from an address. */
+export type Id = number | string;
+/** The number of a category of the home screen's grid. */
+export type CategoryOrder = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+/** The query parameters a route reads, by name; the type carries their values. */
+export interface QuerySpec<Q extends Record<string, QueryValue | undefined>> {
+  readonly names: readonly (keyof Q & string)[];
+  /** Type only: never set. */
+  readonly shape?: Q;
+}
+
+/** Declares the query parameters of a route: `query<{ id: Id }>('id')`. */
+export function query<Q extends Record<string, QueryValue | undefined>>(
+  ...names: (keyof Q & string)[]
+): QuerySpec<Q> {
+  return { names };
+}
+
+interface RouteDefinition {
   path: string;
-  /** English name of the screen, for code and logs. */
-  name: string;
   titleBar: TitleBar;
   title: string;
   /** Optional text button at the right of the system title bar. */
@@ -22,155 +43,206 @@ export interface RouteSettings {
   pullDown?: boolean;
   /** One of the four tab screens: the system back leaves the app. */
   tab?: boolean;
-  /** Query parameters the screen reads on load. */
-  query?: string[];
+  query?: { readonly names: readonly string[] };
 }
 
-export { HOME_ROUTE };
-
-export const routes: readonly RouteSettings[] = [
-  {
-    path: 'pages/tabbar/tabbar-1/tabbar-1',
-    name: 'home',
-    titleBar: 'own',
-    title: '',
-    pullDown: true,
-    tab: true,
-  },
-  {
-    path: 'pages/tabbar/tabbar-2/tabbar-2',
-    name: 'jobList',
-    titleBar: 'own',
-    title: '',
-    pullDown: true,
-    tab: true,
-  },
-  {
+/**
+ * Every screen by its English name. Page models open screens by these names
+ * (`ctx.open('jobPostingDetail', { id })`); views never name a route.
+ */
+export const routeMap = {
+  home: { path: 'pages/tabbar/tabbar-1/tabbar-1', titleBar: 'own', title: '', pullDown: true, tab: true },
+  jobList: { path: 'pages/tabbar/tabbar-2/tabbar-2', titleBar: 'own', title: '', pullDown: true, tab: true },
+  workerList: {
     path: 'pages/tabbar/tabbar-3/tabbar-3',
-    name: 'workerList',
     titleBar: 'own',
     title: '',
     pullDown: true,
     tab: true,
   },
-  { path: 'pages/tabbar/tabbar-4/tabbar-4', name: 'memberCentre', titleBar: 'own', title: '', tab: true },
-  { path: 'pages/xuanze/xuanze', name: 'workTypeChooser', titleBar: 'own', title: '' },
-  { path: 'pages/renyuan/renyuan', name: 'personnelTypePicker', titleBar: 'own', title: '', query: ['type'] },
-  { path: 'pages/release/release', name: 'jobPostingForm', titleBar: 'own', title: '' },
-  {
+  memberCentre: { path: 'pages/tabbar/tabbar-4/tabbar-4', titleBar: 'own', title: '', tab: true },
+  workTypeChooser: { path: 'pages/xuanze/xuanze', titleBar: 'own', title: '' },
+  personnelTypePicker: {
+    path: 'pages/renyuan/renyuan',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type?: string }>('type'),
+  },
+  jobPostingForm: { path: 'pages/release/release', titleBar: 'own', title: '' },
+  jobPostingDetail: {
     path: 'pages/zgdetails/zgdetails',
-    name: 'jobPostingDetail',
     titleBar: 'system',
     title: '招工详情',
-    query: ['id'],
+    query: query<{ id: Id }>('id'),
   },
-  {
+  skillForm: {
     path: 'pages/zyjn/zyjn',
-    name: 'skillForm',
     titleBar: 'system',
     title: '职业技能',
     buttonText: '保存',
-    query: ['type', 'id'],
+    query: query<{ type: 'add' | 'edit'; id?: Id }>('type', 'id'),
   },
-  { path: 'pages/fbzh/fbzh', name: 'workerCardHub', titleBar: 'system', title: '找活名片' },
-  { path: 'pages/huoup/huoup', name: 'workerCardPinning', titleBar: 'system', title: '找活置顶' },
-  { path: 'pages/zhzd/zhzd', name: 'workerCardPinRanges', titleBar: 'system', title: '找活置顶' },
-  {
+  workerCardHub: { path: 'pages/fbzh/fbzh', titleBar: 'system', title: '找活名片' },
+  workerCardPinning: { path: 'pages/huoup/huoup', titleBar: 'system', title: '找活置顶' },
+  workerCardPinRanges: { path: 'pages/zhzd/zhzd', titleBar: 'system', title: '找活置顶' },
+  workerCardBaseForm: {
     path: 'pages/jcxx/jcxx',
-    name: 'workerCardBaseForm',
     titleBar: 'system',
     title: '基础信息',
-    query: ['type'],
+    query: query<{ type?: string }>('type'),
   },
-  {
+  workerCardPersonnelForm: {
     path: 'pages/ryxx/ryxx',
-    name: 'workerCardPersonnelForm',
     titleBar: 'system',
     title: '人员信息',
-    query: ['type'],
+    query: query<{ type?: string }>('type'),
   },
-  {
+  projectExperienceForm: {
     path: 'pages/xmjy/xmjy',
-    name: 'projectExperienceForm',
     titleBar: 'system',
     title: '项目经验',
-    query: ['type'],
+    query: query<{ type: 'add' | 'edit'; id?: Id }>('type', 'id'),
   },
-  { path: 'pages/project/project', name: 'categoryJobList', titleBar: 'own', title: '', query: ['order'] },
-  { path: 'pages/yjfk/yjfk', name: 'feedback', titleBar: 'own', title: '' },
-  { path: 'pages/diqu/diqu', name: 'formRegionPicker', titleBar: 'own', title: '', query: ['type'] },
-  { path: 'pages/diquxz/diquxz', name: 'filterRegionPicker', titleBar: 'own', title: '', query: ['type'] },
-  {
-    path: 'pages/msgcenter/msgcenter',
-    name: 'messageCentre',
-    titleBar: 'system',
-    title: '消息中心',
-    pullDown: true,
+  categoryJobList: {
+    path: 'pages/project/project',
+    titleBar: 'own',
+    title: '',
+    query: query<{ order: CategoryOrder }>('order'),
   },
-  { path: 'pages/set/set', name: 'settings', titleBar: 'system', title: '设置' },
-  { path: 'pages/aboutus/aboutus', name: 'aboutUs', titleBar: 'system', title: '关于我们' },
-  { path: 'pages/xgmm/xgmm', name: 'changePassword', titleBar: 'system', title: '修改密码' },
-  {
-    path: 'pages/shoucang/shoucang',
-    name: 'favouriteJobs',
-    titleBar: 'system',
-    title: '收藏',
-    pullDown: true,
+  feedback: { path: 'pages/yjfk/yjfk', titleBar: 'own', title: '' },
+  formRegionPicker: {
+    path: 'pages/diqu/diqu',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'jobs' }>('type'),
   },
-  {
-    path: 'pages/wdzg/wdzg',
-    name: 'myJobPostings',
-    titleBar: 'system',
-    title: '我发布的招工信息',
-    pullDown: true,
+  filterRegionPicker: {
+    path: 'pages/diquxz/diquxz',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'jobs_xz' | 'recruit' }>('type'),
   },
-  { path: 'pages/zhmp/zhmp', name: 'workerCardDetail', titleBar: 'own', title: '', query: ['id'] },
-  { path: 'pages/wdzhmp/wdzhmp', name: 'myWorkerCard', titleBar: 'own', title: '' },
-  { path: 'pages/denglu1/denglu1', name: 'passwordLogin', titleBar: 'own', title: '' },
-  { path: 'pages/denglu2/denglu2', name: 'codeLogin', titleBar: 'own', title: '' },
-  { path: 'pages/zhuce/zhuce', name: 'registration', titleBar: 'white', title: '' },
-  { path: 'pages/wangji/wangji', name: 'passwordRecovery', titleBar: 'white', title: '忘记密码' },
-  { path: 'pages/chongzhi/chongzhi', name: 'recharge', titleBar: 'own', title: '' },
-  { path: 'pages/jifen/jifen', name: 'points', titleBar: 'own', title: '', pullDown: true },
-  { path: 'pages/grzl/grzl', name: 'profile', titleBar: 'system', title: '个人资料' },
-  { path: 'pages/editzg/editzg', name: 'jobPostingEditor', titleBar: 'own', title: '', query: ['id'] },
-  { path: 'pages/xztp/xztp', name: 'filterWorkTypePicker', titleBar: 'own', title: '', query: ['type'] },
-  { path: 'pages/rygc/rygc', name: 'userTypePicker', titleBar: 'own', title: '' },
-  { path: 'pages/sld/sld', name: 'proficiencyPicker', titleBar: 'own', title: '' },
-  {
+  messageCentre: { path: 'pages/msgcenter/msgcenter', titleBar: 'system', title: '消息中心', pullDown: true },
+  settings: { path: 'pages/set/set', titleBar: 'system', title: '设置' },
+  aboutUs: { path: 'pages/aboutus/aboutus', titleBar: 'system', title: '关于我们' },
+  changePassword: { path: 'pages/xgmm/xgmm', titleBar: 'system', title: '修改密码' },
+  favouriteJobs: { path: 'pages/shoucang/shoucang', titleBar: 'system', title: '收藏', pullDown: true },
+  myJobPostings: { path: 'pages/wdzg/wdzg', titleBar: 'system', title: '我发布的招工信息', pullDown: true },
+  workerCardDetail: { path: 'pages/zhmp/zhmp', titleBar: 'own', title: '', query: query<{ id: Id }>('id') },
+  myWorkerCard: { path: 'pages/wdzhmp/wdzhmp', titleBar: 'own', title: '' },
+  passwordLogin: { path: 'pages/denglu1/denglu1', titleBar: 'own', title: '' },
+  codeLogin: { path: 'pages/denglu2/denglu2', titleBar: 'own', title: '' },
+  registration: { path: 'pages/zhuce/zhuce', titleBar: 'white', title: '' },
+  passwordRecovery: { path: 'pages/wangji/wangji', titleBar: 'white', title: '忘记密码' },
+  recharge: { path: 'pages/chongzhi/chongzhi', titleBar: 'own', title: '' },
+  points: { path: 'pages/jifen/jifen', titleBar: 'own', title: '', pullDown: true },
+  profile: { path: 'pages/grzl/grzl', titleBar: 'system', title: '个人资料' },
+  jobPostingEditor: {
+    path: 'pages/editzg/editzg',
+    titleBar: 'own',
+    title: '',
+    query: query<{ id: Id }>('id'),
+  },
+  filterWorkTypePicker: {
+    path: 'pages/xztp/xztp',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'jobs_xz' | 'recruit' }>('type'),
+  },
+  userTypePicker: { path: 'pages/rygc/rygc', titleBar: 'own', title: '' },
+  proficiencyPicker: { path: 'pages/sld/sld', titleBar: 'own', title: '' },
+  jobPostingPinning: {
     path: 'pages/zgup/zgup',
-    name: 'jobPostingPinning',
     titleBar: 'system',
     title: '招工置顶',
-    query: ['id'],
+    query: query<{ id: Id }>('id'),
   },
-  { path: 'pages/zgzd/zgzd', name: 'jobPostingPinRanges', titleBar: 'system', title: '招工置顶' },
-  { path: 'pages/sxgz/sxgz', name: 'formWorkTypePicker', titleBar: 'own', title: '', query: ['type'] },
-  { path: 'pages/ename/ename', name: 'editNickname', titleBar: 'system', title: '修改昵称' },
-  { path: 'pages/etel/etel', name: 'editPhone', titleBar: 'system', title: '修改手机号' },
-  { path: 'pages/xxxq/xxxq', name: 'messageDetail', titleBar: 'system', title: '消息详情', query: ['id'] },
-  { path: 'pages/idqxz/idqxz', name: 'homeRegionPicker', titleBar: 'own', title: '', query: ['type'] },
-  {
+  jobPostingPinRanges: { path: 'pages/zgzd/zgzd', titleBar: 'system', title: '招工置顶' },
+  formWorkTypePicker: {
+    path: 'pages/sxgz/sxgz',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'jobs' }>('type'),
+  },
+  editNickname: { path: 'pages/ename/ename', titleBar: 'system', title: '修改昵称' },
+  editPhone: { path: 'pages/etel/etel', titleBar: 'system', title: '修改手机号' },
+  messageDetail: {
+    path: 'pages/xxxq/xxxq',
+    titleBar: 'system',
+    title: '消息详情',
+    query: query<{ id: Id }>('id'),
+  },
+  homeRegionPicker: {
+    path: 'pages/idqxz/idqxz',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'index' }>('type'),
+  },
+  myJobPostingDetail: {
     path: 'pages/wdzgxq/wdzgxq',
-    name: 'myJobPostingDetail',
     titleBar: 'system',
     title: '我的招工详情',
-    query: ['id'],
+    query: query<{ id: Id }>('id'),
   },
-  {
-    path: 'pages/shoucangs/shoucangs',
-    name: 'favouriteWorkers',
-    titleBar: 'system',
-    title: '收藏',
-    pullDown: true,
-  },
-  { path: 'pages/zhuce/contact/contact', name: 'userAgreement', titleBar: 'system', title: '用户注册协议' },
-];
+  favouriteWorkers: { path: 'pages/shoucangs/shoucangs', titleBar: 'system', title: '收藏', pullDown: true },
+  userAgreement: { path: 'pages/zhuce/contact/contact', titleBar: 'system', title: '用户注册协议' },
+} as const satisfies Record<string, RouteDefinition>;
+
+type RouteMap = typeof routeMap;
+export type RouteName = keyof RouteMap;
+export type TabRouteName = { [N in RouteName]: RouteMap[N] extends { tab: true } ? N : never }[RouteName];
+
+/** The query a route takes; routes without parameters take none. */
+export type QueryOf<N extends RouteName> = RouteMap[N] extends { query: QuerySpec<infer Q> }
+  ? Q
+  : Record<string, never>;
+
+/** The query argument of `open(name, query)`: required when a parameter is. */
+export type QueryArgs<N extends RouteName> =
+  Record<string, never> extends QueryOf<N> ? [query?: QueryOf<N>] : [query: QueryOf<N>];
+
+export interface RouteSettings {
+  path: string;
+  /** English name of the screen, for code and logs. */
+  name: RouteName;
+  titleBar: TitleBar;
+  title: string;
+  buttonText?: string;
+  pullDown?: boolean;
+  tab?: boolean;
+  /** Names of the query parameters the screen reads on load. */
+  query?: readonly string[];
+}
+
+export const routes: readonly RouteSettings[] = Object.entries(routeMap).map(([name, def]) => {
+  const { query: spec, ...settings } = def as RouteDefinition;
+  return { ...settings, name: name as RouteName, ...(spec ? { query: spec.names } : {}) };
+});
 
 const byPath = new Map(routes.map((route) => [route.path, route]));
+const byName = new Map(routes.map((route) => [route.name, route]));
 
 export function findRoute(path: string): RouteSettings | undefined {
   return byPath.get(path);
+}
+
+export function routeNamed(name: RouteName): RouteSettings {
+  return byName.get(name)!;
+}
+
+/** The address of a named screen with its query, as the screen stack takes it. */
+export function urlOf<N extends RouteName>(name: N, ...[params]: QueryArgs<N>): string {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries((params ?? {}) as Record<string, QueryValue | undefined>)) {
+    if (value !== undefined) query[key] = String(value);
+  }
+  return `/${formatUrl(routeMap[name].path, query)}`;
+}
+
+/** Names in a query that the route does not read: a typo, or a screen that changed. */
+export function unknownQueryNames(route: RouteSettings, query: Record<string, string>): string[] {
+  const known = new Set(route.query ?? []);
+  return Object.keys(query).filter((key) => !known.has(key));
 }
 
 export interface ParsedUrl {

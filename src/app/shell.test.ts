@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, parseUrl, routes } from './routes';
+import { findRoute, parseUrl, routeMap, routes, urlOf } from './routes';
 import { createTestApp, flush } from './testing';
 
 type Tab = { state: Record<string, boolean>; openJobForm(): void; closeChooser(): void };
@@ -49,6 +49,52 @@ describe('route table', () => {
       path: 'pages/zgdetails/zgdetails',
       query: { id: '12', type: 'edit' },
     });
+  });
+});
+
+describe('navigation by screen name', () => {
+  it('builds the address of a named screen with its query', () => {
+    expect(urlOf('jobPostingDetail', { id: 12 })).toBe('/pages/zgdetails/zgdetails?id=12');
+    expect(urlOf('skillForm', { type: 'edit', id: 3 })).toBe('/pages/zyjn/zyjn?type=edit&id=3');
+    expect(urlOf('skillForm', { type: 'add', id: undefined })).toBe('/pages/zyjn/zyjn?type=add');
+    expect(urlOf('settings')).toBe('/pages/set/set');
+    expect(Object.keys(routeMap)).toEqual(routes.map((r) => r.name));
+  });
+
+  it('pushes, replaces, relaunches and switches tabs by name; the screen gets the query as text', async () => {
+    const app = await started();
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    await flush(app);
+    expect(app.stack.top!.route.path).toBe('pages/zgdetails/zgdetails');
+    expect(app.stack.top!.query).toEqual({ id: '12' });
+    app.ctx.replace('myJobPostingDetail', { id: 5 });
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.name)).toEqual(['home', 'myJobPostingDetail']);
+    app.ctx.switchTab('jobList');
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.name)).toEqual(['jobList']);
+    app.ctx.relaunch('passwordLogin');
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.name)).toEqual(['passwordLogin']);
+  });
+
+  it('checks names and queries in the type check, and query names at run time', async () => {
+    const app = await started();
+    const typeChecks = () => {
+      // @ts-expect-error the detail needs its id
+      app.ctx.open('jobPostingDetail');
+      // @ts-expect-error no screen of that name
+      app.ctx.open('jobDetail', { id: 1 });
+      // @ts-expect-error the skill form is opened to add or edit
+      app.ctx.open('skillForm', { type: 'change' });
+      // @ts-expect-error only tab screens can be switched to
+      app.ctx.switchTab('settings');
+    };
+    expect(typeChecks).toBeTypeOf('function');
+    app.ctx.href('/pages/zgdetails/zgdetails?id=3&idd=4');
+    await flush(app);
+    expect(app.stack.top!.query).toEqual({ id: '3', idd: '4' });
+    expect(app.logs).toContain('navigation: jobPostingDetail reads no idd');
   });
 });
 

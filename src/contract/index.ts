@@ -1,6 +1,7 @@
 // The contract between the app and the job-board service: reply forms and records that both
 // sides share. The app stays tolerant of what a real service sends; the stand-in validates
-// what it receives and answers in exactly these shapes.
+// what it receives and answers in exactly these shapes. Each endpoint is defined once, in
+// `endpoints/<controller>.ts` (see `define.ts`).
 
 /** The message of the session-invalid reply; `showMsg` never shows it. */
 export const SESSION_INVALID_MSG = '非法途径,禁止操作';
@@ -19,22 +20,17 @@ export interface PageObject<Row = unknown> {
   data: Row[];
 }
 
-/** The user record: the login reply itself. */
-export interface UserRecord {
-  u_id: number;
-  u_token: string;
-  u_name: string;
-  u_tel: string;
-  u_img: string;
-  u_address: string;
-  [field: string]: unknown;
-}
-
 /** Any reply body: the screen decides on `code` and `msg`. */
 export type Reply = Record<string, unknown>;
 
+/** A refusal as any service may send it: `code` 0 as a number or as text. */
+export interface RefusalLike {
+  code: 0 | '0';
+  msg: string;
+}
+
 /** `code` 0 as a number or as text means failure; anything else, also no `code`, is success. */
-export function isRefusal(reply: unknown): boolean {
+export function isRefusal(reply: unknown): reply is RefusalLike {
   if (!reply || typeof reply !== 'object') return false;
   const code = (reply as { code?: unknown }).code;
   return code === 0 || code === '0';
@@ -58,4 +54,6 @@ export interface VersionReply {
   data?: { version: string; versionCode: number; url: string; note: string; signature?: string };
 }
 
+export * from './define';
+export * from './fields';
 export * from './records';

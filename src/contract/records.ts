@@ -1,5 +1,7 @@
 // Records that the job-board service and the update host send, as both sides know them.
-import type { PageObject, VersionReply } from './index';
+import { type Static, Type } from '@sinclair/typebox';
+import { Page } from './define';
+import type { VersionReply } from './index';
 
 /** The label that stands for "no region filter". */
 export const ALL_REGIONS = '全部地区';
@@ -9,38 +11,64 @@ export const ALL_WORK_TYPES = '全部类型';
 export const WHOLE_COUNTRY_CODE = 1;
 
 /** A job posting as the three job lists show it. */
-export interface JobRow {
-  id: number;
-  u_img: string;
-  username: string;
-  title: string;
+export const JobRow = Type.Object({
+  id: Type.Integer(),
+  u_img: Type.String(),
+  username: Type.String(),
+  title: Type.String(),
   /** Review state; 0 while the posting has not passed review. */
-  status: number;
+  status: Type.Integer(),
   /** 1 while the posting is pinned. */
-  top: 0 | 1;
-  intro: string;
-  address: string;
+  top: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  intro: Type.String(),
+  address: Type.String(),
+  create_time: Type.String(),
+});
+export type JobRow = Static<typeof JobRow>;
+
+/** A job posting in full (`jobs/getJobsInfoData`). */
+export interface JobDetail {
+  id: number;
+  title: string;
   create_time: string;
+  /** Contact name. */
+  username: string;
+  /** The number as shown before the reveal. */
+  tel: string;
+  /** The full number: only for the poster and for viewers who have revealed it. */
+  phone?: string;
+  address: string;
+  /** Work-type label. */
+  type: string;
+  intro: string;
+  /** Picture addresses, in order; the first is the share picture. */
+  img: string[];
+  /** The viewer keeps it as a favourite. */
+  sc: boolean | 0 | 1;
+  /** The viewer has revealed the number before. */
+  look: boolean | 0 | 1;
 }
 
 /** The reply of `index/getIndexData`. */
-export interface IndexData {
-  img: string[];
+export const IndexData = Type.Object({
+  img: Type.Array(Type.String()),
   /** Points that one accepted invitation earns. */
-  fen: number;
-  newJobList: PageObject<JobRow>;
-}
+  fen: Type.Integer(),
+  newJobList: Page(JobRow),
+});
+export type IndexData = Static<typeof IndexData>;
 
 /** A second-level work category. */
-export interface WorkCategory {
-  id: number;
-  name: string;
-}
+export const WorkCategory = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type WorkCategory = Static<typeof WorkCategory>;
 
 /** An element of the work-type list (`jobs/getUserTypeData`). */
-export interface WorkType extends WorkCategory {
-  childs: WorkCategory[];
-}
+export const WorkType = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  childs: Type.Array(WorkCategory),
+});
+export type WorkType = Static<typeof WorkType>;
 
 /** An element of the region list (`/home/home/getpicker`), at any level. */
 export interface RegionNode {
@@ -50,32 +78,41 @@ export interface RegionNode {
 }
 
 /** A worker card as the worker list shows it (`recruit/getRecruitData`). */
-export interface WorkerCardRow {
-  id: number;
-  u_img: string;
-  u_name: string;
+export const WorkerCardRow = Type.Object({
+  id: Type.Integer(),
+  u_img: Type.String(),
+  u_name: Type.String(),
   /** 1 for male. */
-  u_sex: number;
-  age: number;
-  u_nation: string;
+  u_sex: Type.Integer(),
+  age: Type.Integer(),
+  u_nation: Type.String(),
   /** Years of work. */
-  u_age: number;
+  u_age: Type.Integer(),
   /** Personnel type label (个人, 班组, …). */
-  type: string;
+  type: Type.String(),
   /** Work type label. */
-  u_type: string;
-  u_intro: string;
-  u_address: string;
+  u_type: Type.String(),
+  u_intro: Type.String(),
+  u_address: Type.String(),
   /** Proficiency label. */
-  level: string;
-}
+  level: Type.String(),
+});
+export type WorkerCardRow = Static<typeof WorkerCardRow>;
+
+/** The user record: the login reply itself. */
+export const UserRecord = Type.Object({
+  u_id: Type.Integer(),
+  u_token: Type.String(),
+  u_name: Type.String(),
+  u_tel: Type.String(),
+  u_img: Type.String(),
+  u_address: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
 
 /** The profile of `user/getUserData`. */
-export interface UserProfile {
-  u_img: string;
-  u_name: string;
-  u_tel: string;
-}
+export const UserProfile = Type.Object({ u_img: Type.String(), u_name: Type.String(), u_tel: Type.String() });
+export type UserProfile = Static<typeof UserProfile>;
 
 /** The update host's version check reply. */
 export interface VersionCheckReply extends VersionReply {

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { editorAct } from '../../../src/contract/endpoints/uploads';
 import { endpoint } from '../../http/endpoint';
 import { readParams } from '../../http/params';
 import { refusal, SESSION_INVALID, success } from '../../http/replies';
@@ -38,7 +39,7 @@ async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
 }
 
 export default async function uploadsRoutes(app: FastifyInstance) {
-  endpoint(app, 'Uploads/editorAct', {}, async (request) => {
+  endpoint(app, editorAct, async (_params, request) => {
     const form = await readUploadForm(request);
     const userId = app.sessions.userIdOf(form.token);
     if (userId === null) return SESSION_INVALID;

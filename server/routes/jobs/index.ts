@@ -1,28 +1,28 @@
 // jobs/…: the public job list and the work-type list.
 import type { FastifyInstance } from 'fastify';
 import type { WorkType } from '../../../src/contract';
-import { regionPrefix } from '../../domain/regions';
+import { getJobsListData, getUserTypeData } from '../../../src/contract/endpoints/jobs';
 import { endpoint } from '../../http/endpoint';
-import { isOn, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
-import { addressFilter, idFilter, jobRow, pageNumber, typeNameFilter } from './rows';
+import jobDetailRoutes from './detail';
+import { regionFilter } from './region-filter';
+import { idFilter, jobRow, typeNameFilter } from './rows';
 
 export default async function jobsRoutes(app: FastifyInstance) {
-  // Anyone may browse; the app asks before the automatic login has answered.
-  endpoint(app, 'jobs/getJobsListData', { session: 'optional', get: true }, async (request) => {
-    const p = readParams(request, ['page', 'title', 'top', 'type', 'cates1', 'cates2', 'city', 'address']);
-    const page = pageNumber(p.page);
+  await app.register(jobDetailRoutes);
+
+  endpoint(app, getJobsListData, async (p, request) => {
+    const page = p.page ?? 1;
     const now = app.config.now();
     const { total, rows } = app.repos.jobs.listed(
       {
         text: p.title?.trim() || null,
-        address: addressFilter(p.address),
-        regionPrefix: regionPrefix(p.city),
+        ...regionFilter(p.address, String(p.city ?? '')),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
         typeName: typeNameFilter(p.type),
         // "推荐": pinned postings first; "最新": strictly newest first.
-        pinnedFirst: isOn(p.top),
+        pinnedFirst: p.top === true,
       },
       now,
       PAGE_SIZE,
@@ -35,7 +35,7 @@ export default async function jobsRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'jobs/getUserTypeData', { session: 'optional', get: true }, async () => {
+  endpoint(app, getUserTypeData, async () => {
     const all = app.repos.workTypes.all();
     return all
       .filter((row) => row.parent_id === null)

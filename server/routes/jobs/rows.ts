@@ -33,8 +33,12 @@ export function typeNameFilter(type: string | undefined): string | null {
 }
 
 /** A work-type id as a filter: -1, empty and anything but a positive number mean none. */
-export const idFilter = positiveInt;
+export function idFilter(id: number | string | undefined): number | null {
+  if (typeof id === 'number') return id > 0 ? id : null;
+  return positiveInt(id);
+}
 
+/** A page number read from a text parameter; 1 unless it is a positive number. */
 export function pageNumber(page: string | undefined): number {
   return positiveInt(page) ?? 1;
 }

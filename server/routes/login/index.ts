@@ -1,10 +1,11 @@
 // login/…: logging in by password or SMS code, asking for a login code, logging out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRecord } from '../../../src/contract';
+import { loginAct, loginout, loginSendCode } from '../../../src/contract/endpoints/login';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
-import { readParams, tokenHeader } from '../../http/params';
+import { tokenHeader } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { SmsPurpose } from '../../repositories/sms-codes';
@@ -59,8 +60,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     return app.repos.users.findByPhone(phone) ?? { unknown: true };
   }
 
-  endpoint(app, 'login/loginAct', {}, async (request) => {
-    const { username, password, code, type } = readParams(request, ['username', 'password', 'code', 'type']);
+  endpoint(app, loginAct, async ({ username, password, code, type }, request) => {
     const login = username?.trim() ?? '';
     if (type !== 'password' && type !== 'code') return refusal(LOGIN_MSG.badType);
     const secret = type === 'password' ? password : code;
@@ -75,12 +75,9 @@ export default async function loginRoutes(app: FastifyInstance) {
     return userRecord(request, found, app.sessions.create(found.id));
   });
 
-  endpoint(app, 'login/loginSendCode', {}, async (request) => {
-    const { phone } = readParams(request, ['phone']);
-    return sendCode(app, phone, 'login');
-  });
+  endpoint(app, loginSendCode, async ({ phone }) => sendCode(app, phone, 'login'));
 
-  endpoint(app, 'login/loginout', { session: 'required' }, async (request) => {
+  endpoint(app, loginout, async (_params, request) => {
     app.sessions.revoke(tokenHeader(request)!);
     return success(LOGIN_MSG.loggedOut);
   });

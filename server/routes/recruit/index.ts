@@ -1,29 +1,31 @@
 // recruit/…: the public list of worker cards.
 import type { FastifyInstance } from 'fastify';
 import type { WorkerCardRow } from '../../../src/contract';
+import { getRecruitData } from '../../../src/contract/endpoints/recruit';
 import { regionPrefix } from '../../domain/regions';
 import { personnelTypeLabel, proficiencyLabel } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
 import { ageOn } from '../../http/format';
-import { isOn, positiveInt, readParams } from '../../http/params';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
-import { idFilter, pageNumber } from '../jobs/rows';
+import { idFilter } from '../jobs/rows';
+import choiceLabelRoutes from './labels';
 
 export default async function recruitRoutes(app: FastifyInstance) {
-  endpoint(app, 'recruit/getRecruitData', { session: 'optional', get: true }, async (request) => {
-    const p = readParams(request, ['page', 'title', 'top', 'usertype', 'cates1', 'cates2', 'city']);
-    const page = pageNumber(p.page);
+  await app.register(choiceLabelRoutes);
+
+  endpoint(app, getRecruitData, async (p, request) => {
+    const page = p.page ?? 1;
     const now = app.config.now();
     const { total, rows } = app.repos.workerCards.listed(
       {
         text: p.title?.trim() || null,
         // 0 ("全部") and anything unknown mean every personnel type.
-        personnelType: positiveInt(p.usertype),
-        regionPrefix: regionPrefix(p.city),
+        personnelType: p.usertype && p.usertype > 0 ? p.usertype : null,
+        regionPrefix: regionPrefix(String(p.city ?? '')),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
-        pinnedFirst: isOn(p.top),
+        pinnedFirst: p.top === true,
       },
       now,
       PAGE_SIZE,

@@ -1,18 +1,16 @@
 // user/…: the logged-in user's own figures and profile.
 import type { FastifyInstance } from 'fastify';
-import type { UserProfile } from '../../../src/contract';
+import { getEditData, getUserData, getUserInfoData } from '../../../src/contract/endpoints/user';
 import { endpoint } from '../../http/endpoint';
-import { SESSION_INVALID } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
+import memberRoutes from './member';
 
 export default async function userRoutes(app: FastifyInstance) {
-  const currentUser = (userId: number | null) =>
-    userId === null ? undefined : app.repos.users.findById(userId);
+  // Sign-in, ledger, messages, about and feedback.
+  await memberRoutes(app);
 
-  // The member centre: avatar, nickname, points, favourites and unread messages.
-  endpoint(app, 'user/getUserInfoData', { session: 'required', get: true }, async (request) => {
-    const user = currentUser(request.userId);
-    if (!user) return SESSION_INVALID;
+  endpoint(app, getUserInfoData, async (_params, request) => {
+    const { user } = request;
     return {
       u_img: absoluteUrl(request, user.avatar),
       u_name: user.name,
@@ -22,20 +20,11 @@ export default async function userRoutes(app: FastifyInstance) {
     };
   });
 
-  endpoint(app, 'user/getUserData', { session: 'required', get: true }, async (request): Promise<unknown> => {
-    const user = currentUser(request.userId);
-    if (!user) return SESSION_INVALID;
-    const profile: UserProfile = {
-      u_img: absoluteUrl(request, user.avatar),
-      u_name: user.name,
-      u_tel: user.phone,
-    };
-    return profile;
-  });
+  endpoint(app, getUserData, async (_params, request) => ({
+    u_img: absoluteUrl(request, request.user.avatar),
+    u_name: request.user.name,
+    u_tel: request.user.phone,
+  }));
 
-  endpoint(app, 'user/getEditData', { session: 'required', get: true }, async (request) => {
-    const user = currentUser(request.userId);
-    if (!user) return SESSION_INVALID;
-    return { name: user.name };
-  });
+  endpoint(app, getEditData, async (_params, { user }) => ({ name: user.name }));
 }

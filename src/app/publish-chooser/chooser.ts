@@ -3,9 +3,6 @@
 // so it is still there when the user comes back.
 import type { ScreenContext } from '../page';
 
-export const JOB_FORM_ROUTE = '/pages/release/release';
-export const WORKER_CARD_HUB_ROUTE = '/pages/fbzh/fbzh';
-
 export function createPublishChooser<State extends object, Flag extends keyof State>(
   ctx: ScreenContext,
   state: State & Record<Flag, boolean>,
@@ -19,10 +16,10 @@ export function createPublishChooser<State extends object, Flag extends keyof St
       });
     },
     openJobForm() {
-      ctx.href(JOB_FORM_ROUTE);
+      ctx.open('jobPostingForm');
     },
     openWorkerCardHub() {
-      ctx.href(WORKER_CARD_HUB_ROUTE);
+      ctx.open('workerCardHub');
     },
     closeChooser() {
       (state as Record<Flag, boolean>)[flag] = false;

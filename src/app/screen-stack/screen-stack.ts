@@ -5,7 +5,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Navigator } from '@/platform/navigation/types';
 import type { PageModel, Query, ScreenContext } from '../page';
-import { findRoute, HOME_ROUTE, parseUrl, type RouteSettings } from '../routes';
+import { findRoute, HOME_ROUTE, parseUrl, type RouteSettings, unknownQueryNames } from '../routes';
 
 export interface ScreenModule {
   createPage: (ctx: ScreenContext) => PageModel;
@@ -189,6 +189,8 @@ export class ScreenStack implements Navigator {
       this.deps.log?.(`navigation: no screen at ${path}`);
       return undefined;
     }
+    const unknown = unknownQueryNames(route, query);
+    if (unknown.length > 0) this.deps.log?.(`navigation: ${route.name} reads no ${unknown.join(', ')}`);
     return { route, query };
   }
 

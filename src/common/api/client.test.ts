@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getJobsListData } from '@/contract/endpoints/jobs';
+import { loginAct, loginout } from '@/contract/endpoints/login';
 import { createFakePlatform } from '@/platform/fake';
 import { ApiClient, UPLOAD_FAILED_REPLY } from './client';
 
@@ -41,6 +43,39 @@ describe('api client', () => {
     expect(withToken.data).toEqual({ page: 2 });
     expect(without.headers).toEqual({ 'Contnet-Type': 'application/x-www-form-urlendcoded' });
     expect(withToken.timeoutMs).toBe(60_000);
+  });
+
+  it('takes path and token from an endpoint definition: the token goes along unless no session is looked at', () => {
+    const { platform, api } = setup();
+    void api.post(getJobsListData, { page: 2, top: 0, cates1: -1 });
+    void api.post(loginAct, { username: 'demo', type: 'password' });
+    void api.post(loginout);
+    void api.post(getJobsListData, { page: 1 }, { token: false });
+    expect(
+      platform.http.requests.map((r) => [r.url.replace('https://jobs.example/api/', ''), r.headers.token]),
+    ).toEqual([
+      ['jobs/getJobsListData', 'tok-123'],
+      ['login/loginAct', undefined],
+      ['login/loginout', 'tok-123'],
+      ['jobs/getJobsListData', undefined],
+    ]);
+    expect(platform.http.requests[0]!.data).toEqual({ page: 2, top: 0, cates1: -1 });
+  });
+
+  it('types parameters and replies by the definition', async () => {
+    const { platform, api } = setup();
+    // @ts-expect-error the order switch is 0, true or false
+    void api.post(getJobsListData, { top: 'on' });
+    // @ts-expect-error an unknown parameter
+    void api.post(loginAct, { user: 'demo' });
+    const replied = api.post(getJobsListData, { page: 1 });
+    platform.http.pending.at(-1)!.reply({ current_page: 1, last_page: 1, data: [] });
+    const reply = await replied;
+    if (!('code' in reply)) {
+      // @ts-expect-error rows carry `title`, not `name`
+      void reply.data[0]?.name;
+      expect(reply.last_page).toBe(1);
+    }
   });
 
   it('sends get with the default header set and the parameters', () => {

@@ -1,7 +1,7 @@
 // The one road from the screens to the job-board service. It adds the session token when
 // asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
-import { isSessionInvalid, type Reply } from '@/contract';
+import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type Reply, type ReplyOf } from '@/contract';
 import type { Http, HttpRequest, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
 
@@ -37,6 +37,12 @@ export interface RequestOptions {
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
 
+/** Parameters may be left out when the endpoint takes none that are required. */
+export type PostArgs<E extends AnyEndpoint> =
+  Record<string, never> extends ParamsOf<E>
+    ? [params?: ParamsOf<E>, options?: CallOptions]
+    : [params: ParamsOf<E>, options?: CallOptions];
+
 export interface UploadOptions {
   filePath: string;
   name?: string;
@@ -64,8 +70,21 @@ function nothing<T>(): Promise<T> {
 export class ApiClient {
   constructor(private readonly deps: ApiClientDeps) {}
 
-  post<T = Reply>(url: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
-    return this.request<T>({ ...options, url, data, method: 'POST', header: { ...POST_HEADERS } });
+  /**
+   * Posts to an endpoint of the contract: its parameters and reply are typed by the
+   * definition, and the token goes along unless the endpoint looks at no session.
+   */
+  post<E extends AnyEndpoint>(endpoint: E, ...args: PostArgs<E>): Promise<ReplyOf<E>>;
+  /** Posts to a path built at run time; the caller names the reply type. */
+  post<T = Reply>(url: string, data?: Record<string, unknown>, options?: CallOptions): Promise<T>;
+  post(
+    target: string | AnyEndpoint,
+    data: Record<string, unknown> = {},
+    options: CallOptions = {},
+  ): Promise<unknown> {
+    const url = typeof target === 'string' ? target : target.path;
+    const token = options.token ?? (typeof target === 'string' ? false : target.session !== 'none');
+    return this.request({ ...options, token, url, data, method: 'POST', header: { ...POST_HEADERS } });
   }
 
   get<T = Reply>(url: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {

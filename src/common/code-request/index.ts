@@ -1,11 +1,11 @@
 // The SMS code button shared by the code login, registration, password recovery and phone
 // change screens: number checks, the "发送中..." indicator, the service's message and the
 // 120-second countdown before a new code can be asked for.
-import { isRefusal, type Reply } from '@/contract';
+import { type AnyEndpoint, isRefusal, MOBILE_PATTERN, type Status } from '@/contract';
 import type { Ui } from '@/platform/types';
 import type { ApiClient } from '../api';
 
-export const MOBILE_PATTERN = /^1[345789]\d{9}$/;
+export { MOBILE_PATTERN };
 export const CODE_BUTTON_LABEL = '获取验证码';
 export const SENDING_TITLE = '发送中...';
 export const SENDING_INDICATOR_MS = 2000;
@@ -26,7 +26,8 @@ export interface CodeRequestOptions<State extends CodeRequestFields> {
   state: State;
   /** The state field that holds the phone number (`username` or `phone`). */
   numberField: keyof State & string;
-  endpoint: string;
+  /** The code request endpoint: parameter `phone`, a status reply. */
+  endpoint: AnyEndpoint | string;
   api: ApiClient;
   ui: Ui;
   showMsg: (text: string, ok?: boolean) => unknown;
@@ -65,7 +66,8 @@ export function createCodeRequest<State extends CodeRequestFields>(options: Code
     }
     options.ui.showLoading(SENDING_TITLE);
     setTimeout(() => options.ui.hideLoading(), SENDING_INDICATOR_MS);
-    const reply = await options.api.post<Reply>(options.endpoint, { phone });
+    const path = typeof options.endpoint === 'string' ? options.endpoint : options.endpoint.path;
+    const reply = await options.api.post<Status>(path, { phone });
     options.showMsg(String(reply.msg ?? ''), false);
     if (isRefusal(reply)) return;
     state.disabled = true;

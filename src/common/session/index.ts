@@ -2,14 +2,14 @@
 // the automatic login at start, and the logout. The token and user record live in memory and
 // in the key-value storage; the last login's credentials live only in the secure store.
 import { reactive } from 'vue';
-import { isRefusal, type Reply, type UserRecord } from '@/contract';
+import { isRefusal, type ReplyOf, type UserRecord } from '@/contract';
+import { loginAct, loginout } from '@/contract/endpoints/login';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
 import { type ApiClient, warnWhenOffline } from '../api';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
 
-export const LOGIN_ENDPOINT = 'login/loginAct';
-export const LOGOUT_ENDPOINT = 'login/loginout';
+export const LOGIN_ENDPOINT = loginAct.path;
 export const LOGGING_IN_TITLE = '登录中...';
 export const LOGIN_OK_TEXT = '登录成功';
 export const LOGOUT_OK_TEXT = '退出成功';
@@ -68,13 +68,13 @@ export function createSessionStore(deps: SessionDeps) {
     login(request: LoginRequest): void {
       warnWhenOffline(deps.http, deps.ui);
       deps.ui.showLoading(LOGGING_IN_TITLE);
-      deps.api.post<Reply>(request.url, request.data).then((reply) => {
+      deps.api.post<ReplyOf<typeof loginAct>>(request.url, request.data).then((reply) => {
         deps.ui.hideLoading();
         if (isRefusal(reply)) {
           deps.showMsg(String(reply.msg ?? ''), false);
           return;
         }
-        const record = reply as unknown as UserRecord;
+        const record = reply;
         store.token = String(record.u_token ?? '') || false;
         store.userinfo = record;
         deps.storage.set('userinfo', record as never);
@@ -86,7 +86,7 @@ export function createSessionStore(deps: SessionDeps) {
     },
 
     loginout(): void {
-      deps.api.post(LOGOUT_ENDPOINT, {}, { token: true });
+      deps.api.post(loginout);
       deps.storage.remove('userinfo');
       deps.storage.remove('token');
       store.token = false;

@@ -32,13 +32,13 @@ export const createPage = definePage((ctx) => {
       });
     },
     toCodeLogin() {
-      ctx.nav.redirectTo('/pages/denglu2/denglu2');
+      ctx.replace('codeLogin');
     },
     toRegistration() {
-      ctx.href('/pages/zhuce/zhuce');
+      ctx.open('registration');
     },
     toRecovery() {
-      ctx.href('/pages/wangji/wangji');
+      ctx.open('passwordRecovery');
     },
   };
 });

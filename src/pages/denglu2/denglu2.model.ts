@@ -33,13 +33,13 @@ export const createPage = definePage((ctx) => {
       });
     },
     toPasswordLogin() {
-      ctx.nav.redirectTo('/pages/denglu1/denglu1');
+      ctx.replace('passwordLogin');
     },
     toRegistration() {
-      ctx.href('/pages/zhuce/zhuce');
+      ctx.open('registration');
     },
     toRecovery() {
-      ctx.href('/pages/wangji/wangji');
+      ctx.open('passwordRecovery');
     },
   };
 });

@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../fake';
-import type { ShareTarget } from '../types';
-import { createBrowserShare } from './browser';
+import { createBrowserShare, LINK_COPIED, type ShareNavigator } from './browser';
 import { createNativeShare } from './native';
 
 const card = {
@@ -11,28 +10,46 @@ const card = {
   href: 'https://example.test/?userid=7&type=1',
 };
 
+function abort() {
+  return Object.assign(new Error('cancelled'), { name: 'AbortError' });
+}
+
 describe('browser share stand-in', () => {
-  it.each<[ShareTarget, string]>([
-    ['wechat-session', '模拟分享到微信好友'],
-    ['wechat-timeline', '模拟分享到朋友圈'],
-    ['qq', '模拟分享到QQ'],
-  ])('shows the %s card with its title and link, and succeeds on 确定', async (target, title) => {
+  it.each([
+    ['wechat-session', { title: 'Keldora', text: '工友招工找活', url: card.href }],
+    ['wechat-timeline', { title: 'Keldora', text: '工友招工找活', url: card.href }],
+    ['qq', { text: `工友招工找活 ${card.href}` }],
+  ] as const)('hands the %s card to the system share sheet', async (target, expected) => {
+    const share = vi.fn(async () => {});
     const ui = new FakeUi();
-    await createBrowserShare(ui).share(target, card);
-    expect(ui.modals).toEqual([
-      {
-        title,
-        content: 'Keldora\nhttps://example.test/?userid=7&type=1',
-        confirmText: '确定',
-        cancelText: '取消',
-      },
-    ]);
+    await createBrowserShare(ui, { share }).share(target, card);
+    expect(share).toHaveBeenCalledWith(expected);
+    expect(ui.toasts).toEqual([]);
   });
 
-  it('rejects as the SDK does when the user cancels', async () => {
+  it('rejects as the SDK does when the user cancels the sheet, and copies nothing', async () => {
+    const writeText = vi.fn(async () => {});
+    const nav: ShareNavigator = { share: async () => Promise.reject(abort()), clipboard: { writeText } };
+    await expect(createBrowserShare(new FakeUi(), nav).share('qq', card)).rejects.toThrow('分享取消');
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['has no share sheet', {}],
+    ['refuses the share sheet', { share: async () => Promise.reject(new Error('NotAllowedError')) }],
+    ['cannot share this card', { share: async () => {}, canShare: () => false }],
+  ])('copies the link and says so when the browser %s', async (_name, nav) => {
+    const writeText = vi.fn(async () => {});
     const ui = new FakeUi();
-    ui.modalAnswer = false;
-    await expect(createBrowserShare(ui).share('qq', card)).rejects.toThrow('分享取消');
+    await createBrowserShare(ui, { ...nav, clipboard: { writeText } }).share('wechat-session', card);
+    expect(writeText).toHaveBeenCalledWith(card.href);
+    expect(ui.toasts).toEqual([{ text: LINK_COPIED, icon: 'none' }]);
+  });
+
+  it('reports itself unavailable with neither a share sheet nor a clipboard', async () => {
+    await expect(createBrowserShare(new FakeUi(), {}).share('qq', card)).rejects.toMatchObject({
+      name: 'UnavailableError',
+    });
   });
 });
 

@@ -1,0 +1,102 @@
+// jobs/…: one job posting in full, the paid reveal of its phone number, the favourite switch
+// and complaints. The full number reaches only the poster and viewers who have revealed it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JobDetail } from '../../../src/contract';
+import { maskPhone } from '../../domain/phone';
+import { JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
+import { endpoint } from '../../http/endpoint';
+import { chinaTime } from '../../http/format';
+import { positiveInt, readParams } from '../../http/params';
+import { refusal, success } from '../../http/replies';
+import { absoluteUrl } from '../../http/urls';
+import type { JobRowData } from '../../repositories/jobs';
+
+export const JOB_NOT_FOUND_MSG = '该招工信息不存在或已下架';
+export const REPORT_EMPTY_MSG = '请填写投诉内容';
+export const REPORT_MAX_CHARS = 500;
+
+export function revealShortMsg(cost: number, balance: number): string {
+  return `您的积分不足，查看完整电话需要${cost}积分（当前${balance}积分），请先充值`;
+}
+
+function pictures(request: FastifyRequest, images: string): string[] {
+  try {
+    const list: unknown = JSON.parse(images);
+    return Array.isArray(list)
+      ? list.filter((p): p is string => typeof p === 'string' && p !== '').map((p) => absoluteUrl(request, p))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export default async function jobDetailRoutes(app: FastifyInstance) {
+  const repos = app.repos;
+
+  /** A posting the viewer may see: listed ones, filled ones (favourites keep them), and one's own. */
+  function visibleJob(id: string | undefined, userId: number): JobRowData | undefined {
+    const jobId = positiveInt(id);
+    const job = jobId === null ? undefined : repos.jobs.findById(jobId);
+    if (!job) return undefined;
+    return job.user_id === userId || job.review_status === 1 ? job : undefined;
+  }
+
+  endpoint(app, 'jobs/getJobsInfoData', { session: 'required', get: true }, async (request) => {
+    const userId = request.userId!;
+    const job = visibleJob(readParams(request, ['id']).id, userId);
+    if (!job) return refusal(JOB_NOT_FOUND_MSG);
+    const own = job.user_id === userId;
+    const look = own || repos.jobDetails.isRevealed(userId, job.id);
+    const detail: JobDetail = {
+      id: job.id,
+      title: job.title,
+      create_time: chinaTime(job.created_at),
+      username: job.contact_name,
+      tel: maskPhone(job.phone),
+      address: job.address,
+      type: job.type_label,
+      intro: job.intro,
+      img: pictures(request, job.images),
+      sc: repos.jobDetails.isFavourite(userId, job.id),
+      look,
+      // Paid data: withheld until revealed.
+      ...(look ? { phone: job.phone } : {}),
+    };
+    return detail;
+  });
+
+  endpoint(app, 'jobs/checkLook', { session: 'required' }, async (request) => {
+    const userId = request.userId!;
+    const job = visibleJob(readParams(request, ['id']).id, userId);
+    if (!job) return refusal(JOB_NOT_FOUND_MSG);
+    const cost = job.user_id === userId ? 0 : JOB_REVEAL_POINTS;
+    const result = repos.jobDetails.reveal(userId, job.id, cost, JOB_REVEAL_REASON, app.config.now());
+    if (!result.ok) return refusal(revealShortMsg(cost, result.balance));
+    return success(result.charged > 0 ? `查看成功，已扣除${result.charged}积分` : '查看成功');
+  });
+
+  endpoint(app, 'jobs/setScUser', { session: 'required' }, async (request) => {
+    const userId = request.userId!;
+    const job = visibleJob(readParams(request, ['id']).id, userId);
+    if (!job) return refusal(JOB_NOT_FOUND_MSG);
+    const kept = repos.jobDetails.toggleFavourite(userId, job.id, app.config.now());
+    return success(kept ? '收藏成功' : '已取消收藏');
+  });
+
+  // The posting's id is optional: older clients send the complaint text alone.
+  endpoint(app, 'jobs/report', { session: 'required' }, async (request) => {
+    const userId = request.userId!;
+    const p = readParams(request, ['content', 'id']);
+    const content = p.content?.trim() ?? '';
+    if (!content) return refusal(REPORT_EMPTY_MSG);
+    if ([...content].length > REPORT_MAX_CHARS) return refusal(`投诉内容不能超过${REPORT_MAX_CHARS}字`);
+    let jobId: number | null = null;
+    if (p.id !== undefined && p.id.trim() !== '') {
+      const job = visibleJob(p.id, userId);
+      if (!job) return refusal(JOB_NOT_FOUND_MSG);
+      jobId = job.id;
+    }
+    repos.jobDetails.report(userId, jobId, content, app.config.now());
+    return success('投诉成功，我们会尽快处理');
+  });
+}

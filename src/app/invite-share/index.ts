@@ -1,0 +1,102 @@
+// Invite share: a link that carries the user's id, shared as a card to a WeChat chat or the
+// WeChat moments, or as text to QQ. The service credits the inviter when someone follows it;
+// the app counts nothing and shows nothing of the share's outcome.
+import type { UserRecord } from '@/contract';
+import type { Share, ShareCard, ShareTarget } from '@/platform/types';
+
+export const APP_SHARE_TITLE = 'Keldora';
+
+/** The promotional paragraph of the app's own share: two sentences, 148 characters. */
+export const PROMOTION =
+  'Keldora是一款专为全国建筑工人打造的招工找活平台，由一群在工地摸爬滚打多年的建筑人和互联网人共同创办，' +
+  '汇聚全国各地真实可靠的工地招工信息和工友找活名片，发布方便、查找快捷、电话直联、结算透明。' +
+  '我们愿用踏实贴心的服务陪伴每位包工老板和建筑工友，让大家从此彻底告别找工人难、找活干难的双重烦恼！';
+
+/** The panel's three targets, in order. */
+export const SHARE_TARGETS: readonly { target: ShareTarget; name: string }[] = [
+  { target: 'wechat-session', name: '微信' },
+  { target: 'wechat-timeline', name: '朋友圈' },
+  { target: 'qq', name: 'QQ' },
+];
+
+export const INVITE_HINT_BEFORE = '工友点击您分享的链接，您就可获得积分（每邀请1位工友即可获得';
+export const INVITE_HINT_AFTER = '积分）';
+
+type SessionUser = UserRecord | false;
+
+/**
+ * The site URL, "?userid=" and the user's id; the home and posting shares add "&type=1".
+ * Without a logged-in user the link carries no id: it still opens the site, and credits no one.
+ */
+export function inviteLink(webUrl: string, user: SessionUser, withType: boolean): string {
+  const id = user ? String(user.u_id ?? '') : '';
+  if (!id) return webUrl;
+  return `${webUrl}?userid=${encodeURIComponent(id)}${withType ? '&type=1' : ''}`;
+}
+
+/** The home screen's (with "&type=1") and the points screen's (without) share of the app. */
+export function appShareCard(webUrl: string, user: SessionUser, withType: boolean): ShareCard {
+  return {
+    href: inviteLink(webUrl, user, withType),
+    title: APP_SHARE_TITLE,
+    summary: PROMOTION,
+    imageUrl: user ? String(user.u_img ?? '') : '',
+  };
+}
+
+/** A job posting's share: its title, its description and its first picture, if any. */
+export function postingShareCard(
+  webUrl: string,
+  user: SessionUser,
+  posting: { title?: unknown; intro?: unknown; img?: unknown },
+): ShareCard {
+  const pictures = Array.isArray(posting.img) ? posting.img : [];
+  return {
+    href: inviteLink(webUrl, user, true),
+    title: String(posting.title ?? ''),
+    summary: String(posting.intro ?? ''),
+    imageUrl: typeof pictures[0] === 'string' ? pictures[0] : '',
+  };
+}
+
+/**
+ * Hands the card to the platform. A refusal or a cancel leaves the screen as it was: the
+ * outcome is only logged, never shown.
+ */
+export async function shareTo(
+  share: Share,
+  target: ShareTarget,
+  card: ShareCard,
+  log: (line: string) => void = () => {},
+): Promise<boolean> {
+  try {
+    await share.share(target, card);
+    return true;
+  } catch (error) {
+    log(`share: ${target} did not complete (${error instanceof Error ? error.message : 'unknown'})`);
+    return false;
+  }
+}
+
+/**
+ * The share panel's part of a page model: a flag in the screen's state, and the actions that
+ * the panel's controls call. `card` builds the share request at the moment of the tap.
+ */
+export function createSharePanel<State extends { shareOpen: boolean }>(
+  ctx: { platform: { share: Share }; log(line: string): void },
+  state: State,
+  card: () => ShareCard,
+) {
+  return {
+    openShare() {
+      state.shareOpen = true;
+    },
+    closeShare() {
+      state.shareOpen = false;
+    },
+    /** The panel stays open after a share. */
+    share(target: ShareTarget): Promise<boolean> {
+      return shareTo(ctx.platform.share, target, card(), (line) => ctx.log(line));
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { UserRecord } from '@/contract';
+import { FakeShare } from '@/platform/fake';
+import { appShareCard, createSharePanel, inviteLink, PROMOTION, postingShareCard } from '.';
+
+const WEB = 'https://jobs.example/api/';
+const user = { u_id: 7, u_img: 'https://jobs.example/uploads/a.png' } as UserRecord;
+
+describe('invite share', () => {
+  it('has a promotional paragraph of 148 characters in two sentences, starting with the name', () => {
+    expect([...PROMOTION]).toHaveLength(148);
+    expect(PROMOTION.startsWith('Keldora')).toBe(true);
+    expect(PROMOTION.split(/[。！]/).filter(Boolean)).toHaveLength(2);
+  });
+
+  it.each([
+    ['home', appShareCard(WEB, user, true), `${WEB}?userid=7&type=1`, 'Keldora', PROMOTION, user.u_img],
+    ['points screen', appShareCard(WEB, user, false), `${WEB}?userid=7`, 'Keldora', PROMOTION, user.u_img],
+    [
+      'posting',
+      postingShareCard(WEB, user, { title: '招钢筋工', intro: '日结', img: ['p1.png', 'p2.png'] }),
+      `${WEB}?userid=7&type=1`,
+      '招钢筋工',
+      '日结',
+      'p1.png',
+    ],
+    [
+      'posting without pictures',
+      postingShareCard(WEB, user, { title: 't', intro: 'i', img: [] }),
+      `${WEB}?userid=7&type=1`,
+      't',
+      'i',
+      '',
+    ],
+  ])('builds the %s card', (_name, card, href, title, summary, imageUrl) => {
+    expect(card).toEqual({ href, title, summary, imageUrl });
+  });
+
+  it('shares the bare site link when no one is logged in', () => {
+    expect(inviteLink(WEB, false, true)).toBe(WEB);
+    expect(appShareCard(WEB, false, true).imageUrl).toBe('');
+  });
+
+  it('keeps the panel open after a share, and swallows a refused share', async () => {
+    const share = new FakeShare();
+    const state = { shareOpen: false };
+    const logs: string[] = [];
+    const panel = createSharePanel({ platform: { share }, log: (l) => logs.push(l) }, state, () =>
+      appShareCard(WEB, user, true),
+    );
+    panel.openShare();
+    expect(await panel.share('wechat-timeline')).toBe(true);
+    expect(share.shared).toEqual([{ target: 'wechat-timeline', card: appShareCard(WEB, user, true) }]);
+    expect(state.shareOpen).toBe(true);
+
+    share.share = async () => Promise.reject(new Error('分享取消'));
+    expect(await panel.share('qq')).toBe(false);
+    expect(state.shareOpen).toBe(true);
+    expect(logs).toEqual(['share: qq did not complete (分享取消)']);
+    panel.closeShare();
+    expect(state.shareOpen).toBe(false);
+  });
+});

@@ -1,0 +1,94 @@
+// Screens whose route is in the table but whose model and view do not exist yet: they show an
+// empty screen under their title bar. A screen that gets its files leaves this list (a test
+// holds the list and the folders in step). One name a line, grouped by area.
+import type { RouteName } from './routes';
+
+export const NOT_BUILT_YET: readonly RouteName[] = [
+  // Job postings
+  'jobPostingDetail',
+
+  'myJobPostingDetail',
+
+  'categoryJobList',
+
+  // Pickers
+  'workTypeChooser',
+
+  'personnelTypePicker',
+
+  'formRegionPicker',
+
+  'filterRegionPicker',
+
+  'homeRegionPicker',
+
+  'filterWorkTypePicker',
+
+  'formWorkTypePicker',
+
+  'userTypePicker',
+
+  'proficiencyPicker',
+
+  // Worker cards and favourites
+  'workerCardDetail',
+
+  'favouriteJobs',
+
+  'favouriteWorkers',
+
+  // Publishing
+  'jobPostingForm',
+
+  'myJobPostings',
+
+  'jobPostingEditor',
+
+  'jobPostingPinning',
+
+  'jobPostingPinRanges',
+
+  'workerCardPinning',
+
+  'workerCardPinRanges',
+
+  'workerCardHub',
+
+  'myWorkerCard',
+
+  'workerCardBaseForm',
+
+  'workerCardPersonnelForm',
+
+  'skillForm',
+
+  'projectExperienceForm',
+
+  // Account
+  'registration',
+
+  'userAgreement',
+
+  'passwordRecovery',
+
+  'changePassword',
+
+  'profile',
+
+  'editNickname',
+
+  'editPhone',
+
+  // Member centre
+  'points',
+
+  'recharge',
+
+  'messageCentre',
+
+  'messageDetail',
+
+  'aboutUs',
+
+  'feedback',
+];

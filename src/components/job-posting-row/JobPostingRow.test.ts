@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { JobRow } from '@/contract';
+import { mount } from '../testing';
+import { JobPostingRow } from '.';
+
+const row: JobRow = {
+  id: 42,
+  u_img: 'https://jobs.example/uploads/a.png',
+  username: '王师傅',
+  title: '急招钢筋工',
+  status: 1,
+  top: 0,
+  intro: '工地在南山，包吃住',
+  address: '广东省深圳市南山区',
+  create_time: '2025-03-08 14:05',
+};
+
+describe('job posting row', () => {
+  it('shows avatar, contact, title, state, description, address and time', async () => {
+    const view = await mount(JobPostingRow, { row });
+    expect(view.find('.avatar')!.getAttribute('src')).toBe(row.u_img);
+    expect(view.find('.avatar')!.getAttribute('loading')).toBe('lazy');
+    expect(view.find('.name')!.textContent).toBe('王师傅');
+    expect(view.find('.title')!.textContent).toBe('急招钢筋工');
+    expect(view.find('.state')!.textContent).toBe('招工中1');
+    expect(view.find('.intro')!.textContent).toBe('工地在南山，包吃住');
+    expect(view.find('.address')!.textContent).toBe('广东省深圳市南山区');
+    expect(view.find('.time')!.textContent).toBe('2025-03-08 14:05');
+    view.unmount();
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ] as const)('with top %s shows the pinned badge: %s', async (top, shown) => {
+    const view = await mount(JobPostingRow, { row: { ...row, top } });
+    expect(!!view.find('.pinned')).toBe(shown);
+    view.unmount();
+  });
+
+  it('opens the detail from the upper and the lower part, not from the description', async () => {
+    const opened: number[] = [];
+    const view = await mount(JobPostingRow, { row, onOpen: (id: number) => opened.push(id) });
+    view.find('.upper')!.click();
+    view.find('.intro')!.click();
+    view.find('.lower')!.click();
+    expect(opened).toEqual([42, 42]);
+    view.unmount();
+  });
+});

@@ -1,0 +1,1 @@
+export { default as JobPostingRow } from './JobPostingRow.vue';

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, ref } from 'vue';
+import { SharePanel } from '.';
+
+let unmount: () => void = () => {};
+afterEach(() => {
+  unmount();
+  document.body.innerHTML = '';
+});
+
+function mountPanel(fen: number | string) {
+  const visible = ref(true);
+  const events: string[] = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const app = createApp({
+    render: () =>
+      h(SharePanel, {
+        visible: visible.value,
+        fen,
+        onClose: () => {
+          events.push('close');
+          visible.value = false;
+        },
+        onShare: (target: string) => events.push(target),
+      }),
+  });
+  app.mount(host);
+  unmount = () => app.unmount();
+  return { events, visible };
+}
+
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+
+describe('the share panel', () => {
+  it('offers the three targets in order and the reward hint, and stays open after a share', async () => {
+    const { events } = mountPanel(10);
+    await nextTick();
+    expect(document.querySelector('.share-title')?.textContent).toBe('分享至');
+    expect([...document.querySelectorAll('.share-target')].map((b) => b.textContent?.trim())).toEqual([
+      '微信',
+      '朋友圈',
+      'QQ',
+    ]);
+    expect(document.querySelector('.share-hint')?.textContent).toBe(
+      '工友点击您分享的链接，您就可获得积分（每邀请1位工友即可获得10积分）',
+    );
+    button('微信').click();
+    button('朋友圈').click();
+    button('QQ').click();
+    expect(events).toEqual(['wechat-session', 'wechat-timeline', 'qq']);
+    expect(document.querySelector('.share-panel')).not.toBeNull();
+  });
+
+  it('closes by its close image', async () => {
+    const { events } = mountPanel(0);
+    await nextTick();
+    (document.querySelector('[aria-label="关闭"]') as HTMLButtonElement).click();
+    expect(events).toEqual(['close']);
+  });
+});

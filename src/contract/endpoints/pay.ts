@@ -1,0 +1,2 @@
+// pay/…: recharge orders and their payment.
+export {};

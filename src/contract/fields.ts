@@ -1,0 +1,29 @@
+// Parameters as the app sends them. Form fields arrive as text; the service's schema check
+// turns them into numbers and flags where a field says so, and keeps what the app sends as
+// it is (0 before the first use of a switch, empty text for "none").
+import { Type } from '@sinclair/typebox';
+
+/** Mobile numbers: eleven digits beginning with 13, 14, 15, 17, 18 or 19. */
+export const MOBILE_PATTERN_SOURCE = '^1[345789]\\d{9}$';
+export const MOBILE_PATTERN = new RegExp(MOBILE_PATTERN_SOURCE);
+
+/** A record id: a whole number from 1. */
+export const Id = Type.Integer({ minimum: 1 });
+
+/** The page asked for, counted from 1. */
+export const PageNumber = Type.Optional(Type.Integer({ minimum: 1, default: 1 }));
+
+/** A free text; numbers sent for it arrive as their text. */
+export const Text = Type.Optional(Type.String({ maxLength: 2000 }));
+
+/** The order switch: 0 before its first use, then true ("推荐") or false ("最新"). */
+export const OrderSwitch = Type.Optional(Type.Union([Type.Literal(0), Type.Boolean()]));
+
+/** A work-type id from a selection: empty text for none, -1 for all, or the id. */
+export const CategoryId = Type.Optional(Type.Union([Type.Literal(''), Type.Integer({ minimum: -1 })]));
+
+/** A region code from a selection: empty text while nothing is chosen, 1 for the whole country. */
+export const RegionCode = Type.Optional(Type.Union([Type.Literal(''), Type.Integer({ minimum: 1 })]));
+
+/** A number of days: "3" or "3天". */
+export const DayCount = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,4}天$' })]);
