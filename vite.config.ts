@@ -55,6 +55,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __KELDORA_WEB_URL__: JSON.stringify(webUrl),
     __KELDORA_UPDATE_URL__: JSON.stringify(updateUrl),
+    __KELDORA_APPSTORE_ID__: JSON.stringify(process.env.KELDORA_APPSTORE_ID ?? ''),
   },
   build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: true },
   server: {

@@ -9,9 +9,16 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __KELDORA_WEB_URL__: JSON.stringify(''),
     __KELDORA_UPDATE_URL__: JSON.stringify(''),
+    __KELDORA_APPSTORE_ID__: JSON.stringify(''),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'tests/support/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'tests/support/**/*.test.ts',
+      'native/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

@@ -5,6 +5,8 @@ declare const __APP_VERSION__: string;
 declare const __KELDORA_WEB_URL__: string;
 /** Update host from the build environment; empty means the serving origin's update path. */
 declare const __KELDORA_UPDATE_URL__: string;
+/** The app's numeric App Store id, for the store page of an iOS build; empty where unset. */
+declare const __KELDORA_APPSTORE_ID__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

@@ -17,3 +17,16 @@ export function personnelTypeLabel(key: number): string {
 export function proficiencyLabel(key: number): string {
   return PROFICIENCIES[key] ?? '';
 }
+
+export function sexLabel(sex: number): string {
+  return sex === 1 ? '男' : '女';
+}
+
+/** Points that revealing the phone number of someone else's worker card costs, once. */
+export const CARD_REVEAL_POINTS = 10;
+export const CARD_REVEAL_REASON = '查看找活电话';
+export const CARD_NOT_FOUND_MSG = '该找活名片不存在或已下架';
+
+export function cardRevealShortMsg(cost: number, balance: number): string {
+  return `您的积分不足，查看完整电话需要${cost}积分（当前${balance}积分）`;
+}

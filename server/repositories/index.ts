@@ -2,6 +2,7 @@
 // parameters; no SQL is ever assembled from request values.
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
+import { createFavouritesRepository } from './favourites';
 import { createFeedbackRepository } from './feedback';
 import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
@@ -14,6 +15,7 @@ import { createSmsCodesRepository } from './sms-codes';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createWorkTypesRepository } from './work-types';
+import { createWorkerCardDetailsRepository } from './worker-card-details';
 import { createWorkerCardsRepository } from './worker-cards';
 
 export function createRepositories(db: Db) {
@@ -36,6 +38,8 @@ export function createRepositories(db: Db) {
     /** Recharge orders; settling one credits its points through `points`. */
     rechargeOrders: createRechargeOrdersRepository(db, points),
     feedback: createFeedbackRepository(db),
+    workerCardDetails: createWorkerCardDetailsRepository(db, points),
+    favourites: createFavouritesRepository(db),
     /** The owner's side of postings and worker cards: see publishing.ts. */
     publishing: createPublishingRepository(db),
   };

@@ -6,11 +6,12 @@ import * as index from './endpoints/index';
 import * as jobs from './endpoints/jobs';
 import * as login from './endpoints/login';
 import * as pay from './endpoints/pay';
+import * as publishing from './endpoints/publishing';
 import * as recruit from './endpoints/recruit';
 import * as uploads from './endpoints/uploads';
 import * as user from './endpoints/user';
 
-export const endpoints = { index, jobs, login, pay, recruit, uploads, user };
+export const endpoints = { index, jobs, login, pay, recruit, uploads, user, publishing };
 
 function isEndpoint(value: unknown): value is AnyEndpoint {
   return (

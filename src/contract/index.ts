@@ -57,3 +57,4 @@ export interface VersionReply {
 export * from './define';
 export * from './fields';
 export * from './records';
+export * from './worker-cards';

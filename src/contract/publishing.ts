@@ -1,5 +1,6 @@
 // What the publishing screens and the service share: the pinning ranges and the records of
 // the own postings and the own worker card.
+import { type Static, Type } from '@sinclair/typebox';
 
 /**
  * The pinning ranges, widest first. A range is measured from the post's own region: "全国"
@@ -25,60 +26,129 @@ export function rangeNames(text: string): string[] {
   return text.split(';').filter((name) => name.length > 0);
 }
 
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+
 /** One of the user's own job postings, as `user/getUserJobsData` lists it. */
-export interface OwnJobRow {
-  id: number;
-  title: string;
+export const OwnJobRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
   /** 0: recruiting, 1: workers found. */
-  state: 0 | 1;
+  state: Flag,
   /** 1 while a pin runs. */
-  top: 0 | 1;
+  top: Flag,
   /** Review state; 0 while the posting has not passed review. */
-  status: number;
-  address: string;
-  create_time: string;
-}
+  status: Type.Integer(),
+  address: Type.String(),
+  create_time: Type.String(),
+});
+export type OwnJobRow = Static<typeof OwnJobRow>;
 
 /** An own job posting for the editor (`user/getJobsInfo`). */
-export interface OwnJobRecord {
-  id: number;
-  title: string;
-  address: string;
-  city: string;
-  username: string;
-  company: string;
-  phone: string;
-  type: string;
-  cates1: number | '';
-  cates2: number | '';
-  intro: string;
+export const OwnJobRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  username: Type.String(),
+  company: Type.String(),
+  phone: Type.String(),
+  type: Type.String(),
+  cates1: Type.Union([Type.Integer(), Type.Literal('')]),
+  cates2: Type.Union([Type.Integer(), Type.Literal('')]),
+  intro: Type.String(),
   /** Addresses of the posting's photos. */
-  img: string[];
-}
+  img: Type.Array(Type.String()),
+});
+export type OwnJobRecord = Static<typeof OwnJobRecord>;
+
+export const OwnSkill = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  time: Type.String(),
+  /** The photo's address; empty without one. */
+  img: Type.String(),
+});
+export type OwnSkill = Static<typeof OwnSkill>;
+
+export const OwnExperience = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  start: Type.String(),
+  end: Type.String(),
+  address: Type.String(),
+  info: Type.String(),
+  img: Type.String(),
+});
+export type OwnExperience = Static<typeof OwnExperience>;
 
 /** The own worker card as `user/getUserRecruitCard` sends it. */
-export interface OwnWorkerCard {
-  code: 1;
-  msg: string;
-  recruit: { id: number; state: number; top: 0 | 1; type: string; team: number; level: string };
-  user: {
-    u_name: string;
-    u_tel: string;
-    u_sex: string;
-    u_nation: string;
-    u_type: string;
-    u_address: string;
-    u_intro: string;
-    u_age: number;
-  };
-  experience: { id: number; name: string; start: string; end: string; address: string; info: string; img: string }[];
-  skill: { id: number; name: string; time: string; img: string }[];
-}
+export const OwnWorkerCard = Type.Object({
+  code: Type.Literal(1),
+  msg: Type.String(),
+  recruit: Type.Object({
+    id: Type.Integer(),
+    /** Work state: 0 looking for work, 1 found work. */
+    state: Type.Integer(),
+    top: Flag,
+    /** Personnel type label; "个人" is a single person. */
+    type: Type.String(),
+    team: Type.Integer(),
+    /** Proficiency label. */
+    level: Type.String(),
+  }),
+  user: Type.Object({
+    u_name: Type.String(),
+    u_tel: Type.String(),
+    u_sex: Type.String(),
+    u_nation: Type.String(),
+    u_type: Type.String(),
+    u_address: Type.String(),
+    u_intro: Type.String(),
+    /** Years of work. */
+    u_age: Type.Integer(),
+  }),
+  experience: Type.Array(OwnExperience),
+  skill: Type.Array(OwnSkill),
+});
+export type OwnWorkerCard = Static<typeof OwnWorkerCard>;
 
 /** The section flags of `recruit/checkUserState` (element 1 of its reply). */
-export interface CardSections {
-  user: boolean;
-  recruit: boolean;
-  project: boolean;
-  skill: boolean;
-}
+export const CardSections = Type.Object({
+  user: Type.Boolean(),
+  recruit: Type.Boolean(),
+  project: Type.Boolean(),
+  skill: Type.Boolean(),
+});
+export type CardSections = Static<typeof CardSections>;
+
+/** The saved base data (`recruit/getUserBaseInfo`). */
+export const BaseInfo = Type.Object({
+  u_name: Type.String(),
+  /** "男", "女", or empty before the first save. */
+  u_sex: Type.String(),
+  u_birthday: Type.String(),
+  u_nation: Type.String(),
+  u_address: Type.String(),
+  u_type: Type.String(),
+  u_tel: Type.String(),
+  u_intro: Type.String(),
+  cates1: Type.Union([Type.Integer(), Type.Literal('')]),
+  u_cate_id: Type.Union([Type.Integer(), Type.Literal('')]),
+  u_city_id: Type.String(),
+});
+export type BaseInfo = Static<typeof BaseInfo>;
+
+/** The saved personnel data (`recruit/getUserRecruitInfo`): the card's part, then the user's. */
+export const PersonnelInfo = Type.Tuple([
+  Type.Object({
+    /** Key of the personnel type; 1 is a single person. */
+    typenum: Type.Integer(),
+    type: Type.String(),
+    team: Type.Integer(),
+    /** The saved proficiency's key and label; empty before the first save. */
+    level: Type.Union([Type.Integer(), Type.Literal('')]),
+    levelname: Type.String(),
+  }),
+  Type.Object({ u_age: Type.Integer() }),
+]);
+export type PersonnelInfo = Static<typeof PersonnelInfo>;

@@ -2,6 +2,7 @@
 // the test scripts the answers (HTTP replies, modal choices, picked images, network type).
 import type {
   Dialer,
+  FullPackageRoute,
   Http,
   HttpRequest,
   HttpResponse,
@@ -11,6 +12,7 @@ import type {
   Location,
   ModalOptions,
   NetworkType,
+  PackageKind,
   Payment,
   PickedImage,
   Platform,
@@ -225,7 +227,14 @@ export class FakeUpdater implements Updater {
     this.downloads.push(url);
     return { filePath: `/tmp/${this.downloads.length}.apk` };
   }
-  async install(filePath: string) {
+  /** What `read` answers for each downloaded file; absent ones read as empty. */
+  contents = new Map<string, Uint8Array>();
+  fullPackageRoute: FullPackageRoute = 'install';
+  storeOpened = 0;
+  async read(filePath: string) {
+    return this.contents.get(filePath) ?? new Uint8Array();
+  }
+  async install(filePath: string, _kind?: PackageKind) {
     this.installed.push(filePath);
   }
   async remove(filePath: string) {
@@ -233,6 +242,12 @@ export class FakeUpdater implements Updater {
   }
   restart() {
     this.restarts++;
+  }
+  async fullPackages() {
+    return this.fullPackageRoute;
+  }
+  async openStore() {
+    this.storeOpened++;
   }
 }
 

@@ -1,6 +1,7 @@
 // The platform on a phone, through Capacitor plugins. Loaded only there, so no plugin code
 // reaches the browser's start-up bundle. Entries of the key-value storage and the status
 // bar's height are read before the app mounts, because those answers are synchronous.
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { createNativeDialer } from './dialer/native';
 import { createNativeHttp } from './http/native';
 import { createNativeImagePicker } from './image-picker/native';
@@ -12,7 +13,7 @@ import { createNativeStorage } from './storage/native';
 import { createNativeSystem } from './system/native';
 import type { Platform } from './types';
 import { createLazyVantUi } from './ui/lazy';
-import { createNativeUpdater } from './updater/native';
+import { createPluginUpdater } from './updater/native';
 
 export async function createNativePlatform(): Promise<Platform> {
   const storage = createNativeStorage({
@@ -31,7 +32,18 @@ export async function createNativePlatform(): Promise<Platform> {
     share: createNativeShare(),
     payment: createNativePayment(),
     location: createNativeLocation(),
-    system,
-    updater: createNativeUpdater(),
+    system: {
+      ...system,
+      hideSplash() {
+        system.hideSplash();
+        // The first screen has rendered: a newly installed resource package works, and Live
+        // Update keeps it instead of rolling back to the bundle the app shipped with.
+        void LiveUpdate.ready().catch(() => {});
+      },
+    },
+    updater: createPluginUpdater(
+      system.info().platform === 'ios' ? 'ios' : 'android',
+      __KELDORA_APPSTORE_ID__,
+    ),
   } satisfies Platform;
 }

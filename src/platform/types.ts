@@ -142,12 +142,32 @@ export interface System {
   exitApp(): void;
 }
 
+/**
+ * A full installation package (an APK) replaces the whole app; a resource package (the web
+ * bundle, zipped) replaces only what runs inside the app's web view.
+ */
+export type PackageKind = 'full' | 'resource';
+
+/**
+ * What this build does with a full installation package: `install` it from a download (an
+ * Android build distributed outside the app stores), send the user to the `store` page (a
+ * store build, and iOS), or `none` (a browser, where only resource packages apply).
+ */
+export type FullPackageRoute = 'install' | 'store' | 'none';
+
 export interface Updater {
   /** Downloads a package to a local file; rejects when the transfer fails. */
   download(url: string, events?: DownloadEvents): Promise<{ filePath: string }>;
-  install(filePath: string): Promise<void>;
+  /** The downloaded file's bytes, to check its signature before anything installs it. */
+  read(filePath: string): Promise<Uint8Array>;
+  /** Installs a checked package (a resource package unless told otherwise); a resource
+   * package runs after `restart`. */
+  install(filePath: string, kind?: PackageKind): Promise<void>;
   remove(filePath: string): Promise<void>;
   restart(): void;
+  fullPackages(): Promise<FullPackageRoute>;
+  /** Opens this app's page in the app store; rejects where there is none. */
+  openStore(): Promise<void>;
 }
 
 export interface Platform {

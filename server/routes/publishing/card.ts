@@ -1,10 +1,11 @@
 // The owner's worker card: its four sections (base data, personnel data, skills, project
 // experience), the section flags, the whole card, the work state.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CardSections, OwnWorkerCard } from '../../../src/contract/publishing';
+import type { BaseInfo, CardSections, OwnWorkerCard, PersonnelInfo } from '../../../src/contract/publishing';
 import { PERSONNEL_TYPES, PROFICIENCIES, personnelTypeLabel, proficiencyLabel } from '../../domain/worker-cards';
+import { addExperienceInfo, addSkillAct, checkUserState, delSkill, getExperienceInfo, getSkillInfo, getUserBaseInfo, getUserRecruitCard, getUserRecruitInfo, setExperienceInfo, setRecruitState, setSkillInfo, setUserBaseInfo, setUserRecuitInfo } from '../../../src/contract/endpoints/publishing';
 import { endpoint } from '../../http/endpoint';
-import { positiveInt, readParams } from '../../http/params';
+import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { ExperienceRow, OwnCard, SkillRow } from '../../repositories/publishing';
@@ -17,6 +18,7 @@ import {
   regionCode,
   text,
   workTypeId,
+  texts,
 } from './checks';
 
 export const CARD_MSG = {
@@ -103,13 +105,13 @@ export function cardRoutes(app: FastifyInstance) {
   const ensureCard = (userId: number) =>
     repo.ensureCard(userId, app.repos.users.findById(userId)?.phone ?? '', app.config.now());
 
-  endpoint(app, 'recruit/checkUserState', { session: 'required', get: true }, async (request) => {
+  endpoint(app, checkUserState, async (_params, request) => {
     const card = repo.cardOf(request.userId!);
     const pinned = card && card.top_until > app.config.now() ? 1 : 0;
-    return [pinned, sectionsOf(app, card)];
+    return [pinned, sectionsOf(app, card)] as [0 | 1, CardSections];
   });
 
-  endpoint(app, 'user/getUserRecruitCard', { session: 'required', get: true }, async (request) => {
+  endpoint(app, getUserRecruitCard, async (_params, request) => {
     const card = repo.cardOf(request.userId!);
     if (!card || card.name === '') return refusal(CARD_MSG.noCard);
     const reply: OwnWorkerCard = {
@@ -140,8 +142,8 @@ export function cardRoutes(app: FastifyInstance) {
   });
 
   // The state sent is the one the screen shows before the switch; the card takes the other.
-  endpoint(app, 'recruit/setRecruitState', { session: 'required' }, async (request) => {
-    const { state } = readParams(request, ['state']);
+  endpoint(app, setRecruitState, async (params, request) => {
+    const { state } = texts(params);
     const card = repo.cardOf(request.userId!);
     if (!card || card.name === '') return refusal(CARD_MSG.noCard);
     const leaving = state === '1' || state === 'true' ? 1 : 0;
@@ -149,7 +151,7 @@ export function cardRoutes(app: FastifyInstance) {
     return success(CARD_MSG.stateSwitched);
   });
 
-  endpoint(app, 'recruit/getUserBaseInfo', { session: 'required', get: true }, async (request) => {
+  endpoint(app, getUserBaseInfo, async (_params, request): Promise<BaseInfo> => {
     const card = repo.cardOf(request.userId!);
     const saved = card && card.name !== '';
     return {
@@ -162,27 +164,15 @@ export function cardRoutes(app: FastifyInstance) {
       // Before the first save the account's own number is the natural default.
       u_tel: saved ? card.phone : (app.repos.users.findById(request.userId!)?.phone ?? ''),
       u_intro: saved ? card.intro : '',
-      cates1: saved ? (card.cates1 ?? '') : '',
-      u_cate_id: saved ? (card.cates2 ?? '') : '',
+      cates1: saved ? (card.cates1 ?? '') : ('' as const),
+      u_cate_id: saved ? (card.cates2 ?? '') : ('' as const),
       u_city_id: saved ? card.city_code : '',
     };
   });
 
-  endpoint(app, 'recruit/setUserBaseInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setUserBaseInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, [
-      'u_name',
-      'u_sex',
-      'u_birthday',
-      'u_nation',
-      'u_address',
-      'u_type',
-      'u_tel',
-      'u_intro',
-      'cates1',
-      'cates2',
-      'city',
-    ]);
+    const p = texts(params);
     const required = CARD_MSG.incomplete;
     const name = text(p.u_name, { required, max: 20, tooLong: CARD_MSG.nameLong });
     const birthday = text(p.u_birthday, { required, max: 20, tooLong: CARD_MSG.birthdayLong });
@@ -221,7 +211,7 @@ export function cardRoutes(app: FastifyInstance) {
     });
   });
 
-  endpoint(app, 'recruit/getUserRecruitInfo', { session: 'required', get: true }, async (request) => {
+  endpoint(app, getUserRecruitInfo, async (_params, request): Promise<PersonnelInfo> => {
     const card = repo.cardOf(request.userId!);
     const saved = card?.personnel_saved === 1;
     const typenum = saved ? card.personnel_type : 1;
@@ -232,16 +222,16 @@ export function cardRoutes(app: FastifyInstance) {
         type: personnelTypeLabel(typenum),
         team: saved ? card.team : 1,
         // The saved proficiency, so a form that never visits its picker does not reset it.
-        level: saved ? level : '',
+        level: saved ? level : ('' as const),
         levelname: saved ? proficiencyLabel(level) : '',
       },
       { u_age: saved ? card.work_years : 0 },
     ];
   });
 
-  endpoint(app, 'recruit/setUserRecuitInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setUserRecuitInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['u_age', 'type', 'team', 'level']);
+    const p = texts(params);
     const age = p.u_age === undefined || p.u_age.trim() === '' ? 0 : wholeNumber(p.u_age, 0, 70);
     if (age === null) return refusal(CARD_MSG.ageWrong);
     const type = positiveInt(p.type);
@@ -258,8 +248,8 @@ export function cardRoutes(app: FastifyInstance) {
   });
 
   // Skills: one photo each.
-  endpoint(app, 'recruit/getSkillInfo', { session: 'required', get: true }, async (request) => {
-    const { id } = readParams(request, ['id']);
+  endpoint(app, getSkillInfo, async (params, request) => {
+    const { id } = texts(params);
     const userId = request.userId!;
     if (id !== undefined && id !== '') {
       const skillId = positiveInt(id);
@@ -281,9 +271,9 @@ export function cardRoutes(app: FastifyInstance) {
     return { name: name.value, time: time.value, image: photo.value[0] };
   }
 
-  endpoint(app, 'recruit/addSkillAct', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, addSkillAct, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['name', 'time', 'img']);
+    const p = texts(params);
     const skill = checkSkill(userId, p, []);
     if (typeof skill === 'string') return refusal(skill);
     return once(app, userId, 'recruit/addSkillAct', p, () => {
@@ -293,9 +283,9 @@ export function cardRoutes(app: FastifyInstance) {
     });
   });
 
-  endpoint(app, 'recruit/setSkillInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setSkillInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['name', 'time', 'img', 'id']);
+    const p = texts(params);
     const id = positiveInt(p.id);
     const existing = id === null ? undefined : repo.ownSkill(userId, id);
     if (!existing) return refusal(NOT_YOURS_MSG);
@@ -306,16 +296,16 @@ export function cardRoutes(app: FastifyInstance) {
     return success(CARD_MSG.skillSaved);
   });
 
-  endpoint(app, 'recruit/delSkill', { session: 'required' }, async (request) => {
-    const id = positiveInt(readParams(request, ['id']).id);
+  endpoint(app, delSkill, async (params, request) => {
+    const id = positiveInt(texts(params).id);
     const skill = id === null ? undefined : repo.ownSkill(request.userId!, id);
     if (!skill || !repo.deleteSkill(skill.card_id, skill.id)) return refusal(NOT_YOURS_MSG);
     return success(CARD_MSG.skillDeleted);
   });
 
   // Project experience: one photo each.
-  endpoint(app, 'recruit/getExperienceInfo', { session: 'required', get: true }, async (request) => {
-    const { id } = readParams(request, ['id']);
+  endpoint(app, getExperienceInfo, async (params, request) => {
+    const { id } = texts(params);
     const userId = request.userId!;
     if (id !== undefined && id !== '') {
       const entryId = positiveInt(id);
@@ -351,9 +341,9 @@ export function cardRoutes(app: FastifyInstance) {
     };
   }
 
-  endpoint(app, 'recruit/addExperienceInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, addExperienceInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, EXPERIENCE_FIELDS);
+    const p = texts(params);
     const entry = checkExperience(userId, p, []);
     if (typeof entry === 'string') return refusal(entry);
     return once(app, userId, 'recruit/addExperienceInfo', p, () => {
@@ -364,9 +354,9 @@ export function cardRoutes(app: FastifyInstance) {
     });
   });
 
-  endpoint(app, 'recruit/setExperienceInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setExperienceInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['id', ...EXPERIENCE_FIELDS]);
+    const p = texts(params);
     const id = positiveInt(p.id);
     const existing = id === null ? undefined : repo.ownExperience(userId, id);
     if (!existing) return refusal(NOT_YOURS_MSG);

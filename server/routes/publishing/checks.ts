@@ -181,3 +181,12 @@ export function once(
     return reply;
   });
 }
+
+/** Parameters as texts, as the checks here read them (the schema has made ids numbers). */
+export function texts<P extends object>(params: P): { [K in keyof P]-?: string | undefined } {
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(params)) {
+    out[key] = value === undefined || value === null ? undefined : String(value);
+  }
+  return out as { [K in keyof P]-?: string | undefined };
+}

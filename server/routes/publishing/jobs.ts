@@ -1,9 +1,10 @@
 // The owner's job postings: publish, list, edit, switch between recruiting and hired, delete.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OwnJobRecord, OwnJobRow } from '../../../src/contract/publishing';
+import { addJobsAct, changeJobsState, deleteJobsInfo, editJobsInfo, getJobsInfo, getUserJobsData } from '../../../src/contract/endpoints/publishing';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { positiveInt, readParams } from '../../http/params';
+import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, type StatusBody, success } from '../../http/replies';
 import type { JobRowData } from '../../repositories/jobs';
 import type { JobFields } from '../../repositories/publishing';
@@ -23,6 +24,7 @@ import {
   text,
   workTypeId,
   workTypeIdsOf,
+  texts,
 } from './checks';
 
 export const JOB_MSG = {
@@ -127,9 +129,9 @@ function ownRow(now: number, job: JobRowData): OwnJobRow {
 export function jobPublishingRoutes(app: FastifyInstance) {
   const repo = app.repos.publishing;
 
-  endpoint(app, 'jobs/addJobsAct', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, addJobsAct, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, [...JOB_FIELDS, 'cates1', 'cates2', 'city']);
+    const p = texts(params);
     const checked = checkJob(app, userId, p, []);
     if (!checked.ok) return refusal(checked.msg);
     const cates1 = workTypeId(app, p.cates1);
@@ -148,8 +150,8 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     });
   });
 
-  endpoint(app, 'user/getUserJobsData', { session: 'required', get: true }, async (request) => {
-    const page = pageNumber(readParams(request, ['page']).page);
+  endpoint(app, getUserJobsData, async (params, request) => {
+    const page = pageNumber(texts(params).page);
     const now = app.config.now();
     const { total, rows } = repo.ownJobs(request.userId!, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return pageOf(
@@ -159,16 +161,16 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'user/getJobsInfo', { session: 'required', get: true }, async (request) => {
-    const id = positiveInt(readParams(request, ['id']).id);
+  endpoint(app, getJobsInfo, async (params, request) => {
+    const id = positiveInt(texts(params).id);
     const job = id === null ? undefined : repo.ownJob(request.userId!, id);
     if (!job) return refusal(NOT_YOURS_MSG);
     return ownJobRecord(request, job);
   });
 
-  endpoint(app, 'user/editJobsInfo', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, editJobsInfo, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['id', ...JOB_FIELDS]);
+    const p = texts(params);
     const id = positiveInt(p.id);
     const job = id === null ? undefined : repo.ownJob(userId, id);
     if (!job) return refusal(NOT_YOURS_MSG);
@@ -189,14 +191,14 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     return success(JOB_MSG.edited);
   });
 
-  endpoint(app, 'jobs/changeJobsState', { session: 'required' }, async (request) => {
-    const id = positiveInt(readParams(request, ['id']).id);
+  endpoint(app, changeJobsState, async (params, request) => {
+    const id = positiveInt(texts(params).id);
     if (id === null || !repo.flipJobState(request.userId!, id)) return refusal(NOT_YOURS_MSG);
     return success(JOB_MSG.switched);
   });
 
-  endpoint(app, 'jobs/deleteJobsInfo', { session: 'required' }, async (request) => {
-    const id = positiveInt(readParams(request, ['id']).id);
+  endpoint(app, deleteJobsInfo, async (params, request) => {
+    const id = positiveInt(texts(params).id);
     // Favourites and reveals of the posting go with it (their rows cascade).
     if (id === null || !repo.deleteJob(request.userId!, id)) return refusal(NOT_YOURS_MSG);
     return success(JOB_MSG.deleted);

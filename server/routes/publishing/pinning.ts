@@ -3,10 +3,12 @@
 // transaction, and a repeated tap within the repeat window pins and charges once.
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
+import { getTopMoney, setJobsTop, setRecruitTop } from '../../../src/contract/endpoints/publishing';
 import { endpoint } from '../../http/endpoint';
-import { positiveInt, readParams } from '../../http/params';
+import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
-import { NOT_YOURS_MSG, once } from './checks';
+import { NOT_YOURS_MSG, once, texts
+} from './checks';
 
 export const PIN_MSG = {
   pinned: '置顶成功',
@@ -65,14 +67,14 @@ export function pinningRoutes(app: FastifyInstance) {
   }
 
   // Element 0: the balance; element 1: the price of one day.
-  endpoint(app, 'index/getTopMoney', { session: 'required', get: true }, async (request) => [
+  endpoint(app, getTopMoney, async (_params, request): Promise<[number, number]> => [
     app.repos.points.balance(request.userId!),
     PIN_PRICE_PER_DAY,
   ]);
 
-  endpoint(app, 'jobs/setJobsTop', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setJobsTop, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['address', 'day', 'fen', 'id']);
+    const p = texts(params);
     const id = positiveInt(p.id);
     const job = id === null ? undefined : repo.ownJob(userId, id);
     if (!job) return refusal(NOT_YOURS_MSG);
@@ -90,9 +92,9 @@ export function pinningRoutes(app: FastifyInstance) {
     });
   });
 
-  endpoint(app, 'recruit/setRecruitTop', { session: 'required' }, async (request): Promise<StatusBody> => {
+  endpoint(app, setRecruitTop, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
-    const p = readParams(request, ['address', 'day', 'fen']);
+    const p = texts(params);
     const card = repo.cardOf(userId);
     if (!card || card.review_status !== 1) return refusal(PIN_MSG.noCard);
     const pin = checkPin(p);

@@ -1,18 +1,18 @@
-// recruit/…: the public list of worker cards.
+// recruit/…: the public list of worker cards, one card in full, and the label lists.
 import type { FastifyInstance } from 'fastify';
-import type { WorkerCardRow } from '../../../src/contract';
 import { getRecruitData } from '../../../src/contract/endpoints/recruit';
 import { regionPrefix } from '../../domain/regions';
-import { personnelTypeLabel, proficiencyLabel } from '../../domain/worker-cards';
+import { personnelTypeLabel } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
-import { ageOn } from '../../http/format';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
-import { absoluteUrl } from '../../http/urls';
 import { idFilter } from '../jobs/rows';
+import workerCardDetailRoutes from './detail';
 import choiceLabelRoutes from './labels';
+import { workerCardRow } from './rows';
 
 export default async function recruitRoutes(app: FastifyInstance) {
   await app.register(choiceLabelRoutes);
+  await app.register(workerCardDetailRoutes);
 
   endpoint(app, getRecruitData, async (p, request) => {
     const page = p.page ?? 1;
@@ -21,7 +21,7 @@ export default async function recruitRoutes(app: FastifyInstance) {
       {
         text: p.title?.trim() || null,
         // 0 ("全部") and anything unknown mean every personnel type.
-        personnelType: p.usertype && p.usertype > 0 ? p.usertype : null,
+        personnelType: p.usertype !== undefined && personnelTypeLabel(p.usertype) ? p.usertype : null,
         regionPrefix: regionPrefix(String(p.city ?? '')),
         cates1: idFilter(p.cates1),
         cates2: idFilter(p.cates2),
@@ -32,22 +32,7 @@ export default async function recruitRoutes(app: FastifyInstance) {
       (page - 1) * PAGE_SIZE,
     );
     return pageOf(
-      rows.map(
-        (card): WorkerCardRow => ({
-          id: card.id,
-          u_img: absoluteUrl(request, card.avatar),
-          u_name: card.name,
-          u_sex: card.sex,
-          age: ageOn(card.birthday, now),
-          u_nation: card.nation,
-          u_age: card.work_years,
-          type: personnelTypeLabel(card.personnel_type),
-          u_type: card.type_label,
-          u_intro: card.intro,
-          u_address: card.address,
-          level: proficiencyLabel(card.level),
-        }),
-      ),
+      rows.map((card) => workerCardRow(request, card, now)),
       total,
       page,
     );

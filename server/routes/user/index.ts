@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { getEditData, getUserData, getUserInfoData } from '../../../src/contract/endpoints/user';
 import { endpoint } from '../../http/endpoint';
 import { absoluteUrl } from '../../http/urls';
+import favouriteRoutes from './favourites';
 import memberRoutes from './member';
 
 export default async function userRoutes(app: FastifyInstance) {
   // Sign-in, ledger, messages, about and feedback.
   await memberRoutes(app);
+  await app.register(favouriteRoutes);
 
   endpoint(app, getUserInfoData, async (_params, request) => {
     const { user } = request;

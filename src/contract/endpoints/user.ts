@@ -1,7 +1,9 @@
 // user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
 import { Type } from '@sinclair/typebox';
-import { defineEndpoint } from '../define';
+import { defineEndpoint, Page, Status } from '../define';
+import { Id, PageNumber, Text } from '../fields';
 import { UserProfile } from '../records';
+import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
 
 /** The member centre: avatar, nickname, points, favourites and unread messages. */
 export const getUserInfoData = defineEndpoint({
@@ -32,4 +34,30 @@ export const getEditData = defineEndpoint({
   get: true,
   params: Type.Object({}),
   reply: Type.Object({ name: Type.String() }),
+});
+
+/** The caller's favourite job postings, newest favourite first. */
+export const getUserSc = defineEndpoint({
+  path: 'user/getUserSc',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteJobRow),
+});
+
+/** The caller's favourite worker cards, newest favourite first. */
+export const getUserScs = defineEndpoint({
+  path: 'user/getUserScs',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(FavouriteCardRow),
+});
+
+/** Removes one of the caller's own favourites; `type` "jobs" or "recruit". */
+export const cancleSc = defineEndpoint({
+  path: 'user/cancleSc',
+  session: 'required',
+  params: Type.Object({ id: Type.Optional(Id), type: Text }),
+  reply: Status,
 });

@@ -1,7 +1,7 @@
 // System services on a phone, through the Capacitor plugins. The status bar's height is read
 // once before the app mounts, since `info` answers synchronously.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -19,9 +19,16 @@ async function statusBarHeight(): Promise<number> {
   }
 }
 
+async function platformName(): Promise<SystemInfo['platform']> {
+  try {
+    return (await Device.getInfo()).platform === 'ios' ? 'ios' : 'android';
+  } catch {
+    return /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'android';
+  }
+}
+
 export async function createNativeSystem() {
-  const platform: SystemInfo['platform'] = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const barHeight = await statusBarHeight();
+  const [platform, barHeight] = await Promise.all([platformName(), statusBarHeight()]);
   return {
     info: () => ({ statusBarHeight: barHeight, windowHeight: window.innerHeight, platform }),
     async lockPortrait() {
@@ -31,13 +38,10 @@ export async function createNativeSystem() {
         // A refused lock (a tablet in split view) leaves the orientation to the system.
       }
     },
-    async versionName() {
-      try {
-        return (await App.getInfo()).version;
-      } catch {
-        return __APP_VERSION__;
-      }
-    },
+    // The version of the code that runs: after a resource package it is the package's, which
+    // the shell's own version (App.getInfo) would not show, and the same update would be
+    // offered again at every start. The native check keeps the shells' version equal to it.
+    versionName: async () => __APP_VERSION__,
     hideSplash() {
       removeSplash();
       void SplashScreen.hide().catch(() => {});

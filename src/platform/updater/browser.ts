@@ -59,6 +59,11 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
         clearTimeout(timer);
       }
     },
+    async read(filePath: string) {
+      const blob = files.get(filePath);
+      if (!blob) throw new Error('no such downloaded package');
+      return new Uint8Array(await blob.arrayBuffer());
+    },
     async install(_filePath: string) {
       throw new UnavailableError('Installing an update package');
     },
@@ -66,5 +71,9 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
       files.release(filePath);
     },
     restart: () => reload(),
+    fullPackages: async () => 'none' as const,
+    async openStore() {
+      throw new UnavailableError('An app store page');
+    },
   } satisfies Updater;
 }

@@ -1,0 +1,276 @@
+// What the native shells must say, checked against what the app uses. Pure functions over
+// file texts, so that the tests can hand in small changed copies; native/check.ts reads the
+// real files after `cap sync` and runs them.
+
+/** What each native plugin that the app may import needs from the shells. */
+export interface PluginNeeds {
+  /** Android permissions of every build. */
+  android?: string[];
+  /** Android permissions of the build distributed outside the app stores only. */
+  direct?: string[];
+  /** iOS usage descriptions (Info.plist keys) that must hold a Chinese text. */
+  ios?: string[];
+}
+
+const permission = (name: string) => `android.permission.${name}`;
+
+/**
+ * One entry per plugin the app is allowed to import. A plugin imported by the app but missing
+ * here fails the check: its needs must be written down first.
+ */
+export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
+  '@aparajita/capacitor-secure-storage': {},
+  '@capacitor-community/file-opener': { direct: [permission('REQUEST_INSTALL_PACKAGES')] },
+  '@capacitor/app': {},
+  // The album only, through the system photo picker: no permission on Android, no camera.
+  '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription'] },
+  '@capacitor/device': {},
+  '@capacitor/file-transfer': { android: [permission('INTERNET')] },
+  '@capacitor/filesystem': {},
+  // The home region needs the province only: a coarse position.
+  '@capacitor/geolocation': {
+    android: [permission('ACCESS_COARSE_LOCATION')],
+    ios: ['NSLocationWhenInUseUsageDescription'],
+  },
+  '@capacitor/network': { android: [permission('ACCESS_NETWORK_STATE')] },
+  '@capacitor/preferences': {},
+  '@capacitor/screen-orientation': {},
+  '@capacitor/splash-screen': {},
+  '@capacitor/status-bar': {},
+  '@capawesome/capacitor-app-update': {},
+  '@capawesome/capacitor-live-update': { android: [permission('INTERNET')] },
+};
+
+/** The web view's own requests to the job-board service. */
+export const SHELL_NEEDS: PluginNeeds = { android: [permission('INTERNET')] };
+
+export interface ShellFiles {
+  appId: string;
+  appName: string;
+  versionName: string;
+  versionCode: number;
+  /** Native plugin packages that the app's code imports. */
+  imported: string[];
+  /** Native plugin packages in package.json's dependencies. */
+  dependencies: string[];
+  android: {
+    manifest: string;
+    directManifest: string;
+    storeManifest: string | null;
+    buildGradle: string;
+    mainActivity: string;
+    /** android/app/src/main/assets/capacitor.plugins.json */
+    pluginsJson: string;
+    /** android/app/src/main/assets/capacitor.config.json */
+    configJson: string;
+    /** Each registered plugin's own manifest, by package. */
+    pluginManifests: Record<string, string>;
+  };
+  ios: {
+    infoPlist: string;
+    project: string;
+    /** ios/App/App/capacitor.config.json */
+    configJson: string;
+    /** ios/App/CapApp-SPM/Package.swift */
+    packageSwift: string;
+  };
+  /** Files of android/ and ios/ that git tracks. */
+  tracked: string[];
+}
+
+const unique = (items: Iterable<string>) => [...new Set(items)].sort();
+
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+export function manifestPermissions(xml: string): string[] {
+  return unique(
+    [...withoutComments(xml).matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*android:name="([^"]+)"/g)].map(
+      (m) => m[1],
+    ),
+  );
+}
+
+/** The plist value after `<key>name</key>` in its source form, or undefined. */
+function plistValue(plist: string, key: string): string | undefined {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\~]/g, '\\$&');
+  const match = new RegExp(
+    `<key>${escaped}</key>\\s*(<string>[\\s\\S]*?</string>|<true\\s*/>|<false\\s*/>|<array>[\\s\\S]*?</array>|<array\\s*/>)`,
+  ).exec(plist);
+  return match?.[1];
+}
+
+const plistStrings = (value: string | undefined) =>
+  [...(value ?? '').matchAll(/<string>([\s\S]*?)<\/string>/g)].map((m) => m[1].trim());
+
+const hasChinese = (text: string) => /[\u4e00-\u9fff]/.test(text);
+
+function gradleValue(gradle: string, name: string): string | undefined {
+  return new RegExp(`\\b${name}\\s*=?\\s*"?([^"\\s]+)"?`).exec(gradle)?.[1];
+}
+
+function pbxSettings(project: string, name: string): string[] {
+  return unique([...project.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map((m) => m[1]));
+}
+
+/** Every problem found; an empty list means the shells say what the app needs. */
+export function verifyShells(files: ShellFiles): string[] {
+  const problems: string[] = [];
+  const problem = (text: string) => problems.push(text);
+
+  // Plugins: each import is known, installed and registered on both platforms; nothing else
+  // is compiled into the shells.
+  const unknown = files.imported.filter((pkg) => !(pkg in PLUGIN_NEEDS));
+  for (const pkg of unknown) {
+    problem(`${pkg} is imported by the app but its permissions are not listed in native/verify.ts`);
+  }
+  const used = files.imported.filter((pkg) => pkg in PLUGIN_NEEDS);
+  const androidRegistered = unique(
+    (JSON.parse(files.android.pluginsJson) as { pkg: string }[]).map((entry) => entry.pkg),
+  );
+  for (const pkg of used) {
+    if (!files.dependencies.includes(pkg)) problem(`${pkg} is imported but not a dependency in package.json`);
+    if (!androidRegistered.includes(pkg))
+      problem(`${pkg} is not registered in the Android shell (run cap sync)`);
+    if (!files.ios.packageSwift.includes(`/${pkg}"`)) {
+      problem(`${pkg} is not a package of the iOS shell (run cap sync)`);
+    }
+  }
+  for (const pkg of androidRegistered) {
+    if (!used.includes(pkg)) problem(`${pkg} is compiled into the shells but the app never uses it`);
+  }
+
+  // Identity and version.
+  const androidConfig = JSON.parse(files.android.configJson) as { appId?: string; appName?: string };
+  const iosConfig = JSON.parse(files.ios.configJson) as { appId?: string; appName?: string };
+  for (const [where, config] of [
+    ['Android', androidConfig],
+    ['iOS', iosConfig],
+  ] as const) {
+    if (config.appId !== files.appId)
+      problem(`${where} shell has app id ${config.appId}, not ${files.appId}`);
+    if (config.appName !== files.appName)
+      problem(`${where} shell is named ${config.appName}, not ${files.appName}`);
+  }
+  const gradle = files.android.buildGradle;
+  if (gradleValue(gradle, 'applicationId') !== files.appId)
+    problem(`build.gradle applicationId is not ${files.appId}`);
+  if (gradleValue(gradle, 'namespace') !== files.appId)
+    problem(`build.gradle namespace is not ${files.appId}`);
+  if (gradleValue(gradle, 'versionName') !== files.versionName) {
+    problem(`build.gradle versionName is not ${files.versionName}`);
+  }
+  if (gradleValue(gradle, 'versionCode') !== String(files.versionCode)) {
+    problem(`build.gradle versionCode is not ${files.versionCode}`);
+  }
+  for (const [setting, expected] of [
+    ['PRODUCT_BUNDLE_IDENTIFIER', files.appId],
+    ['MARKETING_VERSION', files.versionName],
+    ['CURRENT_PROJECT_VERSION', String(files.versionCode)],
+  ] as const) {
+    const values = pbxSettings(files.ios.project, setting);
+    if (values.length !== 1 || values[0] !== expected) {
+      problem(`Xcode project ${setting} is ${values.join(', ') || 'unset'}, not ${expected}`);
+    }
+  }
+  if (plistValue(files.ios.infoPlist, 'CFBundleDisplayName') !== `<string>${files.appName}</string>`) {
+    problem(`Info.plist CFBundleDisplayName is not ${files.appName}`);
+  }
+
+  // Android permissions: the merged manifest of every build holds exactly what the used
+  // plugins need; installing packages only in the build distributed outside the stores.
+  const needs = [SHELL_NEEDS, ...used.map((pkg) => PLUGIN_NEEDS[pkg])];
+  const required = unique(needs.flatMap((n) => n.android ?? []));
+  const requiredDirect = unique(needs.flatMap((n) => n.direct ?? []));
+  const declared = unique([
+    ...manifestPermissions(files.android.manifest),
+    ...Object.entries(files.android.pluginManifests)
+      .filter(([pkg]) => androidRegistered.includes(pkg))
+      .flatMap(([, xml]) => manifestPermissions(xml)),
+  ]);
+  for (const name of required) {
+    if (!declared.includes(name)) problem(`Android manifest lacks ${name}`);
+  }
+  for (const name of declared) {
+    if (!required.includes(name)) problem(`Android manifest asks for ${name}, which no capability uses`);
+  }
+  const direct = manifestPermissions(files.android.directManifest);
+  for (const name of requiredDirect) {
+    if (!direct.includes(name)) problem(`the direct build's manifest lacks ${name}`);
+  }
+  for (const name of direct) {
+    if (!requiredDirect.includes(name))
+      problem(`the direct build's manifest asks for ${name}, which it does not need`);
+  }
+  for (const name of manifestPermissions(files.android.storeManifest ?? '')) {
+    problem(`the store build's manifest asks for ${name}`);
+  }
+  if (!/productFlavors\s*\{[\s\S]*\bstore\s*\{[\s\S]*\bdirect\s*\{/.test(gradle)) {
+    problem('build.gradle lacks the "store" and "direct" flavors');
+  }
+  for (const flavor of ['store', 'direct']) {
+    if (!new RegExp(`${flavor}\\s*\\{[^}]*"DISTRIBUTION",\\s*'"${flavor}"'`).test(gradle)) {
+      problem(`the ${flavor} flavor does not name its DISTRIBUTION`);
+    }
+  }
+  if (!/registerPlugin\(\s*DistributionPlugin\.class\s*\)/.test(files.android.mainActivity)) {
+    problem('MainActivity does not register the Distribution plugin');
+  }
+
+  // Android: portrait only; no cleartext HTTP in release builds.
+  const manifest = withoutComments(files.android.manifest);
+  const activity = /<activity\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:screenOrientation="portrait"/.test(activity))
+    problem('the Android activity is not portrait only');
+  const cleartext = /android:usesCleartextTraffic="([^"]+)"/.exec(manifest)?.[1];
+  const release =
+    /release\s*\{[^}]*manifestPlaceholders\s*=\s*\[\s*usesCleartextTraffic:\s*"false"\s*\]/.test(gradle);
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a Gradle manifest placeholder
+  if (cleartext !== 'false' && !(cleartext === '${usesCleartextTraffic}' && release)) {
+    problem('Android release builds allow cleartext HTTP');
+  }
+
+  // iOS: portrait only, the usage strings the used plugins need in Chinese, and no others.
+  const plist = files.ios.infoPlist;
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    const value = plistValue(plist, key);
+    const orientations = plistStrings(value);
+    if (
+      value !== undefined &&
+      (orientations.length !== 1 || orientations[0] !== 'UIInterfaceOrientationPortrait')
+    ) {
+      problem(`Info.plist ${key} is not portrait only: ${orientations.join(', ') || 'none'}`);
+    }
+    if (value === undefined && key === 'UISupportedInterfaceOrientations') problem(`Info.plist lacks ${key}`);
+  }
+  const requiredUsage = unique(needs.flatMap((n) => n.ios ?? []));
+  const declaredUsage = unique([...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]));
+  for (const key of requiredUsage) {
+    const text = plistStrings(plistValue(plist, key))[0] ?? '';
+    if (!declaredUsage.includes(key)) problem(`Info.plist lacks ${key}`);
+    else if (!hasChinese(text)) problem(`Info.plist ${key} is not a Chinese text`);
+  }
+  for (const key of declaredUsage) {
+    if (!requiredUsage.includes(key)) problem(`Info.plist has ${key}, which no capability uses`);
+  }
+  if (plistValue(plist, 'NSAppTransportSecurity') !== undefined || /NSAllowsArbitraryLoads/.test(plist)) {
+    problem('Info.plist loosens App Transport Security');
+  }
+
+  // Build output and files that `cap sync` writes stay out of git.
+  const generated = [
+    /(^|\/)build\//,
+    /\.(apk|aab|ipa)$/,
+    /^android\/app\/src\/main\/assets\/public\//,
+    /^android\/app\/src\/main\/assets\/capacitor\.(config|plugins)\.json$/,
+    /^ios\/App\/App\/public\//,
+    /^ios\/App\/App\/capacitor\.config\.json$/,
+    /(^|\/)(Pods|DerivedData|\.gradle)\//,
+    /^android\/local\.properties$/,
+  ];
+  for (const file of files.tracked) {
+    if (generated.some((pattern) => pattern.test(file)))
+      problem(`${file} is generated and must not be in git`);
+  }
+
+  return problems;
+}

@@ -1,0 +1,88 @@
+// recruit/…: one worker card in full, the paid reveal of its phone number and the favourite
+// switch. The full number reaches only the card's owner and viewers who have revealed it.
+import type { FastifyInstance } from 'fastify';
+import type { WorkerCardDetail } from '../../../src/contract';
+import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
+import { maskPhone } from '../../domain/phone';
+import {
+  CARD_NOT_FOUND_MSG,
+  CARD_REVEAL_POINTS,
+  CARD_REVEAL_REASON,
+  cardRevealShortMsg,
+  sexLabel,
+} from '../../domain/worker-cards';
+import { endpoint } from '../../http/endpoint';
+import { refusal, success } from '../../http/replies';
+import { absoluteUrl } from '../../http/urls';
+import type { WorkerCardListRow } from '../../repositories/worker-cards';
+
+export const CARD_REVEALED_MSG = '查看成功';
+
+export default async function workerCardDetailRoutes(app: FastifyInstance) {
+  const repos = app.repos;
+
+  /** A card the viewer may open: a published one, or the viewer's own. */
+  function visibleCard(cardId: number | undefined, userId: number): WorkerCardListRow | undefined {
+    const card = cardId === undefined ? undefined : repos.workerCardDetails.findById(cardId);
+    if (!card) return undefined;
+    return card.user_id === userId || (card.review_status === 1 && card.state === 0) ? card : undefined;
+  }
+
+  endpoint(app, getRecruitInfo, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
+    if (!card) return refusal(CARD_NOT_FOUND_MSG);
+    const look = card.user_id === userId || repos.workerCardDetails.isRevealed(userId, card.id);
+    const detail: WorkerCardDetail = {
+      recruit: { id: card.id, look },
+      user: {
+        u_name: card.name,
+        // Paid data: withheld until revealed.
+        ...(look ? { u_tel: card.phone } : {}),
+        tel: maskPhone(card.phone),
+        u_sex: sexLabel(card.sex),
+        u_nation: card.nation,
+        u_type: card.type_label,
+        u_address: card.address,
+        u_intro: card.intro,
+      },
+      experience: repos.workerCardDetails.experiences(card.id).map((project) => ({
+        name: project.name,
+        start: project.start_date,
+        end: project.end_date,
+        address: project.address,
+        info: project.info,
+      })),
+      skill: repos.workerCardDetails.skills(card.id).map((skill) => ({
+        name: skill.name,
+        time: skill.time,
+        img: absoluteUrl(request, skill.image),
+      })),
+    };
+    return detail;
+  });
+
+  endpoint(app, checkLook, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
+    if (!card) return refusal(CARD_NOT_FOUND_MSG);
+    const cost = card.user_id === userId ? 0 : CARD_REVEAL_POINTS;
+    const result = repos.workerCardDetails.reveal(userId, card.id, {
+      cost,
+      reason: CARD_REVEAL_REASON,
+      at: app.config.now(),
+    });
+    if (!result.ok) return refusal(cardRevealShortMsg(cost, result.balance));
+    return success(
+      result.charged > 0 ? `${CARD_REVEALED_MSG}，已扣除${result.charged}积分` : CARD_REVEALED_MSG,
+    );
+  });
+
+  endpoint(app, setScUser, async ({ id }, request) => {
+    const userId = request.userId;
+    const card = visibleCard(id, userId);
+    if (!card) return refusal(CARD_NOT_FOUND_MSG);
+    const kept = repos.workerCardDetails.toggleFavourite(userId, card.id, app.config.now());
+    return success(kept ? '收藏成功' : '已取消收藏');
+  });
+}

@@ -1,0 +1,67 @@
+// user/…: the logged-in user's favourites, one list per kind, and removing one of them. The
+// token names the user: nobody reads or removes another user's favourites.
+import type { FastifyInstance } from 'fastify';
+import { FAVOURITE_KINDS, type FavouriteJobRow, type FavouriteKind } from '../../../src/contract';
+import { cancleSc, getUserSc, getUserScs } from '../../../src/contract/endpoints/user';
+import { maskPhone } from '../../domain/phone';
+import { endpoint } from '../../http/endpoint';
+import { chinaTime } from '../../http/format';
+import { PAGE_SIZE, pageOf, refusal, success } from '../../http/replies';
+import { absoluteUrl } from '../../http/urls';
+import { favouriteCardRow } from '../recruit/rows';
+
+export const FAVOURITE_REMOVED_MSG = '取消收藏成功';
+export const FAVOURITE_NOT_FOUND_MSG = '该收藏不存在或已取消';
+export const FAVOURITE_KIND_MSG = '收藏类型有误';
+
+function isKind(value: string | undefined): value is FavouriteKind {
+  return (FAVOURITE_KINDS as readonly string[]).includes(value ?? '');
+}
+
+export default async function favouriteRoutes(app: FastifyInstance) {
+  const repos = app.repos;
+
+  endpoint(app, getUserSc, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
+    const now = app.config.now();
+    const { total, rows } = repos.favourites.jobs(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return pageOf(
+      rows.map(
+        (job): FavouriteJobRow => ({
+          id: job.id,
+          u_img: absoluteUrl(request, job.poster_avatar),
+          username: job.contact_name,
+          title: job.title,
+          top: job.top_until > now ? 1 : 0,
+          intro: job.intro,
+          // A favourite is no free reveal: the full number only where the user may see it.
+          phone: job.user_id === userId || job.revealed === 1 ? job.phone : maskPhone(job.phone),
+          create_time: chinaTime(job.created_at),
+        }),
+      ),
+      total,
+      page,
+    );
+  });
+
+  endpoint(app, getUserScs, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
+    const now = app.config.now();
+    const { total, rows } = repos.favourites.cards(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return pageOf(
+      rows.map((card) => favouriteCardRow(request, card, now)),
+      total,
+      page,
+    );
+  });
+
+  endpoint(app, cancleSc, async ({ id, type }, request) => {
+    if (!isKind(type)) return refusal(FAVOURITE_KIND_MSG);
+    if (id === undefined || !repos.favourites.remove(request.userId, type, id)) {
+      return refusal(FAVOURITE_NOT_FOUND_MSG);
+    }
+    return success(FAVOURITE_REMOVED_MSG);
+  });
+}
