@@ -230,8 +230,20 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
-<<<<<<< HEAD
-  // 5: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
+  // 5: revealed phone numbers of worker cards. A row means the viewer may see the card's full
+  // number from now on; it is written in the same transaction as the charge.
+  `
+  CREATE TABLE card_reveals (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    card_id    INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
+    points     INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, card_id)
+  );
+  CREATE INDEX job_favourites_by_user ON job_favourites(user_id, created_at);
+  CREATE INDEX card_favourites_by_user ON card_favourites(user_id, created_at);
+  `,
+  // 6: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
   // list); whether the card's personnel data has been saved; the pins themselves; and the
   // recent successful writes of each user, so a repeated tap is answered once.
   `
@@ -261,19 +273,5 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, action, digest)
   );
-=======
-  // 5: revealed phone numbers of worker cards. A row means the viewer may see the card's full
-  // number from now on; it is written in the same transaction as the charge.
-  `
-  CREATE TABLE card_reveals (
-    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    card_id    INTEGER NOT NULL REFERENCES worker_cards(id) ON DELETE CASCADE,
-    points     INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, card_id)
-  );
-  CREATE INDEX job_favourites_by_user ON job_favourites(user_id, created_at);
-  CREATE INDEX card_favourites_by_user ON card_favourites(user_id, created_at);
->>>>>>> main
   `,
 ];
