@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { pinnedInList } from './pin-scope';
 
 export interface JobRowData {
   id: number;
@@ -69,7 +70,7 @@ export function createJobsRepository(db: Db) {
   const page = db.prepare<ListParams, JobListRow>(
     `SELECT j.*, u.avatar AS poster_avatar FROM jobs j JOIN users u ON u.id = j.user_id
      WHERE ${LISTED_WHERE}
-     ORDER BY CASE WHEN @pinnedFirst = 1 AND j.top_until > @now THEN 0 ELSE 1 END,
+     ORDER BY CASE WHEN @pinnedFirst = 1 AND j.top_until > @now AND (${pinnedInList('j')}) THEN 0 ELSE 1 END,
        j.created_at DESC, j.id DESC
      LIMIT @limit OFFSET @offset`,
   );

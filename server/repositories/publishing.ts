@@ -113,7 +113,9 @@ export function createPublishingRepository(db: Db) {
   const ownJobsPage = db.prepare<[number, number, number], JobRowData>(
     'SELECT * FROM jobs WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
-  const ownJobsCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM jobs WHERE user_id = ?');
+  const ownJobsCount = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM jobs WHERE user_id = ?',
+  );
   const flipJob = db.prepare<[number, number]>(
     'UPDATE jobs SET state = CASE state WHEN 0 THEN 1 ELSE 0 END WHERE id = ? AND user_id = ?',
   );

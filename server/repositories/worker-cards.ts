@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { pinnedInList } from './pin-scope';
 
 export interface WorkerCardData {
   id: number;
@@ -93,7 +94,7 @@ export function createWorkerCardsRepository(db: Db) {
   const page = db.prepare<ListParams, WorkerCardListRow>(
     `SELECT c.*, u.avatar AS avatar FROM worker_cards c JOIN users u ON u.id = c.user_id
      WHERE ${LISTED_WHERE}
-     ORDER BY CASE WHEN @pinnedFirst = 1 AND c.top_until > @now THEN 0 ELSE 1 END,
+     ORDER BY CASE WHEN @pinnedFirst = 1 AND c.top_until > @now AND (${pinnedInList('c')}) THEN 0 ELSE 1 END,
        c.created_at DESC, c.id DESC
      LIMIT @limit OFFSET @offset`,
   );

@@ -1,9 +1,29 @@
 // The owner's worker card: its four sections (base data, personnel data, skills, project
 // experience), the section flags, the whole card, the work state.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  addExperienceInfo,
+  addSkillAct,
+  checkUserState,
+  delSkill,
+  getExperienceInfo,
+  getSkillInfo,
+  getUserBaseInfo,
+  getUserRecruitCard,
+  getUserRecruitInfo,
+  setExperienceInfo,
+  setRecruitState,
+  setSkillInfo,
+  setUserBaseInfo,
+  setUserRecuitInfo,
+} from '../../../src/contract/endpoints/publishing';
 import type { BaseInfo, CardSections, OwnWorkerCard, PersonnelInfo } from '../../../src/contract/publishing';
-import { PERSONNEL_TYPES, PROFICIENCIES, personnelTypeLabel, proficiencyLabel } from '../../domain/worker-cards';
-import { addExperienceInfo, addSkillAct, checkUserState, delSkill, getExperienceInfo, getSkillInfo, getUserBaseInfo, getUserRecruitCard, getUserRecruitInfo, setExperienceInfo, setRecruitState, setSkillInfo, setUserBaseInfo, setUserRecuitInfo } from '../../../src/contract/endpoints/publishing';
+import {
+  PERSONNEL_TYPES,
+  PROFICIENCIES,
+  personnelTypeLabel,
+  proficiencyLabel,
+} from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
@@ -17,8 +37,8 @@ import {
   pictureUrls,
   regionCode,
   text,
-  workTypeId,
   texts,
+  workTypeId,
 } from './checks';
 
 export const CARD_MSG = {
@@ -180,7 +200,8 @@ export function cardRoutes(app: FastifyInstance) {
     const address = text(p.u_address, { required, max: 100, tooLong: CARD_MSG.addressLong });
     const type = text(p.u_type, { required, max: 40, tooLong: CARD_MSG.typeLong });
     const intro = text(p.u_intro, { required, max: 200, tooLong: CARD_MSG.introLong });
-    for (const field of [name, birthday, nation, address, type, intro]) if (!field.ok) return refusal(field.msg);
+    for (const field of [name, birthday, nation, address, type, intro])
+      if (!field.ok) return refusal(field.msg);
     const sex = p.u_sex === '1' ? 1 : p.u_sex === '0' || !p.u_sex ? 0 : null;
     if (sex === null) return refusal(CARD_MSG.sexWrong);
     // The form does not ask for the phone; without one the card carries the account's number.
@@ -318,8 +339,16 @@ export function cardRoutes(app: FastifyInstance) {
 
   const EXPERIENCE_FIELDS = ['name', 'start', 'end', 'address', 'info', 'img'] as const;
 
-  function checkExperience(userId: number, p: Record<(typeof EXPERIENCE_FIELDS)[number], string | undefined>, kept: string[]) {
-    const name = text(p.name, { required: CARD_MSG.experienceName, max: 50, tooLong: CARD_MSG.experienceNameLong });
+  function checkExperience(
+    userId: number,
+    p: Record<(typeof EXPERIENCE_FIELDS)[number], string | undefined>,
+    kept: string[],
+  ) {
+    const name = text(p.name, {
+      required: CARD_MSG.experienceName,
+      max: 50,
+      tooLong: CARD_MSG.experienceNameLong,
+    });
     if (!name.ok) return name.msg;
     const start = text(p.start, { max: 10, tooLong: CARD_MSG.experienceDateLong });
     if (!start.ok) return start.msg;

@@ -169,7 +169,11 @@ export function once(
   work: () => StatusBody,
 ): StatusBody {
   const now = app.config.now();
-  const canonical = JSON.stringify(Object.keys(params).sort().map((key) => [key, params[key] ?? null]));
+  const canonical = JSON.stringify(
+    Object.keys(params)
+      .sort()
+      .map((key) => [key, params[key] ?? null]),
+  );
   const digest = createHash('sha256').update(canonical).digest('hex');
   const repo = app.repos.publishing;
   return app.repos.transaction(() => {

@@ -13,13 +13,16 @@ describe('publishing and managing own job postings', () => {
   });
   afterEach(() => app.close());
 
-  const ownPostings = async (token = t.owner) => (await t.call('user/getUserJobsData', { page: 1 }, token)).data;
+  const ownPostings = async (token = t.owner) =>
+    (await t.call('user/getUserJobsData', { page: 1 }, token)).data;
   /** How many postings the user has beyond the demo data's. */
-  const added = async (userId = t.ownerId) => app.repos.publishing.ownJobs(userId, 100, 0).total - seeded(userId);
+  const added = async (userId = t.ownerId) =>
+    app.repos.publishing.ownJobs(userId, 100, 0).total - seeded(userId);
   const seededCounts = new Map<number, number>();
   const seeded = (userId: number) => seededCounts.get(userId) ?? 0;
   beforeEach(() => {
-    for (const id of [t.ownerId, t.otherId]) seededCounts.set(id, app.repos.publishing.ownJobs(id, 100, 0).total);
+    for (const id of [t.ownerId, t.otherId])
+      seededCounts.set(id, app.repos.publishing.ownJobs(id, 100, 0).total);
   });
   const jobList = async () => (await t.call('jobs/getJobsListData', { page: 1, top: 'false' })).data;
 
@@ -48,14 +51,22 @@ describe('publishing and managing own job postings', () => {
     ['a work type id not on the list', { cates1: 99999 }, '请选择正确的工种'],
     ['a region code that is no code', { city: 'abc' }, '参数city格式不正确'],
     ['a picture from elsewhere', { img: 'https://evil.example/x.png;' }, '图片地址无效,请重新上传'],
-    ['an upload path that was never issued', { img: '/uploads/0123456789abcdef0123456789abcdef.png;' }, '图片地址无效,请重新上传'],
+    [
+      'an upload path that was never issued',
+      { img: '/uploads/0123456789abcdef0123456789abcdef.png;' },
+      '图片地址无效,请重新上传',
+    ],
   ])('refuses %s with a clear message and stores nothing', async (_name, change, msg) => {
     expect(await t.call('jobs/addJobsAct', aPosting(change), t.owner)).toEqual({ code: 0, msg });
     expect(await added()).toBe(0);
   });
 
   it('accepts a company without a person and a landline', async () => {
-    const reply = await t.call('jobs/addJobsAct', aPosting({ username: '', company: '某建工', phone: '020-12345678' }), t.owner);
+    const reply = await t.call(
+      'jobs/addJobsAct',
+      aPosting({ username: '', company: '某建工', phone: '020-12345678' }),
+      t.owner,
+    );
     expect(reply.code).toBe(1);
   });
 

@@ -1,7 +1,14 @@
 // The owner's job postings: publish, list, edit, switch between recruiting and hired, delete.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  addJobsAct,
+  changeJobsState,
+  deleteJobsInfo,
+  editJobsInfo,
+  getJobsInfo,
+  getUserJobsData,
+} from '../../../src/contract/endpoints/publishing';
 import type { OwnJobRecord, OwnJobRow } from '../../../src/contract/publishing';
-import { addJobsAct, changeJobsState, deleteJobsInfo, editJobsInfo, getJobsInfo, getUserJobsData } from '../../../src/contract/endpoints/publishing';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
@@ -22,9 +29,9 @@ import {
   regionCode,
   regionCodeOf,
   text,
+  texts,
   workTypeId,
   workTypeIdsOf,
-  texts,
 } from './checks';
 
 export const JOB_MSG = {
@@ -186,7 +193,8 @@ export function jobPublishingRoutes(app: FastifyInstance) {
       cates2: job.cates2,
     };
     if (checked.value.address !== job.address) fields.city_code = regionCodeOf(checked.value.address);
-    if (checked.value.type_label !== job.type_label) Object.assign(fields, workTypeIdsOf(app, fields.type_label));
+    if (checked.value.type_label !== job.type_label)
+      Object.assign(fields, workTypeIdsOf(app, fields.type_label));
     repo.updateJob(userId, job.id, fields);
     return success(JOB_MSG.edited);
   });

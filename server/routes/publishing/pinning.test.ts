@@ -56,13 +56,21 @@ describe('pinning for points', () => {
   const balance = () => app.repos.points.balance(t.ownerId);
   const setBalance = (points: number) => {
     const now = balance();
-    if (points > now) app.repos.points.credit({ userId: t.ownerId, points: points - now, reason: '测试', at: 0 });
-    if (points < now) app.repos.points.charge({ userId: t.ownerId, points: now - points, reason: '测试', at: 0 });
+    if (points > now)
+      app.repos.points.credit({ userId: t.ownerId, points: points - now, reason: '测试', at: 0 });
+    if (points < now)
+      app.repos.points.charge({ userId: t.ownerId, points: now - points, reason: '测试', at: 0 });
   };
   const pin = (fields: Record<string, string | number> = {}) =>
-    t.call('jobs/setJobsTop', { address: '全国;', day: 3, fen: 3 * PIN_PRICE_PER_DAY, id: jobId, ...fields }, t.owner);
+    t.call(
+      'jobs/setJobsTop',
+      { address: '全国;', day: 3, fen: 3 * PIN_PRICE_PER_DAY, id: jobId, ...fields },
+      t.owner,
+    );
   const recommended = async (city = '') =>
-    (await t.call('jobs/getJobsListData', { page: 1, top: 'true', city })).data.map((r: { id: number }) => r.id);
+    (await t.call('jobs/getJobsListData', { page: 1, top: 'true', city })).data.map(
+      (r: { id: number }) => r.id,
+    );
 
   it('tells the balance and the price of a day', async () => {
     setBalance(42);
@@ -78,7 +86,10 @@ describe('pinning for points', () => {
       reason: PIN_REASON.job,
     });
     expect((await recommended())[0]).toBe(jobId);
-    expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0]).toMatchObject({ id: jobId, top: 1 });
+    expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0]).toMatchObject({
+      id: jobId,
+      top: 1,
+    });
 
     t.clock.advance(3 * DAY_MS);
     expect((await recommended())[0]).not.toBe(jobId);
@@ -131,7 +142,13 @@ describe('pinning for points', () => {
 
   it('pins the own worker card, with the days as the card screen sends them', async () => {
     setBalance(100);
-    expect(await t.call('recruit/setRecruitTop', { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY }, t.owner)).toEqual({
+    expect(
+      await t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY },
+        t.owner,
+      ),
+    ).toEqual({
       code: 0,
       msg: PIN_MSG.noCard,
     });
@@ -139,7 +156,11 @@ describe('pinning for points', () => {
     app.repos.points.credit({ userId: t.otherId, points: 50, reason: '测试', at: 0 });
     const before = otherBalance();
     expect(
-      await t.call('recruit/setRecruitTop', { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY }, t.other),
+      await t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY },
+        t.other,
+      ),
     ).toEqual({ code: 1, msg: PIN_MSG.pinned });
     expect(otherBalance()).toBe(before - 2 * PIN_PRICE_PER_DAY);
     expect((await t.call('recruit/checkUserState', {}, t.other))[0]).toBe(1);

@@ -2,13 +2,12 @@
 // days × price, or nothing happens. The charge, its ledger line and the pin are one
 // transaction, and a repeated tap within the repeat window pins and charges once.
 import type { FastifyInstance } from 'fastify';
-import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
 import { getTopMoney, setJobsTop, setRecruitTop } from '../../../src/contract/endpoints/publishing';
+import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
-import { NOT_YOURS_MSG, once, texts
-} from './checks';
+import { NOT_YOURS_MSG, once, texts } from './checks';
 
 export const PIN_MSG = {
   pinned: '置顶成功',
@@ -67,10 +66,14 @@ export function pinningRoutes(app: FastifyInstance) {
   }
 
   // Element 0: the balance; element 1: the price of one day.
-  endpoint(app, getTopMoney, async (_params, request): Promise<[number, number]> => [
-    app.repos.points.balance(request.userId!),
-    PIN_PRICE_PER_DAY,
-  ]);
+  endpoint(
+    app,
+    getTopMoney,
+    async (_params, request): Promise<[number, number]> => [
+      app.repos.points.balance(request.userId!),
+      PIN_PRICE_PER_DAY,
+    ],
+  );
 
   endpoint(app, setJobsTop, async (params, request): Promise<StatusBody> => {
     const userId = request.userId!;
@@ -96,7 +99,7 @@ export function pinningRoutes(app: FastifyInstance) {
     const userId = request.userId!;
     const p = texts(params);
     const card = repo.cardOf(userId);
-    if (!card || card.review_status !== 1) return refusal(PIN_MSG.noCard);
+    if (card?.review_status !== 1) return refusal(PIN_MSG.noCard);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
     return once(app, userId, 'recruit/setRecruitTop', p, () => {
