@@ -38,20 +38,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'favouriteWorkers',
 
   // Publishing
-  'jobPostingForm',
-
-  'myJobPostings',
-
-  'jobPostingEditor',
-
-  'jobPostingPinning',
-
-  'jobPostingPinRanges',
-
-  'workerCardPinning',
-
-  'workerCardPinRanges',
-
   'workerCardHub',
 
   'myWorkerCard',
