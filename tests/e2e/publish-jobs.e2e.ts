@@ -2,7 +2,16 @@
 // pin it with too few and with enough points, delete it.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { api, confirmDialog, creditPoints, loginByCode, PHOTO, screenshot, setEntries, tokenOf } from './publishing';
+import {
+  api,
+  confirmDialog,
+  creditPoints,
+  loginByCode,
+  PHOTO,
+  screenshot,
+  setEntries,
+  tokenOf,
+} from './publishing';
 
 afterAll(closeBrowser);
 
@@ -42,7 +51,9 @@ describe('publishing a job posting', () => {
     await form.getByRole('button', { name: '上传照片' }).click();
     await (await chooser).setFiles([PHOTO]);
     await toast(page, '上传成功').waitFor();
-    await expect.poll(() => form.locator('.photo img').getAttribute('src')).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
+    await expect
+      .poll(() => form.locator('.photo img').getAttribute('src'))
+      .toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     await screenshot(page, 'release-filled');
     await form.getByRole('button', { name: '发布', exact: true }).click();
     await toast(page, '发布成功').waitFor();
@@ -69,7 +80,9 @@ describe('publishing a job posting', () => {
     await posting.getByRole('button', { name: '修改' }).click();
     await waitForTopRoute(page, 'pages/editzg/editzg');
     const editor = topScreen(page);
-    await expect.poll(() => editor.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工3名');
+    await expect
+      .poll(() => editor.getByPlaceholder('请输入您的标题').inputValue())
+      .toBe('天河写字楼招木工3名');
     await editor.getByPlaceholder('请输入您的标题').fill('天河写字楼招木工5名');
     await editor.getByRole('button', { name: '修改', exact: true }).click();
     await toast(page, '修改成功').waitFor();

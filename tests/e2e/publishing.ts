@@ -17,7 +17,10 @@ export async function loginByCode(page: Page, phone: string) {
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('button', { name: /^120\s*秒重获$/ }).waitFor();
-  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as { phone: string; code: string }[];
+  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
+    phone: string;
+    code: string;
+  }[];
   await page.getByRole('textbox', { name: '验证码' }).fill(outbox.find((m) => m.phone === phone)!.code);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '登录成功').waitFor();
@@ -56,11 +59,16 @@ export async function tokenOf(page: Page): Promise<string> {
 /** Selection entries as the form pickers leave them. */
 export async function setEntries(page: Page, entries: Record<string, unknown>) {
   await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`keldora:${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`keldora:${key}`, JSON.stringify(value));
   }, entries);
 }
 
-export const PHOTO = { name: 'site.png', mimeType: 'image/png', buffer: paintPng(24, 24, (x) => [40 + x * 8, 120, 200]) };
+export const PHOTO = {
+  name: 'site.png',
+  mimeType: 'image/png',
+  buffer: paintPng(24, 24, (x) => [40 + x * 8, 120, 200]),
+};
 
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });

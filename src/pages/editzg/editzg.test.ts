@@ -33,8 +33,16 @@ describe('job posting editor', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads the posting over the entries on entry; without photos the placeholder stays', async () => {
-    const { page } = await openEditor({ jobs_type: '装修工程/油漆工', jobs_address: { address: '浙江省', s: 11, i: -1, q: -1 } });
-    expect(page.state).toMatchObject({ id: 12, type: '建筑工程/木工', address: '广东省广州市天河区', img: [PHOTO_PLACEHOLDER] });
+    const { page } = await openEditor({
+      jobs_type: '装修工程/油漆工',
+      jobs_address: { address: '浙江省', s: 11, i: -1, q: -1 },
+    });
+    expect(page.state).toMatchObject({
+      id: 12,
+      type: '建筑工程/木工',
+      address: '广东省广州市天河区',
+      img: [PHOTO_PLACEHOLDER],
+    });
   });
 
   it('lays the work type and the region text over the fields after a picker visit', async () => {

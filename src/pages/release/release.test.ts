@@ -6,7 +6,8 @@ import { answer, flush, openScreen, sentTo } from './test-support';
 
 type JobForm = ReturnType<typeof createPage>;
 
-const openForm = (entries: Record<string, StoredValue> = {}) => openScreen<JobForm>('pages/release/release', entries);
+const openForm = (entries: Record<string, StoredValue> = {}) =>
+  openScreen<JobForm>('pages/release/release', entries);
 
 const filled = { title: '招木工', username: '张', phone: '13800138000' };
 const entries = {

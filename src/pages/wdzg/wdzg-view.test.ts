@@ -23,7 +23,9 @@ describe('my job postings, the marks of a posting', () => {
     const view = await mount(View, { page: page([marks]) });
     const text = view.find('.posting')!.textContent!;
     for (const expected of texts) expect(text).toContain(expected);
-    for (const other of ['正在招', '已招到', '未置顶', '已置顶', '继续招人'].filter((t) => !texts.includes(t as never)))
+    for (const other of ['正在招', '已招到', '未置顶', '已置顶', '继续招人'].filter(
+      (t) => !texts.includes(t as never),
+    ))
       expect(text).not.toContain(other);
     view.unmount();
   });

@@ -33,7 +33,12 @@ describe('my job postings', () => {
 
   it.each([
     ['a hired posting does nothing', row(1, { state: 1, status: 0 }), null, null],
-    ['a recruiting posting not reviewed shows the review text', row(2, { status: 0 }), '该信息未通过审核', null],
+    [
+      'a recruiting posting not reviewed shows the review text',
+      row(2, { status: 0 }),
+      '该信息未通过审核',
+      null,
+    ],
     ['a recruiting reviewed posting opens its own detail', row(3), null, 'pages/wdzgxq/wdzgxq'],
   ])('tapping the title of %s', async (_name, posting, toast, route) => {
     const { app, page } = await openList([posting]);

@@ -165,7 +165,9 @@ describe('range picker', () => {
 
   it('presets the range last chosen for the next posting, also after a restart', async () => {
     const { app } = await pickRanges([3]);
-    const again = await openScreen<JobPin>('pages/zgup/zgup?id=9', { zgzd: app.platform.storage.get('zgzd') });
+    const again = await openScreen<JobPin>('pages/zgup/zgup?id=9', {
+      zgzd: app.platform.storage.get('zgzd'),
+    });
     expect(again.page.state.address).toBe('本区县;');
   });
 });
