@@ -13,13 +13,16 @@ import errors from './plugins/errors';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
 import indexRoutes from './routes/index/index';
+import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
+import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import publishingRoutes from './routes/publishing/index';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
+import userProfileRoutes from './routes/user/profile';
 import { needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
@@ -63,12 +66,15 @@ export const keldoraApp = fp(
       async (api) => {
         for (const controller of [
           loginRoutes,
+          loginAccountRoutes,
           userRoutes,
+          userProfileRoutes,
           jobsRoutes,
           recruitRoutes,
           indexRoutes,
           payRoutes,
           uploadsRoutes,
+          inviteRoutes,
           publishingRoutes,
         ]) {
           await api.register(controller);

@@ -44,12 +44,15 @@ export interface AppOptions {
   uploadLimitBytes?: number;
   /** Seed demo data when the database is empty (the default). */
   seed?: boolean;
+  /** Points a newly registered account starts with; 0 for none. */
+  startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_STARTING_POINTS = 20;
 
 export const DEFAULT_RELEASE: ReleaseInfo = {
   version: '1.0.0',
@@ -73,6 +76,7 @@ export interface ResolvedOptions {
   corsOrigins: string[];
   uploadLimitBytes: number;
   seed: boolean;
+  startingPoints: number;
   payment: PaymentKeySettings;
 }
 
@@ -91,6 +95,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     seed: options.seed ?? true,
+    startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
   };
 }

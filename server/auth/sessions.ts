@@ -40,4 +40,9 @@ export class SessionService {
   revokeAllOf(userId: number): void {
     this.repo.removeForUser(userId);
   }
+
+  /** Ends every session of the user but the one of `keptToken`. */
+  revokeOthersOf(userId: number, keptToken: string): void {
+    this.repo.removeOthersOfUser(userId, hashToken(keptToken));
+  }
 }

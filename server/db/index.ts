@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { SPACED_CHARACTERS_FUNCTION, spacedCharacters } from './list-schema';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -15,6 +16,8 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // Points move through this database: every commit reaches the disk before it is reported.
   db.pragma('synchronous = FULL');
+  // The list search's triggers call it on every write of a posting or card.
+  db.function(SPACED_CHARACTERS_FUNCTION, { deterministic: true }, spacedCharacters);
   migrate(db);
   return db;
 }

@@ -1,6 +1,8 @@
 // The schema, one step per version. `PRAGMA user_version` records how many steps a database
 // has taken; a step is never edited once released, a change is a new step at the end.
 
+import { LIST_SCHEMA_STEP } from './list-schema';
+
 export const MIGRATIONS: readonly string[] = [
   // 1: accounts, sessions, SMS codes, uploads, the job board's records, favourites, messages.
   `
@@ -243,7 +245,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX job_favourites_by_user ON job_favourites(user_id, created_at);
   CREATE INDEX card_favourites_by_user ON card_favourites(user_id, created_at);
   `,
-  // 6: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
+  // 6: the public lists read in index order, with counts per filter and full-text search
+  // (list-schema.ts).
+  LIST_SCHEMA_STEP,
+  // 7: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
   // list); whether the card's personnel data has been saved; the pins themselves; and the
   // recent successful writes of each user, so a repeated tap is answered once.
   `

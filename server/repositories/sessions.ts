@@ -17,6 +17,9 @@ export function createSessionsRepository(db: Db) {
   );
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   const removeForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const removeOthers = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+  );
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {
@@ -27,6 +30,8 @@ export function createSessionsRepository(db: Db) {
       live.get({ tokenHash, now })?.user_id,
     remove: (tokenHash: string): boolean => remove.run(tokenHash).changes > 0,
     removeForUser: (userId: number): number => removeForUser.run(userId).changes,
+    removeOthersOfUser: (userId: number, keptTokenHash: string): number =>
+      removeOthers.run(userId, keptTokenHash).changes,
     removeExpired: (now: number): number => removeExpired.run(now).changes,
   };
 }

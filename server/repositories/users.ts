@@ -34,6 +34,10 @@ export function createUsersRepository(db: Db) {
      VALUES (@account, @phone, @name, @avatar, @address, @passwordHash, @points, @createdAt)`,
   );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users');
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?');
+  const setName = db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
+  const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
@@ -42,6 +46,19 @@ export function createUsersRepository(db: Db) {
     findByLogin: (login: string): UserRow | undefined => byAccountOrPhone.get({ login }),
     insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
     count: (): number => count.get()!.n,
+    setPasswordHash: (id: number, hash: string): void => {
+      setPassword.run(hash, id);
+    },
+    setAvatar: (id: number, avatar: string): void => {
+      setAvatar.run(avatar, id);
+    },
+    setName: (id: number, name: string): void => {
+      setName.run(name, id);
+    },
+    /** Throws a UNIQUE constraint error when another account holds the number. */
+    setPhone: (id: number, phone: string): void => {
+      setPhone.run(phone, id);
+    },
   };
 }
 

@@ -1,5 +1,7 @@
 import type { Db } from '../db';
-import { pinnedInList } from './pin-scope';
+import { CARD_LIST } from '../db/list-schema';
+import { type CommonListFilters, listQuery } from './list-query';
+import { createListing, type ListPage } from './listing';
 
 export interface WorkerCardData {
   id: number;
@@ -29,6 +31,23 @@ export interface WorkerCardListRow extends WorkerCardData {
   avatar: string;
 }
 
+/** What a list row shows: a page reads only these columns (the phone number never). */
+export type WorkerCardListItem = Pick<
+  WorkerCardListRow,
+  | 'id'
+  | 'name'
+  | 'sex'
+  | 'birthday'
+  | 'nation'
+  | 'work_years'
+  | 'personnel_type'
+  | 'type_label'
+  | 'intro'
+  | 'address'
+  | 'level'
+  | 'avatar'
+>;
+
 export type NewWorkerCard = Omit<WorkerCardData, 'id'>;
 
 export interface NewExperience {
@@ -50,29 +69,9 @@ export interface NewSkill {
   sort: number;
 }
 
-export interface WorkerCardFilters {
-  text: string | null;
+/** Filters of the public list; null means "no filter" (see JobFilters). */
+export interface WorkerCardFilters extends CommonListFilters {
   personnelType: number | null;
-  regionPrefix: string | null;
-  cates1: number | null;
-  cates2: number | null;
-  pinnedFirst: boolean;
-}
-
-const LISTED_WHERE = `
-  c.review_status = 1 AND c.state = 0
-  AND (@text IS NULL OR instr(c.name, @text) > 0 OR instr(c.intro, @text) > 0
-       OR instr(c.type_label, @text) > 0 OR instr(c.address, @text) > 0)
-  AND (@personnelType IS NULL OR c.personnel_type = @personnelType)
-  AND (@regionPrefix IS NULL OR substr(c.city_code, 1, length(@regionPrefix)) = @regionPrefix)
-  AND (@cates1 IS NULL OR c.cates1 = @cates1)
-  AND (@cates2 IS NULL OR c.cates2 = @cates2)`;
-
-interface ListParams extends Omit<WorkerCardFilters, 'pinnedFirst'> {
-  pinnedFirst: number;
-  now: number;
-  limit: number;
-  offset: number;
 }
 
 export function createWorkerCardsRepository(db: Db) {
@@ -91,15 +90,13 @@ export function createWorkerCardsRepository(db: Db) {
   const insertSkill = db.prepare<NewSkill>(
     'INSERT INTO skills (card_id, name, time, image, sort) VALUES (@card_id, @name, @time, @image, @sort)',
   );
-  const page = db.prepare<ListParams, WorkerCardListRow>(
-    `SELECT c.*, u.avatar AS avatar FROM worker_cards c JOIN users u ON u.id = c.user_id
-     WHERE ${LISTED_WHERE}
-     ORDER BY CASE WHEN @pinnedFirst = 1 AND c.top_until > @now AND (${pinnedInList('c')}) THEN 0 ELSE 1 END,
-       c.created_at DESC, c.id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<Omit<ListParams, 'limit' | 'offset' | 'pinnedFirst' | 'now'>, { n: number }>(
-    `SELECT count(*) AS n FROM worker_cards c WHERE ${LISTED_WHERE}`,
+  const listing = createListing<WorkerCardListItem>(
+    db,
+    CARD_LIST,
+    `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
+       t.address, t.level, u.avatar AS avatar
+     FROM worker_cards t JOIN users u ON u.id = t.user_id
+     WHERE t.id IN (SELECT value FROM json_each(?))`,
   );
 
   return {
@@ -110,12 +107,16 @@ export function createWorkerCardsRepository(db: Db) {
     insertSkill: (skill: NewSkill): void => {
       insertSkill.run(skill);
     },
-    listed(filters: WorkerCardFilters, now: number, limit: number, offset: number) {
-      const { pinnedFirst, ...where } = filters;
-      return {
-        total: count.get(where)!.n,
-        rows: page.all({ ...where, pinnedFirst: pinnedFirst ? 1 : 0, now, limit, offset }),
-      };
+    /** One page of the public list, newest first (live pins first with `pinnedFirst`). */
+    listed(
+      filters: WorkerCardFilters,
+      now: number,
+      limit: number,
+      offset: number,
+    ): ListPage<WorkerCardListItem> {
+      const extra = filters.personnelType === null ? [] : [{ key: 'p', value: filters.personnelType }];
+      const query = listQuery(filters, extra, null);
+      return query ? listing.listed(query, now, limit, offset) : { total: 0, rows: [], exact: true };
     },
   };
 }

@@ -5,37 +5,6 @@ import type { RouteName } from './routes';
 
 export const NOT_BUILT_YET: readonly RouteName[] = [
   // Job postings
-  'jobPostingDetail',
-
-  'myJobPostingDetail',
-
-  'categoryJobList',
-
-  // Pickers
-  'workTypeChooser',
-
-  'personnelTypePicker',
-
-  'formRegionPicker',
-
-  'filterRegionPicker',
-
-  'homeRegionPicker',
-
-  'filterWorkTypePicker',
-
-  'formWorkTypePicker',
-
-  'userTypePicker',
-
-  'proficiencyPicker',
-
-  // Worker cards and favourites
-  'workerCardDetail',
-
-  'favouriteJobs',
-
-  'favouriteWorkers',
 
   // Publishing
   'workerCardHub',
@@ -49,21 +18,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'skillForm',
 
   'projectExperienceForm',
-
-  // Account
-  'registration',
-
-  'userAgreement',
-
-  'passwordRecovery',
-
-  'changePassword',
-
-  'profile',
-
-  'editNickname',
-
-  'editPhone',
 
   // Member centre
   'points',

@@ -61,7 +61,12 @@ export const routeMap = {
     tab: true,
   },
   memberCentre: { path: 'pages/tabbar/tabbar-4/tabbar-4', titleBar: 'own', title: '', tab: true },
-  workTypeChooser: { path: 'pages/xuanze/xuanze', titleBar: 'own', title: '' },
+  workTypeChooser: {
+    path: 'pages/xuanze/xuanze',
+    titleBar: 'own',
+    title: '',
+    query: query<{ type: 'jobs_xz' | 'recruit' }>('type'),
+  },
   personnelTypePicker: {
     path: 'pages/renyuan/renyuan',
     titleBar: 'own',

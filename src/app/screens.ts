@@ -1,6 +1,7 @@
 // Where each route's code lives: `src/<route>.model.ts` (page model) and `src/<route>.vue`
 // (view). Screens load on demand; the home tab is bundled with the shell because it is the
-// first thing the user sees. A route without a model yet shows an empty screen.
+// first thing the user sees. A route without a view yet shows an empty screen under a title
+// bar with a back arrow, also where the finished screen will draw its own header.
 import * as homeModel from '@/pages/tabbar/tabbar-1/tabbar-1.model';
 import HomeView from '@/pages/tabbar/tabbar-1/tabbar-1.vue';
 import { definePage } from './page';
@@ -27,5 +28,5 @@ export async function loadScreen(path: string): Promise<ScreenModule> {
     | undefined;
   const view = views[`../${path}.vue`] as Loader<{ default: unknown }> | undefined;
   const [m, v] = await Promise.all([model?.(), view?.()]);
-  return { createPage: m?.createPage ?? emptyPage, view: v?.default ?? EmptyScreen };
+  return { createPage: m?.createPage ?? emptyPage, view: v?.default ?? EmptyScreen, placeholder: !v };
 }

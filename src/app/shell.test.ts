@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick, watch } from 'vue';
 import { findRoute, parseUrl, routeMap, routes, urlOf } from './routes';
 import { createTestApp, flush } from './testing';
 
@@ -152,6 +153,33 @@ describe('screen stack', () => {
     expect(app.stack.stack).toHaveLength(1);
     expect(app.stack.tabs.map((t) => t.route.path)).toEqual([HOME, JOBS]);
   });
+
+  // Regression: a flag raised and lowered in one tick never reached the pull component, whose
+  // head then stayed on "加载中..." for ever. The home stops inside its handler; the member
+  // centre has no handler at all. The home ends it with its "刷新成功" toast, 500 ms later.
+  it.each([
+    ['stops after its refresh toast', HOME],
+    ['has no handler', 'pages/tabbar/tabbar-4/tabbar-4'],
+  ])(
+    'pull-down refresh: the renderer sees the flag rise, then fall, when the screen %s',
+    async (_name, tab) => {
+      const app = await started();
+      app.stack.switchTab(tab);
+      await flush(app);
+      const entry = app.stack.top!;
+      const seen: boolean[] = [];
+      const stopWatching = watch(
+        () => entry.refreshing,
+        (value) => seen.push(value),
+      );
+      app.stack.pullDownRefresh(entry);
+      await nextTick();
+      expect(seen).toEqual([true]);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(seen).toEqual([true, false]);
+      stopWatching();
+    },
+  );
 
   it('an unknown route opens nothing', async () => {
     const app = await started();

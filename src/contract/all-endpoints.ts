@@ -3,15 +3,15 @@
 // checks that cover all of them (unique paths, every one served).
 import type { AnyEndpoint } from './define';
 import * as index from './endpoints/index';
+import * as invite from './endpoints/invite';
 import * as jobs from './endpoints/jobs';
 import * as login from './endpoints/login';
 import * as pay from './endpoints/pay';
-import * as publishing from './endpoints/publishing';
 import * as recruit from './endpoints/recruit';
 import * as uploads from './endpoints/uploads';
 import * as user from './endpoints/user';
 
-export const endpoints = { index, jobs, login, pay, recruit, uploads, user, publishing };
+export const endpoints = { index, invite, jobs, login, pay, recruit, uploads, user };
 
 function isEndpoint(value: unknown): value is AnyEndpoint {
   return (

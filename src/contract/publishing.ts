@@ -1,6 +1,7 @@
 // What the publishing screens and the service share: the pinning ranges and the records of
 // the own postings and the own worker card.
 import { type Static, Type } from '@sinclair/typebox';
+import { Text } from './fields';
 
 /**
  * The pinning ranges, widest first. A range is measured from the post's own region: "全国"
@@ -152,3 +153,25 @@ export const PersonnelInfo = Type.Tuple([
   Type.Object({ u_age: Type.Integer() }),
 ]);
 export type PersonnelInfo = Static<typeof PersonnelInfo>;
+
+// Parameter groups that several endpoints share. Texts stay texts: the service checks each
+// field itself and answers a clear message.
+
+/** The fields of both job posting forms; the photos are addresses, each followed by ";". */
+export const JobFormParams = {
+  title: Text,
+  address: Text,
+  username: Text,
+  company: Text,
+  phone: Text,
+  type: Text,
+  intro: Text,
+  img: Text,
+};
+
+/** A pin: the range text ("本省;本市;"), the days ("3" or "3天") and the cost the app reckoned. */
+export const PinParams = { address: Text, day: Text, fen: Text };
+
+export const SkillParams = { name: Text, time: Text, img: Text };
+
+export const ExperienceParams = { name: Text, start: Text, end: Text, address: Text, info: Text, img: Text };

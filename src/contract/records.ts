@@ -27,27 +27,28 @@ export const JobRow = Type.Object({
 export type JobRow = Static<typeof JobRow>;
 
 /** A job posting in full (`jobs/getJobsInfoData`). */
-export interface JobDetail {
-  id: number;
-  title: string;
-  create_time: string;
+export const JobDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  create_time: Type.String(),
   /** Contact name. */
-  username: string;
+  username: Type.String(),
   /** The number as shown before the reveal. */
-  tel: string;
+  tel: Type.String(),
   /** The full number: only for the poster and for viewers who have revealed it. */
-  phone?: string;
-  address: string;
+  phone: Type.Optional(Type.String()),
+  address: Type.String(),
   /** Work-type label. */
-  type: string;
-  intro: string;
+  type: Type.String(),
+  intro: Type.String(),
   /** Picture addresses, in order; the first is the share picture. */
-  img: string[];
-  /** The viewer keeps it as a favourite. */
-  sc: boolean | 0 | 1;
+  img: Type.Array(Type.String()),
+  /** The viewer keeps it as a favourite (a real service may send 1 or 0). */
+  sc: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
   /** The viewer has revealed the number before. */
-  look: boolean | 0 | 1;
-}
+  look: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
+});
+export type JobDetail = Static<typeof JobDetail>;
 
 /** The reply of `index/getIndexData`. */
 export const IndexData = Type.Object({

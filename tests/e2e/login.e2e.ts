@@ -45,8 +45,33 @@ describe('login', () => {
     const { page, context } = await openApp(LOGIN);
     await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
     await page.getByRole('textbox', { name: '密码' }).fill('wrong-password');
+    // A reply that takes a moment, so the indicator is on screen when the refusal comes.
+    await page.route('**/login/loginAct', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.fulfill({ response });
+    });
+    // Every frame: the texts of the toasts that can be seen. The loading indicator and the
+    // refusal take each other's place; both at once is the overlap users saw.
+    await page.evaluate(() => {
+      const frames: string[][] = [];
+      (window as unknown as { toastFrames: string[][] }).toastFrames = frames;
+      const sample = () => {
+        frames.push(
+          [...document.querySelectorAll<HTMLElement>('.van-toast')]
+            .filter((el) => el.getClientRects().length > 0 && Number(getComputedStyle(el).opacity) > 0.05)
+            .map((el) => el.textContent ?? ''),
+        );
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.locator('.van-toast--text').filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(400);
+    const frames = await page.evaluate(() => (window as unknown as { toastFrames: string[][] }).toastFrames);
+    expect(frames.some((texts) => texts.some((text) => /^(登录中|加载中)\.\.\.$/.test(text)))).toBe(true);
+    expect(frames.filter((texts) => texts.length > 1)).toEqual([]);
     await waitForTopRoute(page, LOGIN);
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('wrong-password');
     await context.close();
@@ -70,6 +95,26 @@ describe('login', () => {
     expect(app.consoleLines.join('\n')).not.toContain(code);
     expect(await storedText(page)).not.toContain(code);
     await app.context.close();
+  });
+
+  // Regression: a length cap cut a pasted 138001380001 to 11 digits, and the code went to
+  // that other person's number.
+  it('takes a pasted 12-digit number as it is and refuses it before any request', async () => {
+    const { page, context } = await openApp('pages/denglu2/denglu2');
+    await waitForTopRoute(page, 'pages/denglu2/denglu2');
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('SendCode')) sends.push(request.url());
+    });
+    const field = page.getByRole('textbox', { name: '手机号', exact: true });
+    await field.focus();
+    await page.keyboard.insertText('138001380001'); // as a paste inserts it
+    expect(await field.inputValue()).toBe('138001380001');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '手机格式不正确').waitFor();
+    await page.waitForTimeout(300);
+    expect(sends).toEqual([]);
+    await context.close();
   });
 
   it('relaunches on the password login one second after a session-invalid reply, without a toast', async () => {

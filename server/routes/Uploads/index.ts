@@ -18,13 +18,13 @@ export const UPLOAD_MSG = {
   notAnImage: '只能上传JPG、PNG、GIF或WebP格式的图片',
 } as const;
 
-interface UploadForm {
+export interface UploadForm {
   token: string | undefined;
   file: Buffer | undefined;
 }
 
 /** Reads the parts in whatever order they come; a picture over the size cap throws a 413. */
-async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+export async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
   if (!request.isMultipart()) return { token: readParams(request, ['token']).token, file: undefined };
   const form: UploadForm = { token: undefined, file: undefined };
   for await (const part of request.parts()) {
@@ -38,24 +38,38 @@ async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
   return form;
 }
 
+/**
+ * Stores an uploaded picture under a name made here and returns its site path
+ * (`/uploads/…`), or a refusal when there is no picture or its bytes are no allowed image.
+ */
+export async function storePicture(
+  app: FastifyInstance,
+  userId: number,
+  file: Buffer | undefined,
+): Promise<{ path: string } | { code: 0; msg: string }> {
+  if (!file?.length) return refusal(UPLOAD_MSG.noFile);
+  const kind = imageKind(file);
+  if (!kind) return refusal(UPLOAD_MSG.notAnImage);
+
+  const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  await writeFile(join(app.config.uploadsDir, fileName), file, { flag: 'wx', mode: 0o644 });
+  app.repos.uploads.insert({
+    userId,
+    fileName,
+    mime: kind.mime,
+    size: file.length,
+    createdAt: app.config.now(),
+  });
+  return { path: `/uploads/${fileName}` };
+}
+
 export default async function uploadsRoutes(app: FastifyInstance) {
   endpoint(app, editorAct, async (_params, request) => {
     const form = await readUploadForm(request);
     const userId = app.sessions.userIdOf(form.token);
     if (userId === null) return SESSION_INVALID;
-    if (!form.file?.length) return refusal(UPLOAD_MSG.noFile);
-    const kind = imageKind(form.file);
-    if (!kind) return refusal(UPLOAD_MSG.notAnImage);
-
-    const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    await writeFile(join(app.config.uploadsDir, fileName), form.file, { flag: 'wx', mode: 0o644 });
-    app.repos.uploads.insert({
-      userId,
-      fileName,
-      mime: kind.mime,
-      size: form.file.length,
-      createdAt: app.config.now(),
-    });
-    return success(UPLOAD_MSG.done, [absoluteUrl(request, `/uploads/${fileName}`)]);
+    const stored = await storePicture(app, userId, form.file);
+    if ('code' in stored) return stored;
+    return success(UPLOAD_MSG.done, [absoluteUrl(request, stored.path)]);
   });
 }

@@ -1,12 +1,11 @@
 // index/…: the home screen's banners, invite reward and newest postings of a region.
 import type { FastifyInstance } from 'fastify';
 import type { IndexData } from '../../../src/contract';
-import { getIndexData } from '../../../src/contract/endpoints/index';
+import { getIndexData, getOrderType } from '../../../src/contract/endpoints/index';
 import { CATEGORY_COUNT, CATEGORY_ID_OFFSET } from '../../domain/categories';
 import { INVITE_REWARD_POINTS } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
-import { positiveInt, readParams } from '../../http/params';
-import { PAGE_SIZE, pageOf, refusal, success } from '../../http/replies';
+import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { regionFilter } from '../jobs/region-filter';
 import { jobRow } from '../jobs/rows';
@@ -40,9 +39,9 @@ export default async function indexRoutes(app: FastifyInstance) {
   });
 
   // The home screen reports which category cell was tapped before it opens the category list.
-  endpoint(app, 'index/getOrderType', { session: 'optional' }, async (request) => {
-    const order = positiveInt(readParams(request, ['order']).order);
-    if (order === null || order > CATEGORY_COUNT) return refusal('分类不存在');
-    return success('ok', { order, cates1: order + CATEGORY_ID_OFFSET });
+  endpoint(app, getOrderType, async ({ order }) => {
+    if (order === undefined || order < 1 || order > CATEGORY_COUNT)
+      return { code: 0 as const, msg: '分类不存在' };
+    return { code: 1 as const, msg: 'ok', data: { order, cates1: order + CATEGORY_ID_OFFSET } };
   });
 }

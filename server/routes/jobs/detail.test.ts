@@ -100,15 +100,12 @@ describe('jobs/getJobsInfoData', () => {
   });
 
   it.each([
-    ['an unknown id', () => 9999],
-    ['no id', () => ''],
-    ['an id that is not a number', () => '1 OR 1=1'],
-    ["someone else's posting waiting for review", () => ids.pending],
-  ])('refuses %s with a message', async (_name, id) => {
-    expect(await call('jobs/getJobsInfoData', tokens.viewer, { id: id() })).toEqual({
-      code: 0,
-      msg: JOB_NOT_FOUND_MSG,
-    });
+    ['an unknown id', () => 9999, JOB_NOT_FOUND_MSG],
+    ["someone else's posting waiting for review", () => ids.pending, JOB_NOT_FOUND_MSG],
+    ['no id', () => '', '参数id格式不正确'],
+    ['an id that is not a number', () => '1 OR 1=1', '参数id格式不正确'],
+  ])('refuses %s with a message', async (_name, id, msg) => {
+    expect(await call('jobs/getJobsInfoData', tokens.viewer, { id: id() })).toEqual({ code: 0, msg });
   });
 });
 

@@ -2,11 +2,11 @@
 // and complaints. The full number reaches only the poster and viewers who have revealed it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JobDetail } from '../../../src/contract';
+import { checkLook, getJobsInfoData, report, setScUser } from '../../../src/contract/endpoints/jobs';
 import { maskPhone } from '../../domain/phone';
 import { JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { positiveInt, readParams } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { JobRowData } from '../../repositories/jobs';
@@ -34,16 +34,15 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
   const repos = app.repos;
 
   /** A posting the viewer may see: listed ones, filled ones (favourites keep them), and one's own. */
-  function visibleJob(id: string | undefined, userId: number): JobRowData | undefined {
-    const jobId = positiveInt(id);
-    const job = jobId === null ? undefined : repos.jobs.findById(jobId);
+  function visibleJob(jobId: number | '' | undefined, userId: number): JobRowData | undefined {
+    const job = typeof jobId === 'number' ? repos.jobs.findById(jobId) : undefined;
     if (!job) return undefined;
     return job.user_id === userId || job.review_status === 1 ? job : undefined;
   }
 
-  endpoint(app, 'jobs/getJobsInfoData', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const job = visibleJob(readParams(request, ['id']).id, userId);
+  endpoint(app, getJobsInfoData, async (p, request) => {
+    const userId = request.userId;
+    const job = visibleJob(p.id, userId);
     if (!job) return refusal(JOB_NOT_FOUND_MSG);
     const own = job.user_id === userId;
     const look = own || repos.jobDetails.isRevealed(userId, job.id);
@@ -65,9 +64,9 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     return detail;
   });
 
-  endpoint(app, 'jobs/checkLook', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const job = visibleJob(readParams(request, ['id']).id, userId);
+  endpoint(app, checkLook, async (p, request) => {
+    const userId = request.userId;
+    const job = visibleJob(p.id, userId);
     if (!job) return refusal(JOB_NOT_FOUND_MSG);
     const cost = job.user_id === userId ? 0 : JOB_REVEAL_POINTS;
     const result = repos.jobDetails.reveal(userId, job.id, cost, JOB_REVEAL_REASON, app.config.now());
@@ -75,23 +74,22 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     return success(result.charged > 0 ? `查看成功，已扣除${result.charged}积分` : '查看成功');
   });
 
-  endpoint(app, 'jobs/setScUser', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const job = visibleJob(readParams(request, ['id']).id, userId);
+  endpoint(app, setScUser, async (p, request) => {
+    const userId = request.userId;
+    const job = visibleJob(p.id, userId);
     if (!job) return refusal(JOB_NOT_FOUND_MSG);
     const kept = repos.jobDetails.toggleFavourite(userId, job.id, app.config.now());
     return success(kept ? '收藏成功' : '已取消收藏');
   });
 
   // The posting's id is optional: older clients send the complaint text alone.
-  endpoint(app, 'jobs/report', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const p = readParams(request, ['content', 'id']);
+  endpoint(app, report, async (p, request) => {
+    const userId = request.userId;
     const content = p.content?.trim() ?? '';
     if (!content) return refusal(REPORT_EMPTY_MSG);
     if ([...content].length > REPORT_MAX_CHARS) return refusal(`投诉内容不能超过${REPORT_MAX_CHARS}字`);
     let jobId: number | null = null;
-    if (p.id !== undefined && p.id.trim() !== '') {
+    if (p.id !== undefined && p.id !== '') {
       const job = visibleJob(p.id, userId);
       if (!job) return refusal(JOB_NOT_FOUND_MSG);
       jobId = job.id;

@@ -4,9 +4,9 @@ import { ALL_REGIONS, ALL_WORK_TYPES, type JobRow } from '../../../src/contract'
 import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
 import { absoluteUrl } from '../../http/urls';
-import type { JobListRow } from '../../repositories/jobs';
+import type { JobListItem } from '../../repositories/jobs';
 
-export function jobRow(request: FastifyRequest, job: JobListRow, now: number): JobRow {
+export function jobRow(request: FastifyRequest, job: JobListItem, now: number): JobRow {
   return {
     id: job.id,
     u_img: absoluteUrl(request, job.poster_avatar),

@@ -4,10 +4,35 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_INVALID_MSG } from '../../../src/contract';
 import { allEndpoints } from '../../../src/contract/all-endpoints';
-import * as publishing from '../../../src/contract/endpoints/publishing';
 import { PIN_PRICE_PER_DAY } from '../../domain/pinning';
 import { NOT_YOURS_MSG } from './checks';
 import { aPosting, twoUsers, uploadPicture } from './test-support';
+
+const PUBLISHING_PATHS = [
+  'jobs/addJobsAct',
+  'user/getUserJobsData',
+  'jobs/changeJobsState',
+  'jobs/deleteJobsInfo',
+  'user/getJobsInfo',
+  'user/editJobsInfo',
+  'index/getTopMoney',
+  'jobs/setJobsTop',
+  'recruit/setRecruitTop',
+  'recruit/checkUserState',
+  'recruit/setRecruitState',
+  'user/getUserRecruitCard',
+  'recruit/delSkill',
+  'recruit/getUserBaseInfo',
+  'recruit/setUserBaseInfo',
+  'recruit/getUserRecruitInfo',
+  'recruit/setUserRecuitInfo',
+  'recruit/getSkillInfo',
+  'recruit/addSkillAct',
+  'recruit/setSkillInfo',
+  'recruit/getExperienceInfo',
+  'recruit/addExperienceInfo',
+  'recruit/setExperienceInfo',
+];
 
 describe('access to own postings, skills and experience', () => {
   let t: Awaited<ReturnType<typeof twoUsers>>;
@@ -73,9 +98,7 @@ describe('access to own postings, skills and experience', () => {
   });
 
   it('needs a session for every publishing endpoint', async () => {
-    const paths = Object.values(publishing).map((definition) => definition.path);
-    expect(paths).toHaveLength(23);
-    for (const path of paths) {
+    for (const path of PUBLISHING_PATHS) {
       expect(allEndpoints.some((definition) => definition.path === path)).toBe(true);
       expect(await t.call(path, {})).toEqual({ code: 0, msg: SESSION_INVALID_MSG });
     }

@@ -9,14 +9,14 @@ import {
   getExperienceInfo,
   getSkillInfo,
   getUserBaseInfo,
-  getUserRecruitCard,
   getUserRecruitInfo,
   setExperienceInfo,
   setRecruitState,
   setSkillInfo,
   setUserBaseInfo,
   setUserRecuitInfo,
-} from '../../../src/contract/endpoints/publishing';
+} from '../../../src/contract/endpoints/recruit';
+import { getUserRecruitCard } from '../../../src/contract/endpoints/user';
 import type { BaseInfo, CardSections, OwnWorkerCard, PersonnelInfo } from '../../../src/contract/publishing';
 import {
   PERSONNEL_TYPES,

@@ -1,13 +1,7 @@
 // The owner's job postings: publish, list, edit, switch between recruiting and hired, delete.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  addJobsAct,
-  changeJobsState,
-  deleteJobsInfo,
-  editJobsInfo,
-  getJobsInfo,
-  getUserJobsData,
-} from '../../../src/contract/endpoints/publishing';
+import { addJobsAct, changeJobsState, deleteJobsInfo } from '../../../src/contract/endpoints/jobs';
+import { editJobsInfo, getJobsInfo, getUserJobsData } from '../../../src/contract/endpoints/user';
 import type { OwnJobRecord, OwnJobRow } from '../../../src/contract/publishing';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';

@@ -2,7 +2,9 @@
 // days × price, or nothing happens. The charge, its ledger line and the pin are one
 // transaction, and a repeated tap within the repeat window pins and charges once.
 import type { FastifyInstance } from 'fastify';
-import { getTopMoney, setJobsTop, setRecruitTop } from '../../../src/contract/endpoints/publishing';
+import { getTopMoney } from '../../../src/contract/endpoints/index';
+import { setJobsTop } from '../../../src/contract/endpoints/jobs';
+import { setRecruitTop } from '../../../src/contract/endpoints/recruit';
 import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';

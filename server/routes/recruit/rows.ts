@@ -4,9 +4,9 @@ import type { FavouriteCardRow, WorkerCardRow } from '../../../src/contract';
 import { personnelTypeLabel, proficiencyLabel, sexLabel } from '../../domain/worker-cards';
 import { ageOn } from '../../http/format';
 import { absoluteUrl } from '../../http/urls';
-import type { WorkerCardListRow } from '../../repositories/worker-cards';
+import type { WorkerCardListItem } from '../../repositories/worker-cards';
 
-export function workerCardRow(request: FastifyRequest, card: WorkerCardListRow, now: number): WorkerCardRow {
+export function workerCardRow(request: FastifyRequest, card: WorkerCardListItem, now: number): WorkerCardRow {
   return {
     id: card.id,
     u_img: absoluteUrl(request, card.avatar),
@@ -26,7 +26,7 @@ export function workerCardRow(request: FastifyRequest, card: WorkerCardListRow, 
 /** The favourites row carries the sex as text as well. */
 export function favouriteCardRow(
   request: FastifyRequest,
-  card: WorkerCardListRow,
+  card: WorkerCardListItem,
   now: number,
 ): FavouriteCardRow {
   return { ...workerCardRow(request, card, now), sex: sexLabel(card.sex) };

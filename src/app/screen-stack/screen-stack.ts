@@ -11,6 +11,8 @@ export interface ScreenModule {
   createPage: (ctx: ScreenContext) => PageModel;
   /** The view, for the renderer; absent in Node tests. */
   view?: unknown;
+  /** The screen is not built yet: the renderer gives it a title bar with a way back. */
+  placeholder?: boolean;
 }
 
 export interface ScreenEntry {
@@ -19,6 +21,7 @@ export interface ScreenEntry {
   query: Query;
   page: PageModel;
   view: unknown;
+  placeholder: boolean;
   /** The pull-down refresh animation is running. */
   refreshing: boolean;
   /** Set by the renderer: scrolls the screen to its top. */
@@ -33,6 +36,20 @@ export interface ScreenStackDeps {
   /** Told after every change, for the address bar. */
   onChange?: (top: ScreenEntry | undefined) => void;
   log?: (line: string) => void;
+}
+
+/** Entries whose refresh flag rose in this tick: the renderer has not seen it yet. */
+const justRaised = new WeakSet<ScreenEntry>();
+
+/** Lowers the refresh flag, a moment later when the renderer has not seen it raised yet. */
+function stopRefreshing(entry: ScreenEntry) {
+  if (!justRaised.has(entry)) {
+    entry.refreshing = false;
+    return;
+  }
+  setTimeout(() => {
+    entry.refreshing = false;
+  }, 0);
 }
 
 export class ScreenStack implements Navigator {
@@ -149,13 +166,21 @@ export class ScreenStack implements Navigator {
     for (const handler of this.midButtonHandlers.values()) handler();
   }
 
+  /**
+   * The pull component shows its head until it sees the flag rise and fall again. A screen
+   * may stop the animation inside its handler, or have no handler: the flag then falls a
+   * moment later, never in the same tick, or the head would stay on "loading" for ever.
+   */
   pullDownRefresh(entry: ScreenEntry): void {
+    entry.refreshing = true;
+    // The renderer's update is queued first, so it has run by the time this clears.
+    justRaised.add(entry);
+    queueMicrotask(() => justRaised.delete(entry));
     if (!entry.route.pullDown || !entry.page.onPullDownRefresh) {
-      entry.refreshing = false;
+      stopRefreshing(entry);
       return;
     }
-    entry.refreshing = true;
-    entry.page.onPullDownRefresh();
+    this.safely(entry, 'pull-down refresh', () => entry.page.onPullDownRefresh?.());
   }
 
   reachBottom(entry: ScreenEntry): void {
@@ -203,15 +228,14 @@ export class ScreenStack implements Navigator {
       query,
       page: undefined as unknown as PageModel,
       view: module.view ? markRaw(module.view as object) : undefined,
+      placeholder: module.placeholder === true,
       refreshing: false,
       scrollToTop: () => {},
     }) as ScreenEntry;
     const ctx: ScreenContext = {
       ...this.deps.appContext(),
       route: route.path,
-      stopPullDownRefresh: () => {
-        entry.refreshing = false;
-      },
+      stopPullDownRefresh: () => stopRefreshing(entry),
       pageScrollToTop: () => entry.scrollToTop(),
       onDispose: (cleanup) => {
         const list = this.disposers.get(id) ?? [];

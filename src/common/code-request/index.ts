@@ -66,8 +66,12 @@ export function createCodeRequest<State extends CodeRequestFields>(options: Code
     }
     options.ui.showLoading(SENDING_TITLE);
     setTimeout(() => options.ui.hideLoading(), SENDING_INDICATOR_MS);
-    const path = typeof options.endpoint === 'string' ? options.endpoint : options.endpoint.path;
-    const reply = await options.api.post<Status>(path, { phone });
+    // A definition decides whether the token goes along (the phone change's code request
+    // tells the service whose number it is); a bare path sends none.
+    const { endpoint } = options;
+    const token = typeof endpoint !== 'string' && endpoint.session !== 'none';
+    const path = typeof endpoint === 'string' ? endpoint : endpoint.path;
+    const reply = await options.api.post<Status>(path, { phone }, { token });
     options.showMsg(String(reply.msg ?? ''), false);
     if (isRefusal(reply)) return;
     state.disabled = true;

@@ -36,7 +36,19 @@ export interface SessionDeps {
 
 export type SessionStore = ReturnType<typeof createSessionStore>;
 
+/** A change of the account's login data, to be carried into the saved credentials. */
+export interface CredentialsChange {
+  /** The new password, after a successful password change. */
+  password?: string;
+  /** The account name as saved before and after a phone number change. */
+  username?: { from: string; to: string };
+}
+
 export function createSessionStore(deps: SessionDeps) {
+  // The account whose credentials this run's login saved; null when the session came from
+  // elsewhere (a registration), so a change never overwrites another account's saved login.
+  let savedFor: string | null = null;
+
   const store = reactive({
     token: false as string | false,
     userinfo: false as UserRecord | false,
@@ -47,6 +59,32 @@ export function createSessionStore(deps: SessionDeps) {
       const token = deps.storage.get('token');
       store.userinfo = userinfo && typeof userinfo === 'object' ? (userinfo as unknown as UserRecord) : false;
       store.token = typeof token === 'string' && token ? token : false;
+      savedFor = null;
+    },
+
+    /**
+     * Carries a changed password or phone number into the saved credentials, so the next
+     * start's automatic login is not refused. Only when the saved login is this account's;
+     * a code login saved no password, and gets none here.
+     */
+    async updateSavedCredentials(change: CredentialsChange): Promise<void> {
+      if (change.username && store.userinfo) {
+        // The session's record follows the account, so a second change starts from the new number.
+        store.userinfo = { ...store.userinfo, u_tel: change.username.to };
+        deps.storage.set('userinfo', store.userinfo as never);
+      }
+      if (!store.userinfo || savedFor === null || savedFor !== String(store.userinfo.u_id)) return;
+      const failed = () => deps.log?.('session: the saved credentials could not be updated');
+      try {
+        if (change.password !== undefined && (await deps.secureStore.get('password'))) {
+          await deps.secureStore.set('password', change.password);
+        }
+        if (change.username && (await deps.secureStore.get('username')) === change.username.from) {
+          await deps.secureStore.set('username', change.username.to);
+        }
+      } catch {
+        failed();
+      }
     },
 
     navigate(target: string, mode: NavigateMode | string = 'navigateTo') {
@@ -80,6 +118,7 @@ export function createSessionStore(deps: SessionDeps) {
         deps.storage.set('userinfo', record as never);
         deps.storage.set('token', record.u_token);
         saveCredentials(deps, request.data);
+        savedFor = record.u_id === undefined || record.u_id === null ? null : String(record.u_id);
         deps.ui.toast(LOGIN_OK_TEXT, 'success');
         setTimeout(() => deps.nav.switchTab(HOME_ROUTE), AFTER_LOGIN_MS);
       });
@@ -91,6 +130,7 @@ export function createSessionStore(deps: SessionDeps) {
       deps.storage.remove('token');
       store.token = false;
       store.userinfo = false;
+      savedFor = null;
       deps.ui.toast(LOGOUT_OK_TEXT, 'none');
       setTimeout(() => store.navigate(LOGIN_ROUTE, 'reLaunch'), AFTER_LOGOUT_MS);
     },

@@ -32,11 +32,12 @@ describe('tab screen frame', () => {
   it('shows the chooser while its flag is set and hands its choices to the tab', async () => {
     const actions = chooser();
     const view = await mount(TabScreen, { chooser: actions, chooserOpen: true });
-    const buttons = view.findAll('[role="dialog"] button');
+    // The chooser leaves the screen for the page body, so that it covers the tab bar too.
+    const buttons = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"] button')];
     const byText = (text: string) => buttons.find((b) => b.textContent?.includes(text))!;
     byText('发布招工信息').click();
     byText('发布找活信息').click();
-    view.find('[aria-label="关闭"]')!.click();
+    document.body.querySelector<HTMLElement>('[role="dialog"] [aria-label="关闭"]')!.click();
     expect(actions.calls).toEqual(['job', 'card', 'close']);
     view.unmount();
   });

@@ -1,7 +1,8 @@
 // user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
 import { Type } from '@sinclair/typebox';
-import { defineEndpoint, Page, Status } from '../define';
+import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
 import { Id, PageNumber, Text } from '../fields';
+import { JobFormParams, OwnJobRecord, OwnJobRow, OwnWorkerCard } from '../publishing';
 import { UserProfile } from '../records';
 import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
 
@@ -36,6 +37,41 @@ export const getEditData = defineEndpoint({
   reply: Type.Object({ name: Type.String() }),
 });
 
+/** The old password and the new one twice; every other session of the account ends. */
+export const editUserPassword = defineEndpoint({
+  path: 'user/editUserPassword',
+  session: 'required',
+  params: Type.Object({ u_pwd_o: Text, u_pwd: Text, u_pwd_re: Text }),
+  reply: Status,
+});
+
+/**
+ * The avatar, multipart: the session token in the form field `token`, the picture in the file
+ * field `file`; the route checks the token itself. `data[0]` is the stored picture's address.
+ */
+export const editUserImg = defineEndpoint({
+  path: 'user/editUserImg',
+  session: 'none',
+  multipart: true,
+  params: Type.Object({ token: Text }),
+  reply: Type.Union([SuccessWith(Type.Array(Type.String())), Refusal]),
+});
+
+export const editUserName = defineEndpoint({
+  path: 'user/editUserName',
+  session: 'required',
+  params: Type.Object({ name: Text }),
+  reply: Status,
+});
+
+/** Moves the account to a new number, proved by the code sent to that number. */
+export const editUserTel = defineEndpoint({
+  path: 'user/editUserTel',
+  session: 'required',
+  params: Type.Object({ phone: Text, code: Text }),
+  reply: Status,
+});
+
 /** The caller's favourite job postings, newest favourite first. */
 export const getUserSc = defineEndpoint({
   path: 'user/getUserSc',
@@ -60,4 +96,38 @@ export const cancleSc = defineEndpoint({
   session: 'required',
   params: Type.Object({ id: Type.Optional(Id), type: Text }),
   reply: Status,
+});
+
+// Publishing: the owner's side.
+
+export const getUserJobsData = defineEndpoint({
+  path: 'user/getUserJobsData',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(OwnJobRow),
+});
+
+export const getJobsInfo = defineEndpoint({
+  path: 'user/getJobsInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Id }),
+  reply: Type.Union([OwnJobRecord, Refusal]),
+});
+
+/** The editor sends no work-type ids and no region code: the service derives them. */
+export const editJobsInfo = defineEndpoint({
+  path: 'user/editJobsInfo',
+  session: 'required',
+  params: Type.Object({ id: Id, ...JobFormParams }),
+  reply: Status,
+});
+
+export const getUserRecruitCard = defineEndpoint({
+  path: 'user/getUserRecruitCard',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Union([OwnWorkerCard, Refusal]),
 });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
-import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/publishing';
+import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/user';
 import { createJobForm, jobFormFields, readSharedEntries } from '../release/job-form';
 
 export const createPage = definePage((ctx) => {

@@ -1,6 +1,6 @@
 // Worker card pinning: the user's own card, for a range and a number of days.
 import { definePage } from '@/app/page';
-import { setRecruitTop } from '@/contract/endpoints/publishing';
+import { setRecruitTop } from '@/contract/endpoints/recruit';
 import { createPinning, pinRangeKeys, pinState } from '../zgup/pinning';
 
 export const createPage = definePage((ctx) => {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { selectionKeys } from '@/common/selection';
-import { addJobsAct } from '@/contract/endpoints/publishing';
+import { addJobsAct } from '@/contract/endpoints/jobs';
 import { createJobForm, entryNumber, jobFormFields, readSharedEntries } from './job-form';
 
 /** Height of the screen's own title bar below the status bar. */

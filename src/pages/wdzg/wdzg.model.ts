@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { isRefusal } from '@/contract';
-import { changeJobsState, deleteJobsInfo, getUserJobsData } from '@/contract/endpoints/publishing';
+import { changeJobsState, deleteJobsInfo } from '@/contract/endpoints/jobs';
+import { getUserJobsData } from '@/contract/endpoints/user';
 import type { OwnJobRow } from '@/contract/publishing';
 
 export const NOT_REVIEWED_TEXT = '该信息未通过审核';

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
 import { appKeys } from '@/common/selection';
 import { isRefusal } from '@/contract';
-import { getTopMoney } from '@/contract/endpoints/publishing';
+import { getTopMoney } from '@/contract/endpoints/index';
 
 export const RANGE_PROMPT = '请选择置顶范围';
 export const SHORTAGE_TEXT = '当前积分不足，是否前去获取积分';

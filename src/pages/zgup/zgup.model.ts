@@ -1,6 +1,6 @@
 // Job posting pinning: a range, a number of days, and the cost in points.
 import { definePage } from '@/app/page';
-import { setJobsTop } from '@/contract/endpoints/publishing';
+import { setJobsTop } from '@/contract/endpoints/jobs';
 import { createPinning, pinRangeKeys, pinState } from './pinning';
 
 export const createPage = definePage((ctx) => {

@@ -5,18 +5,27 @@ import type { Http, NetworkType } from '../types';
 import { createFetchHttp } from './fetch-http';
 import { browserNetworkType, cellularType } from './network-type';
 
-export async function nativeNetworkType(): Promise<NetworkType> {
+/** The part of the Network plugin that the network type uses. */
+export interface NetworkStatusSource {
+  getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }>;
+}
+
+export async function nativeNetworkType(
+  source: NetworkStatusSource = Network,
+  nav: Navigator = navigator,
+): Promise<NetworkType> {
   try {
-    const status = await Network.getStatus();
+    const status = await source.getStatus();
     if (!status.connected || status.connectionType === 'none') return 'none';
     if (status.connectionType === 'wifi') return 'wifi';
-    if (status.connectionType === 'cellular') return cellularType(navigator);
+    // The system says only "cellular"; the web view estimates the generation.
+    if (status.connectionType === 'cellular') return cellularType(nav);
     return 'unknown';
   } catch {
-    return browserNetworkType();
+    return browserNetworkType(nav);
   }
 }
 
 export function createNativeHttp() {
-  return createFetchHttp({ networkType: nativeNetworkType }) satisfies Http;
+  return createFetchHttp({ networkType: () => nativeNetworkType() }) satisfies Http;
 }

@@ -37,20 +37,27 @@ afterEach(async () => {
 });
 
 describe('toasts and the loading indicator', () => {
-  it('keeps the loading indicator and a short toast apart', async () => {
+  // Regression: the indicator and a toast showed together, texts on top of each other.
+  it("lets a toast and the loading indicator take each other's place, never both on screen", async () => {
     const ui = createVantUi();
     ui.showLoading('加载中...');
     ui.toast('请连接网络');
-    await settle();
-    expect(toastsOnScreen()).toEqual(['loading:加载中...', '请连接网络']);
-
-    ui.hideLoading();
-    await settle();
+    await vi.advanceTimersByTimeAsync(50);
     expect(toastsOnScreen()).toEqual(['请连接网络']);
 
     ui.showLoading('登录中...');
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(50);
     expect(toastsOnScreen()).toEqual(['loading:登录中...']);
+
+    // A request ends with a message: the indicator closes, the message replaces it.
+    ui.hideLoading();
+    ui.toast('密码错误');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(toastsOnScreen()).toEqual(['密码错误']);
+    // The later close of an indicator that is already gone leaves the toast alone.
+    ui.hideLoading();
+    await settle();
+    expect(toastsOnScreen()).toEqual(['密码错误']);
   });
 
   it('has one loading indicator whose title a second call replaces', async () => {

@@ -1,6 +1,8 @@
 // Toasts, the loading indicator and dialogs, on Vant, for the browser and the phone alike.
 // The short toast, the app-wide loading indicator and each waiting dialog are separate toast
-// instances with their own handles, so closing one never closes another. Dialogs are shown
+// instances with their own handles, so closing one never closes another. The short toast and
+// the loading indicator share the middle of the screen, as on a phone: one takes the place of
+// the other at once, without a fade in which both texts would show on top of each other. Dialogs are shown
 // one at a time: Vant has a single dialog, and opening a second one over the first would
 // leave the first one's answer unsettled.
 // Vant's stylesheets come with `vant-styles.ts`, which the lazy loader imports beside this
@@ -20,8 +22,11 @@ function closeHandle(handle: ToastHandle | null) {
   handle?.close?.();
 }
 
+/** Fades in, leaves at once (vant-dialog.css). */
+const TRANSITION = 'keldora-toast';
+
 function loadingToast(title: string): ToastHandle {
-  return showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  return showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: TRANSITION });
 }
 
 export function createVantUi() {
@@ -47,7 +52,10 @@ export function createVantUi() {
   return {
     toast(text, icon = 'none', durationMs = TOAST_DURATION_MS) {
       closeHandle(shortToast);
+      closeHandle(loading);
+      loading = null;
       const handle = showToast({
+        transition: TRANSITION,
         type: icon === 'success' ? 'success' : 'text',
         icon: icon === 'success' ? SUCCESS_ICON : undefined,
         message: text,

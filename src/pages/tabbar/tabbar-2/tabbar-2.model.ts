@@ -1,20 +1,80 @@
-// The job list tab. It owns its publish chooser (`fabu2`) and registers for the middle
-// button each time it is shown.
-import { reactive } from 'vue';
+// The job list tab: every job posting, page by page, filtered by a search text, a region, a
+// work type and ordered newest first or recommended. Region and work type come from the
+// picker screens through the selection store and are read afresh on every show.
+//
+// This is the template of a list screen: a `shallowReactive` state (rows are plain records,
+// never proxied, so a thousand of them stay cheap), the paged list loader over one contract
+// endpoint, the filters in their own module, and navigation by screen name.
+import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
+import { createPagedList, pagedListFields } from '@/common/paged-list';
+import type { JobRow } from '@/contract';
+import { getJobsListData } from '@/contract/endpoints/jobs';
+import { jobFilters, jobListParams, readJobFilters } from './job-filters';
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ fabu2: false });
+  const state = shallowReactive({
+    list: [] as readonly JobRow[],
+    ...jobFilters(),
+    ...pagedListFields(),
+    fabu2: false,
+  });
   const chooser = createPublishChooser(ctx, state, 'fabu2');
+  const loader = createPagedList({
+    state,
+    listKey: 'list',
+    request: (page) => ctx.api.post(getJobsListData, jobListParams(state, page)),
+    toast: (text) => ctx.platform.ui.toast(text, 'none'),
+  });
+
+  function getJobsList() {
+    return loader.fetch();
+  }
+
+  function reload() {
+    loader.setReload();
+    void getJobsList();
+  }
+
   return {
     state,
     ...chooser,
+    getJobsList,
     onShow() {
       chooser.registerMidButton();
+      readJobFilters(ctx.selection, state);
+      reload();
     },
     onPullDownRefresh() {
-      ctx.stopPullDownRefresh();
+      loader.refresh(ctx.stopPullDownRefresh);
+    },
+    onReachBottom() {
+      loader.reachBottom();
+    },
+    /** Every change of the search input starts a new first page. */
+    onSearchInput(text: string) {
+      loader.setReload();
+      state.title = text;
+      void getJobsList();
+    },
+    /** "搜索". */
+    search() {
+      reload();
+    },
+    /** "最新" / "推荐". */
+    switchOrder() {
+      state.top = !state.top;
+      reload();
+    },
+    openRegionPicker() {
+      ctx.open('filterRegionPicker', { type: 'jobs_xz' });
+    },
+    openWorkTypePicker() {
+      ctx.open('filterWorkTypePicker', { type: 'jobs_xz' });
+    },
+    openJob(id: number) {
+      ctx.open('jobPostingDetail', { id });
     },
   };
 });

@@ -1,0 +1,381 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db';
+import { CARD_LIST, JOB_LIST } from '../db/list-schema';
+import { createRepositories, type Repositories } from './index';
+import type { JobFilters, JobListRow } from './jobs';
+import { listQuery } from './list-query';
+import { createListing, type ListQuery } from './listing';
+
+const NOW = Date.UTC(2025, 5, 1);
+const DAY = 86_400_000;
+
+let dir: string;
+let db: Db;
+let repos: Repositories;
+
+// A board of 600 postings spread over regions, trades and texts, with live and run-out pins
+// and unlisted ones, built from a fixed seed so every run sees the same rows.
+const REGIONS = [
+  { code: '440106', address: '广东省广州市天河区' },
+  { code: '440111', address: '广东省广州市白云区' },
+  { code: '440305', address: '广东省深圳市南山区' },
+  { code: '110105', address: '北京市北京市朝阳区' },
+  { code: '320102', address: '江苏省南京市玄武区' },
+  { code: '', address: '' },
+];
+const TRADES = [
+  { id: 59, children: [101, 102] },
+  { id: 62, children: [120] },
+];
+const WORDS = ['钢筋工', '木工', '电焊', '日结', '包吃住', '急招', 'Steel', 'steel', '钢结构厂房', '瓦工'];
+
+function random(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1_103_515_245 + 12_345) % 2 ** 31;
+    return x / 2 ** 31;
+  };
+}
+
+function fixture() {
+  for (const row of [
+    { id: 59, parent_id: null, name: '建筑工程', sort: 0 },
+    { id: 62, parent_id: null, name: '焊工工程', sort: 1 },
+    { id: 101, parent_id: 59, name: '钢筋工', sort: 0 },
+    { id: 102, parent_id: 59, name: '木工', sort: 1 },
+    { id: 120, parent_id: 62, name: '电焊工', sort: 0 },
+  ]) {
+    repos.workTypes.insert(row);
+  }
+  const user = repos.users.insert({
+    account: null,
+    phone: '13800130001',
+    name: '张经理',
+    avatar: '/uploads/a.png',
+    address: '',
+    passwordHash: null,
+    points: 0,
+    createdAt: 0,
+  });
+  const next = random(7);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  repos.transaction(() => {
+    for (let i = 0; i < 600; i++) {
+      const region = pick(REGIONS);
+      const trade = pick(TRADES);
+      const roll = next();
+      repos.jobs.insert({
+        user_id: user,
+        title: `${pick(WORDS)}${i % 7 === 0 ? pick(WORDS) : ''}`,
+        address: `${region.address}${i % 5 === 0 ? '某街道' : ''}`,
+        city_code: region.code,
+        contact_name: '张经理',
+        company: '',
+        phone: '13800130001',
+        type_label: '',
+        cates1: i % 11 === 0 ? null : trade.id,
+        cates2: i % 3 === 0 ? null : pick(trade.children),
+        intro: i % 4 === 0 ? `${pick(WORDS)}，工资面议` : '工资面议',
+        images: '[]',
+        review_status: roll < 0.05 ? 0 : 1,
+        state: roll > 0.95 ? 1 : 0,
+        // Live pins, run-out pins and none; some postings share a moment.
+        top_until: i % 17 === 0 ? NOW + DAY : i % 13 === 0 ? NOW - 1 : 0,
+        created_at: NOW - Math.floor(next() * 400) * 3_600_000,
+      });
+    }
+  });
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'keldora-list-'));
+  db = openDatabase(join(dir, 'list.db'));
+  repos = createRepositories(db);
+  fixture();
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ROWS_SQL = `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u ON u.id = t.user_id
+  WHERE t.id IN (SELECT value FROM json_each(?))`;
+
+/** What the list must hold: every listed row that passes the filters, in display order. */
+function reference(filters: JobFilters, now: number): number[] {
+  const all = db.prepare('SELECT * FROM jobs').all() as JobListRow[];
+  const names = db.prepare('SELECT id, name FROM work_types').all() as { id: number; name: string }[];
+  const typeIds =
+    filters.typeName === null ? null : names.filter((n) => n.name === filters.typeName).map((n) => n.id);
+  return all
+    .filter(
+      (j) =>
+        j.review_status === 1 &&
+        j.state === 0 &&
+        (filters.text === null || j.title.includes(filters.text) || j.intro.includes(filters.text)) &&
+        (filters.address === null || j.address.includes(filters.address)) &&
+        (filters.regionPrefix === null || j.city_code.startsWith(filters.regionPrefix)) &&
+        (filters.cates1 === null || j.cates1 === filters.cates1) &&
+        (filters.cates2 === null || j.cates2 === filters.cates2) &&
+        (typeIds === null || typeIds.includes(j.cates1 ?? -1) || typeIds.includes(j.cates2 ?? -1)),
+    )
+    .sort((a, b) => {
+      const pin = (j: JobListRow) => (filters.pinnedFirst && j.top_until > now ? 0 : 1);
+      return pin(a) - pin(b) || b.created_at - a.created_at || b.id - a.id;
+    })
+    .map((j) => j.id);
+}
+
+const none: JobFilters = {
+  text: null,
+  address: null,
+  regionPrefix: null,
+  cates1: null,
+  cates2: null,
+  typeName: null,
+  pinnedFirst: false,
+};
+
+const CASES: [string, Partial<JobFilters>][] = [
+  ['no filter', {}],
+  ['"推荐": live pins first', { pinnedFirst: true }],
+  ['a province code', { regionPrefix: '44' }],
+  ['a city code', { regionPrefix: '4401' }],
+  ['a district code', { regionPrefix: '440106' }],
+  ['a prefix of an unusual length', { regionPrefix: '440' }],
+  ['a province by name', { address: '广东省' }],
+  ['a district by full name', { address: '广东省广州市天河区' }],
+  ['a text inside addresses that names no region', { address: '某街道' }],
+  ['a region by code and name together', { regionPrefix: '4401', address: '广东省' }],
+  ['two regions that exclude each other', { regionPrefix: '44', address: '北京市' }],
+  ['a first-level trade', { cates1: 59 }],
+  ['a second-level trade', { cates2: 102 }],
+  ['a trade by label', { typeName: '钢筋工' }],
+  ['a label that names no trade', { typeName: '厨师' }],
+  ['region, trade and pins together', { regionPrefix: '44', cates1: 62, pinnedFirst: true }],
+  ['a three-character text', { text: '钢结构' }],
+  ['a two-character text', { text: '日结' }],
+  ['a one-character text', { text: '工' }],
+  ['a text that differs only in case', { text: 'Steel' }],
+  ['a text with quotes and SQL', { text: `" OR 1=1 --` }],
+  ['punctuation only', { text: '，' }],
+  ['a text and a region', { text: '木工', regionPrefix: '11', pinnedFirst: true }],
+];
+
+/** The small limits make the fixture take every path: dense texts, inexact counts, the end. */
+const LIMITS = [
+  ['the service limits', undefined],
+  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60 }],
+] as const;
+
+describe('indexed list pages', () => {
+  describe.each(LIMITS)('with %s', (_name, limits) => {
+    const listing = () => createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, limits);
+    const query = (filters: JobFilters): ListQuery | null => {
+      const typeIds =
+        filters.typeName === null
+          ? null
+          : (
+              db.prepare('SELECT id FROM work_types WHERE name = ?').all(filters.typeName) as { id: number }[]
+            ).map((r) => r.id);
+      return listQuery(filters, [], typeIds);
+    };
+
+    it.each(CASES)('%s: every page in order, and paging ends on the last row', (_case, partial) => {
+      const filters = { ...none, ...partial };
+      const expected = reference(filters, NOW);
+      const q = query(filters);
+      if (!q) {
+        expect(expected).toEqual([]);
+        return;
+      }
+      const list = listing();
+      // Page as the app does: ask while the page number is not past the last page reported.
+      const seen: number[] = [];
+      let lastPage = 1;
+      for (let page = 1; page <= lastPage && page < 200; page++) {
+        const { rows, total, exact } = list.listed(q, NOW, 10, (page - 1) * 10);
+        seen.push(...rows.map((r) => r.id));
+        lastPage = Math.max(1, Math.ceil(total / 10));
+        if (exact) expect(total).toBe(expected.length);
+        if (rows.length === 0) break;
+      }
+      expect(seen).toEqual(expected);
+    });
+  });
+
+  it('drops a run-out pin when its end passes, with nothing written', () => {
+    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
+    const q = listQuery({ ...none, pinnedFirst: true }, [], null)!;
+    const pinsAt = (now: number) => list.listed(q, now, 200, 0).rows.filter((r) => r.top_until > now).length;
+    expect(pinsAt(NOW)).toBeGreaterThan(0);
+    expect(pinsAt(NOW + 2 * DAY)).toBe(0);
+    expect(list.listed(q, NOW + 2 * DAY, 10, 0).rows.map((r) => r.id)).toEqual(
+      reference({ ...none, pinnedFirst: true }, NOW + 2 * DAY).slice(0, 10),
+    );
+  });
+
+  it('ends the pages after the row limit', () => {
+    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, {
+      maxRows: 25,
+      sparseText: 5000,
+      exactCount: 5000,
+    });
+    const q = listQuery(none, [], null)!;
+    expect(list.listed(q, NOW, 10, 20).rows).toHaveLength(5);
+    expect(list.listed(q, NOW, 10, 20).total).toBe(25);
+    expect(list.listed(q, NOW, 10, 30).rows).toEqual([]);
+  });
+});
+
+describe('kept counts', () => {
+  const recount = (table: string) =>
+    Object.fromEntries(
+      (
+        db
+          .prepare(
+            `SELECT key, count(*) AS n FROM (
+               SELECT 'all' AS key FROM ${table} WHERE review_status = 1 AND state = 0
+               UNION ALL SELECT 'r2:' || substr(city_code, 1, 2) FROM ${table} WHERE review_status = 1 AND state = 0 AND city_code <> ''
+               UNION ALL SELECT 'c1:' || cates1 FROM ${table} WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL
+             ) GROUP BY key`,
+          )
+          .all() as { key: string; n: number }[]
+      ).map((r) => [r.key, r.n]),
+    ) as Record<string, number>;
+  const kept = (list: string) =>
+    Object.fromEntries(
+      (
+        db
+          .prepare(
+            "SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%')",
+          )
+          .all(list) as {
+          key: string;
+          n: number;
+        }[]
+      ).map((r) => [r.key, r.n]),
+    );
+
+  it('follow every insert, update and delete of a posting, by whatever code', () => {
+    expect(kept('jobs')).toEqual(recount('jobs'));
+    db.exec(`UPDATE jobs SET state = 1 WHERE id % 10 = 1;
+             UPDATE jobs SET city_code = '320102' WHERE id % 10 = 2;
+             UPDATE jobs SET cates1 = 62 WHERE id % 10 = 3;
+             UPDATE jobs SET review_status = 1, state = 0 WHERE id % 10 = 4;
+             DELETE FROM jobs WHERE id % 10 = 5;`);
+    expect(kept('jobs')).toEqual(recount('jobs'));
+  });
+
+  it('are taken over by a database that had rows before the lists were indexed', async () => {
+    const { MIGRATIONS } = await import('../db/migrations');
+    const { migrate } = await import('../db');
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(join(dir, 'older.db'));
+    const step = MIGRATIONS.findIndex((sql) => sql.includes('list_counts'));
+    migrate(raw, MIGRATIONS.slice(0, step));
+    raw.exec(`INSERT INTO users (id, phone, name, created_at) VALUES (1, '1', 'a', 0);
+              INSERT INTO jobs (user_id, title, address, city_code, contact_name, phone, type_label, intro, review_status, created_at)
+              VALUES (1, '老帖子钢筋工', '', '440106', 'a', '1', '', '', 1, 0), (1, '未审核', '', '', 'a', '1', '', '', 0, 0);`);
+    raw.close();
+    const upgraded = openDatabase(join(dir, 'older.db'));
+    const list = createListing<JobListRow>(upgraded, JOB_LIST, ROWS_SQL);
+    const page = list.listed(
+      listQuery({ ...none, text: '钢筋工', regionPrefix: '44' }, [], null)!,
+      NOW,
+      10,
+      0,
+    );
+    expect(page.rows.map((r) => r.title)).toEqual(['老帖子钢筋工']);
+    expect(upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'all'").get()).toEqual({
+      n: 1,
+    });
+    upgraded.close();
+  });
+});
+
+describe('query plans', () => {
+  // Each page reads its driving index in order: no sort of the listed rows, no scan of the table.
+  it.each([
+    ['jobs, no filter', JOB_LIST, {}],
+    ['jobs, a province', JOB_LIST, { regionPrefix: '44' }],
+    ['jobs, a city', JOB_LIST, { regionPrefix: '4401' }],
+    ['jobs, a district', JOB_LIST, { regionPrefix: '440106' }],
+    ['jobs, a trade', JOB_LIST, { cates1: 59 }],
+    ['jobs, a second-level trade', JOB_LIST, { cates2: 101 }],
+    ['worker cards, a personnel type', CARD_LIST, {}],
+  ] as const)('%s', (_name, spec, partial) => {
+    if (spec === CARD_LIST && !db.prepare('SELECT 1 FROM worker_cards').get()) {
+      repos.workerCards.insert({
+        user_id: 1,
+        name: '李师傅',
+        sex: 1,
+        birthday: '',
+        nation: '汉族',
+        address: '广东省广州市天河区',
+        city_code: '440106',
+        type_label: '钢筋工',
+        cates1: 59,
+        cates2: 101,
+        phone: '13800130001',
+        intro: '',
+        work_years: 3,
+        level: 0,
+        personnel_type: 2,
+        team: 1,
+        review_status: 1,
+        state: 0,
+        top_until: 0,
+        created_at: NOW,
+      });
+    }
+    const plans: string[] = [];
+    const spy = new Proxy(db, {
+      get(target, key) {
+        if (key === 'prepare') {
+          return (sql: string) => {
+            // The live pins are few and sorted on their own; every other page query must not sort.
+            if (/^SELECT t\.id AS id/.test(sql) && !sql.includes('top_until > @now')) {
+              plans.push(
+                (
+                  target.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
+                    f_r2: '44',
+                    f_r4: '4401',
+                    f_r6: '440106',
+                    f_c1: 59,
+                    f_c2: 101,
+                    f_p: 2,
+                    now: NOW,
+                    limit: 10,
+                    offset: 0,
+                  }) as { detail: string }[]
+                )
+                  .map((r) => r.detail)
+                  .join('; '),
+              );
+            }
+            return target.prepare(sql);
+          };
+        }
+        const value = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    }) as Db;
+    const rowsSql =
+      spec === JOB_LIST
+        ? ROWS_SQL
+        : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id WHERE t.id IN (SELECT value FROM json_each(?))';
+    const list = createListing<{ id: number }>(spy, spec, rowsSql);
+    const extra = spec === CARD_LIST ? [{ key: 'p', value: 2 }] : [];
+    list.listed(listQuery({ ...none, ...partial }, extra, null)!, NOW, 10, 490);
+    list.listed(listQuery({ ...none, ...partial, pinnedFirst: true }, extra, null)!, NOW, 10, 0);
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) {
+      expect(plan).toMatch(/USING (COVERING )?INDEX/);
+      expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    }
+  });
+});

@@ -1,0 +1,241 @@
+// Pages of the public lists (job postings, worker cards) read in index order, however many
+// rows there are (schema in db/list-schema.ts):
+// - a page starts with the ids from the one index that narrows the list most (the filter with
+//   the fewest listed rows, known from `list_counts`), newest first, tests the other filters on
+//   the index entry itself, and skips with OFFSET over index entries only; then it reads the
+//   page's ten rows by id;
+// - "推荐" puts the live pins first: they come from a range over the pin ends, so a pin that has
+//   run out drops out without any scan, and the rest of the page continues the newest-first run;
+// - a search text is looked up in a full-text index (trigrams from three characters, single
+//   characters below). A text found in few rows drives the page from those rows; a text found
+//   in very many is tested on the rows of the run, where matches are dense;
+// - the number of pages comes from `list_counts` for a list with at most one filter, from
+//   counting the driving index when it is small, and otherwise from looking one row ahead:
+//   the last page is then the next one while rows remain, which is what the app's paging needs;
+// - pages end after `maxRows` rows (10,000), so no page costs more than skipping that many entries.
+// All SQL is made of fixed fragments; request values only ever travel as bound parameters.
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db';
+import { type ListTable, listIndexes, textTables } from '../db/list-schema';
+import { listRegionPrefix, pinnedInList } from './pin-scope';
+
+export interface ListingLimits {
+  /** Pages end after this many rows. */
+  maxRows: number;
+  /** A text found in fewer rows than this drives the page from those rows. */
+  sparseText: number;
+  /** A driving index with at most this many entries is counted exactly. */
+  exactCount: number;
+}
+
+export const LISTING_LIMITS: ListingLimits = { maxRows: 10_000, sparseText: 5000, exactCount: 5000 };
+export const MAX_LISTED_ROWS = LISTING_LIMITS.maxRows;
+
+/** An equality filter that has its own index: `r2`/`r4`/`r6` region, `c1`/`c2` work type, extras. */
+export interface IndexedFilter {
+  key: string;
+  value: string | number;
+}
+
+export interface ListQuery {
+  filters: IndexedFilter[];
+  /** Leading digits of a region code of another length than 2, 4 or 6. */
+  regionPrefix: string | null;
+  /** A region text that names no known region: matched inside the row's address. */
+  address: string | null;
+  /** Work types chosen by label: a row matches when either level is one of them. */
+  typeIds: number[] | null;
+  text: string | null;
+  pinnedFirst: boolean;
+}
+
+export interface ListPage<Row> {
+  /** Rows in the list, or a lower bound of them that ends after the next page while more remain. */
+  total: number;
+  rows: Row[];
+  exact: boolean;
+}
+
+const REGION_KEYS: Record<number, string> = { 2: 'r2', 4: 'r4', 6: 'r6' };
+
+/** The indexed filter of a region prefix, or null when its length has no index. */
+export function regionFilter(prefix: string): IndexedFilter | null {
+  const key = REGION_KEYS[prefix.length];
+  return key ? { key, value: prefix } : null;
+}
+
+export function createListing<Row extends { id: number }>(
+  db: Db,
+  spec: ListTable,
+  /** Reads rows by id; `ids` is a JSON array. */
+  rowsSql: string,
+  limits: ListingLimits = LISTING_LIMITS,
+) {
+  const { maxRows, sparseText, exactCount } = limits;
+  const indexes = listIndexes(spec);
+  const { trigrams, characters } = textTables(spec);
+  const filterSql: Record<string, string> = {
+    r2: 'substr(t.city_code, 1, 2)',
+    r4: 'substr(t.city_code, 1, 4)',
+    r6: 't.city_code',
+    c1: 't.cates1',
+    c2: 't.cates2',
+    ...Object.fromEntries(spec.extraDims.map((d) => [d.key, `t.${d.column}`])),
+  };
+  const textTest = `(${spec.textColumns.map((c) => `instr(t.${c}, @text) > 0`).join(' OR ')})`;
+
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const countOf = db.prepare<[string, string], { n: number }>(
+    'SELECT n FROM list_counts WHERE list = ? AND key = ?',
+  );
+  const rowsById = db.prepare<[string], Row>(rowsSql);
+  const listedCount = (key: string) => countOf.get(spec.list, key)?.n ?? 0;
+
+  /** Ids of rows whose text may hold `text` (a superset), or null when too many or unknown. */
+  function textCandidates(text: string): number[] | null {
+    const chars = Array.from(text);
+    let table: string;
+    let match: string;
+    if (chars.length >= 3) {
+      table = trigrams;
+      match = `"${text.replaceAll('"', '""')}"`;
+    } else {
+      // The character index drops what is no letter or digit; without one there is nothing to look up.
+      if (!/[\p{L}\p{N}]/u.test(text)) return null;
+      table = characters;
+      match = `"${chars.join(' ').replaceAll('"', '""')}"`;
+    }
+    const ids = prepared(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?`)
+      .all(match, sparseText)
+      .map((row) => (row as { id: number }).id);
+    return ids.length < sparseText ? ids : null;
+  }
+
+  function conditions(query: ListQuery, textIds: number[] | null) {
+    const sql = ['t.review_status = 1', 't.state = 0'];
+    const params: Record<string, unknown> = {};
+    for (const filter of query.filters) {
+      sql.push(`${filterSql[filter.key]} = @f_${filter.key}`);
+      params[`f_${filter.key}`] = filter.value;
+    }
+    if (query.regionPrefix) {
+      sql.push('substr(t.city_code, 1, length(@region)) = @region');
+      params.region = query.regionPrefix;
+    }
+    if (query.address) {
+      sql.push('instr(t.address, @address) > 0');
+      params.address = query.address;
+    }
+    if (query.typeIds) {
+      sql.push(
+        '(t.cates1 IN (SELECT value FROM json_each(@typeIds)) OR t.cates2 IN (SELECT value FROM json_each(@typeIds)))',
+      );
+      params.typeIds = JSON.stringify(query.typeIds);
+    }
+    if (textIds) {
+      sql.push('t.id IN (SELECT value FROM json_each(@textIds))');
+      params.textIds = JSON.stringify(textIds);
+    }
+    if (query.text) {
+      // The full-text index finds candidates; this decides, with the same meaning on every path.
+      sql.push(textTest);
+      params.text = query.text;
+    }
+    return { sql, params };
+  }
+
+  const ORDER = 'ORDER BY t.created_at DESC, t.id DESC';
+  const from = (index: string | null) => `FROM ${spec.table} t${index ? ` INDEXED BY ${index}` : ''}`;
+
+  function listed(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
+    const empty = { total: 0, rows: [], exact: true };
+    const textIds = query.text ? textCandidates(query.text) : null;
+    if (textIds?.length === 0) return empty;
+
+    // The driver: the index with the fewest entries for this list.
+    let driver: { index: string | null; size: number; only: boolean } = {
+      index: indexes.newest!,
+      size: listedCount('all'),
+      only: true,
+    };
+    for (const filter of query.filters) {
+      const size = listedCount(`${filter.key}:${filter.value}`);
+      if (size === 0) return empty;
+      if (size <= driver.size) driver = { index: indexes[filter.key]!, size, only: true };
+    }
+    if (textIds && textIds.length < driver.size) driver = { index: null, size: textIds.length, only: false };
+    const residuals =
+      query.filters.length -
+      (driver.index === indexes.newest || driver.index === null ? 0 : 1) +
+      (query.regionPrefix ? 1 : 0) +
+      (query.address ? 1 : 0) +
+      (query.typeIds ? 1 : 0) +
+      (query.text ? 1 : 0);
+
+    const { sql, params } = conditions(query, textIds);
+    const where = `WHERE ${sql.join(' AND ')}`;
+
+    let total = 0;
+    let exact = false;
+    if (residuals === 0 && driver.only) {
+      total = driver.size;
+      exact = true;
+    } else if (driver.size <= exactCount) {
+      total = (prepared(`SELECT count(*) AS n ${from(driver.index)} ${where}`).get(params) as { n: number })
+        .n;
+      exact = true;
+    }
+    if (exact && total === 0) return empty;
+    if (offset >= maxRows) return { total: exact ? Math.min(total, maxRows) : maxRows, rows: [], exact };
+    limit = Math.min(limit, maxRows - offset);
+
+    let ids: number[] = [];
+    let hasMore: boolean;
+    const run = (extra: string, count: number, skip: number): number[] =>
+      prepared(
+        `SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit OFFSET @offset`,
+      )
+        .all({ ...params, now, limit: count, offset: skip })
+        .map((row) => (row as { id: number }).id);
+    if (query.pinnedFirst) {
+      // A pin counts only in the lists inside its range (see pin-scope.ts); elsewhere its
+      // post takes its place in the newest-first run.
+      const pinned = `t.top_until > @now AND (${pinnedInList('t')})`;
+      const pinParams = { ...params, now, regionPrefix: listRegionPrefix(query) };
+      const pins = prepared(`SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER}`)
+        .all(pinParams)
+        .map((row) => (row as { id: number }).id);
+      const head = pins.slice(offset, offset + limit);
+      const need = limit - head.length;
+      const rest = prepared(
+        `SELECT t.id AS id ${from(driver.index)} ${where} AND NOT (${pinned}) ${ORDER} LIMIT @limit OFFSET @offset`,
+      )
+        .all({ ...pinParams, limit: need + 1, offset: Math.max(0, offset - pins.length) })
+        .map((row) => (row as { id: number }).id);
+      ids = [...head, ...rest.slice(0, need)];
+      hasMore = offset + limit < pins.length || rest.length > need;
+    } else {
+      const rows = run('', limit + 1, offset);
+      ids = rows.slice(0, limit);
+      hasMore = rows.length > limit;
+    }
+    if (!exact) total = offset + ids.length + (hasMore ? 1 : 0);
+
+    const byId = new Map(rowsById.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    return {
+      total: Math.min(total, maxRows),
+      rows: ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined),
+      exact,
+    };
+  }
+
+  return { listed };
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { INVITE_REWARD_REASON } from '../../account/accounts';
+import { ACCOUNT_MSG } from '../../account/messages';
+import { INVITE_REWARD_POINTS } from '../../domain/points';
+import { DEMO_USER, WORKER_USER } from '../../seed';
+import { build, form } from '../../test-helper';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await build();
+});
+afterEach(() => app.close());
+
+const NEW_PHONE = '13712345678';
+const inviterId = () => app.repos.users.findByPhone(DEMO_USER.phone)!.id;
+const post = (url: string, fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url: `/api/${url}`, ...form(fields) });
+
+async function registerThroughInvite(userid: string, phone = NEW_PHONE) {
+  await post('login/regSendCode', { phone });
+  const code =
+    app.outbox!.list().find((e) => e.phone === phone && e.purpose === 'register')?.code ?? '000000';
+  return (await post('invite/regAct', { phone, password: 'abc123', code, userid })).json();
+}
+
+const rewardLines = () =>
+  app.repos.points.history(inviterId(), 50, 0).rows.filter((line) => line.reason === INVITE_REWARD_REASON);
+
+describe('the invite landing page', () => {
+  it('is served at the site address with the inviter in the query, with no inline code allowed', async () => {
+    const page = await app.inject({ method: 'GET', url: `/api/?userid=${inviterId()}&type=1` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).toContain('注册');
+    expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
+    for (const asset of ['invite/landing.js', 'invite/landing.css']) {
+      expect((await app.inject({ method: 'GET', url: `/api/${asset}` })).statusCode).toBe(200);
+    }
+  });
+
+  it('never writes the address into the page', async () => {
+    const page = await app.inject({ method: 'GET', url: '/api/?userid=%3Cscript%3Ealert(1)%3C%2Fscript%3E' });
+    expect(page.body).not.toContain('alert(1)');
+  });
+});
+
+describe('registering through an invite', () => {
+  it('creates the account and credits the inviter once, as a points history line', async () => {
+    const before = app.repos.points.balance(inviterId());
+    expect(await registerThroughInvite(String(inviterId()))).toEqual({
+      code: 1,
+      msg: ACCOUNT_MSG.registered,
+    });
+    expect(app.repos.users.findByPhone(NEW_PHONE)).toBeDefined();
+    expect(app.repos.points.balance(inviterId())).toBe(before + INVITE_REWARD_POINTS);
+    expect(rewardLines()).toHaveLength(1);
+
+    // The same number again: refused as taken, no second reward.
+    expect(await registerThroughInvite(String(inviterId()))).toEqual({
+      code: 0,
+      msg: ACCOUNT_MSG.phoneTaken,
+    });
+    expect(rewardLines()).toHaveLength(1);
+  });
+
+  it('rewards nothing for an account that already existed', async () => {
+    expect((await registerThroughInvite(String(inviterId()), WORKER_USER.phone)).code).toBe(0);
+    expect(rewardLines()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an unknown inviter', '999999'],
+    ['no inviter', ''],
+    ['an inviter that is no number', '1 OR 1=1'],
+  ])('registers with %s and rewards nobody', async (_name, userid) => {
+    expect((await registerThroughInvite(userid)).code).toBe(1);
+    expect(rewardLines()).toHaveLength(0);
+  });
+
+  it('follows the rules of the app registration', async () => {
+    await post('login/regSendCode', { phone: NEW_PHONE });
+    const code = app.outbox!.list()[0]!.code;
+    const reply = await post('invite/regAct', {
+      phone: NEW_PHONE,
+      password: 'abc',
+      code,
+      userid: String(inviterId()),
+    });
+    expect(reply.json()).toEqual({ code: 0, msg: ACCOUNT_MSG.passwordLength });
+    expect(rewardLines()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,116 @@
+// The invite landing page: what a worker sees after following a shared invite link. It is
+// static: the inviter's id is read from the address by the script, never written into the
+// markup, and script and style are files of their own so the page's policy allows no inline code.
+
+export const LANDING_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Keldora · 工友邀请您注册</title>
+<link rel="stylesheet" href="invite/landing.css">
+<script src="invite/landing.js" defer></script>
+</head>
+<body>
+<main>
+  <header>
+    <h1>Keldora</h1>
+    <p class="lead">您的工友邀请您加入 Keldora：找活、招工，一个手机就够了。</p>
+  </header>
+  <form id="register" novalidate>
+    <label>手机号<input id="phone" name="phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号"></label>
+    <div class="code-row">
+      <label>验证码<input id="code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码"></label>
+      <button id="send" type="button">获取验证码</button>
+    </div>
+    <label>密码<input id="password" name="password" type="password" autocomplete="new-password" placeholder="请输入密码（6~12位）"></label>
+    <button id="submit" type="submit">注册</button>
+    <p id="message" role="status" aria-live="polite"></p>
+  </form>
+  <section id="done" hidden>
+    <h2>注册成功</h2>
+    <p>请打开 Keldora App，用刚才的手机号和密码登录，即可浏览招工信息、发布找活名片。</p>
+    <a class="open-app" href="../">打开 Keldora</a>
+  </section>
+  <footer>注册即表示您同意《用户注册协议》。</footer>
+</main>
+</body>
+</html>
+`;
+
+export const LANDING_CSS = `
+* { box-sizing: border-box; }
+body { margin: 0; font-family: system-ui, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f4f6fb; color: #333; }
+main { max-width: 420px; margin: 0 auto; padding: 32px 24px; }
+header { text-align: center; margin-bottom: 24px; }
+h1 { margin: 0 0 8px; color: #515cf3; font-size: 30px; letter-spacing: 1px; }
+.lead { margin: 0; color: #666; font-size: 15px; line-height: 1.6; }
+form, #done { background: #fff; border-radius: 12px; padding: 20px; }
+label { display: block; font-size: 14px; color: #666; margin-bottom: 14px; }
+input { display: block; width: 100%; height: 44px; margin-top: 6px; padding: 0 12px; border: 1px solid #ddd; border-radius: 8px; font-size: 16px; }
+.code-row { display: flex; gap: 10px; align-items: flex-end; }
+.code-row label { flex: 1; }
+#send { flex: none; height: 44px; margin-bottom: 14px; padding: 0 12px; border: 1px solid #4b80f6; border-radius: 8px; background: #fff; color: #4b80f6; font-size: 14px; }
+#send:disabled { border-color: #ccc; color: #999; }
+#submit { width: 100%; height: 46px; border: 0; border-radius: 23px; background: linear-gradient(90deg, #4b80f6, #515cf3); color: #fff; font-size: 17px; }
+#message { min-height: 20px; margin: 12px 0 0; color: #e64340; font-size: 14px; text-align: center; }
+#message.ok { color: #07c160; }
+h2 { margin: 0 0 10px; color: #07c160; font-size: 20px; }
+#done p { line-height: 1.7; color: #555; }
+.open-app { display: block; margin-top: 16px; height: 46px; line-height: 46px; border-radius: 23px; background: #515cf3; color: #fff; text-align: center; text-decoration: none; }
+footer { margin-top: 20px; text-align: center; font-size: 12px; color: #999; }
+`;
+
+// Plain script for any phone browser: the same number check as the app, a 60-second wait
+// before a new code (the service allows one a minute), messages shown as text only.
+export const LANDING_JS = `'use strict';
+(function () {
+  var MOBILE = /^1[345789]\\d{9}$/;
+  var inviter = new URLSearchParams(location.search).get('userid') || '';
+  var $ = function (id) { return document.getElementById(id); };
+  var message = $('message');
+  function show(text, ok) {
+    message.textContent = text;
+    message.className = ok ? 'ok' : '';
+  }
+  function post(path, fields) {
+    return fetch(path, { method: 'POST', body: new URLSearchParams(fields) })
+      .then(function (res) { return res.json(); })
+      .catch(function () { return { code: 0, msg: '网络不可用,请稍后再试' }; });
+  }
+  var send = $('send');
+  send.addEventListener('click', function () {
+    var phone = $('phone').value.trim();
+    if (!phone) return show('请输入手机号');
+    if (!MOBILE.test(phone)) return show('手机格式不正确');
+    send.disabled = true;
+    post('login/regSendCode', { phone: phone }).then(function (reply) {
+      show(String(reply.msg || ''), reply.code !== 0);
+      if (reply.code === 0) { send.disabled = false; return; }
+      var left = 60;
+      send.textContent = left + '秒重获';
+      var timer = setInterval(function () {
+        left -= 1;
+        if (left > 0) { send.textContent = left + '秒重获'; return; }
+        clearInterval(timer);
+        send.disabled = false;
+        send.textContent = '获取验证码';
+      }, 1000);
+    });
+  });
+  $('register').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var phone = $('phone').value.trim();
+    var code = $('code').value.trim();
+    var password = $('password').value;
+    if (!phone || !code || !password) return show('请输入完整');
+    $('submit').disabled = true;
+    post('invite/regAct', { phone: phone, code: code, password: password, userid: inviter }).then(function (reply) {
+      $('submit').disabled = false;
+      if (reply.code === 0) return show(String(reply.msg || ''));
+      $('register').hidden = true;
+      $('done').hidden = false;
+    });
+  });
+})();
+`;

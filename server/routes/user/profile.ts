@@ -1,0 +1,80 @@
+// user/…: changing the logged-in user's password, avatar, nickname and phone number.
+import type { FastifyInstance } from 'fastify';
+import {
+  editUserImg,
+  editUserName,
+  editUserPassword,
+  editUserTel,
+} from '../../../src/contract/endpoints/user';
+import { cleanNickname, isUniqueViolation, passwordProblem } from '../../account/accounts';
+import { ACCOUNT_MSG } from '../../account/messages';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { MOBILE_NUMBER } from '../../domain/phone';
+import { endpoint } from '../../http/endpoint';
+import { tokenHeader } from '../../http/params';
+import { refusal, SESSION_INVALID, success } from '../../http/replies';
+import { absoluteUrl } from '../../http/urls';
+import { readUploadForm, storePicture } from '../Uploads/index';
+
+export default async function userProfileRoutes(app: FastifyInstance) {
+  endpoint(app, editUserPassword, async ({ u_pwd_o, u_pwd, u_pwd_re }, request) => {
+    const { user } = request;
+    if (!u_pwd_o || !u_pwd || !u_pwd_re) return refusal(ACCOUNT_MSG.incomplete);
+    if (u_pwd !== u_pwd_re) return refusal(ACCOUNT_MSG.passwordsDiffer);
+    const weak = passwordProblem(u_pwd);
+    if (weak) return refusal(weak);
+    if (!user.password_hash) return refusal(ACCOUNT_MSG.noOldPassword);
+
+    // A stolen session must not become a way to guess the password: the login's limits apply.
+    const attempt = app.loginThrottle.begin(user.phone, request.ip);
+    if (!attempt) return refusal(ACCOUNT_MSG.throttled);
+    if (!(await verifyPassword(u_pwd_o, user.password_hash))) return refusal(ACCOUNT_MSG.wrongOldPassword);
+    attempt.succeeded();
+
+    const hash = await hashPassword(u_pwd, app.config.scryptN);
+    app.repos.transaction(() => {
+      app.repos.users.setPasswordHash(user.id, hash);
+      // The changing phone stays logged in; every other session ends.
+      app.sessions.revokeOthersOf(user.id, tokenHeader(request)!);
+    });
+    return success(ACCOUNT_MSG.passwordChanged);
+  });
+
+  // Multipart, with the session token in the form field `token` rather than a header.
+  endpoint(app, editUserImg, async (_params, request) => {
+    const form = await readUploadForm(request);
+    const userId = app.sessions.userIdOf(form.token);
+    if (userId === null) return SESSION_INVALID;
+    const stored = await storePicture(app, userId, form.file);
+    if ('code' in stored) return stored;
+    app.repos.users.setAvatar(userId, stored.path);
+    return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, stored.path)]);
+  });
+
+  endpoint(app, editUserName, async ({ name }, { user }) => {
+    const cleaned = cleanNickname(name);
+    if ('problem' in cleaned) return refusal(cleaned.problem);
+    app.repos.users.setName(user.id, cleaned.name);
+    return success(ACCOUNT_MSG.nicknameChanged);
+  });
+
+  endpoint(app, editUserTel, async ({ phone, code }, { user }) => {
+    const number = phone?.trim() ?? '';
+    if (!number || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
+    if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
+    if (number === user.phone) return refusal(ACCOUNT_MSG.phoneSame);
+    if (app.repos.users.findByPhone(number)) return refusal(ACCOUNT_MSG.phoneHeld);
+
+    // Only the code sent to the new number proves it is in the user's hands.
+    const checked = app.smsCodes.check(number, 'change_phone', code.trim());
+    if (checked === 'wrong') return refusal(ACCOUNT_MSG.wrongCode);
+    if (checked === 'expired') return refusal(ACCOUNT_MSG.codeExpired);
+    try {
+      app.repos.users.setPhone(user.id, number);
+    } catch (error) {
+      if (isUniqueViolation(error)) return refusal(ACCOUNT_MSG.phoneHeld);
+      throw error;
+    }
+    return success(ACCOUNT_MSG.phoneChanged);
+  });
+}
