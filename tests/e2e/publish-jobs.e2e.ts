@@ -59,13 +59,20 @@ describe('publishing a job posting', () => {
     await toast(page, '发布成功').waitFor();
     await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
 
-    // At the top of the newest-first job list, the markup shown as text.
-    const list = await api<{ data: { id: number; title: string; intro: string }[] }>('jobs/getJobsListData', {
-      page: 1,
-      top: 'false',
-    });
-    expect(list.data[0]).toMatchObject({ title: '天河写字楼招木工3名' });
-    expect(list.data[0]!.intro).toContain('<script>');
+    // The chooser stays open over the tab until it is closed.
+    await page.getByRole('dialog', { name: '发布' }).getByRole('button', { name: '关闭' }).click();
+
+    // At the top of the newest-first job list, its markup shown as text.
+    await tabBar(page).getByText('招工信息').click();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-2/tabbar-2');
+    const jobs = topScreen(page);
+    await jobs.locator('.job-row').first().waitFor();
+    await jobs.getByRole('button', { name: '最新' }).waitFor();
+    await expect
+      .poll(() => jobs.locator('.job-row .title').first().textContent())
+      .toContain('天河写字楼招木工3名');
+    await expect.poll(() => jobs.locator('.job-row').first().textContent()).toContain('<script>');
+    await screenshot(page, 'job-list-after-publish');
 
     // My postings, from the member centre.
     await tabBar(page).getByText('会员中心').click();
