@@ -18,6 +18,7 @@ import jobsRoutes from './routes/jobs/index';
 import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
+import publishingRoutes from './routes/publishing/index';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -74,6 +75,7 @@ export const keldoraApp = fp(
           payRoutes,
           uploadsRoutes,
           inviteRoutes,
+          publishingRoutes,
         ]) {
           await api.register(controller);
         }
