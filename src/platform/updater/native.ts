@@ -116,7 +116,7 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
   };
 
   return {
-    async download(url, events: DownloadEvents & { onConnected?(): void } = {}) {
+    async download(url, events: DownloadEvents = {}) {
       counter += 1;
       const name = `update-${Date.now()}-${counter}${extension(url)}`;
       const { uri } = await deps.files.getUri({ directory: 'CACHE', path: name });
