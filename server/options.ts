@@ -48,6 +48,8 @@ export interface AppOptions {
   startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
+  /** HMAC key of stored SMS codes (32 characters or more); made once in the data folder when absent. */
+  smsSecret?: string;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -78,6 +80,9 @@ export interface ResolvedOptions {
   seed: boolean;
   startingPoints: number;
   payment: PaymentKeySettings;
+  smsSecret: string | undefined;
+  /** Where the SMS code key is kept when there is no setting. */
+  smsKeyFile: string;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -97,5 +102,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     seed: options.seed ?? true,
     startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
+    smsSecret: options.smsSecret,
+    smsKeyFile: join(dataDir, 'secrets', 'sms-code.key'),
   };
 }

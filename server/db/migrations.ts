@@ -248,4 +248,11 @@ export const MIGRATIONS: readonly string[] = [
   // 6: the public lists read in index order, with counts per filter and full-text search
   // (list-schema.ts).
   LIST_SCHEMA_STEP,
+  // 7: who asked for each SMS code, so that sends are limited per requesting address, per
+  // address and number, and in total.
+  `
+  ALTER TABLE sms_codes ADD COLUMN requester TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_requester ON sms_codes(requester, sent_at);
+  CREATE INDEX sms_codes_by_time ON sms_codes(sent_at);
+  `,
 ];

@@ -13,7 +13,8 @@ afterEach(() => app?.close());
 const post = (url: string, fields: Record<string, string | number>, extra: { remoteAddress?: string } = {}) =>
   app.inject({ method: 'POST', url: `/api/${url}`, ...form(fields), ...extra });
 
-const sendCode = (phone: string) => post('login/loginSendCode', { phone });
+const sendCode = (phone: string, remoteAddress?: string) =>
+  post('login/loginSendCode', { phone }, remoteAddress ? { remoteAddress } : {});
 const codeLogin = (phone: string, code: string) =>
   post('login/loginAct', { username: phone, code, type: 'code' });
 
@@ -177,11 +178,15 @@ describe('login by SMS code', () => {
   it('stops sending to a number after the daily cap and sends again a day later', async () => {
     const clock = testClock();
     app = await build({ now: clock.now });
+    // From many addresses: one address alone may ask for only a few of a number's sends.
     for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
+      expect((await sendCode(DEMO_USER.phone, `203.0.113.${i}`)).json().code).toBe(1);
       clock.advance(2 * MINUTE);
     }
-    expect((await sendCode(DEMO_USER.phone)).json()).toEqual({ code: 0, msg: LOGIN_MSG.sendDailyLimit });
+    expect((await sendCode(DEMO_USER.phone, '203.0.113.99')).json()).toEqual({
+      code: 0,
+      msg: LOGIN_MSG.sendDailyLimit,
+    });
     clock.advance(24 * 60 * MINUTE);
     expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
   });
