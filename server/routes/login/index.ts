@@ -78,11 +78,20 @@ export default async function loginRoutes(app: FastifyInstance) {
     const secret = type === 'password' ? password : code;
     if (!login || !secret) return refusal(LOGIN_MSG.incomplete);
 
-    const attempt = app.loginThrottle.begin(login, request.ip);
+    // Failures count against the account the text names, however it is typed.
+    const owner =
+      type === 'password' ? app.repos.users.findByLogin(login) : app.repos.users.findByPhone(login);
+    const attempt = await app.loginThrottle.begin(owner ? `user:${owner.id}` : `text:${login}`, request.ip);
     if (!attempt) return refusal(LOGIN_MSG.throttled);
-    const found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret);
+    let found: Awaited<ReturnType<typeof passwordUser>> | ReturnType<typeof codeUser>;
+    try {
+      found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret);
+    } catch (error) {
+      attempt.finish('aborted');
+      throw error;
+    }
+    attempt.finish(typeof found !== 'string');
     if (typeof found === 'string') return refusal(found);
-    attempt.succeeded();
     if ('unknown' in found) return refusal(LOGIN_MSG.phoneUnknown);
     return userRecord(request, found, app.sessions.create(found.id));
   });

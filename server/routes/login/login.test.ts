@@ -82,19 +82,22 @@ describe('login by password', () => {
     expect(reply.json()).toEqual({ code: 0, msg });
   });
 
-  it('blocks an account after five wrong passwords, even with the right one, until the failures age out', async () => {
-    const clock = testClock();
-    app = await build({ now: clock.now });
-    for (let i = 0; i < 5; i++) {
-      expect(
-        (await post('login/loginAct', { username: 'demo', password: `guess${i}`, type: 'password' })).json()
-          .msg,
-      ).toBe(LOGIN_MSG.wrongPassword);
+  // Regression: five wrong tries locked the owner out for 15 minutes, and typing the account's
+  // name and then its number gave a guesser twice the tries.
+  it('slows an account down after five wrong passwords, by name or number, and still lets the owner in', async () => {
+    app = await build();
+    for (const [i, username] of ['demo', DEMO_USER.phone, 'DEMO', DEMO_USER.phone, 'demo'].entries()) {
+      const reply = await post(
+        'login/loginAct',
+        { username, password: `guess${i}`, type: 'password' },
+        { remoteAddress: `203.0.113.${i}` },
+      );
+      expect(reply.json().msg).toBe(LOGIN_MSG.wrongPassword);
     }
+    const started = Date.now();
     const right = { username: 'demo', password: DEMO_USER.password, type: 'password' };
-    expect((await post('login/loginAct', right)).json()).toEqual({ code: 0, msg: LOGIN_MSG.throttled });
-    clock.advance(16 * MINUTE);
     expect((await post('login/loginAct', right)).json().u_token).toEqual(expect.any(String));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900); // the pause of a slowed account
   });
 
   it('blocks an address that sprays guesses over many accounts', async () => {

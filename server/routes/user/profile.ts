@@ -26,10 +26,17 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     if (!user.password_hash) return refusal(ACCOUNT_MSG.noOldPassword);
 
     // A stolen session must not become a way to guess the password: the login's limits apply.
-    const attempt = app.loginThrottle.begin(user.phone, request.ip);
+    const attempt = await app.loginThrottle.begin(`user:${user.id}`, request.ip);
     if (!attempt) return refusal(ACCOUNT_MSG.throttled);
-    if (!(await verifyPassword(u_pwd_o, user.password_hash))) return refusal(ACCOUNT_MSG.wrongOldPassword);
-    attempt.succeeded();
+    let right: boolean;
+    try {
+      right = await verifyPassword(u_pwd_o, user.password_hash);
+    } catch (error) {
+      attempt.finish('aborted');
+      throw error;
+    }
+    attempt.finish(right);
+    if (!right) return refusal(ACCOUNT_MSG.wrongOldPassword);
 
     const hash = await hashPassword(u_pwd, app.config.scryptN);
     app.repos.transaction(() => {
