@@ -30,7 +30,8 @@ function contentSecurityPolicy(): Plugin {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    // Pictures come from the service only.
+    `img-src 'self' data: blob: ${origins}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`.trim(),
     "object-src 'none'",

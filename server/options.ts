@@ -50,7 +50,22 @@ export interface AppOptions {
   payment?: PaymentKeySettings;
   /** HMAC key of stored SMS codes (32 characters or more); made once in the data folder when absent. */
   smsSecret?: string;
+  /**
+   * The origin under which clients reach the service ("https://jobs.example.com"): base of the
+   * picture addresses the service hands out. Never taken from a request's Host header.
+   */
+  publicOrigin?: string;
+  /** Log requests of static files (the app, pictures) too; by default only the service's. */
+  logStatic?: boolean;
+  /** Time to receive a whole request, and time a socket may stay idle. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  /** Uploads that no record uses are deleted once this old; swept every `uploadSweepMs` (0: never). */
+  orphanUploadAgeMs?: number;
+  uploadSweepMs?: number;
 }
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -83,6 +98,12 @@ export interface ResolvedOptions {
   smsSecret: string | undefined;
   /** Where the SMS code key is kept when there is no setting. */
   smsKeyFile: string;
+  publicOrigin: string;
+  logStatic: boolean;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  orphanUploadAgeMs: number;
+  uploadSweepMs: number;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -104,5 +125,20 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     payment: options.payment ?? {},
     smsSecret: options.smsSecret,
     smsKeyFile: join(dataDir, 'secrets', 'sms-code.key'),
+    publicOrigin: publicOriginOf(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN),
+    logStatic: options.logStatic ?? false,
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
+    orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
+    uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
   };
+}
+
+/** An origin setting as given ("scheme://host[:port]"), checked, without a trailing slash. */
+export function publicOriginOf(setting: string): string {
+  const url = new URL(setting);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new Error(`the public origin must be an http(s) origin without a path: ${setting}`);
+  }
+  return setting.replace(/\/+$/, '');
 }

@@ -10,6 +10,7 @@ import { DEFAULT_SMS_RULES, SmsCodes } from './sms/codes';
 import { resolveSmsKey } from './sms/key';
 import { DevOutbox } from './sms/outbox';
 import { ReleaseStore } from './update-host/release';
+import { UploadLimits } from './uploads/limits';
 
 export interface Services {
   config: ResolvedOptions;
@@ -20,6 +21,7 @@ export interface Services {
   /** Present in development mode only. */
   outbox: DevOutbox | null;
   release: ReleaseStore;
+  uploadLimits: UploadLimits;
 }
 
 declare module 'fastify' {
@@ -43,5 +45,6 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
     loginThrottle: new LoginThrottle(config.now),
     outbox,
     release: new ReleaseStore(config.release),
+    uploadLimits: new UploadLimits(repos.uploads, config.now),
   };
 }

@@ -12,9 +12,9 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
 import { tokenHeader } from '../../http/params';
-import { refusal, SESSION_INVALID, success } from '../../http/replies';
+import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
-import { readUploadForm, storePicture } from '../Uploads/index';
+import { isStatusBody, receivePicture } from '../Uploads/index';
 
 export default async function userProfileRoutes(app: FastifyInstance) {
   endpoint(app, editUserPassword, async ({ u_pwd_o, u_pwd, u_pwd_re }, request) => {
@@ -49,13 +49,10 @@ export default async function userProfileRoutes(app: FastifyInstance) {
 
   // Multipart, with the session token in the form field `token` rather than a header.
   endpoint(app, editUserImg, async (_params, request) => {
-    const form = await readUploadForm(request);
-    const userId = app.sessions.userIdOf(form.token);
-    if (userId === null) return SESSION_INVALID;
-    const stored = await storePicture(app, userId, form.file);
-    if ('code' in stored) return stored;
-    app.repos.users.setAvatar(userId, stored.path);
-    return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, stored.path)]);
+    const received = await receivePicture(app, request);
+    if (isStatusBody(received)) return received;
+    app.repos.users.setAvatar(received.userId, received.path);
+    return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, received.path)]);
   });
 
   endpoint(app, editUserName, async ({ name }, { user }) => {
