@@ -27,8 +27,8 @@ import userProfileRoutes from './routes/user/profile';
 import { needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
-import { sweepOrphanUploads } from './uploads/orphans';
 import { updateHost } from './update-host/index';
+import { sweepOrphanUploads } from './uploads/orphans';
 
 export const API_PREFIX = '/api';
 export const UPDATE_PREFIX = '/update';
@@ -151,8 +151,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Errors before routing (an address that is no valid URL) get the service's own replies.
-    frameworkErrors: (error, request, reply) =>
-      handleError(error as FastifyError, request, reply, config.uploadLimitBytes),
+    frameworkErrors: (error, request, reply) => {
+      handleError(error as FastifyError, request, reply, config.uploadLimitBytes);
+      // Answered before routing, so without the request-log hook: its one line is written here.
+      request.log.info(
+        {
+          method: request.method,
+          statusCode: reply.statusCode,
+          remoteAddress: request.ip,
+          errorCode: error.code,
+        },
+        'request refused',
+      );
+    },
     // A body that trickles in never holds a connection for long; a slowed login may take a
     // while to answer, so an idle socket is given more time than the request.
     serverFactory: (handler) =>

@@ -137,7 +137,10 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
 /** An origin setting as given ("scheme://host[:port]"), checked, without a trailing slash. */
 export function publicOriginOf(setting: string): string {
   const url = new URL(setting);
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '')) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
     throw new Error(`the public origin must be an http(s) origin without a path: ${setting}`);
   }
   return setting.replace(/\/+$/, '');

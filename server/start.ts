@@ -17,6 +17,7 @@ export interface StartOptions {
   smsSecret?: string;
   /** Defaults to the address the service listens on. */
   publicOrigin?: string;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -39,6 +40,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     corsOrigins: options.corsOrigins,
     smsSecret: options.smsSecret,
     publicOrigin: options.publicOrigin,
+    requestTimeoutMs: options.requestTimeoutMs,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

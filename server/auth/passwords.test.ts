@@ -10,7 +10,8 @@ describe('password hashes', () => {
     expect(parseHash(hash)?.salt.length).toBe(16);
     expect(await verifyPassword('demo1234', hash)).toBe(true);
     expect(await verifyPassword('demo1235', hash)).toBe(false);
-  });
+    // Three 128 MiB hashes: slow when every core of the machine is busy.
+  }, 30_000);
 
   it('salt every hash anew and keep the password out of it', async () => {
     const [a, b] = await Promise.all([

@@ -47,7 +47,9 @@ export default fp(
       delegator: (request, callback) => {
         const origin = request.headers.origin;
         const allowed =
-          typeof origin === 'string' && !request.url.startsWith('/dev/') && isAllowedOrigin(request, origin, rules);
+          typeof origin === 'string' &&
+          !request.url.startsWith('/dev/') &&
+          isAllowedOrigin(request, origin, rules);
         callback(null, {
           origin: allowed,
           methods: ['GET', 'POST'],

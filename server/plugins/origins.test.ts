@@ -45,7 +45,11 @@ describe('requests from other origins', () => {
   it('never lets another origin read the development outbox', async () => {
     app = await build();
     await sendCode(undefined);
-    const reply = await app.inject({ method: 'GET', url: '/dev/sms.json', headers: { origin: 'http://localhost:5173' } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/dev/sms.json',
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -25,7 +25,8 @@ export default fp(
         ms: Math.round(reply.elapsedTime),
         remoteAddress: request.ip,
       };
-      if (failure && failure.statusCode >= 500) request.log.error({ ...line, err: failure.error }, 'request failed');
+      if (failure && failure.statusCode >= 500)
+        request.log.error({ ...line, err: failure.error }, 'request failed');
       else if (failure) request.log.info({ ...line, errorCode: failure.error.message }, 'request refused');
       else request.log.info(line, 'request');
     });

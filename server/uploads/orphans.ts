@@ -17,12 +17,15 @@ function textColumns(db: Db): { table: string; column: string }[] {
     )
     .all() as { name: string }[];
   return tables.flatMap(({ name }) => {
-    if (name === 'uploads' || name === 'sms_codes' || name === 'sessions' || /_(text|chars)_/.test(name)) return [];
+    if (name === 'uploads' || name === 'sms_codes' || name === 'sessions' || /_(text|chars)_/.test(name))
+      return [];
     const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as {
       name: string;
       type: string;
     }[];
-    return columns.filter((c) => /TEXT|CHAR|CLOB|^$/i.test(c.type)).map((c) => ({ table: name, column: c.name }));
+    return columns
+      .filter((c) => /TEXT|CHAR|CLOB|^$/i.test(c.type))
+      .map((c) => ({ table: name, column: c.name }));
   });
 }
 
@@ -33,7 +36,9 @@ export function usedUploadNames(db: Db): Set<string> {
     const quotedTable = `"${table.replaceAll('"', '""')}"`;
     const quotedColumn = `"${column.replaceAll('"', '""')}"`;
     const rows = db
-      .prepare(`SELECT ${quotedColumn} AS v FROM ${quotedTable} WHERE instr(${quotedColumn}, '/uploads/') > 0`)
+      .prepare(
+        `SELECT ${quotedColumn} AS v FROM ${quotedTable} WHERE instr(${quotedColumn}, '/uploads/') > 0`,
+      )
       .all() as { v: unknown }[];
     for (const { v } of rows) for (const match of String(v).matchAll(UPLOAD_PATH)) used.add(match[1]!);
   }
