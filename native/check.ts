@@ -106,6 +106,7 @@ function main() {
     },
     ios: {
       infoPlist: read('ios/App/App/Info.plist'),
+      privacyInfo: readIf('ios/App/App/PrivacyInfo.xcprivacy'),
       project: read('ios/App/App.xcodeproj/project.pbxproj'),
       configJson: read('ios/App/App/capacitor.config.json'),
       packageSwift: read('ios/App/CapApp-SPM/Package.swift'),

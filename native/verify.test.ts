@@ -8,8 +8,11 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 const PLUGINS = [
   '@capacitor-community/file-opener',
+  '@capacitor/preferences',
   '@capacitor/camera',
+  '@capacitor/device',
   '@capacitor/file-transfer',
+  '@capacitor/filesystem',
   '@capacitor/geolocation',
   '@capacitor/network',
 ];
@@ -42,6 +45,7 @@ function shells(): ShellFiles {
     },
     ios: {
       infoPlist: read('ios/App/App/Info.plist'),
+      privacyInfo: read('ios/App/App/PrivacyInfo.xcprivacy'),
       project: read('ios/App/App.xcodeproj/project.pbxproj'),
       configJson: config,
       packageSwift: PLUGINS.map((pkg) => `.package(name: "X", path: "../../../node_modules/${pkg}"),`).join(
@@ -137,6 +141,16 @@ describe('native shell check', () => {
       'the Android activity is not portrait only',
     ],
     [
+      'backups of the app data',
+      (f) => {
+        f.android.manifest = f.android.manifest.replace(
+          'android:allowBackup="false"',
+          'android:allowBackup="true"',
+        );
+      },
+      'the Android app allows backups',
+    ],
+    [
       'cleartext HTTP in release builds',
       (f) => {
         f.android.buildGradle = f.android.buildGradle.replace(
@@ -209,6 +223,23 @@ describe('native shell check', () => {
         );
       },
       'Info.plist loosens App Transport Security',
+    ],
+    [
+      'a required-reason API without its declaration',
+      (f) => {
+        f.ios.privacyInfo = (f.ios.privacyInfo ?? '').replace(
+          'NSPrivacyAccessedAPICategoryUserDefaults',
+          'X',
+        );
+      },
+      'PrivacyInfo.xcprivacy lacks NSPrivacyAccessedAPICategoryUserDefaults with a reason',
+    ],
+    [
+      'a privacy manifest that the app does not bundle',
+      (f) => {
+        f.ios.project = f.ios.project.replace(/.*PrivacyInfo\.xcprivacy in Resources \*\/,\n/, '');
+      },
+      "PrivacyInfo.xcprivacy is not among the app target's resources",
     ],
     [
       'copied web assets in git',

@@ -10,9 +10,12 @@ export interface PluginNeeds {
   direct?: string[];
   /** iOS usage descriptions (Info.plist keys) that must hold a Chinese text. */
   ios?: string[];
+  /** iOS required-reason API categories, declared with a reason in PrivacyInfo.xcprivacy. */
+  privacy?: string[];
 }
 
 const permission = (name: string) => `android.permission.${name}`;
+const api = (name: string) => `NSPrivacyAccessedAPICategory${name}`;
 
 /**
  * One entry per plugin the app is allowed to import. A plugin imported by the app but missing
@@ -24,21 +27,21 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/app': {},
   // The album only, through the system photo picker: no permission on Android, no camera.
   '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription'] },
-  '@capacitor/device': {},
+  '@capacitor/device': { privacy: [api('DiskSpace')] },
   '@capacitor/file-transfer': { android: [permission('INTERNET')] },
-  '@capacitor/filesystem': {},
+  '@capacitor/filesystem': { privacy: [api('FileTimestamp')] },
   // The home region needs the province only: a coarse position.
   '@capacitor/geolocation': {
     android: [permission('ACCESS_COARSE_LOCATION')],
     ios: ['NSLocationWhenInUseUsageDescription'],
   },
   '@capacitor/network': { android: [permission('ACCESS_NETWORK_STATE')] },
-  '@capacitor/preferences': {},
+  '@capacitor/preferences': { privacy: [api('UserDefaults')] },
   '@capacitor/screen-orientation': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@capawesome/capacitor-app-update': {},
-  '@capawesome/capacitor-live-update': { android: [permission('INTERNET')] },
+  '@capawesome/capacitor-live-update': { android: [permission('INTERNET')], privacy: [api('UserDefaults')] },
 };
 
 /** The web view's own requests to the job-board service. */
@@ -68,6 +71,8 @@ export interface ShellFiles {
   };
   ios: {
     infoPlist: string;
+    /** ios/App/App/PrivacyInfo.xcprivacy */
+    privacyInfo: string | null;
     project: string;
     /** ios/App/App/capacitor.config.json */
     configJson: string;
@@ -229,6 +234,10 @@ export function verifyShells(files: ShellFiles): string[] {
     problem('Android release builds allow cleartext HTTP');
   }
 
+  // The session token lives in the app's preferences: no backup carries it off the phone.
+  if (!/<application\b[^>]*android:allowBackup="false"/.test(manifest))
+    problem('the Android app allows backups');
+
   // iOS: portrait only, the usage strings the used plugins need in Chinese, and no others.
   const plist = files.ios.infoPlist;
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
@@ -254,6 +263,29 @@ export function verifyShells(files: ShellFiles): string[] {
   }
   if (plistValue(plist, 'NSAppTransportSecurity') !== undefined || /NSAllowsArbitraryLoads/.test(plist)) {
     problem('Info.plist loosens App Transport Security');
+  }
+
+  // iOS privacy manifest: each required-reason API that a used plugin calls, with a reason,
+  // in a file that the app target bundles.
+  const privacy = files.ios.privacyInfo ?? '';
+  const requiredApis = unique(needs.flatMap((n) => n.privacy ?? []));
+  const declaredApis = unique(
+    [
+      ...privacy.matchAll(
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>[\w.]+<\/string>/g,
+      ),
+    ].map((m) => m[1]),
+  );
+  if (files.ios.privacyInfo === null) problem('the iOS shell has no PrivacyInfo.xcprivacy');
+  else if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(files.ios.project)) {
+    problem("PrivacyInfo.xcprivacy is not among the app target's resources");
+  }
+  for (const name of requiredApis) {
+    if (!declaredApis.includes(name)) problem(`PrivacyInfo.xcprivacy lacks ${name} with a reason`);
+  }
+  for (const name of declaredApis) {
+    if (!requiredApis.includes(name))
+      problem(`PrivacyInfo.xcprivacy declares ${name}, which no capability uses`);
   }
 
   // Build output and files that `cap sync` writes stay out of git.

@@ -63,11 +63,14 @@ export interface AppOptions {
   /** Uploads that no record uses are deleted once this old; swept every `uploadSweepMs` (0: never). */
   orphanUploadAgeMs?: number;
   uploadSweepMs?: number;
+  /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
+  listPageSize?: number;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
+export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
 
@@ -104,6 +107,7 @@ export interface ResolvedOptions {
   connectionTimeoutMs: number;
   orphanUploadAgeMs: number;
   uploadSweepMs: number;
+  listPageSize: number;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -131,6 +135,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
     orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
+    listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
 }
 

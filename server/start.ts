@@ -18,6 +18,7 @@ export interface StartOptions {
   /** Defaults to the address the service listens on. */
   publicOrigin?: string;
   requestTimeoutMs?: number;
+  listPageSize?: number;
 }
 
 export interface RunningServer {
@@ -41,6 +42,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     smsSecret: options.smsSecret,
     publicOrigin: options.publicOrigin,
     requestTimeoutMs: options.requestTimeoutMs,
+    listPageSize: options.listPageSize,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

@@ -5,18 +5,6 @@ import type { RouteName } from './routes';
 
 export const NOT_BUILT_YET: readonly RouteName[] = [
   // Job postings
-  'jobPostingDetail',
-
-  'myJobPostingDetail',
-
-  'categoryJobList',
-
-  // Worker cards and favourites
-  'workerCardDetail',
-
-  'favouriteJobs',
-
-  'favouriteWorkers',
 
   // Publishing
   'jobPostingForm',
@@ -44,17 +32,4 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'skillForm',
 
   'projectExperienceForm',
-
-  // Member centre
-  'points',
-
-  'recharge',
-
-  'messageCentre',
-
-  'messageDetail',
-
-  'aboutUs',
-
-  'feedback',
 ];

@@ -156,9 +156,9 @@ describe('screen stack', () => {
 
   // Regression: a flag raised and lowered in one tick never reached the pull component, whose
   // head then stayed on "加载中..." for ever. The home stops inside its handler; the member
-  // centre has no handler at all.
+  // centre has no handler at all. The home ends it with its "刷新成功" toast, 500 ms later.
   it.each([
-    ['stops inside its handler', HOME],
+    ['stops after its refresh toast', HOME],
     ['has no handler', 'pages/tabbar/tabbar-4/tabbar-4'],
   ])(
     'pull-down refresh: the renderer sees the flag rise, then fall, when the screen %s',
@@ -175,7 +175,7 @@ describe('screen stack', () => {
       app.stack.pullDownRefresh(entry);
       await nextTick();
       expect(seen).toEqual([true]);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 600));
       expect(seen).toEqual([true, false]);
       stopWatching();
     },

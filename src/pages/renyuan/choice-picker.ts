@@ -4,11 +4,13 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
 import { selectionKeys } from '@/common/selection';
+import type { AnyEndpoint } from '@/contract';
+import { getSldlist, getTypelist, getTypesList } from '@/contract/endpoints/recruit';
 
 export interface ChoicePickerSettings {
   title: string;
   heading: string;
-  endpoint: string;
+  endpoint: AnyEndpoint;
   key: string;
   /** The key highlighted while nothing is stored. */
   defaultKey: number;
@@ -20,7 +22,7 @@ export const CHOICE_PICKERS = {
   personnelType: {
     title: '人员构成',
     heading: '人员选择',
-    endpoint: 'recruit/getTypelist',
+    endpoint: getTypelist,
     key: selectionKeys.personnelType,
     defaultKey: 1,
     stores: 'record',
@@ -28,7 +30,7 @@ export const CHOICE_PICKERS = {
   proficiency: {
     title: '熟练度',
     heading: '选择',
-    endpoint: 'recruit/getSldlist',
+    endpoint: getSldlist,
     key: selectionKeys.proficiency,
     defaultKey: 0,
     stores: 'record',
@@ -36,7 +38,7 @@ export const CHOICE_PICKERS = {
   userType: {
     title: '人员构成',
     heading: '人员选择',
-    endpoint: 'recruit/getTypesList',
+    endpoint: getTypesList,
     key: selectionKeys.userType,
     defaultKey: 0,
     stores: 'label',
@@ -102,7 +104,7 @@ export function createChoicePicker(ctx: ScreenContext, settings: ChoicePickerSet
 
     onLoad() {
       state.topHeight = ctx.platform.system.info().statusBarHeight;
-      ctx.api.post<unknown>(settings.endpoint, {}, { token: true }).then((reply) => {
+      ctx.api.post(settings.endpoint, {}).then((reply: unknown) => {
         state.typelist = choiceOptions(reply);
         arrived = true;
         // The user type picker opens on the stored label once the list shows where it is.

@@ -6,10 +6,10 @@ import { reactive } from 'vue';
 import type { Query, ScreenContext } from '@/app/page';
 import { ALL_TYPES, type KeyPrefix, selectionKeys } from '@/common/selection';
 import type { WorkCategory, WorkType } from '@/contract';
+import { getUserTypeData } from '@/contract/endpoints/jobs';
 
 export type WorkTypePickerKind = 'filter' | 'form';
 
-export const WORK_TYPE_LIST_ENDPOINT = 'jobs/getUserTypeData';
 export const CHOOSE_WORK_TYPE = '请选择工种';
 export const CHOOSE_CATEGORY = '请选择二级分类';
 
@@ -45,7 +45,7 @@ export function createWorkTypePicker(ctx: ScreenContext, kind: WorkTypePickerKin
 
     onLoad(query: Query) {
       state.type = query.type ?? '';
-      ctx.api.post<unknown>(WORK_TYPE_LIST_ENDPOINT, {}, { token: true }).then((reply) => {
+      ctx.api.post(getUserTypeData).then((reply: unknown) => {
         state.typelist = Array.isArray(reply) ? (reply as WorkType[]) : [];
         arrived = true;
         state.keyList = ALL_TYPES;

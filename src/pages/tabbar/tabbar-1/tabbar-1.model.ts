@@ -1,30 +1,116 @@
-// The home tab: the app opens on it. It owns its publish chooser (`fabu1`) and registers for
-// the middle button each time it is shown.
-import { reactive } from 'vue';
+// The home tab, the screen the app opens on: banners, the eight trade categories, recharge,
+// and the newest postings of the user's region, page by page. The region comes from the home
+// region picker's entry or, the first time, from the phone's position. It owns its publish
+// chooser (`fabu1`), the welcome popup after a registration (`fabu2`) and the invite share.
+import { shallowReactive } from 'vue';
+import { appShareCard, createSharePanel } from '@/app/invite-share';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
-import { ALL_REGIONS } from '@/common/selection';
+import type { CategoryOrder } from '@/app/routes';
+import { createPagedList, pagedListFields } from '@/common/paged-list';
+import { ALL_REGIONS, appKeys, selectionKeys } from '@/common/selection';
+import type { JobRow, ReplyOf } from '@/contract';
+import { getIndexData, getOrderType } from '@/contract/endpoints/index';
+
+type IndexReply = ReplyOf<typeof getIndexData>;
+
+/** The value of the entry `first` that opens the welcome popup. */
+export const FIRST_RUN = 'first';
+
+function isIndexData(reply: IndexReply): reply is Extract<IndexReply, { newJobList: unknown }> {
+  return !!reply && typeof reply === 'object' && 'newJobList' in reply;
+}
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ fabu1: false, fabu2: false, address: ALL_REGIONS });
+  const state = shallowReactive({
+    bannerList: [] as readonly string[],
+    newJobList: [] as readonly JobRow[],
+    fen: 0 as number | string,
+    address: ALL_REGIONS as string,
+    ...pagedListFields(),
+    fabu1: false,
+    fabu2: false,
+    shareOpen: false,
+  });
   const chooser = createPublishChooser(ctx, state, 'fabu1');
+  const share = createSharePanel(ctx, state, () => appShareCard(ctx.config.webUrl, ctx.user.userinfo, true));
+  const loader = createPagedList({
+    state,
+    listKey: 'newJobList',
+    request: (page) =>
+      ctx.api.post(getIndexData, state.address === ALL_REGIONS ? { page } : { page, address: state.address }),
+    // A refusal (`code` 0) carries none of the three: banners, reward and list stay as they were.
+    onReply: (reply) => {
+      if (!isIndexData(reply)) return;
+      if (Array.isArray(reply.img)) state.bannerList = reply.img;
+      if (typeof reply.fen === 'number' || typeof reply.fen === 'string') {
+        state.fen = reply.fen;
+        ctx.selection.write(appKeys.inviteReward, reply.fen);
+      }
+    },
+    pageOf: (reply) => (isIndexData(reply) ? reply.newJobList : undefined),
+    toast: (text) => ctx.platform.ui.toast(text, 'none'),
+  });
+
+  function getIndexDataPage() {
+    return loader.fetch();
+  }
+  function reload() {
+    loader.setReload();
+    void getIndexDataPage();
+  }
+
   return {
     state,
     ...chooser,
+    ...share,
+    getIndexData: getIndexDataPage,
+
+    onLoad() {
+      if (ctx.selection.readText(appKeys.firstRun) === FIRST_RUN) state.fabu2 = true;
+    },
+
     onShow() {
       chooser.registerMidButton();
+      const region = ctx.selection.readRegion(selectionKeys.homeRegion);
+      if (region) {
+        state.address = region.address || ALL_REGIONS;
+        reload();
+        return;
+      }
+      // The first time: the province of the phone's position. None: "全部地区", no request.
+      void ctx.platform.location.province().then((province) => {
+        if (!province) return;
+        state.address = province;
+        ctx.selection.writeRegion(selectionKeys.homeRegion, { address: province, s: 0, i: 0, q: 0 });
+        reload();
+      });
     },
+
     onPullDownRefresh() {
-      ctx.stopPullDownRefresh();
+      loader.refresh(ctx.stopPullDownRefresh);
     },
+    onReachBottom() {
+      loader.reachBottom();
+    },
+
     openRegionPicker() {
-      ctx.href('/pages/idqxz/idqxz?type=index');
+      ctx.open('homeRegionPicker', { type: 'index' });
     },
-    openCategory(order: number) {
-      ctx.href(`/pages/project/project?order=${order}`);
+    /** A category cell: the list opens once the service has answered. */
+    openCategory(order: CategoryOrder) {
+      void ctx.api.post(getOrderType, { order }).then(() => ctx.open('categoryJobList', { order }));
     },
     openRecharge() {
-      ctx.href('/pages/chongzhi/chongzhi');
+      ctx.open('recharge');
+    },
+    openJob(id: number) {
+      ctx.open('jobPostingDetail', { id });
+    },
+    /** The welcome popup's close image: not shown again at the next start. */
+    closeWelcome() {
+      ctx.selection.write(appKeys.firstRun, '');
+      state.fabu2 = false;
     },
   };
 });

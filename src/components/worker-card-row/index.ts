@@ -1,0 +1,1 @@
+export { default as WorkerCardRow } from './WorkerCardRow.vue';

@@ -1,0 +1,120 @@
+// One job posting in full. The posting detail (`pages/zgdetails`) hides the phone number until
+// the viewer reveals it, which the service allows against points, and offers favourite,
+// complaint and share; the own-posting detail (`pages/wdzgxq`) shows the poster's own posting
+// read-only with the full number and never asks for a reveal.
+import { shallowReactive } from 'vue';
+import { createSharePanel, postingShareCard } from '@/app/invite-share';
+import type { Query, ScreenContext } from '@/app/page';
+import { appKeys } from '@/common/selection';
+import { isRefusal, type JobDetail } from '@/contract';
+import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
+
+export const CLOSE_AFTER_REFUSAL_MS = 1000;
+export const RECHARGE_TEXT = '前去充值';
+
+const truthy = (value: unknown) => value === true || value === 1 || value === '1';
+
+/** The id as the service's schema wants it: the number an address carries as text. */
+function postingId(id: string): number {
+  return /^\d+$/.test(id) ? Number(id) : Number.NaN;
+}
+
+export function createPostingDetail(ctx: ScreenContext, options: { own: boolean }) {
+  const stored = ctx.selection.read(appKeys.inviteReward);
+  const state = shallowReactive({
+    id: '',
+    data: null as JobDetail | null,
+    sc: false,
+    look: false,
+    content: '',
+    fen: typeof stored === 'number' || (typeof stored === 'string' && stored !== '') ? stored : 0,
+    shareOpen: false,
+    complaintOpen: false,
+  });
+  const share = createSharePanel(ctx, state, () =>
+    postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
+  );
+
+  function load() {
+    return ctx.api.post(getJobsInfoData, { id: postingId(state.id) });
+  }
+
+  function revealed() {
+    state.look = true;
+    if (state.data?.phone) return;
+    // The service withholds the number until the reveal: ask again for it.
+    void load().then((reply) => {
+      if (!isRefusal(reply) && state.data && typeof reply.phone === 'string') {
+        state.data = { ...state.data, phone: reply.phone };
+      }
+    });
+  }
+
+  return {
+    state,
+    ...share,
+
+    onLoad(query: Query) {
+      state.id = query.id ?? '';
+      void load().then((reply) => {
+        if (isRefusal(reply)) {
+          ctx.showMsg(String(reply.msg ?? ''), false);
+          setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
+          return;
+        }
+        state.data = reply;
+        if (!options.own) {
+          state.sc = truthy(reply.sc);
+          state.look = truthy(reply.look);
+        }
+      });
+    },
+
+    /** "查看完整电话": the service decides; a refusal offers recharge. */
+    reveal() {
+      if (options.own) return;
+      void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
+        if (!isRefusal(reply)) return revealed();
+        const recharge = await ctx.platform.ui.modal({
+          content: String(reply.msg ?? ''),
+          showCancel: true,
+          confirmText: RECHARGE_TEXT,
+        });
+        if (recharge) ctx.open('recharge');
+      });
+    },
+
+    /** Dials the full number, once it is shown. */
+    dial() {
+      const phone = state.data?.phone;
+      if (phone && (options.own || state.look)) ctx.phone(phone);
+    },
+
+    /** "收藏": the mark turns at once; the reply is not read. */
+    toggleFavourite() {
+      if (!state.data) return;
+      state.sc = !state.sc;
+      void ctx.api.post(setScUser, { id: state.data.id });
+    },
+
+    openComplaint() {
+      state.complaintOpen = true;
+    },
+    closeComplaint() {
+      state.complaintOpen = false;
+    },
+    setComplaint(text: string) {
+      state.content = text;
+    },
+    /** "确定": the complaint goes with the posting it is about; its text stays typed. */
+    submitComplaint() {
+      const params = state.data ? { content: state.content, id: state.data.id } : { content: state.content };
+      void ctx.api.post(report, params).then((reply) => {
+        ctx.showMsg(String((reply as { msg?: unknown }).msg ?? ''), false);
+        state.complaintOpen = false;
+      });
+    },
+  };
+}
+
+export type PostingDetail = ReturnType<typeof createPostingDetail>;

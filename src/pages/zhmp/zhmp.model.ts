@@ -1,0 +1,122 @@
+// The worker card detail: one card in full, the paid reveal of its phone number, the
+// favourite switch and the share to a WeChat chat. The full number arrives only when the
+// service lets this viewer see it; otherwise the screen shows the masked one until a reveal.
+import { reactive } from 'vue';
+import { inviteLink, shareTo } from '@/app/invite-share';
+import { definePage, type Query } from '@/app/page';
+import { isRefusal, type WorkerCardDetail } from '@/contract';
+import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
+
+export const REFUSED_BACK_DELAY_MS = 1000;
+
+type Skill = WorkerCardDetail['skill'][number];
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    id: '' as number | '',
+    look: false,
+    sc: false,
+    name: '',
+    phone: '',
+    tel: '',
+    sex: '',
+    nation: '',
+    type: '',
+    address: '',
+    intro: '',
+    p_name: '',
+    start: '',
+    end: '',
+    p_address: '',
+    p_intro: '',
+    skillList: [] as Skill[],
+    topHeight: '',
+  });
+
+  function fill(card: WorkerCardDetail) {
+    const user = card.user ?? ({} as Partial<WorkerCardDetail['user']>);
+    const project = Array.isArray(card.experience) ? card.experience[0] : undefined;
+    Object.assign(state, {
+      id: card.recruit?.id ?? state.id,
+      look: card.recruit?.look === true,
+      name: text(user.u_name),
+      phone: text(user.u_tel),
+      tel: text(user.tel),
+      sex: text(user.u_sex),
+      nation: text(user.u_nation),
+      type: text(user.u_type),
+      address: text(user.u_address),
+      intro: text(user.u_intro),
+      p_name: text(project?.name),
+      start: text(project?.start),
+      end: text(project?.end),
+      p_address: text(project?.address),
+      p_intro: text(project?.info),
+      skillList: Array.isArray(card.skill) ? card.skill : [],
+    });
+  }
+
+  /** Only the number of a later reply: a second fetch changes nothing else on the screen. */
+  async function fetchFullNumber(id: number) {
+    const reply = await ctx.api.post(getRecruitInfo, { id });
+    if (isRefusal(reply)) return;
+    state.phone = text((reply as WorkerCardDetail).user?.u_tel);
+  }
+
+  return {
+    state,
+    /** The header's back image. */
+    back() {
+      ctx.back();
+    },
+    async onLoad(query: Query) {
+      state.topHeight = String(ctx.platform.system.info().statusBarHeight);
+      const reply = await ctx.api.post(getRecruitInfo, { id: Number(query.id) });
+      if (isRefusal(reply)) {
+        ctx.showMsg(text((reply as { msg?: unknown }).msg), false);
+        setTimeout(() => ctx.back(), REFUSED_BACK_DELAY_MS);
+        return;
+      }
+      fill(reply as WorkerCardDetail);
+    },
+    /** A tap on the hidden number: the service decides, and may charge for it. */
+    async reveal() {
+      if (state.id === '') return;
+      const id = state.id;
+      const reply = await ctx.api.post(checkLook, { id });
+      if (isRefusal(reply)) {
+        ctx.showMsg(text(reply.msg), false);
+        return;
+      }
+      state.look = true;
+      if (!state.phone) await fetchFullNumber(id);
+    },
+    /** A tap on the revealed number. */
+    dial() {
+      if (state.phone) ctx.phone(state.phone);
+    },
+    toggleFavourite() {
+      state.sc = !state.sc;
+      if (state.id !== '') void ctx.api.post(setScUser, { id: state.id });
+    },
+    /** Straight to a WeChat chat: the viewer's own invite link, the card's texts, the viewer's avatar. */
+    share() {
+      const user = ctx.user.userinfo;
+      void shareTo(
+        ctx.platform.share,
+        'wechat-session',
+        {
+          href: inviteLink(ctx.config.webUrl, user, false),
+          title: state.intro,
+          summary: state.p_intro,
+          imageUrl: user ? text(user.u_img) : '',
+        },
+        (line) => ctx.log(`workerCardDetail: ${line}`),
+      );
+    },
+  };
+});
