@@ -44,7 +44,7 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
     ),
     loginThrottle: new LoginThrottle(config.now),
     outbox,
-    release: new ReleaseStore(config.release),
+    release: new ReleaseStore(config.release, config.packagesDir),
     uploadLimits: new UploadLimits(repos.uploads, config.now),
   };
 }
