@@ -63,6 +63,11 @@ export interface AppOptions {
   /** Uploads that no record uses are deleted once this old; swept every `uploadSweepMs` (0: never). */
   orphanUploadAgeMs?: number;
   uploadSweepMs?: number;
+  /**
+   * Serve the simulated wallets (their cashier pays without money). Defaults to development
+   * mode only: in production no order can be paid until a real provider is connected.
+   */
+  simulatedPayments?: boolean;
   /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
   listPageSize?: number;
 }
@@ -107,6 +112,7 @@ export interface ResolvedOptions {
   connectionTimeoutMs: number;
   orphanUploadAgeMs: number;
   uploadSweepMs: number;
+  simulatedPayments: boolean;
   listPageSize: number;
 }
 
@@ -135,6 +141,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
     orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
+    simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
 }
