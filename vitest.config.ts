@@ -13,7 +13,7 @@ export default defineConfig({
   },
   // Three projects: `unit` runs in Node and launches no browser (component tests that need a
   // document ask for happy-dom per file); `browser` holds the checks that launch Chromium
-  // (`*.browser.test.ts`: the benchmark's machinery, the Chromium finder); `e2e` is the
+  // (`*.browser.test.ts`: the benchmark's machinery, the Chromium finder, the rich-text sanitiser); `e2e` is the
   // end-to-end journeys against the built app, one fresh service per file.
   test: {
     restoreMocks: true,
@@ -37,7 +37,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['bench/**/*.browser.test.ts', 'tests/support/**/*.browser.test.ts'],
+          include: [
+            'bench/**/*.browser.test.ts',
+            'tests/support/**/*.browser.test.ts',
+            'src/**/*.browser.test.ts',
+          ],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
