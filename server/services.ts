@@ -35,6 +35,6 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
     smsCodes: new SmsCodes(repos, config.now, outbox),
     loginThrottle: new LoginThrottle(config.now),
     outbox,
-    release: new ReleaseStore(config.release),
+    release: new ReleaseStore(config.release, config.packagesDir),
   };
 }
