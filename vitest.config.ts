@@ -27,5 +27,8 @@ export default defineConfig({
     exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
     environment: 'node',
     restoreMocks: true,
+    // Time-outs for a shared machine under load; no test measures time against them.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
