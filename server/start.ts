@@ -15,6 +15,8 @@ export interface StartOptions {
   corsOrigins?: string[];
   payment?: AppOptions['payment'];
   listPageSize?: number;
+  feeWords?: AppOptions['feeWords'];
+  feeComplaintsToHide?: number;
 }
 
 export interface RunningServer {
@@ -36,6 +38,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     payment: options.payment,
     corsOrigins: options.corsOrigins,
     listPageSize: options.listPageSize,
+    feeWords: options.feeWords,
+    feeComplaintsToHide: options.feeComplaintsToHide,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
