@@ -31,6 +31,10 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           environment: 'node',
+          // Service tests build a fresh database and hash passwords; on a loaded machine the
+          // default 5 s is too close. A hung test still fails.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
