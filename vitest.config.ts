@@ -13,7 +13,7 @@ export default defineConfig({
   },
   // Three projects: `unit` runs in Node and launches no browser (component tests that need a
   // document ask for happy-dom per file); `browser` holds the checks that launch Chromium
-  // (`*.browser.test.ts`: the benchmark's machinery, the Chromium finder); `e2e` is the
+  // (`*.browser.test.ts`: the benchmark's machinery, the Chromium finder, the rich-text sanitiser); `e2e` is the
   // end-to-end journeys against the built app, one fresh service per file.
   test: {
     restoreMocks: true,
@@ -31,13 +31,21 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           environment: 'node',
+          // Service tests build a fresh database and hash passwords; on a loaded machine the
+          // default 5 s is too close. A hung test still fails.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
         extends: true,
         test: {
           name: 'browser',
-          include: ['bench/**/*.browser.test.ts', 'tests/support/**/*.browser.test.ts'],
+          include: [
+            'bench/**/*.browser.test.ts',
+            'tests/support/**/*.browser.test.ts',
+            'src/**/*.browser.test.ts',
+          ],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -68,7 +68,7 @@ describe('the home tab', () => {
     const requests = record(page, 'index/getIndexData');
     await start(page);
     const screen = topScreen(page);
-    await screen.getByRole('button', { name: '广东省' }).waitFor();
+    await screen.getByRole('button', { name: '广东省', exact: true }).waitFor();
     await screen.locator('.job-row').first().waitFor();
     expect(requests.at(-1)).toMatchObject({ page: '1', address: '广东省' });
     const addresses = await screen.locator('.job-row .address').allTextContents();
@@ -132,7 +132,7 @@ describe('categories and filters', () => {
     await topScreen(page).getByRole('button', { name: '全部地区' }).click();
     await waitForTopRoute(page, 'pages/diquxz/diquxz');
     const regions = topScreen(page);
-    await regions.getByRole('button', { name: '广东省' }).click();
+    await regions.getByRole('button', { name: '广东省', exact: true }).click();
     await regions.getByRole('button', { name: '全广州市' }).click();
     await page.screenshot({ path: 'test-results/filter-region-picker.png' });
     await regions.getByRole('button', { name: '确定' }).click();
