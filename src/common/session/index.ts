@@ -8,6 +8,7 @@ import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
 import { type ApiClient, warnWhenOffline } from '../api';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
+import { createDrafts } from '../drafts';
 
 export const LOGIN_ENDPOINT = loginAct.path;
 export const LOGGING_IN_TITLE = '登录中...';
@@ -128,6 +129,8 @@ export function createSessionStore(deps: SessionDeps) {
       deps.api.post(loginout);
       deps.storage.remove('userinfo');
       deps.storage.remove('token');
+      // What the user was typing stays theirs: nothing of it is left for the next account.
+      createDrafts(deps.storage).discardAll();
       store.token = false;
       store.userinfo = false;
       savedFor = null;

@@ -1,6 +1,7 @@
 // The job posting editor: the job posting form loaded with one of the user's postings.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/user';
 import { createJobForm, jobFormFields, readSharedEntries } from '../release/job-form';
@@ -8,8 +9,23 @@ import { createJobForm, jobFormFields, readSharedEntries } from '../release/job-
 export const createPage = definePage((ctx) => {
   const state = reactive({ ...jobFormFields(), id: '' as string | number });
   const form = createJobForm(ctx, state);
+  const draft = createFormDraft(ctx, {
+    form: 'editzg',
+    state,
+    fields: ['title', 'username', 'company', 'phone', 'intro', 'img'],
+  });
   return {
     state,
+    draft: draft.status,
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
+    discardDraft() {
+      draft.discard();
+    },
     onLoad(query) {
       // The reply comes after the first showing, so the posting wins over the entries.
       void ctx.api.post(getJobsInfo, { id: Number(query.id) }).then((reply) => {
@@ -26,6 +42,8 @@ export const createPage = definePage((ctx) => {
         state.type = reply.type;
         state.intro = reply.intro;
         if (Array.isArray(reply.img) && reply.img.length > 0) state.img = [...reply.img];
+        // A draft of this posting is offered only now, against what the service holds.
+        void draft.openExisting(reply.id);
       });
     },
     onShow() {
@@ -40,18 +58,20 @@ export const createPage = definePage((ctx) => {
     choosePhotos: form.choosePhotos,
     /** "修改". */
     submit() {
-      form.submit((img) =>
-        ctx.api.post(editJobsInfo, {
-          id: state.id as number,
-          title: state.title,
-          address: state.address,
-          username: state.username,
-          company: state.company,
-          phone: state.phone,
-          type: state.type,
-          intro: state.intro,
-          img,
-        }),
+      form.submit(
+        (img) =>
+          ctx.api.post(editJobsInfo, {
+            id: state.id as number,
+            title: state.title,
+            address: state.address,
+            username: state.username,
+            company: state.company,
+            phone: state.phone,
+            type: state.type,
+            intro: state.intro,
+            img,
+          }),
+        () => draft.saved(),
       );
     },
     back() {

@@ -111,7 +111,7 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
     },
 
     /** Checks in order, then sends; a refusal keeps everything that was entered. */
-    submit(send: (photos: string) => Promise<unknown>): void {
+    submit(send: (photos: string) => Promise<unknown>, onSaved?: () => void): void {
       const failing = firstFailingCheck(fields);
       if (failing) {
         ctx.showMsg(failing, false);
@@ -120,6 +120,7 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
       void send(photoText(fields.img)).then((reply) => {
         const status = reply as Partial<Status>;
         if (!isRefusal(reply) && Number(status.code) === 1) {
+          onSaved?.();
           ctx.showMsg(String(status.msg ?? ''));
           setTimeout(() => ctx.back(), DONE_BACK_DELAY_MS);
           return;

@@ -2,6 +2,7 @@
 // details and photos, published as one request.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { selectionKeys } from '@/common/selection';
 import { addJobsAct } from '@/contract/endpoints/jobs';
 import { createJobForm, entryNumber, jobFormFields, readSharedEntries } from './job-form';
@@ -19,12 +20,29 @@ export const createPage = definePage((ctx) => {
     lefthei: '',
   });
   const form = createJobForm(ctx, state);
+  // The typed fields and the photos; region and work type come back through their entries.
+  const draft = createFormDraft(ctx, {
+    form: 'release',
+    state,
+    fields: ['title', 'username', 'company', 'phone', 'intro', 'img'],
+  });
   return {
     state,
+    draft: draft.status,
     onLoad() {
       const { statusBarHeight, windowHeight } = ctx.platform.system.info();
       state.navhei = `${statusBarHeight + TITLE_BAR_HEIGHT}px`;
       state.lefthei = `${windowHeight - statusBarHeight - TITLE_BAR_HEIGHT}px`;
+      draft.openNew();
+    },
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
+    discardDraft() {
+      draft.discard();
     },
     onShow() {
       // Order: work type, its two ids, region (only when chosen), region code.
@@ -42,20 +60,22 @@ export const createPage = definePage((ctx) => {
     choosePhotos: form.choosePhotos,
     /** "发布". */
     submit() {
-      form.submit((img) =>
-        ctx.api.post(addJobsAct, {
-          title: state.title,
-          address: state.address,
-          username: state.username,
-          company: state.company,
-          phone: state.phone,
-          type: state.type,
-          cates1: entryNumber(state.cates1),
-          cates2: entryNumber(state.cates2),
-          intro: state.intro,
-          city: entryNumber(state.city),
-          img,
-        }),
+      form.submit(
+        (img) =>
+          ctx.api.post(addJobsAct, {
+            title: state.title,
+            address: state.address,
+            username: state.username,
+            company: state.company,
+            phone: state.phone,
+            type: state.type,
+            cates1: entryNumber(state.cates1),
+            cates2: entryNumber(state.cates2),
+            intro: state.intro,
+            city: entryNumber(state.city),
+            img,
+          }),
+        () => draft.saved(),
       );
     },
     back() {

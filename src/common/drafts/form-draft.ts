@@ -1,0 +1,143 @@
+// A form's draft on the device: what the user types is kept while they type (and at once when
+// the screen is left), brought back the next time the form opens, and cleared by a successful
+// save or by logout. A new record's draft comes back by itself with a short note; an existing
+// record's draft never replaces what the service sent without asking.
+import { shallowReactive, watch } from 'vue';
+import type { AppContext } from '@/app/page';
+import type { StoredValue } from '@/platform/types';
+import { createDrafts, draftKey } from './index';
+
+export const DRAFT_RESTORED_NOTE = '已恢复上次未保存的内容';
+export const DRAFT_DISCARD_TEXT = '放弃草稿';
+export const DRAFT_ASK_TEXT = '这条信息有上次未保存的修改，是否恢复？';
+export const DRAFT_ASK_CONFIRM = '恢复修改';
+export const DRAFT_ASK_CANCEL = '不用了';
+
+type Fields = Record<string, StoredValue>;
+
+function same(a: Fields, b: Fields): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The signed-in user's id; the session kept in storage stands in before the login answers. */
+function userIdOf(ctx: AppContext): string | null {
+  const inMemory = ctx.user.userinfo;
+  if (inMemory) return String(inMemory.u_id);
+  const stored = ctx.platform.storage.get('userinfo') as { u_id?: unknown } | string;
+  return stored && typeof stored === 'object' && stored.u_id !== undefined ? String(stored.u_id) : null;
+}
+
+export interface FormDraftOptions<State> {
+  /** The form's name in the draft key (its route's folder, e.g. "release"). */
+  form: string;
+  state: State;
+  /** The fields a draft keeps: what the user types and the uploaded pictures' addresses. */
+  fields: readonly (keyof State & string)[];
+}
+
+export function createFormDraft<State extends object>(ctx: AppContext, options: FormDraftOptions<State>) {
+  const { state, fields } = options;
+  const drafts = createDrafts(ctx.platform.storage);
+  const status = shallowReactive({ restored: false });
+  let key: string | null = null;
+  let owner: string | null = null;
+  /** The values the form had before the user typed: a draft equal to them is no draft. */
+  let baseline: Fields = {};
+  let stopWatching: (() => void) | null = null;
+
+  const pick = (): Fields => {
+    const values: Fields = {};
+    // A plain copy: the state's arrays are reactive proxies, and a draft must not share them.
+    for (const name of fields) {
+      const value = (state as Record<string, unknown>)[name];
+      values[name] = (value === undefined ? null : JSON.parse(JSON.stringify(value))) as StoredValue;
+    }
+    return values;
+  };
+  const apply = (values: Fields) => {
+    for (const name of fields) if (name in values) (state as Record<string, unknown>)[name] = values[name];
+  };
+  /** Another user (or nobody) is signed in now: this screen's draft is not theirs to write. */
+  const ownerLeft = () => owner === null || userIdOf(ctx) !== owner;
+
+  function keep(now: boolean) {
+    if (!key || ownerLeft()) return;
+    const values = pick();
+    if (same(values, baseline)) drafts.discard(key);
+    else if (now) drafts.flush(key, values);
+    else drafts.save(key, values);
+  }
+
+  function follow() {
+    stopWatching?.();
+    stopWatching = watch(pick, () => keep(false), { deep: true, flush: 'sync' });
+  }
+
+  return {
+    status,
+
+    /** A new record's form: brings the draft back with the note, then keeps what is typed. */
+    openNew(): void {
+      owner = userIdOf(ctx);
+      if (owner === null) return;
+      key = draftKey(options.form, owner);
+      baseline = pick();
+      const draft = drafts.load<Fields>(key);
+      if (draft && !same(draft.fields, baseline)) {
+        apply(draft.fields);
+        status.restored = true;
+      }
+      follow();
+    },
+
+    /**
+     * An existing record, once the service's values are in the form: a draft that differs from
+     * them is offered in a dialog; declining drops it.
+     */
+    async openExisting(recordId: string | number): Promise<void> {
+      owner = userIdOf(ctx);
+      if (owner === null) return;
+      key = draftKey(options.form, owner, recordId);
+      baseline = pick();
+      const draft = drafts.load<Fields>(key);
+      if (draft && !same(draft.fields, baseline)) {
+        const restore = await ctx.platform.ui.modal({
+          content: DRAFT_ASK_TEXT,
+          showCancel: true,
+          confirmText: DRAFT_ASK_CONFIRM,
+          cancelText: DRAFT_ASK_CANCEL,
+        });
+        if (restore) {
+          apply(draft.fields);
+          status.restored = true;
+        } else drafts.discard(key);
+      } else if (draft) drafts.discard(key);
+      follow();
+    },
+
+    /** The screen is left or hidden: what is typed is written now, not after the pause. */
+    leave(): void {
+      keep(true);
+    },
+
+    /** "放弃草稿": the draft goes and the form shows what it had before. */
+    discard(): void {
+      if (key) drafts.discard(key);
+      stopWatching?.();
+      apply(baseline);
+      status.restored = false;
+      follow();
+    },
+
+    /** A successful save: the draft is done with. */
+    saved(): void {
+      stopWatching?.();
+      stopWatching = null;
+      if (key) drafts.discard(key);
+      key = null;
+      status.restored = false;
+    },
+  };
+}
+
+export type FormDraft = ReturnType<typeof createFormDraft>;

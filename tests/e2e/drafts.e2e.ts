@@ -1,0 +1,37 @@
+// A half-typed job posting survives a reload of the app and can be dropped.
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEMO_USER } from '../../server/seed';
+import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
+import { screenshot } from './publishing';
+
+afterAll(closeBrowser);
+
+describe('a job posting draft', () => {
+  it('is restored after a reload with a note, and "放弃草稿" empties the form', async () => {
+    const { page, context } = await openApp();
+    await logIn(page, DEMO_USER);
+    await tabBar(page).getByText('发布').click();
+    await page.getByRole('button', { name: '发布招工信息' }).click();
+    await waitForTopRoute(page, 'pages/release/release');
+    let form = topScreen(page);
+    await form.getByPlaceholder('请输入您的标题').fill('南沙工地招电焊工');
+    await form.getByRole('textbox', { name: '详情' }).fill('日结400元，需持证');
+    // Past the pause after the last keystroke, then the app is gone: a crash or a restart.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    await waitForTopRoute(page, 'pages/release/release');
+    form = topScreen(page);
+    await expect.poll(() => form.getByPlaceholder('请输入您的标题').inputValue()).toBe('南沙工地招电焊工');
+    expect(await form.getByRole('textbox', { name: '详情' }).inputValue()).toBe('日结400元，需持证');
+    await form.getByRole('status').filter({ hasText: '已恢复上次未保存的内容' }).waitFor();
+    await screenshot(page, 'draft-restored');
+
+    await form.getByRole('button', { name: '放弃草稿' }).click();
+    expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('draft:')))).toEqual(
+      [],
+    );
+    await context.close();
+  });
+});
