@@ -33,6 +33,8 @@ function contentSecurityPolicy(): Plugin {
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`.trim(),
+    // The simulated wallet's cashier opens in a frame from the service's origin.
+    `frame-src 'self' ${origins}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
@@ -64,6 +66,7 @@ export default defineConfig({
       '/update': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
+      '/sim-pay': 'http://127.0.0.1:8080',
     },
   },
 });

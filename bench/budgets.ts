@@ -8,6 +8,11 @@ export const BUDGETS = {
   /** App's start-up median over a blank Vue page's, under the same conditions. */
   startupRatio: 2.0,
   foreignRequests: 0,
+  /** The job list tab: worst tap and heap after a garbage collection, by loaded rows. */
+  list: [
+    { rows: 1_000, tapMs: 100, heapBytes: 20_000_000 },
+    { rows: 10_000, tapMs: 200, heapBytes: 60_000_000 },
+  ],
 } as const;
 
 export interface BudgetCheck {
@@ -71,4 +76,32 @@ export function startupChecks(medianRatio: number, foreignRequestCount: number):
 
 export function formatCheck(check: BudgetCheck): string {
   return `${check.pass ? 'PASS' : 'FAIL'}  ${check.name}: ${check.detail}`;
+}
+
+export interface ListFigures {
+  rows: number;
+  orderTaps: number[];
+  rowTaps: number[];
+  heapBytes: number;
+}
+
+/** Every budgeted list length: the worst tap of either kind, and the heap. */
+export function listChecks(samples: readonly ListFigures[]): BudgetCheck[] {
+  return BUDGETS.list.flatMap((budget) => {
+    const sample = samples.find((s) => s.rows === budget.rows);
+    if (!sample) return [{ name: `list of ${budget.rows}`, pass: false, detail: 'not measured' }];
+    const worst = Math.max(...sample.orderTaps, ...sample.rowTaps);
+    return [
+      {
+        name: `tap on a list of ${budget.rows}`,
+        pass: worst <= budget.tapMs,
+        detail: `worst ${worst.toFixed(0)} ms, budget ${budget.tapMs} ms`,
+      },
+      {
+        name: `heap with a list of ${budget.rows}`,
+        pass: sample.heapBytes <= budget.heapBytes,
+        detail: `${(sample.heapBytes / 1e6).toFixed(1)} MB, budget ${budget.heapBytes / 1e6} MB`,
+      },
+    ];
+  });
 }

@@ -10,6 +10,7 @@ describe('bench options', () => {
       options: { rounds: 25, strict: true },
     },
     { name: 'rounds with =', argv: ['--rounds=3'], options: { rounds: 3, strict: false } },
+    { name: 'one part', argv: ['--only', 'list'], options: { rounds: 10, strict: false, only: 'list' } },
   ])('$name', ({ argv, options }) => {
     expect(parseBenchOptions(argv)).toEqual(options);
   });
@@ -20,6 +21,7 @@ describe('bench options', () => {
     { name: 'not a number', argv: ['--rounds', 'ten'], error: /--rounds needs a whole number/ },
     { name: 'an unknown flag', argv: ['--round', '5'], error: /round/ },
     { name: 'a stray argument', argv: ['fast'], error: /fast/ },
+    { name: 'an unknown part', argv: ['--only', 'home'], error: /--only takes/ },
   ])('refuses $name', ({ argv, error }) => {
     expect(() => parseBenchOptions(argv)).toThrow(error);
   });

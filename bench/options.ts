@@ -5,6 +5,8 @@ export interface BenchOptions {
   rounds: number;
   /** Exit non-zero when a budget fails. */
   strict: boolean;
+  /** Run one part only: `startup` (bundle and start-up) or `list`. */
+  only?: 'startup' | 'list';
 }
 
 export const DEFAULT_ROUNDS = 10;
@@ -12,7 +14,11 @@ export const DEFAULT_ROUNDS = 10;
 export function parseBenchOptions(argv: readonly string[]): BenchOptions {
   const { values } = parseArgs({
     args: [...argv],
-    options: { rounds: { type: 'string' }, strict: { type: 'boolean', default: false } },
+    options: {
+      rounds: { type: 'string' },
+      strict: { type: 'boolean', default: false },
+      only: { type: 'string' },
+    },
     strict: true,
     allowPositionals: false,
   });
@@ -20,5 +26,9 @@ export function parseBenchOptions(argv: readonly string[]): BenchOptions {
   if (!Number.isInteger(rounds) || rounds < 1) {
     throw new Error(`--rounds needs a whole number of at least 1, not "${values.rounds}".`);
   }
-  return { rounds, strict: values.strict ?? false };
+  const only = values.only;
+  if (only !== undefined && only !== 'startup' && only !== 'list') {
+    throw new Error(`--only takes "startup" or "list", not "${only}".`);
+  }
+  return { rounds, strict: values.strict ?? false, ...(only ? { only } : {}) };
 }

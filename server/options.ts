@@ -48,9 +48,12 @@ export interface AppOptions {
   startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
+  /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
+  listPageSize?: number;
 }
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
+export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
 
@@ -78,6 +81,7 @@ export interface ResolvedOptions {
   seed: boolean;
   startingPoints: number;
   payment: PaymentKeySettings;
+  listPageSize: number;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -97,5 +101,6 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     seed: options.seed ?? true,
     startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
+    listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
 }

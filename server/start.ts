@@ -14,6 +14,7 @@ export interface StartOptions {
   release?: AppOptions['release'];
   corsOrigins?: string[];
   payment?: AppOptions['payment'];
+  listPageSize?: number;
 }
 
 export interface RunningServer {
@@ -34,6 +35,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     release: options.release,
     payment: options.payment,
     corsOrigins: options.corsOrigins,
+    listPageSize: options.listPageSize,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

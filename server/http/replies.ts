@@ -1,5 +1,6 @@
 // The contract's reply forms. Status replies carry `code` 1 or 0 and a text for the user.
 import { SESSION_INVALID_MSG } from '../../src/contract';
+import { DEFAULT_LIST_PAGE_SIZE } from '../options';
 
 export interface StatusBody {
   code: 0 | 1;
@@ -19,9 +20,9 @@ export function refusal(msg: string): { code: 0; msg: string } {
 
 export const SESSION_INVALID: { code: 0; msg: string } = Object.freeze({ code: 0, msg: SESSION_INVALID_MSG });
 
-export const PAGE_SIZE = 10;
+export { DEFAULT_LIST_PAGE_SIZE as PAGE_SIZE } from '../options';
 
 /** The page object of a list reply. */
-export function pageOf<Row>(rows: Row[], total: number, page: number) {
-  return { current_page: page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)), data: rows };
+export function pageOf<Row>(rows: Row[], total: number, page: number, size = DEFAULT_LIST_PAGE_SIZE) {
+  return { current_page: page, last_page: Math.max(1, Math.ceil(total / size)), data: rows };
 }

@@ -32,17 +32,4 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'skillForm',
 
   'projectExperienceForm',
-
-  // Member centre
-  'points',
-
-  'recharge',
-
-  'messageCentre',
-
-  'messageDetail',
-
-  'aboutUs',
-
-  'feedback',
 ];

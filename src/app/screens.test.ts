@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOT_BUILT_YET } from './not-built-yet';
@@ -37,5 +37,17 @@ describe('screens and the route table', () => {
   it('every screen folder belongs to a route', () => {
     const paths = new Set(routes.map((r) => r.path));
     expect(screenFolders().filter((folder) => !paths.has(folder))).toEqual([]);
+  });
+});
+
+describe('pages/README.md', () => {
+  it('lists every route once, with the name and title of the route table', () => {
+    const text = readFileSync(join(SRC, 'pages/README.md'), 'utf8');
+    const rows = text
+      .split('\n')
+      .filter((line) => /^\|\s*`pages\//.test(line))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    const listed = rows.map(([, path, name, title]) => [path!.replaceAll('`', ''), name, title]);
+    expect(listed).toEqual(routes.map((r) => [r.path, r.name, r.title]));
   });
 });

@@ -5,7 +5,7 @@ import { createBrowserHttp } from './http/browser';
 import { createBrowserImagePicker } from './image-picker/browser';
 import { createLocalFiles } from './local-files/local-files';
 import { createBrowserLocation } from './location/browser';
-import { createBrowserPayment } from './payment/browser';
+import { createBrowserPayment, simulatedCashierUrl } from './payment/browser';
 import { createBrowserSecureStore } from './secure-store/browser';
 import { createBrowserShare } from './share/browser';
 import { createBrowserStorage } from './storage/browser';
@@ -25,7 +25,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     imagePicker: createBrowserImagePicker(files),
     dialer: createBrowserDialer(),
     share: createBrowserShare(ui),
-    payment: createBrowserPayment(ui),
+    payment: createBrowserPayment({
+      cashierUrl: () => simulatedCashierUrl(__KELDORA_WEB_URL__, window.location.origin),
+    }),
     location: createBrowserLocation(),
     system: createBrowserSystem(),
     updater: createBrowserUpdater(files),

@@ -155,7 +155,7 @@ describe('messages', () => {
   });
 
   it.each([
-    ['<p>欢迎<strong>使用</strong></p>', '欢迎 使用'],
+    ['<p>欢迎<strong>使用</strong></p><p>Keldora</p>', '欢迎使用 Keldora'],
     ['<script>alert(1)</script>安全', '安全'],
     ['a &lt;b&gt; &amp; c', 'a <b> & c'],
     ['长'.repeat(70), `${'长'.repeat(60)}…`],

@@ -14,7 +14,9 @@ export const FEEDBACK_MAX_CHARS = 250;
 export function plainPreview(html: string, max = 60): string {
   const text = html
     .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
+    // Block boundaries part words; inline tags join what they wrap (Chinese has no spaces).
+    .replace(/<\/?(?:p|div|br|li|ul|ol|h[1-6]|tr|td|th|table|blockquote|hr)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')

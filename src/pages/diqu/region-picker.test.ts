@@ -30,7 +30,7 @@ async function openPicker(
     app.platform.http.handler = (req) =>
       req.url.endsWith('/home/home/getpicker') ? { status: 200, data: REGIONS } : { status: 200, data: {} };
   }
-  if (!options.app) app.stack.reLaunch('pages/aboutus/aboutus');
+  if (!options.app) app.stack.reLaunch('pages/set/set');
   app.stack.navigateTo(`/${route}?type=${type}`);
   await flush(app);
   return { app, page: app.stack.top!.page as RegionPicker };
@@ -101,7 +101,7 @@ describe('the filter region picker', () => {
     await leave(app, page);
     expect(stored(app, 'recruit_address')).toEqual(entry);
     expect(stored(app, 'recruit_addresscity')).toBe(code);
-    expect(app.stack.top!.route.path).toBe('pages/aboutus/aboutus');
+    expect(app.stack.top!.route.path).toBe('pages/set/set');
   });
 
   it('shows Hong Kong with only its "全" entry and no district row, and writes nothing on the tap', async () => {
@@ -160,7 +160,7 @@ describe('the filter region picker', () => {
     app.platform.storage.set('jobs_xz_address', { address: '北京市', s: 1, i: -1, q: -1 });
     app.platform.storage.set('jobs_xz_addresscity', 11);
     const { page } = await openPicker('pages/diquxz/diquxz', 'jobs_xz', { app, hold: true });
-    app.stack.reLaunch('pages/aboutus/aboutus');
+    app.stack.reLaunch('pages/set/set');
     await flush(app);
     page.sure();
     await flush(app);
@@ -232,7 +232,7 @@ describe('the home region picker', () => {
       taps(page);
       await flush(app);
       expect(stored(app, 'index_xz_address')).toEqual(entry);
-      expect(app.stack.top!.route.path).toBe(closes ? 'pages/aboutus/aboutus' : 'pages/idqxz/idqxz');
+      expect(app.stack.top!.route.path).toBe(closes ? 'pages/set/set' : 'pages/idqxz/idqxz');
       expect(app.platform.storage.info().keys).not.toContain('index_addresscity');
     },
   );

@@ -16,7 +16,7 @@ async function openPicker(
   app.platform.http.handler = options.hold
     ? null
     : (req) => ({ status: 200, data: LISTS[req.url.replace(app.config.webUrl, '')] ?? {} });
-  if (!options.app) app.stack.reLaunch('pages/aboutus/aboutus');
+  if (!options.app) app.stack.reLaunch('pages/set/set');
   app.stack.navigateTo(`/${route}`);
   await flush(app);
   return { app, page: app.stack.top!.page as ChoicePicker };
@@ -89,7 +89,7 @@ describe('the single-choice pickers', () => {
     const app = createTestApp();
     app.platform.storage.set('user_sld_type', { type: 4, name: '大师傅' });
     const { page } = await openPicker('pages/sld/sld', { app, hold: true });
-    app.stack.reLaunch('pages/aboutus/aboutus');
+    app.stack.reLaunch('pages/set/set');
     await flush(app);
     await leave(app, page);
     expect(app.platform.storage.get('user_sld_type')).toEqual({ type: 4, name: '大师傅' });

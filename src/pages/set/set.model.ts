@@ -1,13 +1,47 @@
-// Settings. Logging out asks first, then ends the session through the session store.
+// Settings: about, clearing the stored data, the version with an update check on demand, and
+// logging out. Clearing removes every storage entry and the saved login, then starts again on
+// the login screen; the session in memory stays as it is until the next login replaces it.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { LOGIN_ROUTE } from '@/common/config';
+import { checkVersionOnDemand } from './version-check';
+
+export const ABOUT_ROUTE = '/pages/aboutus/aboutus';
+export const CLEAR_CONFIRM = '确定要清理所有缓存吗?此操作会同时清理账号信息';
+export const LOGOUT_CONFIRM = '确定要退出吗?';
+/** The names under which the session store keeps the last login. */
+export const SAVED_CREDENTIALS = ['username', 'password'] as const;
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({});
+  const state = reactive({ storage: 0, version: '' });
   return {
     state,
+    onShow() {
+      const version = ctx.platform.storage.get('version');
+      if (version !== '' && version !== null) state.version = String(version);
+      state.storage = ctx.platform.storage.info().currentSize;
+    },
+    about() {
+      ctx.href(ABOUT_ROUTE);
+    },
+    async clearStorage() {
+      const confirmed = await ctx.platform.ui.modal({ title: '提示', content: CLEAR_CONFIRM });
+      if (!confirmed) return;
+      ctx.platform.storage.clear();
+      await Promise.all(
+        SAVED_CREDENTIALS.map((name) =>
+          ctx.platform.secureStore
+            .remove(name)
+            .catch(() => ctx.log('settings: a saved login could not be removed')),
+        ),
+      );
+      ctx.nav.reLaunch(LOGIN_ROUTE);
+    },
+    checkUpdate() {
+      return checkVersionOnDemand(ctx, state.version);
+    },
     async loginout() {
-      const confirmed = await ctx.platform.ui.modal({ title: '提示', content: '确定要退出吗?' });
+      const confirmed = await ctx.platform.ui.modal({ title: '提示', content: LOGOUT_CONFIRM });
       if (confirmed) ctx.user.loginout();
     },
   };

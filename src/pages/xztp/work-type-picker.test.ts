@@ -19,7 +19,7 @@ const TYPES: WorkType[] = [
 async function openPicker(route: string, type: string, options: { hold?: boolean } = {}) {
   const app = createTestApp();
   if (!options.hold) app.platform.http.handler = () => ({ status: 200, data: TYPES });
-  app.stack.reLaunch('pages/aboutus/aboutus');
+  app.stack.reLaunch('pages/set/set');
   app.stack.navigateTo(`/${route}?type=${type}`);
   await flush(app);
   return { app, page: app.stack.top!.page as WorkTypePicker };
@@ -69,7 +69,7 @@ describe('the filter work-type picker', () => {
     taps(page);
     await sure(app, page);
     expect(entries(app, 'recruit')).toEqual(expected);
-    expect(onTop(app)).toBe('pages/aboutus/aboutus');
+    expect(onTop(app)).toBe('pages/set/set');
   });
 
   it('empties the second-level row after "全部类型"', async () => {
@@ -92,7 +92,7 @@ describe('the filter work-type picker', () => {
       await flush(app);
     }
     expect(entries(app, 'jobs_xz')).toEqual(['', '', '']);
-    expect(onTop(app)).toBe('pages/aboutus/aboutus');
+    expect(onTop(app)).toBe('pages/set/set');
   });
 
   it('writes nothing under a key prefix that is not its own', async () => {

@@ -1,55 +1,67 @@
-import { describe, expect, it } from 'vitest';
-import { FakeUi } from '../fake';
-import { createBrowserPayment } from './browser';
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CASHIER_MESSAGE, createBrowserPayment, PAYMENT_CANCELLED, simulatedCashierUrl } from './browser';
 import { createNativePayment } from './native';
-import { orderAmount } from './order-amount';
 
-const wechatOrder = JSON.stringify({
-  appid: 'wx1',
-  partnerid: '1900',
-  prepayid: 'wx20',
-  timestamp: 1700000000,
-  noncestr: 'abc',
-  package: 'Sign=WXPay',
-  sign: 'F00',
-});
+let win: Window;
+afterEach(() => win?.happyDOM.close());
 
-describe('order amount', () => {
-  it.each([
-    ['an Alipay order text', 'app_id=1&total_amount=30.00&sign=x%3D', '30.00'],
-    [
-      'an Alipay biz_content',
-      `app_id=1&biz_content=${encodeURIComponent('{"total_amount":"6.5","subject":"积分"}')}`,
-      '6.5',
-    ],
-    ['a JSON order in yuan', '{"total_amount":"100"}', '100'],
-    ['a JSON order in fen', '{"total_fee":1234}', '12.34'],
-    ['a WeChat order, which states none', wechatOrder, null],
-    ['a malformed amount', 'total_amount=1e9', null],
-    ['a negative amount', 'total_amount=-5', null],
-    ['empty text', '', null],
-  ])('reads %s', (_name, orderInfo, amount) => {
-    expect(orderAmount(orderInfo)).toBe(amount);
+function openCashier(order = '{"prepayid":"wx1"}') {
+  win = new Window({ url: 'http://app.example/' });
+  const payment = createBrowserPayment({
+    cashierUrl: () => 'http://app.example/sim-pay/cashier',
+    window: win as unknown as globalThis.Window,
   });
-});
+  const outcome = payment.pay('wxpay', order);
+  const frame = win.document.querySelector('iframe')!;
+  const say = (data: unknown, origin = 'http://app.example', source: unknown = frame.contentWindow) =>
+    win.dispatchEvent(new win.MessageEvent('message', { data, origin, source: source as never }));
+  return { outcome, frame, say };
+}
 
-describe('browser payment stand-in', () => {
+describe('browser payment through the simulated cashier', () => {
+  it('opens the cashier with the provider, the order text and the app origin', () => {
+    const { frame } = openCashier('{"a":"&b"}');
+    const src = new URL(frame.src);
+    expect(src.pathname).toBe('/sim-pay/cashier');
+    expect(Object.fromEntries(src.searchParams)).toEqual({
+      provider: 'wxpay',
+      order: '{"a":"&b"}',
+      origin: 'http://app.example',
+    });
+  });
+
   it.each([
-    ['wxpay', wechatOrder, '模拟微信支付', '确认支付此订单？'],
-    ['alipay', 'total_amount=30.00&sign=x', '模拟支付宝', '支付金额：￥30.00'],
-  ] as const)(
-    'asks through a %s dialog and reports a confirmed payment',
-    async (provider, order, title, content) => {
-      const ui = new FakeUi();
-      expect(await createBrowserPayment(ui).pay(provider, order)).toEqual({ ok: true });
-      expect(ui.modals).toEqual([{ title, content, confirmText: '确认支付', cancelText: '取消' }]);
-    },
-  );
+    ['success', { ok: true }],
+    ['cancel', { ok: false, message: PAYMENT_CANCELLED }],
+    ['fail', { ok: false, message: '该订单已支付' }],
+  ])('reports %s once and closes the cashier', async (result, expected) => {
+    const { outcome, say } = openCashier();
+    say({ type: CASHIER_MESSAGE, result, message: '该订单已支付' });
+    say({ type: CASHIER_MESSAGE, result: 'success' });
+    expect(await outcome).toEqual(expected);
+    expect(win.document.querySelector('.sim-pay-overlay')).toBeNull();
+  });
 
-  it('reports a cancelled payment as a failure with the SDK message', async () => {
-    const ui = new FakeUi();
-    ui.modalAnswer = false;
-    expect(await createBrowserPayment(ui).pay('alipay', 'x')).toEqual({ ok: false, message: '支付取消' });
+  it('ignores messages from other origins or other windows', async () => {
+    const { outcome, say } = openCashier();
+    say({ type: CASHIER_MESSAGE, result: 'success' }, 'http://evil.example');
+    say({ type: CASHIER_MESSAGE, result: 'success' }, 'http://app.example', win);
+    say({ type: 'other', result: 'success' });
+    say({ type: CASHIER_MESSAGE, result: 'cancel' });
+    expect(await outcome).toEqual({ ok: false, message: PAYMENT_CANCELLED });
+  });
+
+  it.each([
+    ['the serving origin', '', 'http://localhost:8080', 'http://localhost:8080/sim-pay/cashier'],
+    [
+      'the service on another origin',
+      'https://jobs.example/api/',
+      'https://app.example',
+      'https://jobs.example/sim-pay/cashier',
+    ],
+  ])('finds the cashier on %s', (_name, webUrl, origin, cashier) => {
+    expect(simulatedCashierUrl(webUrl, origin)).toBe(cashier);
   });
 });
 
@@ -57,7 +69,7 @@ describe('native payment', () => {
   it.each(['wxpay', 'alipay'] as const)(
     'reports %s as unavailable until its SDK is in the build',
     async (provider) => {
-      await expect(createNativePayment().pay(provider, wechatOrder)).rejects.toMatchObject({
+      await expect(createNativePayment().pay(provider, '{}')).rejects.toMatchObject({
         name: 'UnavailableError',
       });
     },

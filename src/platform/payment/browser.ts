@@ -1,23 +1,68 @@
-// WeChat Pay and Alipay have no web SDK: in a browser a dialog stands in for the provider's
-// payment sheet and reports once, as the SDK would.
-import type { Payment, PaymentProvider, Ui } from '../types';
-import { orderAmount } from './order-amount';
+// WeChat Pay and Alipay have no web SDK: in a browser the stand-in's simulated wallet takes
+// their place. Its cashier page opens over the app in a frame and reports the outcome once,
+// by a message from the cashier's origin, as the SDKs report once.
+import type { Payment, PaymentProvider } from '../types';
 
 export const PAYMENT_CANCELLED = '支付取消';
+export const PAYMENT_FAILED = '支付失败';
+/** The type of the cashier's message to the app. */
+export const CASHIER_MESSAGE = 'keldora-sim-pay';
 
-const TITLES: Record<PaymentProvider, string> = { wxpay: '模拟微信支付', alipay: '模拟支付宝' };
+export interface CashierHost {
+  /** Address of the simulated cashier page. */
+  cashierUrl: () => string;
+  window?: Window;
+}
 
-export function createBrowserPayment(ui: Ui) {
+/** The stand-in service's cashier, beside its API on the service's origin. */
+export function simulatedCashierUrl(webUrl: string, origin: string): string {
+  return new URL('/sim-pay/cashier', webUrl || origin).href;
+}
+
+export function createBrowserPayment(host: CashierHost) {
   return {
-    async pay(provider, orderInfo) {
-      const amount = orderAmount(String(orderInfo ?? ''));
-      const confirmed = await ui.modal({
-        title: TITLES[provider],
-        content: amount ? `支付金额：￥${amount}` : '确认支付此订单？',
-        confirmText: '确认支付',
-        cancelText: '取消',
+    pay(provider: PaymentProvider, orderInfo: string) {
+      const win = host.window ?? window;
+      const doc = win.document;
+      const url = new URL(host.cashierUrl(), win.location.href);
+      url.searchParams.set('provider', provider);
+      url.searchParams.set('order', String(orderInfo ?? ''));
+      url.searchParams.set('origin', win.location.origin);
+
+      const overlay = doc.createElement('div');
+      overlay.className = 'sim-pay-overlay';
+      Object.assign(overlay.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '3000',
+        background: '#f4f5f7',
       });
-      return confirmed ? { ok: true } : { ok: false, message: PAYMENT_CANCELLED };
+      const frame = doc.createElement('iframe');
+      frame.title = '模拟支付';
+      frame.src = url.href;
+      Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
+      overlay.append(frame);
+
+      return new Promise<{ ok: boolean; message?: string }>((resolve) => {
+        let reported = false;
+        const onMessage = (event: MessageEvent) => {
+          // Only the cashier in this frame speaks for the payment.
+          if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
+          const data = event.data as { type?: unknown; result?: unknown; message?: unknown } | null;
+          if (!data || data.type !== CASHIER_MESSAGE || reported) return;
+          reported = true;
+          win.removeEventListener('message', onMessage);
+          overlay.remove();
+          if (data.result === 'success') resolve({ ok: true });
+          else
+            resolve({
+              ok: false,
+              message: data.result === 'cancel' ? PAYMENT_CANCELLED : String(data.message ?? PAYMENT_FAILED),
+            });
+        };
+        win.addEventListener('message', onMessage);
+        doc.body.append(overlay);
+      });
     },
   } satisfies Payment;
 }

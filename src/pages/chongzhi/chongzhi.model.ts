@@ -1,0 +1,138 @@
+// Recharge: the service's offers, the choice of WeChat Pay or Alipay, and the payment. The
+// service makes and signs each order and is asked afterwards whether it was paid, whatever
+// the payment component reported: its verdict is what the user is told.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { isRefusal } from '@/contract';
+import type { PaymentProvider } from '@/platform/types';
+import { wholePart } from './whole-part';
+
+export const RECHARGE_DATA_ENDPOINT = 'pay/userRecharge';
+export const ORDER_ENDPOINTS = { wxpay: 'pay/wxTradePay', alipay: 'pay/aliTradePay' } as const;
+export const QUERY_ENDPOINTS = { wxpay: 'pay/wxOrderQuery', alipay: 'pay/aliOrderQuery' } as const;
+/** After a confirmed payment the screen's data is loaded again this much later. */
+export const RELOAD_AFTER_PAYMENT_MS = 1500;
+
+/** An offer: points bought, then the price in yuan, both as the service sent them. */
+export type Offer = [number | string, number | string];
+
+/** The seven members of a WeChat Pay order, in the order the SDK's order text has them. */
+export const WECHAT_ORDER_MEMBERS = [
+  'appid',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'noncestr',
+  'package',
+  'sign',
+] as const;
+
+/** WeChat Pay's order text: the seven members copied unchanged, in order, without spaces. */
+export function wechatOrderText(order: unknown): string {
+  const source = (order && typeof order === 'object' ? order : {}) as Record<string, unknown>;
+  const picked: Record<string, unknown> = {};
+  for (const name of WECHAT_ORDER_MEMBERS) picked[name] = source[name];
+  return JSON.stringify(picked);
+}
+
+interface RechargeData {
+  money?: number | string;
+  rechargeList?: Offer[];
+}
+
+type StatusReply = { code?: unknown; msg?: string };
+
+const isPaid = (reply: StatusReply | undefined) => reply?.code === 1 || reply?.code === '1';
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    topHeight: '',
+    money: '' as number | string,
+    moneyList: [] as Offer[],
+    type: 0,
+    pay: true,
+    paymoney: '' as number | string,
+    fen: '' as number | string,
+    /** The payment panel is up. */
+    panelOpen: false,
+  });
+
+  function select(index: number) {
+    const offer = state.moneyList[index];
+    state.type = index;
+    state.paymoney = offer?.[1] ?? '';
+    state.fen = offer?.[0] ?? '';
+  }
+
+  async function getData() {
+    const reply = await ctx.api.post<RechargeData>(RECHARGE_DATA_ENDPOINT, {}, { token: true });
+    state.money = reply?.money ?? '';
+    state.moneyList = Array.isArray(reply?.rechargeList) ? reply.rechargeList : [];
+    // The index stays: after a payment the same offer is still selected.
+    select(state.type);
+  }
+
+  return {
+    state,
+    get wholeMoney() {
+      return wholePart(state.money);
+    },
+    onLoad() {
+      state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
+      void getData();
+    },
+    getData,
+    select,
+    openPanel() {
+      state.panelOpen = true;
+    },
+    closePanel() {
+      state.panelOpen = false;
+    },
+    choosePay(wechat: boolean) {
+      state.pay = wechat;
+    },
+    /** "确认支付": a new order every time, then the service's verdict on it. */
+    async sure() {
+      const provider: PaymentProvider = state.pay ? 'wxpay' : 'alipay';
+      const order = await ctx.api.post<unknown>(
+        ORDER_ENDPOINTS[provider],
+        { money: state.paymoney, fen: state.fen },
+        { token: true, checkToken: true },
+      );
+      if (isRefusal(order)) {
+        ctx.showMsg(String((order as StatusReply).msg ?? ''), false);
+        return;
+      }
+      if (!Array.isArray(order)) {
+        ctx.log('recharge: the order reply is not an order');
+        return;
+      }
+      const orderText = provider === 'wxpay' ? wechatOrderText(order[0]) : String(order[0] ?? '');
+      let reported = false;
+      try {
+        reported = (await ctx.platform.payment.pay(provider, orderText)).ok;
+      } catch {
+        // No payment component on this device: the service's answer still decides.
+        reported = false;
+      }
+      ctx.log(`recharge: the payment component reported ${reported ? 'success' : 'failure'}`);
+      const reference = order[1];
+      const verdict = await ctx.api.post<StatusReply>(
+        QUERY_ENDPOINTS[provider],
+        provider === 'wxpay' ? { partner_id: reference } : { ordernum: reference },
+        { token: true },
+      );
+      state.panelOpen = false;
+      if (isPaid(verdict)) {
+        ctx.showMsg(String(verdict.msg ?? ''));
+        setTimeout(() => void getData(), RELOAD_AFTER_PAYMENT_MS);
+      } else {
+        ctx.showMsg(String(verdict?.msg ?? ''), false);
+      }
+    },
+    back() {
+      ctx.back();
+    },
+  };
+});

@@ -1,0 +1,43 @@
+// The message centre: the service's messages for the user, a page at a time, reloaded from
+// the first page every time the screen comes back to the top. Read state is the service's.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
+
+export const MESSAGE_LIST_ENDPOINT = 'user/getRemindList';
+export const MESSAGE_DETAIL_ROUTE = '/pages/xxxq/xxxq';
+
+export interface MessageRow {
+  id: number | string;
+  type: string;
+  create_time: string;
+  content: string;
+}
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({ msgList: [] as MessageRow[], ...pagedListFields() }) as PagedListFields & {
+    msgList: MessageRow[];
+  };
+  const list = createPagedList<typeof state, unknown>({
+    state,
+    listKey: 'msgList',
+    request: (page) => ctx.api.post(MESSAGE_LIST_ENDPOINT, { page }, { token: true }),
+    toast: (text) => ctx.platform.ui.toast(text, 'none'),
+  });
+  return {
+    state,
+    onShow() {
+      list.setReload();
+      void list.fetch();
+    },
+    onPullDownRefresh() {
+      list.refresh(() => ctx.stopPullDownRefresh());
+    },
+    onReachBottom() {
+      list.reachBottom();
+    },
+    open(row: MessageRow) {
+      ctx.href(`${MESSAGE_DETAIL_ROUTE}?id=${encodeURIComponent(String(row.id))}`);
+    },
+  };
+});

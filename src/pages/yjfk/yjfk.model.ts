@@ -1,0 +1,78 @@
+// Feedback: a text of at most 250 characters with at most one picture, sent with the user's
+// name and phone number as the contact. The picture is uploaded first; only its address goes
+// with the feedback. The service judges the text: nothing is checked here.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { uploadImages } from '@/common/api';
+
+export const FEEDBACK_DATA_ENDPOINT = 'user/feedback';
+export const FEEDBACK_SEND_ENDPOINT = 'user/addfeedback';
+export const FEEDBACK_MAX_LENGTH = 250;
+/** The picture box without a picture; never sent. */
+export const NO_PICTURE = 'static/vip/add.png';
+
+interface FeedbackData {
+  kefu?: string;
+  user?: { u_name?: string; u_tel?: string };
+}
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    topHeight: '',
+    content: '',
+    number: 0,
+    img: NO_PICTURE,
+    name: '',
+    phone: '',
+    tishi: '',
+  });
+  return {
+    state,
+    onLoad() {
+      state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
+      void ctx.api.post<FeedbackData>(FEEDBACK_DATA_ENDPOINT, {}, { token: true }).then((reply) => {
+        state.tishi = String(reply?.kefu ?? '');
+        state.name = String(reply?.user?.u_name ?? '');
+        state.phone = String(reply?.user?.u_tel ?? '');
+      });
+    },
+    /** The counter follows the cursor position that the text box reports. */
+    onInput(cursor: number) {
+      state.number = cursor;
+    },
+    get hasPicture() {
+      return state.img !== NO_PICTURE;
+    },
+    uploadPicture() {
+      return uploadImages(
+        {
+          api: ctx.api,
+          ui: ctx.platform.ui,
+          imagePicker: ctx.platform.imagePicker,
+          token: () => ctx.user.token,
+          showMsg: ctx.showMsg,
+        },
+        { count: 1, successIcon: true, onUploaded: (address) => (state.img = address) },
+      );
+    },
+    async submit() {
+      const params: Record<string, string> = { name: state.name, phone: state.phone, content: state.content };
+      if (state.img !== NO_PICTURE) params.sm_img = state.img;
+      const reply = await ctx.api.post<{ code?: unknown; msg?: string }>(FEEDBACK_SEND_ENDPOINT, params, {
+        token: true,
+      });
+      const msg = String(reply?.msg ?? '');
+      if (reply?.code === 1 || reply?.code === '1') {
+        ctx.showMsg(msg);
+        state.content = '';
+        state.number = 0;
+        state.img = NO_PICTURE;
+      } else {
+        ctx.showMsg(msg, false);
+      }
+    },
+    back() {
+      ctx.back();
+    },
+  };
+});
