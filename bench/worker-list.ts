@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../server/db/index.ts';
 import { createRepositories } from '../server/repositories/index.ts';
 import { DEMO_USER } from '../server/seed.ts';
+import { WORKER_ROW_HEIGHT } from '../src/components/worker-card-row/row-height.ts';
 import { phoneContext } from '../tests/support/chromium.ts';
 import { type ListSample, lastTapDuration, observeTaps, settle } from './list.ts';
 
@@ -54,14 +55,19 @@ function screen(route: string) {
   return `section.screen[data-route="${route}"]`;
 }
 
+/** The list screen is on show and its list holds `rows` cards, rendered or not. */
 async function waitForCards(page: Page, rows: number, timeoutMs: number): Promise<void> {
-  // The list screen is the one on show, and holds the page's cards.
   await page.waitForFunction(
-    ([selector, count]) => {
+    ([selector, height]) => {
       const list = document.querySelector<HTMLElement>(selector as string);
-      return !!list && list.checkVisibility() && list.querySelectorAll('.worker-row').length === count;
+      return (
+        !!list &&
+        list.checkVisibility() &&
+        Number.parseFloat(list.style.height) === height &&
+        !!list.querySelector('.worker-row')
+      );
     },
-    [screen(WORKER_LIST_ROUTE), rows] as const,
+    [`${screen(WORKER_LIST_ROUTE)} .worker-card-list`, rows * WORKER_ROW_HEIGHT] as const,
     { timeout: timeoutMs, polling: 100 },
   );
   await settle(page);
