@@ -4,6 +4,24 @@ import { defineConfig, type Plugin } from 'vite';
 
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
+/** Hex of the Ed25519 public key that update packages must be signed with (a public value). */
+const updatePublicKey = process.env.KELDORA_UPDATE_PUBLIC_KEY ?? '';
+
+/** The update key goes into the page, where the app reads it at start. */
+function updateKey(): Plugin {
+  if (updatePublicKey && !/^[0-9a-f]{64}$/i.test(updatePublicKey)) {
+    throw new Error('KELDORA_UPDATE_PUBLIC_KEY must be 64 hex digits (an Ed25519 public key)');
+  }
+  return {
+    name: 'keldora:update-key',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<head>',
+        `<head>\n    <meta name="keldora-update-key" content="${updatePublicKey}">`,
+      );
+    },
+  };
+}
 
 /**
  * Vant's icon stylesheet names a remote fallback for its inline font. The app imports no icon
@@ -30,7 +48,8 @@ function contentSecurityPolicy(): Plugin {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    // Pictures come from the service only.
+    `img-src 'self' data: blob: ${origins}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`.trim(),
     // The simulated wallet's cashier opens in a frame from the service's origin.
@@ -51,7 +70,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy()],
+  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy(), updateKey()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

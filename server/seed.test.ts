@@ -39,10 +39,10 @@ describe('the demo data', () => {
     },
   );
 
-  it('lists about forty job postings across provinces and all eight trades', async () => {
-    expect(jobs.length).toBeGreaterThanOrEqual(40);
+  it('lists a few hundred job postings across provinces and all eight trades', async () => {
+    expect(jobs.length).toBeGreaterThanOrEqual(300);
     const provinces = new Set(jobs.map((job) => job.address.match(/^(.+?(省|市|自治区))/)?.[1]));
-    expect(provinces.size).toBeGreaterThanOrEqual(8);
+    expect(provinces.size).toBeGreaterThanOrEqual(25);
     for (let order = 1; order <= 8; order++) {
       const reply = (
         await app.inject({

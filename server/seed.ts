@@ -1,5 +1,5 @@
 // Demo data for the stand-in service: two demo accounts, the work-type list, home banners,
-// about forty job postings across the country and some three hundred worker cards, with pictures.
+// three hundred job postings and some three hundred worker cards across the country, with pictures.
 // It runs at start on an empty database; `npm run seed` wipes a data folder and seeds it anew.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +8,10 @@ import { openDatabase } from './db';
 import { resolveOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
 import { seedChoiceLabels } from './seed-data/choice-labels';
-import { JOB_COUNT, JOB_TEXTS, POSTERS, SITES } from './seed-data/jobs';
+import { POSTERS, seedJobPostings } from './seed-data/jobs';
 import { seedMessages } from './seed-data/member';
 import { avatarPng, bannerPng, certificatePng, PALETTE, sitePhotoPng } from './seed-data/pictures';
+import { site } from './seed-data/sites';
 import { CATEGORIES, category, WORK_TYPES } from './seed-data/work-types';
 import {
   generatedWorkerPhone,
@@ -19,7 +20,6 @@ import {
   type SeedWorker,
   WORKERS,
 } from './seed-data/workers';
-import { districtNames } from './update-host/regions';
 
 export interface DemoAccount {
   /** The account name; the phone number logs in as well. */
@@ -58,17 +58,11 @@ export interface SeedOptions {
   uploadsDir: string;
   scryptN: number;
   now: number;
-}
-
-/** A district's address as the region pickers compose it, and its city and district names. */
-function site(code: string): { address: string; city: string; district: string } {
-  const names = districtNames(code);
-  if (!names) throw new Error(`seed site ${code} is not in the region list`);
-  return {
-    address: `${names.province}${names.city}${names.district}`,
-    city: names.city,
-    district: names.district,
-  };
+  /**
+   * false: the demo accounts get no password (production: no published credentials work;
+   * they could only log in by a code sent to their phone).
+   */
+  demoPasswords?: boolean;
 }
 
 /** Painted once per process: tests seed many databases. */
@@ -171,9 +165,10 @@ function insertWorkerCard(
 
 export async function seedDemoData(repos: Repositories, options: SeedOptions): Promise<void> {
   const { now } = options;
-  const passwordHashes = await Promise.all(
-    DEMO_ACCOUNTS.map((a) => hashPassword(a.password, options.scryptN)),
-  );
+  const passwordHashes =
+    options.demoPasswords === false
+      ? DEMO_ACCOUNTS.map(() => null)
+      : await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password, options.scryptN)));
   const pictures = writePictures(options.uploadsDir);
   const avatar = (i: number) => pictures.avatars[i % pictures.avatars.length]!;
 
@@ -196,7 +191,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
         name: account.nickname,
         avatar: avatar(i),
         address: account.address,
-        passwordHash: passwordHashes[i]!,
+        passwordHash: passwordHashes[i] ?? null,
         points: 0,
         createdAt: now - 60 * DAY,
       }),
@@ -219,58 +214,12 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
       }),
     );
 
-    for (let i = 0; i < JOB_COUNT; i++) {
-      const text = JOB_TEXTS[i % JOB_TEXTS.length]!;
-      const type = category(text.category);
-      const where = SITES[(i * 7) % SITES.length]!;
-      const poster = POSTERS[i % POSTERS.length]!;
-      const images = i % 3 === 0 ? pictures.photos.slice(i % 4, (i % 4) + 1 + (i % 3)) : [];
-      repos.jobs.insert({
-        user_id: posterIds[i % POSTERS.length]!,
-        title: text.title.replace('{d}', site(where.district).district),
-        address: `${site(where.district).address}${where.place}`,
-        city_code: where.district,
-        contact_name: poster.name,
-        company: poster.company,
-        phone: poster.phone,
-        type_label: `${type.parent.name}/${type.name}`,
-        cates1: type.parent.id,
-        cates2: type.id,
-        intro: text.intro,
-        images: JSON.stringify(images),
-        review_status: 1,
-        // The last one has found its workers and leaves the lists.
-        state: i === JOB_COUNT - 1 ? 1 : 0,
-        top_until: i % 11 === 0 ? now + 7 * DAY : 0,
-        created_at: now - i * 9 * HOUR - (i % 5) * 17 * 60 * 1000,
-      });
-    }
-
-    // The demo employer's own postings: one listed, one still waiting for review.
-    const own = category('钢筋工');
-    for (const [title, reviewed] of [
-      ['天河区写字楼项目招钢筋工', 1],
-      ['天河区地下室防水招工（审核中）', 0],
-    ] as const) {
-      repos.jobs.insert({
-        user_id: demoId,
-        title,
-        address: `${DEMO_USER.address}体育西路`,
-        city_code: '440106',
-        contact_name: '张先生',
-        company: '',
-        phone: DEMO_USER.phone,
-        type_label: `${own.parent.name}/${own.name}`,
-        cates1: own.parent.id,
-        cates2: own.id,
-        intro: '写字楼主体施工，招钢筋工若干，工资日结，包住宿。',
-        images: '[]',
-        review_status: reviewed,
-        state: 0,
-        top_until: 0,
-        created_at: now - (reviewed ? 3 : 1) * HOUR,
-      });
-    }
+    seedJobPostings(repos, {
+      posterIds,
+      demo: { id: demoId, phone: DEMO_USER.phone, address: DEMO_USER.address },
+      photos: pictures.photos,
+      now,
+    });
 
     insertWorkerCard(
       repos,

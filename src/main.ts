@@ -15,12 +15,17 @@ async function start() {
   const platform = await createPlatform();
   const config = createConfig(
     window.location.origin,
-    { webUrl: __KELDORA_WEB_URL__, updateUrl: __KELDORA_UPDATE_URL__ },
+    {
+      webUrl: __KELDORA_WEB_URL__,
+      updateUrl: __KELDORA_UPDATE_URL__,
+      // The build writes the update key into the page (see vite.config.ts).
+      updatePublicKey: document.querySelector<HTMLMetaElement>('meta[name="keldora-update-key"]')?.content,
+    },
     import.meta.env.PROD,
   );
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
-  const { stack } = createAppContext({
+  const { stack, ctx } = createAppContext({
     platform,
     config,
     loadScreen,
@@ -47,6 +52,10 @@ async function start() {
         platform.system.hideSplash();
         // Toasts and dialogs load once the first screen is up.
         setTimeout(() => void platform.ui.preload?.(), 0);
+        // The worker that serves an installed update package from Cache Storage.
+        if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
+          navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
+        }
       });
     },
   });
@@ -55,6 +64,16 @@ async function start() {
 
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
+
+  // Automatic login and version check; the home's first request leaves before them.
+  const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
+    import('./app/launch'),
+    import('./pages/set/version-check'),
+  ]);
+  const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
+  // The settings screen's on-demand check offers a newer version as the launch does.
+  useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
+  void launch.run();
 }
 
 void start();

@@ -1,5 +1,8 @@
 // Demo job postings: posters, building sites across the country, and posting texts per trade.
 // `{d}` in a title stands for the site's district.
+import type { Repositories } from '../repositories';
+import { site } from './sites';
+import { category } from './work-types';
 
 export interface SeedPoster {
   name: string;
@@ -39,6 +42,35 @@ export const SITES: readonly { district: string; place: string }[] = [
   { district: '500112', place: '两路' },
   { district: '350203', place: '中山路' },
   { district: '340104', place: '政务区' },
+  { district: '440604', place: '千灯湖' },
+  { district: '441302', place: '江北' },
+  { district: '120116', place: '于家堡' },
+  { district: '130102', place: '裕华路' },
+  { district: '140105', place: '长风街' },
+  { district: '150105', place: '如意开发区' },
+  { district: '210106', place: '铁西新区' },
+  { district: '220104', place: '净月' },
+  { district: '230102', place: '中央大街' },
+  { district: '320213', place: '太湖新城' },
+  { district: '320506', place: '独墅湖' },
+  { district: '330212', place: '东部新城' },
+  { district: '350104', place: '仓山万达' },
+  { district: '360111', place: '红谷滩' },
+  { district: '370212', place: '崂山区政府' },
+  { district: '410305', place: '洛龙' },
+  { district: '420106', place: '中北路' },
+  { district: '430602', place: '南湖' },
+  { district: '450107', place: '五象新区' },
+  { district: '460108', place: '国兴大道' },
+  { district: '510104', place: '春熙路' },
+  { district: '520115', place: '观山湖' },
+  { district: '530112', place: '西山区滇池' },
+  { district: '540102', place: '城关区' },
+  { district: '610116', place: '长安' },
+  { district: '620102', place: '城关' },
+  { district: '630104', place: '城西' },
+  { district: '640104', place: '兴庆' },
+  { district: '650104', place: '新市' },
 ];
 
 export interface SeedJobText {
@@ -168,6 +200,131 @@ export const JOB_TEXTS: readonly SeedJobText[] = [
     title: '{d}项目部直招专职安全员',
     intro: '持C证安全员，负责现场安全巡查及内业资料，月薪7000元起，五险一金。',
   },
+  {
+    category: '木工装修',
+    title: '{d}精装房项目招装修木工',
+    intro: '精装修木作、柜体安装，会看图会用气钉枪，点工380元/天，长期稳定。',
+  },
+  {
+    category: '气保焊工',
+    title: '钢结构厂房招气保焊工6名',
+    intro: '钢结构构件焊接，需会二保焊，持证优先，计件或点工均可，包吃住。',
+  },
+  {
+    category: '保洁员',
+    title: '{d}写字楼招保洁员',
+    intro: '写字楼日常保洁，早八晚五，月薪3800元，缴纳社保，年龄55岁以下。',
+  },
+  {
+    category: '空调维修',
+    title: '招空调维修师傅，有单就派',
+    intro: '家用及商用空调维修，需有制冷证，派单制，多劳多得，旺季月入过万。',
+  },
+  {
+    category: '杂工',
+    title: '{d}装修现场招杂工',
+    intro: '装修垃圾清运、材料上楼，按天结算，日结240元，干满一周另有补贴。',
+  },
+  {
+    category: '资料员',
+    title: '建筑公司直招资料员',
+    intro: '负责工程资料整理归档，熟悉当地资料规范，月薪5500-7000元，双休。',
+  },
+  {
+    category: '预算员',
+    title: '企业直招土建预算员',
+    intro: '熟练使用广联达，负责投标预算及结算审核，月薪9000元起，有年终奖。',
+  },
+  {
+    category: '桥梁工',
+    title: '{d}高架桥项目招桥梁工',
+    intro: '桥梁墩柱模板及钢筋施工，要求有桥梁施工经验，日薪420元，月结。',
+  },
+  {
+    category: '泥瓦工',
+    title: '{d}小区招贴砖泥瓦工',
+    intro: '卫生间厨房墙地砖铺贴，手艺要好，按平方计价，材料到场即可开工。',
+  },
+  {
+    category: '开荒保洁',
+    title: '新房开荒保洁招临时工',
+    intro: '新交付小区开荒保洁，工具公司提供，一天一结，每天230元。',
+  },
 ];
 
-export const JOB_COUNT = 40;
+/** Enough to page through and to try every filter at once. */
+export const JOB_COUNT = 300;
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+export interface JobSeedOptions {
+  /** The users of `POSTERS`, in order. */
+  posterIds: readonly number[];
+  /** The demo employer, who owns two postings of their own. */
+  demo: { id: number; phone: string; address: string };
+  /** Site paths of the building-site photos. */
+  photos: readonly string[];
+  now: number;
+}
+
+/**
+ * The demo postings: `JOB_COUNT` across the sites and all trades, newest first every three
+ * hours; every eleventh pinned for a week, every third with photos, the oldest one filled.
+ * Then the demo employer's own two: one listed, one still waiting for review.
+ */
+export function seedJobPostings(repos: Repositories, options: JobSeedOptions): void {
+  const { now, photos } = options;
+  for (let i = 0; i < JOB_COUNT; i++) {
+    const text = JOB_TEXTS[i % JOB_TEXTS.length]!;
+    const type = category(text.category);
+    const where = SITES[(i * 7) % SITES.length]!;
+    const place = site(where.district);
+    const poster = POSTERS[i % POSTERS.length]!;
+    const images = i % 3 === 0 ? photos.slice(i % 4, (i % 4) + 1 + (i % 3)) : [];
+    repos.jobs.insert({
+      user_id: options.posterIds[i % POSTERS.length]!,
+      title: text.title.replace('{d}', place.district),
+      address: `${place.address}${where.place}`,
+      city_code: where.district,
+      contact_name: poster.name,
+      company: poster.company,
+      phone: poster.phone,
+      type_label: `${type.parent.name}/${type.name}`,
+      cates1: type.parent.id,
+      cates2: type.id,
+      intro: text.intro,
+      images: JSON.stringify(images),
+      review_status: 1,
+      // The last one has found its workers and leaves the lists.
+      state: i === JOB_COUNT - 1 ? 1 : 0,
+      top_until: i % 11 === 0 ? now + 7 * DAY : 0,
+      created_at: now - i * 3 * HOUR - (i % 5) * 17 * 60 * 1000,
+    });
+  }
+
+  const own = category('钢筋工');
+  for (const [title, reviewed] of [
+    ['天河区写字楼项目招钢筋工', 1],
+    ['天河区地下室防水招工（审核中）', 0],
+  ] as const) {
+    repos.jobs.insert({
+      user_id: options.demo.id,
+      title,
+      address: `${options.demo.address}体育西路`,
+      city_code: '440106',
+      contact_name: '张先生',
+      company: '',
+      phone: options.demo.phone,
+      type_label: `${own.parent.name}/${own.name}`,
+      cates1: own.parent.id,
+      cates2: own.id,
+      intro: '写字楼主体施工，招钢筋工若干，工资日结，包住宿。',
+      images: '[]',
+      review_status: reviewed,
+      state: 0,
+      top_until: 0,
+      created_at: now - (reviewed ? 3 : 1) * HOUR,
+    });
+  }
+}

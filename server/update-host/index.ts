@@ -2,7 +2,8 @@
 // own plugin, mounted under /update beside the API.
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { absoluteUrl } from '../http/urls';
 import { regionListJson } from './regions';
 import { type ReleaseStore, versionReply } from './release';
 
@@ -12,12 +13,15 @@ export interface UpdateHostOptions {
 }
 
 export const updateHost: FastifyPluginAsync<UpdateHostOptions> = async (app, { release, packagesDir }) => {
+  // Where `packages/` is served, as the asking client reaches this host.
+  const packagesUrl = (request: FastifyRequest) => absoluteUrl(request, `${app.prefix}/packages`);
+
   app.route({
     method: ['GET', 'POST'],
     url: '/index/base/checkUpload',
-    handler: async (_request, reply) => {
+    handler: async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return versionReply(release.get());
+      return versionReply(release.get(packagesUrl(request)));
     },
   });
 

@@ -123,4 +123,6 @@ export interface VersionCheckReply extends VersionReply {
   app_apptype: string;
   app_appurl: string;
   alone: { version_type: number; wgt_url: string; signature?: string };
+  /** Base64 Ed25519 signature over the offered package's SHA-256 digest. */
+  signature?: string;
 }

@@ -2,6 +2,7 @@
 // the test scripts the answers (HTTP replies, modal choices, picked images, network type).
 import type {
   Dialer,
+  DownloadEvents,
   FullPackageRoute,
   Http,
   HttpRequest,
@@ -55,11 +56,15 @@ export class FakeUi implements Ui {
     this.modals.push(options);
     return Promise.resolve(this.modalAnswer);
   }
+  /** Every title a waiting dialog showed, in order. */
+  waitingTitles: string[] = [];
   showWaiting(title: string) {
     this.showLoading(title);
+    this.waitingTitles.push(title);
     return {
       setTitle: (next: string) => {
         this.loading.title = next;
+        this.waitingTitles.push(next);
       },
       close: () => this.hideLoading(),
     };
@@ -201,14 +206,16 @@ export class FakeSystem implements System {
   exited = 0;
   splashHidden = false;
   portraitLocked = false;
+  platform: 'android' | 'ios' | 'web' = 'web';
+  version = '1.0.0';
   info() {
-    return { statusBarHeight: 20, windowHeight: 844, platform: 'web' as const };
+    return { statusBarHeight: 20, windowHeight: 844, platform: this.platform };
   }
   async lockPortrait() {
     this.portraitLocked = true;
   }
   async versionName() {
-    return '1.0.0';
+    return this.version;
   }
   hideSplash() {
     this.splashHidden = true;
@@ -223,8 +230,16 @@ export class FakeUpdater implements Updater {
   installed: string[] = [];
   removed: string[] = [];
   restarts = 0;
-  async download(url: string) {
+  /** The percentages a download reports after connecting. */
+  percents: number[] = [0, 100];
+  /** Set to make the next downloads fail. */
+  downloadFailure: Error | null = null;
+  installFailure: Error | null = null;
+  async download(url: string, events: DownloadEvents = {}) {
     this.downloads.push(url);
+    if (this.downloadFailure) throw this.downloadFailure;
+    events.onConnected?.();
+    for (const percent of this.percents) events.onProgress?.(percent);
     return { filePath: `/tmp/${this.downloads.length}.apk` };
   }
   /** What `read` answers for each downloaded file; absent ones read as empty. */
@@ -235,6 +250,7 @@ export class FakeUpdater implements Updater {
     return this.contents.get(filePath) ?? new Uint8Array();
   }
   async install(filePath: string, _kind?: PackageKind) {
+    if (this.installFailure) throw this.installFailure;
     this.installed.push(filePath);
   }
   async remove(filePath: string) {

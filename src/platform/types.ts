@@ -128,6 +128,8 @@ export interface SystemInfo {
 }
 
 export interface DownloadEvents {
+  /** The host has answered and the package starts to arrive. */
+  onConnected?(): void;
   onProgress?(percent: number): void;
 }
 

@@ -90,7 +90,12 @@ describe('recharge through the simulated wallet', () => {
     await waitForTopRoute(page, POINTS);
     await topScreen(page).getByText('充值', { exact: true }).last().waitFor();
     expect(await topScreen(page).locator('.amount').first().innerText()).toBe('+300');
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
+    );
+    expect(token.length).toBeGreaterThan(20);
     expect(consoleLines.join('\n')).not.toContain(member.password);
+    expect(consoleLines.join('\n')).not.toContain(token);
     await context.close();
   });
 
@@ -216,6 +221,14 @@ describe('settings, about and feedback', () => {
     await page.screenshot({ path: 'test-results/about.png' });
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, 'pages/set/set');
+
+    // The launch wrote the running version, which the update host also names.
+    await topScreen(page)
+      .getByRole('button', { name: /版本更新\s*1\.0\.0/ })
+      .click();
+    await page.locator('.van-dialog').getByText('您已经是最新版本').waitFor();
+    expect(await dialogButton(page, '取消').count()).toBe(0);
+    await dialogButton(page, '确定').click();
 
     await topScreen(page).getByRole('button', { name: '清理缓存' }).click();
     await dialogButton(page, '取消').click();

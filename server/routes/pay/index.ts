@@ -4,10 +4,16 @@
 // component never credits anything.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  aliOrderQuery,
+  aliTradePay,
+  userRecharge,
+  wxOrderQuery,
+  wxTradePay,
+} from '../../../src/contract/endpoints/pay';
 import { findOffer, OFFERS, yuanAmount, yuanText } from '../../domain/recharge';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { readParams } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { ALIPAY_MERCHANT, WECHAT_MERCHANT } from '../../payments/merchant';
 import { alipayOrderText, checkNotification, signFields } from '../../payments/signing';
@@ -57,20 +63,21 @@ function parseJsonObject(text: string): unknown {
 export default async function payRoutes(app: FastifyInstance) {
   const now = () => app.config.now();
 
-  endpoint(app, 'pay/userRecharge', { session: 'required', get: true }, async (request) => ({
-    money: app.repos.points.balance(request.userId!),
-    rechargeList: OFFERS.map((offer) => [offer.points, Number(yuanText(offer.priceFen))]),
+  endpoint(app, userRecharge, async (_params, request) => ({
+    money: app.repos.points.balance(request.userId),
+    rechargeList: OFFERS.map((offer): [number, number] => [offer.points, Number(yuanText(offer.priceFen))]),
   }));
 
   /** A new pending order for the offer the client names by price and points. */
-  function createOrder(request: FastifyRequest, provider: PaymentProvider) {
-    const { money, fen } = readParams(request, ['money', 'fen']);
-    const offer = findOffer(money, fen);
-    if (!offer) return null;
+  function createOrder(userId: number, choice: { money?: string; fen?: string }, provider: PaymentProvider) {
+    const offer = findOffer(choice.money, choice.fen);
+    if (!offer) return refusal(PAY_MSG.badOffer);
+    // Without the simulated wallets there is no provider to pay an order.
+    if (!app.config.simulatedPayments) return refusal(PAY_MSG.unavailable);
     const orderNo = newOrderNo(now());
     app.repos.rechargeOrders.insert({
       orderNo,
-      userId: request.userId!,
+      userId,
       provider,
       points: offer.points,
       amountFen: offer.priceFen,
@@ -79,9 +86,9 @@ export default async function payRoutes(app: FastifyInstance) {
     return { orderNo, offer };
   }
 
-  endpoint(app, 'pay/wxTradePay', { session: 'required' }, async (request) => {
-    const created = createOrder(request, 'wxpay');
-    if (!created) return refusal(PAY_MSG.badOffer);
+  endpoint(app, wxTradePay, async (params, request) => {
+    const created = createOrder(request.userId, params, 'wxpay');
+    if ('code' in created) return created;
     const { orderNo, offer } = created;
     const prepayid = app.payProvider.wechatUnifiedOrder({
       outTradeNo: orderNo,
@@ -97,12 +104,13 @@ export default async function payRoutes(app: FastifyInstance) {
       noncestr: randomBytes(16).toString('hex'),
       package: 'Sign=WXPay',
     };
-    return [{ ...fields, sign: signFields(fields, app.paymentKeys.merchantKey) }, orderNo];
+    const order = { ...fields, sign: signFields(fields, app.paymentKeys.merchantKey) };
+    return [order, orderNo] as [typeof order, string];
   });
 
-  endpoint(app, 'pay/aliTradePay', { session: 'required' }, async (request) => {
-    const created = createOrder(request, 'alipay');
-    if (!created) return refusal(PAY_MSG.badOffer);
+  endpoint(app, aliTradePay, async (params, request) => {
+    const created = createOrder(request.userId, params, 'alipay');
+    if ('code' in created) return created;
     const { orderNo, offer } = created;
     const text = alipayOrderText(
       {
@@ -121,20 +129,24 @@ export default async function payRoutes(app: FastifyInstance) {
       },
       app.paymentKeys.merchantKey,
     );
-    return [text, orderNo];
+    return [text, orderNo] as [string, string];
   });
 
   /**
    * The service's verdict on one of the user's own orders. A pending order is checked with
    * the provider, whose answer settles it the same way a notification does.
    */
-  function queryOrder(request: FastifyRequest, provider: PaymentProvider, orderNo: string | undefined) {
+  function queryOrder(
+    request: FastifyRequest & { userId: number },
+    provider: PaymentProvider,
+    orderNo: string | undefined,
+  ) {
     const order = orderNo ? app.repos.rechargeOrders.findByNo(orderNo) : undefined;
     if (!order || order.user_id !== request.userId || order.provider !== provider) {
       return refusal(PAY_MSG.noOrder);
     }
     if (order.status === 'paid') return success(PAY_MSG.paid);
-    const trade = app.payProvider.query(provider, order.order_no);
+    const trade = app.config.simulatedPayments ? app.payProvider.query(provider, order.order_no) : undefined;
     if (trade?.state === 'SUCCESS' && trade.tradeNo) {
       const settled = app.repos.rechargeOrders.settle(
         order.order_no,
@@ -152,12 +164,8 @@ export default async function payRoutes(app: FastifyInstance) {
     return refusal(PAY_MSG.notPaid);
   }
 
-  endpoint(app, 'pay/wxOrderQuery', { session: 'required', get: true }, async (request) =>
-    queryOrder(request, 'wxpay', readParams(request, ['partner_id']).partner_id),
-  );
-  endpoint(app, 'pay/aliOrderQuery', { session: 'required', get: true }, async (request) =>
-    queryOrder(request, 'alipay', readParams(request, ['ordernum']).ordernum),
-  );
+  endpoint(app, wxOrderQuery, async (params, request) => queryOrder(request, 'wxpay', params.partner_id));
+  endpoint(app, aliOrderQuery, async (params, request) => queryOrder(request, 'alipay', params.ordernum));
 
   // Payment notifications from the providers. Their bodies are kept as they came: the
   // signature is checked over the raw bytes before anything is read from them.
@@ -204,8 +212,13 @@ export default async function payRoutes(app: FastifyInstance) {
         );
         switch (settled.result) {
           case 'paid':
+            return answer(reply, provider, true);
           case 'already-paid':
-            // A repeated notification is acknowledged, so the provider stops sending it.
+            // A repeated notification is acknowledged, so the provider stops sending it; a second
+            // trade for a paid order is money taken twice, for someone to refund.
+            if (settled.order.trade_no !== trade.tradeNo) {
+              request.log.warn({ provider, order: settled.order.id }, 'a paid order was paid again');
+            }
             return answer(reply, provider, true);
           default:
             request.log.warn({ provider, result: settled.result }, 'payment notification refused');

@@ -1,10 +1,19 @@
 // user/…, the member centre's part: the daily sign-in and the points ledger, messages, the
 // about text and feedback.
 import type { FastifyInstance } from 'fastify';
+import {
+  aboutUs,
+  addfeedback,
+  feedback,
+  getMoneyList,
+  getRemindInfo,
+  getRemindList,
+  setUserSignIn,
+} from '../../../src/contract/endpoints/user';
 import { chinaDay, SIGN_IN_POINTS } from '../../domain/recharge';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { positiveInt, readParams } from '../../http/params';
+import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, SESSION_INVALID, success } from '../../http/replies';
 import { ABOUT_TEXT, FEEDBACK_NOTICE, MEMBER_MSG, SIGN_IN_REASON } from './member-texts';
 
@@ -28,15 +37,13 @@ export function plainPreview(html: string, max = 60): string {
   return [...text].length > max ? `${[...text].slice(0, max).join('')}…` : text;
 }
 
-const pageNumber = (value: string | undefined) => positiveInt(value) ?? 1;
-
 export default async function memberRoutes(app: FastifyInstance) {
   const now = () => app.config.now();
 
   // One credit per calendar day in China; the day's ledger ref makes a second tap, also one
   // at the same moment, a refusal.
-  endpoint(app, 'user/setUserSignIn', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
+  endpoint(app, setUserSignIn, async (_params, request) => {
+    const userId = request.userId;
     const at = now();
     const result = app.repos.points.credit({
       userId,
@@ -50,9 +57,9 @@ export default async function memberRoutes(app: FastifyInstance) {
     return refusal(MEMBER_MSG.alreadySignedIn);
   });
 
-  endpoint(app, 'user/getMoneyList', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const page = pageNumber(readParams(request, ['page']).page);
+  endpoint(app, getMoneyList, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
     const { total, rows } = app.repos.points.history(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return {
       money: app.repos.points.balance(userId),
@@ -68,9 +75,9 @@ export default async function memberRoutes(app: FastifyInstance) {
     };
   });
 
-  endpoint(app, 'user/getRemindList', { session: 'required', get: true }, async (request) => {
-    const userId = request.userId!;
-    const page = pageNumber(readParams(request, ['page']).page);
+  endpoint(app, getRemindList, async (params, request) => {
+    const userId = request.userId;
+    const page = params.page ?? 1;
     const { total, rows } = app.repos.member.messages(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return pageOf(
       rows.map((m) => ({
@@ -85,27 +92,26 @@ export default async function memberRoutes(app: FastifyInstance) {
   });
 
   // Opening a message marks it read; another user's message is not found.
-  endpoint(app, 'user/getRemindInfo', { session: 'required', get: true }, async (request) => {
-    const id = positiveInt(readParams(request, ['id']).id);
-    const message = id === null ? undefined : app.repos.member.openMessage(request.userId!, id, now());
+  endpoint(app, getRemindInfo, async (params, request) => {
+    const id = positiveInt(params.id);
+    const message = id === null ? undefined : app.repos.member.openMessage(request.userId, id, now());
     if (!message) return refusal(MEMBER_MSG.noMessage);
     return { type: message.type, content: message.content };
   });
 
   // The reply body as a whole is the text: a JSON string.
-  endpoint(app, 'user/aboutUs', { session: 'required', get: true }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(ABOUT_TEXT)),
-  );
-
-  endpoint(app, 'user/feedback', { session: 'required', get: true }, async (request) => {
-    const user = app.repos.users.findById(request.userId!);
-    if (!user) return SESSION_INVALID;
-    return { kefu: FEEDBACK_NOTICE, user: { u_name: user.name, u_tel: user.phone } };
+  endpoint(app, aboutUs, async (_params, _request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(ABOUT_TEXT);
   });
 
-  endpoint(app, 'user/addfeedback', { session: 'required' }, async (request) => {
-    const userId = request.userId!;
-    const params = readParams(request, ['name', 'phone', 'content', 'sm_img']);
+  endpoint(app, feedback, async (_params, request) => ({
+    kefu: FEEDBACK_NOTICE,
+    user: { u_name: request.user.name, u_tel: request.user.phone },
+  }));
+
+  endpoint(app, addfeedback, async (params, request) => {
+    const userId = request.userId;
     const content = (params.content ?? '').trim();
     if (!content) return refusal(MEMBER_MSG.feedbackEmpty);
     if ([...content].length > FEEDBACK_MAX_CHARS) return refusal(MEMBER_MSG.feedbackTooLong);

@@ -9,6 +9,8 @@ export interface Config {
   timeoutMs: number;
   versionName: string;
   versionCode: number;
+  /** Hex of the Ed25519 public key that update packages must be signed with; empty: none verifies. */
+  updatePublicKey: string;
 }
 
 export const NETWORK_TIMEOUT_MS = 60_000;
@@ -24,7 +26,7 @@ export const LOGIN_ROUTE = 'pages/denglu1/denglu1';
  */
 export function createConfig(
   origin: string,
-  env: { webUrl?: string; updateUrl?: string } = {},
+  env: { webUrl?: string; updateUrl?: string; updatePublicKey?: string } = {},
   production = false,
 ): Config {
   const webUrl = withTrailingSlash(env.webUrl || `${origin}/api/`);
@@ -37,7 +39,14 @@ export function createConfig(
       }
     }
   }
-  return { webUrl, Url, timeoutMs: NETWORK_TIMEOUT_MS, versionName: '1.0.0', versionCode: 100 };
+  return {
+    webUrl,
+    Url,
+    timeoutMs: NETWORK_TIMEOUT_MS,
+    versionName: '1.0.0',
+    versionCode: 100,
+    updatePublicKey: env.updatePublicKey?.trim() ?? '',
+  };
 }
 
 function withTrailingSlash(url: string): string {

@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
 import { Id, PageNumber, Text } from '../fields';
+import { JobFormParams, OwnJobRecord, OwnJobRow, OwnWorkerCard } from '../publishing';
 import { UserProfile } from '../records';
 import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
 
@@ -95,4 +96,116 @@ export const cancleSc = defineEndpoint({
   session: 'required',
   params: Type.Object({ id: Type.Optional(Id), type: Text }),
   reply: Status,
+});
+
+/** The daily sign-in: `code` 1 when credited; the service decides how often. */
+export const setUserSignIn = defineEndpoint({
+  path: 'user/setUserSignIn',
+  session: 'required',
+  params: Type.Object({}),
+  reply: Status,
+});
+
+/** A line of the points ledger, as shown. */
+export const LedgerRow = Type.Object({
+  ub_type: Type.String(),
+  ub_create_time: Type.String(),
+  ub_money: Type.String(),
+});
+
+/** The points ledger, newest first, with the balance on every page. */
+export const getMoneyList = defineEndpoint({
+  path: 'user/getMoneyList',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Type.Object({ money: Type.Integer(), list: Page(LedgerRow) }),
+});
+
+/** A message of the message centre; `content` is a plain-text preview here. */
+export const MessageRow = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  create_time: Type.String(),
+  content: Type.String(),
+});
+
+export const getRemindList = defineEndpoint({
+  path: 'user/getRemindList',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(MessageRow),
+});
+
+/** One of the user's own messages in full (rich text); opening it marks it read. */
+export const getRemindInfo = defineEndpoint({
+  path: 'user/getRemindInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Text }),
+  reply: Type.Union([Type.Object({ type: Type.String(), content: Type.String() }), Refusal]),
+});
+
+/** The introduction text: the reply body as a whole. */
+export const aboutUs = defineEndpoint({
+  path: 'user/aboutUs',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.String(),
+});
+
+/** The feedback screen's notice and the user's contact. */
+export const feedback = defineEndpoint({
+  path: 'user/feedback',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Object({
+    kefu: Type.String(),
+    user: Type.Object({ u_name: Type.String(), u_tel: Type.String() }),
+  }),
+});
+
+/** Feedback with at most one picture, by the address an upload gave. */
+export const addfeedback = defineEndpoint({
+  path: 'user/addfeedback',
+  session: 'required',
+  params: Type.Object({ name: Text, phone: Text, content: Text, sm_img: Text }),
+  reply: Status,
+});
+
+// Publishing: the owner's side.
+
+export const getUserJobsData = defineEndpoint({
+  path: 'user/getUserJobsData',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(OwnJobRow),
+});
+
+export const getJobsInfo = defineEndpoint({
+  path: 'user/getJobsInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Id }),
+  reply: Type.Union([OwnJobRecord, Refusal]),
+});
+
+/** The editor sends no work-type ids and no region code: the service derives them. */
+export const editJobsInfo = defineEndpoint({
+  path: 'user/editJobsInfo',
+  session: 'required',
+  params: Type.Object({ id: Id, ...JobFormParams }),
+  reply: Status,
+});
+
+export const getUserRecruitCard = defineEndpoint({
+  path: 'user/getUserRecruitCard',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Union([OwnWorkerCard, Refusal]),
 });

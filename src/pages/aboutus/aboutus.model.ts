@@ -2,8 +2,9 @@
 // and the maker's footer.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { aboutUs } from '@/contract/endpoints/user';
 
-export const ABOUT_ENDPOINT = 'user/aboutUs';
+export const ABOUT_ENDPOINT = aboutUs.path;
 export const COPYRIGHT = 'Copyright © 2025 Keldora 版权所有';
 
 export const createPage = definePage((ctx) => {

@@ -4,12 +4,13 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
+import { aliOrderQuery, aliTradePay, userRecharge, wxOrderQuery, wxTradePay } from '@/contract/endpoints/pay';
 import type { PaymentProvider } from '@/platform/types';
 import { wholePart } from './whole-part';
 
-export const RECHARGE_DATA_ENDPOINT = 'pay/userRecharge';
-export const ORDER_ENDPOINTS = { wxpay: 'pay/wxTradePay', alipay: 'pay/aliTradePay' } as const;
-export const QUERY_ENDPOINTS = { wxpay: 'pay/wxOrderQuery', alipay: 'pay/aliOrderQuery' } as const;
+export const RECHARGE_DATA_ENDPOINT = userRecharge.path;
+export const ORDER_ENDPOINTS = { wxpay: wxTradePay.path, alipay: aliTradePay.path } as const;
+export const QUERY_ENDPOINTS = { wxpay: wxOrderQuery.path, alipay: aliOrderQuery.path } as const;
 /** After a confirmed payment the screen's data is loaded again this much later. */
 export const RELOAD_AFTER_PAYMENT_MS = 1500;
 

@@ -7,11 +7,11 @@ import { createPagedList, type PagedListFields, pagedListFields } from '@/common
 import { appKeys } from '@/common/selection';
 import { appShareCard, createSharePanel } from '@/components/share-panel';
 import type { PageObject, UserRecord } from '@/contract';
+import { getMoneyList, setUserSignIn } from '@/contract/endpoints/user';
 import { wholePart } from '../chongzhi/whole-part';
 
-export const MONEY_LIST_ENDPOINT = 'user/getMoneyList';
-export const SIGN_IN_ENDPOINT = 'user/setUserSignIn';
-export const RECHARGE_ROUTE = '/pages/chongzhi/chongzhi';
+export const MONEY_LIST_ENDPOINT = getMoneyList.path;
+export const SIGN_IN_ENDPOINT = setUserSignIn.path;
 /** A toast's time on screen: the history reloads after it. */
 export const RELOAD_AFTER_SIGN_IN_MS = 1500;
 export const POINTS_NOTE = '温馨提示:邀请注册成为工友即可获得积分，充值也可获得更多积分哦';
@@ -103,7 +103,7 @@ export const createPage = definePage((ctx) => {
       }
     },
     toRecharge() {
-      ctx.href(RECHARGE_ROUTE);
+      ctx.open('recharge');
     },
     back() {
       ctx.back();

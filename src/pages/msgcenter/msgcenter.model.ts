@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
+import { getRemindList } from '@/contract/endpoints/user';
 
-export const MESSAGE_LIST_ENDPOINT = 'user/getRemindList';
-export const MESSAGE_DETAIL_ROUTE = '/pages/xxxq/xxxq';
+export const MESSAGE_LIST_ENDPOINT = getRemindList.path;
 
 export interface MessageRow {
   id: number | string;
@@ -37,7 +37,7 @@ export const createPage = definePage((ctx) => {
       list.reachBottom();
     },
     open(row: MessageRow) {
-      ctx.href(`${MESSAGE_DETAIL_ROUTE}?id=${encodeURIComponent(String(row.id))}`);
+      ctx.open('messageDetail', { id: String(row.id) });
     },
   };
 });

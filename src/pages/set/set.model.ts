@@ -3,10 +3,8 @@
 // the login screen; the session in memory stays as it is until the next login replaces it.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { LOGIN_ROUTE } from '@/common/config';
 import { checkVersionOnDemand } from './version-check';
 
-export const ABOUT_ROUTE = '/pages/aboutus/aboutus';
 export const CLEAR_CONFIRM = '确定要清理所有缓存吗?此操作会同时清理账号信息';
 export const LOGOUT_CONFIRM = '确定要退出吗?';
 /** The names under which the session store keeps the last login. */
@@ -22,7 +20,7 @@ export const createPage = definePage((ctx) => {
       state.storage = ctx.platform.storage.info().currentSize;
     },
     about() {
-      ctx.href(ABOUT_ROUTE);
+      ctx.open('aboutUs');
     },
     async clearStorage() {
       const confirmed = await ctx.platform.ui.modal({ title: '提示', content: CLEAR_CONFIRM });
@@ -35,7 +33,7 @@ export const createPage = definePage((ctx) => {
             .catch(() => ctx.log('settings: a saved login could not be removed')),
         ),
       );
-      ctx.nav.reLaunch(LOGIN_ROUTE);
+      ctx.relaunch('passwordLogin');
     },
     checkUpdate() {
       return checkVersionOnDemand(ctx, state.version);

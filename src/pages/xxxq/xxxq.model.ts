@@ -3,8 +3,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
+import { getRemindInfo } from '@/contract/endpoints/user';
 
-export const MESSAGE_DETAIL_ENDPOINT = 'user/getRemindInfo';
+export const MESSAGE_DETAIL_ENDPOINT = getRemindInfo.path;
 export const BACK_AFTER_REFUSAL_MS = 1200;
 
 export const createPage = definePage((ctx) => {

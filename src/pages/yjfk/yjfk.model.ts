@@ -4,9 +4,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { uploadImages } from '@/common/api';
+import { addfeedback, feedback } from '@/contract/endpoints/user';
 
-export const FEEDBACK_DATA_ENDPOINT = 'user/feedback';
-export const FEEDBACK_SEND_ENDPOINT = 'user/addfeedback';
+export const FEEDBACK_DATA_ENDPOINT = feedback.path;
+export const FEEDBACK_SEND_ENDPOINT = addfeedback.path;
 export const FEEDBACK_MAX_LENGTH = 250;
 /** The picture box without a picture; never sent. */
 export const NO_PICTURE = 'static/vip/add.png';

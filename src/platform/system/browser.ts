@@ -1,5 +1,6 @@
 // System services in a browser.
 import type { System } from '../types';
+import { activePackage } from '../updater/cache-install';
 import { safeAreaTop } from './safe-area';
 import { removeSplash } from './splash';
 
@@ -21,7 +22,8 @@ export function createBrowserSystem(win: Window = window) {
         // Most browsers refuse outside full screen; the page's layout is portrait anyway.
       }
     },
-    versionName: async () => __APP_VERSION__,
+    // An installed resource package names the version that runs.
+    versionName: async () => (await activePackage())?.version ?? __APP_VERSION__,
     hideSplash: () => removeSplash(win.document),
     exitApp() {
       // Only a window that a script opened may close itself; otherwise go back to the page

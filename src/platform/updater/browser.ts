@@ -1,7 +1,9 @@
-// Updates in a browser: a package can be downloaded (into memory, behind an object URL) but
-// not installed; a restart reloads the page, which loads the newest build anyway.
+// Updates in a browser: a package downloads into memory (behind an object URL); a checked
+// resource package is unpacked into Cache Storage, which the app's service worker serves after
+// the restart (a reload). Full installation packages do not apply to a browser.
 import type { LocalFiles } from '../local-files/local-files';
-import { type DownloadEvents, UnavailableError, type Updater } from '../types';
+import { type DownloadEvents, type PackageKind, UnavailableError, type Updater } from '../types';
+import { installResourcePackage } from './cache-install';
 import { DownloadError } from './download-error';
 
 export const DOWNLOAD_STALL_MS = 60_000;
@@ -11,6 +13,7 @@ export interface BrowserUpdaterOptions {
   /** The download fails when no byte arrives for this long. */
   stallMs?: number;
   reload?: () => void;
+  caches?: CacheStorage;
 }
 
 export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterOptions = {}) {
@@ -35,6 +38,7 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
       try {
         const response = await fetchImpl(url, { signal: controller.signal });
         if (response.status !== 200) throw new DownloadError(response.status);
+        events.onConnected?.();
         // Compressed transfers count fewer bytes than the stream yields: clamp at 100.
         const total = Number(response.headers.get('content-length')) || 0;
         const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -64,8 +68,14 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
       if (!blob) throw new Error('no such downloaded package');
       return new Uint8Array(await blob.arrayBuffer());
     },
-    async install(_filePath: string) {
-      throw new UnavailableError('Installing an update package');
+    async install(filePath: string, kind: PackageKind = 'resource') {
+      if (kind === 'full') throw new UnavailableError('Installing a full package in a browser');
+      const blob = files.get(filePath);
+      if (!blob) throw new Error('no such downloaded package');
+      const storage = options.caches ?? globalThis.caches;
+      if (!storage) throw new UnavailableError('Cache Storage');
+      await installResourcePackage(new Uint8Array(await blob.arrayBuffer()), storage);
+      files.release(filePath);
     },
     async remove(filePath: string) {
       files.release(filePath);

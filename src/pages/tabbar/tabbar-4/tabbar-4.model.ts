@@ -3,8 +3,20 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
+import { getUserInfoData } from '@/contract/endpoints/user';
 
-export const MEMBER_INFO_ENDPOINT = 'user/getUserInfoData';
+export const MEMBER_INFO_ENDPOINT = getUserInfoData.path;
+
+/** The screens the member centre leads to. */
+export type MemberEntry =
+  | 'settings'
+  | 'messageCentre'
+  | 'profile'
+  | 'points'
+  | 'favouriteJobs'
+  | 'myJobPostings'
+  | 'myWorkerCard'
+  | 'feedback';
 
 interface MemberInfoReply {
   u_img?: string;
@@ -46,8 +58,8 @@ export const createPage = definePage((ctx) => {
     get showBadge() {
       return Number(state.jb) > 0;
     },
-    open(route: string) {
-      ctx.href(route);
+    open(name: MemberEntry) {
+      ctx.open(name);
     },
   };
 });

@@ -29,7 +29,7 @@ describe('member centre', () => {
       'pay/userRecharge': { money: 10, rechargeList: [] },
       'user/getMoneyList': { money: 10, list: { current_page: 1, last_page: 1, data: [] } },
     });
-    page.open('/pages/jifen/jifen');
+    page.open('points');
     await flush();
     app.ctx.href('/pages/chongzhi/chongzhi');
     await flush();
@@ -43,7 +43,7 @@ describe('member centre', () => {
 
   it("the middle button opens this tab's chooser only while the tab is on top", async () => {
     const { app, page, flush } = await openScreen<MemberCentre>(TAB, { 'user/getUserInfoData': {} });
-    page.open('/pages/set/set');
+    page.open('settings');
     await flush();
     app.stack.tapMidButton();
     expect(page.state.fabu4).toBe(false);

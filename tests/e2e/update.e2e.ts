@@ -1,0 +1,119 @@
+// The signed self-update in a browser: the app is built holding a throw-away public key, the
+// update host publishes a newer build signed with its private key, and the app installs it
+// into Cache Storage and runs it after the restart. A package whose signature does not verify
+// is refused and the running version stays.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../../server/start';
+import {
+  newKeyPair,
+  packResourcePackage,
+  publishRelease,
+  signPackage,
+} from '../../server/update-host/publish';
+import { phoneContext } from '../support/chromium';
+import { closeBrowser, sharedBrowser } from './app';
+
+let dir: string;
+let server: RunningServer;
+let keys: ReturnType<typeof newKeyPair>;
+/** The newer build: the same app, marked so that a test can tell which one runs. */
+let newerDist: string;
+
+function withKey(distDir: string, key: string, marker?: string) {
+  const file = join(distDir, 'index.html');
+  let html = readFileSync(file, 'utf8').replace(
+    /<meta name="keldora-update-key" content="[0-9a-f]*">/,
+    `<meta name="keldora-update-key" content="${key}">`,
+  );
+  if (marker) html = html.replace('<head>', `<head>\n    <meta name="keldora-build" content="${marker}">`);
+  writeFileSync(file, html);
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'keldora-update-e2e-'));
+  keys = newKeyPair();
+  const runningDist = join(dir, 'app');
+  newerDist = join(dir, 'newer');
+  cpSync('dist', runningDist, { recursive: true });
+  cpSync('dist', newerDist, { recursive: true });
+  withKey(runningDist, keys.publicKeyHex);
+  withKey(newerDist, keys.publicKeyHex, '1.1.0');
+  server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(dir, 'data'),
+    mode: 'development',
+    staticDir: runningDist,
+    log: false,
+  });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function publish(tamper: boolean) {
+  const bytes = packResourcePackage(newerDist, '1.1.0');
+  const signature = signPackage(bytes, keys.privateKeyPem);
+  if (tamper) bytes[Math.floor(bytes.length / 2)]! ^= 0xff;
+  publishRelease(join(dir, 'data', 'packages'), { version: '1.1.0', versionCode: 10100 }, bytes, signature);
+}
+
+async function openPhone() {
+  const context = await phoneContext(await sharedBrowser(), { baseURL: server.url });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('html[data-first-screen="rendered"]').waitFor();
+  // The worker that serves an installed package is in control before anything installs.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return { context, page };
+}
+
+const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
+const build = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="keldora-build"]')?.content ?? '');
+
+describe('signed self-update', () => {
+  it('installs a package whose signature verifies and runs it after the restart', async () => {
+    publish(false);
+    const { context, page } = await openPhone();
+    const offer = dialog(page, '有新版本可用 (版本:1.1.0)，请问您是否更新？');
+    await offer.waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/update-offer.png' });
+    await offer.getByRole('button', { name: '确定' }).click();
+    const done = dialog(page, '应用资源更新完成！');
+    await done.waitFor({ timeout: 15_000 });
+    await Promise.all([page.waitForEvent('load'), done.getByRole('button', { name: '确定' }).click()]);
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    expect(await build(page)).toBe('1.1.0');
+    // The running version is now the package's: nothing more is offered.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('keldora:version'))).toContain('1.1.0');
+    await context.close();
+  });
+
+  it('refuses a tampered package, restarts, and keeps the running version', async () => {
+    publish(true);
+    const { context, page } = await openPhone();
+    const offer = dialog(page, '有新版本可用');
+    await offer.waitFor({ timeout: 15_000 });
+    await offer.getByRole('button', { name: '确定' }).click();
+    const failed = dialog(page, '更新失败，将重启应用！');
+    await failed.waitFor({ timeout: 15_000 });
+    await Promise.all([page.waitForEvent('load'), failed.getByRole('button', { name: '确定' }).click()]);
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    expect(await build(page)).toBe('');
+    expect(
+      await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('keldora-app-'))),
+    ).toEqual([]);
+    await context.close();
+  });
+});
