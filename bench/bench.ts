@@ -15,12 +15,15 @@ import { SERVICE_ROWS, serviceListBench } from './service.ts';
 import { compareStartup, foreignRequestCount, formatStartup } from './startup.ts';
 import { serveStatic } from './static-server.ts';
 import { median } from './stats.ts';
+import { addWorkerCards, measureWorkerList } from './worker-list.ts';
 
 const BLANK_OUT = fileURLToPath(new URL('./.out/blank', import.meta.url));
 const CPU_THROTTLING_RATE = 4;
 /** List lengths measured side by side: one page as the app asks for it, and two long lists. */
 const LIST_LENGTHS = [20, 1_000, 10_000];
 const LIST_TAPS = 5;
+/** The worker list tab is held to the bar of a thousand rows; twenty shows what the rows cost. */
+const WORKER_LIST_LENGTHS = [20, 1_000];
 
 function printBundle(report: BundleReport): void {
   console.log('\nInitial assets (gzip, level 9):');
@@ -70,6 +73,7 @@ async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)
   const seeded = await startServer({ port: 0, dataDir, mode: 'development', staticDir: 'dist', log: false });
   await seeded.close();
   addPostings(dataDir, Math.max(...LIST_LENGTHS), Date.now());
+  addWorkerCards(dataDir, Math.max(...WORKER_LIST_LENGTHS), Date.now());
   const browser = await launchChromium();
   closers.unshift(() => browser.close());
 
@@ -99,6 +103,36 @@ async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)
     }
   }
   checks.push(...listChecks(samples));
+
+  console.log(
+    `\nWorker list tab, CPU throttled ${CPU_THROTTLING_RATE}x, ${LIST_TAPS} taps each on the order switch and a card:`,
+  );
+  const workerSamples: ListSample[] = [];
+  for (const rows of WORKER_LIST_LENGTHS) {
+    const app = await startServer({
+      port: 0,
+      dataDir,
+      mode: 'development',
+      staticDir: 'dist',
+      log: false,
+      listPageSize: rows,
+    });
+    try {
+      const sample = await measureWorkerList(browser, app.url, rows, {
+        taps: LIST_TAPS,
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+      });
+      workerSamples.push(sample);
+      console.log(formatListSample(sample));
+    } finally {
+      await app.close();
+    }
+  }
+  checks.push(
+    ...listChecks(workerSamples)
+      .filter((check) => check.detail !== 'not measured')
+      .map((check) => ({ ...check, name: `worker ${check.name}` })),
+  );
 }
 
 async function run(argv: readonly string[]): Promise<number> {

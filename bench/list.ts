@@ -53,7 +53,7 @@ function screen(route: string) {
 }
 
 /** Two frames after everything queued so far: the list has rendered. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
@@ -73,7 +73,7 @@ async function waitForList(page: Page, rows: number, timeoutMs: number): Promise
 }
 
 /** The longest event of the interaction that the last tap started. */
-async function lastTapDuration(page: Page): Promise<number> {
+export async function lastTapDuration(page: Page): Promise<number> {
   await page.waitForTimeout(200);
   await settle(page);
   const durations = await page.evaluate(() => {
@@ -84,7 +84,7 @@ async function lastTapDuration(page: Page): Promise<number> {
   return Math.max(EVENT_TIMING_THRESHOLD_MS, ...durations);
 }
 
-async function observeTaps(page: Page): Promise<void> {
+export async function observeTaps(page: Page): Promise<void> {
   await page.evaluate((threshold) => {
     const w = window as unknown as { __taps: { id: number; duration: number }[] };
     w.__taps = [];

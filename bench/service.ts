@@ -84,6 +84,35 @@ export const SERVICE_CASES: ServiceCase[] = [
     minShare: 0.25,
     maxP99Ms: 5,
   },
+  // The worker list's other filters, one at a time, as its picker screens set them.
+  {
+    name: 'cards page 1, a district',
+    path: '/api/recruit/getRecruitData',
+    body: listBody({ usertype: 0, city: 410105 }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
+  {
+    name: 'cards page 1, a trade',
+    path: '/api/recruit/getRecruitData',
+    body: listBody({ usertype: 0, cates1: 59 }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
+  {
+    name: 'cards page 1, a work type',
+    path: '/api/recruit/getRecruitData',
+    body: listBody({ usertype: 0, cates1: 59, cates2: 102 }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
+  {
+    name: 'cards page 1, a user type',
+    path: '/api/recruit/getRecruitData',
+    body: listBody({ usertype: 2 }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
   {
     name: 'cards search "师傅"',
     path: '/api/recruit/getRecruitData',

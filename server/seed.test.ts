@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS, reseedDataDir } from './seed';
+import { GENERATED_WORKER_COUNT, WORKERS } from './seed-data/workers';
 import { build, form, login, TEST_SCRYPT_N } from './test-helper';
 
 interface Row {
@@ -64,7 +65,7 @@ describe('the demo data', () => {
     }
   });
 
-  it('lists twenty-five worker cards', async () => {
+  it('lists a few hundred worker cards over provinces, trades and personnel types, some pinned', async () => {
     const first = (
       await app.inject({ method: 'POST', url: '/api/recruit/getRecruitData', ...form({ page: 1 }) })
     ).json();
@@ -73,7 +74,25 @@ describe('the demo data', () => {
         app.inject({ method: 'POST', url: '/api/recruit/getRecruitData', ...form({ page: i + 1 }) }),
       ),
     );
-    expect(pages.flatMap((p) => p.json().data)).toHaveLength(25);
+    const rows: { id: number; u_address: string; u_type: string; type: string }[] = pages.flatMap(
+      (p) => p.json().data,
+    );
+    expect(rows).toHaveLength(WORKERS.length + 1 + GENERATED_WORKER_COUNT);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+    const provinces = new Set(rows.map((r) => r.u_address.match(/^(.+?(省|市|自治区))/)?.[1]));
+    expect(provinces.size).toBeGreaterThanOrEqual(25);
+    expect(new Set(rows.map((r) => r.u_type.split('/')[0])).size).toBe(8);
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['个人', '班组', '施工队', '突击队']));
+    const pinned = rows.filter(
+      (r) => (app.repos.workerCardDetails.findById(r.id)!.top_until ?? 0) > Date.now(),
+    );
+    expect(pinned.length).toBeGreaterThan(3);
+    expect(pinned.length).toBeLessThan(rows.length / 10);
+    for (const { id } of rows) {
+      expect(app.repos.workerCardDetails.skills(id).length, `skills of ${id}`).toBeGreaterThan(0);
+      const [project] = app.repos.workerCardDetails.experiences(id);
+      expect(JSON.parse(project!.images), `project photos of ${id}`).toHaveLength(1);
+    }
   });
 
   it('serves every picture it names', async () => {

@@ -1,5 +1,5 @@
 // Demo data for the stand-in service: two demo accounts, the work-type list, home banners,
-// three hundred job postings across the country and twenty-five worker cards, with pictures.
+// three hundred job postings and some three hundred worker cards across the country, with pictures.
 // It runs at start on an empty database; `npm run seed` wipes a data folder and seeds it anew.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +13,13 @@ import { seedMessages } from './seed-data/member';
 import { avatarPng, bannerPng, certificatePng, PALETTE, sitePhotoPng } from './seed-data/pictures';
 import { site } from './seed-data/sites';
 import { CATEGORIES, category, WORK_TYPES } from './seed-data/work-types';
-import { PROJECTS, type SeedWorker, WORKERS } from './seed-data/workers';
+import {
+  generatedWorkerPhone,
+  generatedWorkers,
+  PROJECTS,
+  type SeedWorker,
+  WORKERS,
+} from './seed-data/workers';
 
 export interface DemoAccount {
   /** The account name; the phone number logs in as well. */
@@ -117,7 +123,8 @@ function insertWorkerCard(
     team: worker.team,
     review_status: 1,
     state: 0,
-    top_until: index % 9 === 0 ? now + 5 * DAY : 0,
+    // A few pinned among the first, then one in thirty-seven.
+    top_until: (index < 30 ? index % 9 === 0 : index % 37 === 0) ? now + 5 * DAY : 0,
     created_at: now - index * 13 * HOUR - 20 * 60 * 1000,
   });
   const project = PROJECTS[index % PROJECTS.length]!;
@@ -129,9 +136,22 @@ function insertWorkerCard(
     end_date: `${endYear}-${String((index % 3) + 10)}-30`,
     address: where.address,
     info: project.info,
-    images: '[]',
+    images: JSON.stringify([pictures.photos[index % pictures.photos.length]]),
     sort: 0,
   });
+  if (index % 2 === 0) {
+    const earlier = PROJECTS[(index + 1) % PROJECTS.length]!;
+    repos.workerCards.insertExperience({
+      card_id: cardId,
+      name: earlier.name.replace('{c}', where.city),
+      start_date: `${endYear - 3}-03-01`,
+      end_date: `${endYear - 2}-12-30`,
+      address: where.address,
+      info: earlier.info,
+      images: '[]',
+      sort: 1,
+    });
+  }
   worker.skills.forEach((name, i) => {
     repos.workerCards.insertSkill({
       card_id: cardId,
@@ -223,8 +243,11 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
       pictures,
       now,
     );
-    WORKERS.forEach((worker, i) => {
-      const phone = `139001300${String(i + 1).padStart(2, '0')}`;
+    const workers = [
+      ...WORKERS.map((worker, i) => ({ worker, phone: `139001300${String(i + 1).padStart(2, '0')}` })),
+      ...generatedWorkers().map((worker, i) => ({ worker, phone: generatedWorkerPhone(i) })),
+    ];
+    workers.forEach(({ worker, phone }, i) => {
       const userId = repos.users.insert({
         account: null,
         phone,
@@ -235,6 +258,14 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
         points: 0,
         createdAt: now - 80 * DAY,
       });
+      if (worker.startingPoints) {
+        repos.points.credit({
+          userId,
+          points: worker.startingPoints,
+          reason: '注册赠送',
+          at: now - 80 * DAY,
+        });
+      }
       insertWorkerCard(repos, userId, phone, worker, i + 2, pictures, now);
     });
 

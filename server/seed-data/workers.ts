@@ -1,4 +1,6 @@
 // Demo worker cards: base data, personnel data, a project and skills per worker.
+import { buildRegionList } from '../update-host/regions';
+import { CATEGORIES } from './work-types';
 
 export interface SeedWorker {
   name: string;
@@ -16,6 +18,8 @@ export interface SeedWorker {
   team: number;
   intro: string;
   skills: readonly string[];
+  /** Points credited at registration; absent for none. */
+  startingPoints?: number;
 }
 
 export const WORKERS: readonly SeedWorker[] = [
@@ -364,3 +368,113 @@ export const PROJECTS: readonly { name: string; info: string }[] = [
   { name: '{c}中心商务区写字楼', info: '负责本工种全部施工，获得项目部好评。' },
   { name: '{c}城市快速路改造工程', info: '参与道路及附属工程施工，夜间作业，零安全事故。' },
 ];
+
+// Generated workers: a few hundred more cards over every province, trade and personnel type,
+// so the lists page, filter and search as on a busy board. Deterministic: the same every seed.
+
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程魏苏吕丁任沈姚卢';
+const GIVEN_NAMES = [
+  '建国',
+  '志强',
+  '海峰',
+  '春梅',
+  '国栋',
+  '永福',
+  '伟',
+  '德明',
+  '小军',
+  '大勇',
+  '丽',
+  '开山',
+  '明',
+  '海',
+  '建平',
+  '桂香',
+  '勇',
+  '文斌',
+  '金龙',
+  '建军',
+  '秀英',
+  '志伟',
+  '军',
+  '红',
+  '长江',
+  '玉兰',
+  '卫东',
+  '晓东',
+  '振华',
+  '立新',
+  '淑芬',
+  '庆丰',
+  '宝山',
+  '桂兰',
+  '红军',
+  '天佑',
+];
+const NATIONS = ['汉族', '汉族', '汉族', '汉族', '汉族', '回族', '壮族', '土家族', '苗族', '彝族', '满族'];
+
+/** Skills by trade, the first two of a worker's trade become the card's skills. */
+const SKILLS_BY_TRADE: Readonly<Record<string, readonly string[]>> = {
+  建筑工程: ['看图施工', '施工放线', '质量自检', '安全员证'],
+  市政工程: ['管道铺设', '机械操作', '测量放线', '夜间施工'],
+  装修工程: ['精装修', '工艺收口', '材料核算', '成品保护'],
+  焊工工程: ['焊工证', '仰焊', '不锈钢焊接', '钢结构安装'],
+  家政保洁: ['开荒保洁', '石材养护', '高处作业证', '地毯清洗'],
+  空调安装: ['制冷证', '高处作业证', '冷媒回收', '电路检修'],
+  朝阳招聘: ['吃苦耐劳', '材料搬运', '现场清理', '服从安排'],
+  企业直招: ['内业资料', '进度控制', '造价软件', '安全管理'],
+};
+
+const PERSONNEL_INTROS: Readonly<Record<number, string>> = {
+  1: '个人接活，干活认真，手艺过硬，能长期跟项目。',
+  2: '班组人员稳定，配合默契，按时保质完工。',
+  3: '施工队持证上岗，设备齐全，可承接整项工程。',
+  4: '突击队人手充足，抢工期随叫随到，夜间也能干。',
+};
+
+export const GENERATED_WORKER_COUNT = 300;
+
+/** Districts spread over the provinces that have lower levels, `step` apart in each list. */
+function districtCodes(): string[] {
+  const codes: string[] = [];
+  for (const province of buildRegionList().slice(1)) {
+    for (const [c, city] of province.childs.entries()) {
+      const district = city.childs[(c * 3) % Math.max(1, city.childs.length)];
+      if (district) codes.push(String(district.code));
+    }
+  }
+  return codes;
+}
+
+export function generatedWorkers(count = GENERATED_WORKER_COUNT): SeedWorker[] {
+  const districts = districtCodes();
+  return Array.from({ length: count }, (_, i): SeedWorker => {
+    const trade = CATEGORIES[(i * 7) % CATEGORIES.length]!;
+    const personnelType = (i % 4) + 1;
+    const birthYear = 1965 + ((i * 11) % 36);
+    const age = 2025 - birthYear;
+    const workYears = Math.max(1, Math.min(age - 18, 2 + ((i * 5) % 25)));
+    return {
+      name: `${SURNAMES[i % SURNAMES.length]}${GIVEN_NAMES[(i * 7) % GIVEN_NAMES.length]}`,
+      sex: i % 6 === 5 ? 0 : 1,
+      birthday: `${birthYear}${String((i % 12) + 1).padStart(2, '0')}${String((i % 28) + 1).padStart(2, '0')}`,
+      nation: NATIONS[i % NATIONS.length]!,
+      district: districts[(i * 13) % districts.length]!,
+      category: trade.name,
+      workYears,
+      level: Math.min(4, Math.floor(workYears / 5)),
+      personnelType,
+      team: personnelType === 1 ? 1 : 4 + ((i * 3) % 27),
+      intro: `${trade.name}，${workYears}年经验。${PERSONNEL_INTROS[personnelType]}`,
+      skills: (SKILLS_BY_TRADE[trade.parent.name] ?? []).slice(i % 2, (i % 2) + 2),
+      // Every third worker registered with starting points, enough for a few reveals.
+      startingPoints: i % 3 === 0 ? 30 : undefined,
+    };
+  });
+}
+
+/** The phone number of the generated worker `i`. */
+export function generatedWorkerPhone(i: number): string {
+  return `1390014${String(i).padStart(4, '0')}`;
+}

@@ -6,7 +6,8 @@ import { cancleSc, getUserSc, getUserScs } from '../../../src/contract/endpoints
 import { maskPhone } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
-import { PAGE_SIZE, pageOf, refusal, success } from '../../http/replies';
+import { listPage } from '../../http/lists';
+import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { favouriteCardRow } from '../recruit/rows';
 
@@ -23,37 +24,33 @@ export default async function favouriteRoutes(app: FastifyInstance) {
 
   endpoint(app, getUserSc, async (params, request) => {
     const userId = request.userId;
-    const page = params.page ?? 1;
     const now = app.config.now();
-    const { total, rows } = repos.favourites.jobs(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return pageOf(
-      rows.map(
-        (job): FavouriteJobRow => ({
-          id: job.id,
-          u_img: absoluteUrl(request, job.poster_avatar),
-          username: job.contact_name,
-          title: job.title,
-          top: job.top_until > now ? 1 : 0,
-          intro: job.intro,
-          // A favourite is no free reveal: the full number only where the user may see it.
-          phone: job.user_id === userId || job.revealed === 1 ? job.phone : maskPhone(job.phone),
-          create_time: chinaTime(job.created_at),
-        }),
-      ),
-      total,
-      page,
+    return listPage(
+      app,
+      params.page,
+      (limit, offset) => repos.favourites.jobs(userId, limit, offset),
+      (job): FavouriteJobRow => ({
+        id: job.id,
+        u_img: absoluteUrl(request, job.poster_avatar),
+        username: job.contact_name,
+        title: job.title,
+        top: job.top_until > now ? 1 : 0,
+        intro: job.intro,
+        // A favourite is no free reveal: the full number only where the user may see it.
+        phone: job.user_id === userId || job.revealed === 1 ? job.phone : maskPhone(job.phone),
+        create_time: chinaTime(job.created_at),
+      }),
     );
   });
 
   endpoint(app, getUserScs, async (params, request) => {
     const userId = request.userId;
-    const page = params.page ?? 1;
     const now = app.config.now();
-    const { total, rows } = repos.favourites.cards(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return pageOf(
-      rows.map((card) => favouriteCardRow(request, card, now)),
-      total,
-      page,
+    return listPage(
+      app,
+      params.page,
+      (limit, offset) => repos.favourites.cards(userId, limit, offset),
+      (card) => favouriteCardRow(request, card, now),
     );
   });
 

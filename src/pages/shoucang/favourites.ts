@@ -66,8 +66,9 @@ export function createFavouritesScreen<ListKey extends 'jobsList' | 'recruitList
       if (!confirmed) return;
       const reply = await ctx.api.post(cancleSc, { id, type: options.kind });
       if (reply.code === 1 || (reply.code as unknown) === '1') {
-        ctx.showMsg(reply.msg);
+        // The reload first: its loading indicator would take the place of a toast shown before it.
         reload();
+        ctx.showMsg(reply.msg);
         return;
       }
       ctx.showMsg(reply.msg, false);

@@ -1,0 +1,1 @@
+export { default as WorkerCardList } from './WorkerCardList.vue';
