@@ -39,10 +39,10 @@ function record(page: Page, endpoint: string) {
   return seen;
 }
 
-async function loginByPassword(page: Page, username: string, password: string) {
+async function logIn(page: Page, account: { username: string; password: string }) {
   await start(page, 'pages/denglu1/denglu1');
-  await page.getByRole('textbox', { name: '手机号/账号' }).fill(username);
-  await page.getByRole('textbox', { name: '密码' }).fill(password);
+  await page.getByRole('textbox', { name: '手机号/账号' }).fill(account.username);
+  await page.getByRole('textbox', { name: '密码' }).fill(account.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '登录成功').waitFor();
   await waitForTopRoute(page, HOME);
@@ -185,7 +185,7 @@ describe('categories and filters', () => {
 describe('the paid reveal', () => {
   it('reveals a number for points, and dials it', async () => {
     const { context, page } = await phone();
-    await loginByPassword(page, DEMO_USER.username, DEMO_USER.password);
+    await logIn(page, DEMO_USER);
     await tabBar(page).getByText('招工信息').click();
     await waitForTopRoute(page, JOBS);
     await topScreen(page).locator('.job-row .upper').first().click();
