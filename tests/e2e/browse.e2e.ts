@@ -221,3 +221,27 @@ describe('the paid reveal', () => {
     await close(context);
   });
 });
+
+describe('the other pickers', () => {
+  it.each([
+    ['pages/sxgz/sxgz?type=jobs', 'form-work-type-picker', '建筑工程', '木工'],
+    ['pages/renyuan/renyuan', 'personnel-type-picker', '班组', undefined],
+    ['pages/sld/sld', 'proficiency-picker', '熟练工', undefined],
+    ['pages/rygc/rygc', 'user-type-picker', '施工队', undefined],
+    ['pages/diqu/diqu?type=jobs', 'form-region-picker', '香港特别行政区', undefined],
+  ])('%s marks the tapped entry', async (route, shot, first, second) => {
+    const { context, page } = await phone();
+    await start(page, route);
+    const screen = topScreen(page);
+    const entry = screen.getByRole('button', { name: first, exact: true });
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
+    if (second) {
+      const next = screen.getByRole('button', { name: second, exact: true });
+      await next.click();
+      await expect.poll(() => next.getAttribute('aria-pressed')).toBe('true');
+    }
+    await page.screenshot({ path: `test-results/${shot}.png` });
+    await close(context);
+  });
+});
