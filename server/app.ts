@@ -18,6 +18,7 @@ import jobsRoutes from './routes/jobs/index';
 import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
+import publishingRoutes from './routes/publishing/index';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -74,6 +75,7 @@ export const keldoraApp = fp(
           payRoutes,
           uploadsRoutes,
           inviteRoutes,
+          publishingRoutes,
         ]) {
           await api.register(controller);
         }
@@ -86,11 +88,13 @@ export const keldoraApp = fp(
       packagesDir: config.packagesDir,
     });
     // SIMULATION: the wallets' cashier, standing in for WeChat Pay and Alipay.
-    await app.register(simulatedCashier, {
-      prefix: SIM_PAY_PREFIX,
-      provider: app.payProvider,
-      frameOrigins: config.corsOrigins,
-    });
+    if (config.simulatedPayments) {
+      await app.register(simulatedCashier, {
+        prefix: SIM_PAY_PREFIX,
+        provider: app.payProvider,
+        frameOrigins: config.corsOrigins,
+      });
+    }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
     await app.register(staticFiles, { uploadsDir: config.uploadsDir, staticDir: config.staticDir });
   },

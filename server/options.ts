@@ -48,6 +48,11 @@ export interface AppOptions {
   startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
+  /**
+   * Serve the simulated wallets (their cashier pays without money). Defaults to development
+   * mode only: in production no order can be paid until a real provider is connected.
+   */
+  simulatedPayments?: boolean;
   /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
   listPageSize?: number;
 }
@@ -81,6 +86,7 @@ export interface ResolvedOptions {
   seed: boolean;
   startingPoints: number;
   payment: PaymentKeySettings;
+  simulatedPayments: boolean;
   listPageSize: number;
 }
 
@@ -101,6 +107,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     seed: options.seed ?? true,
     startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
+    simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
 }

@@ -248,4 +248,35 @@ export const MIGRATIONS: readonly string[] = [
   // 6: the public lists read in index order, with counts per filter and full-text search
   // (list-schema.ts).
   LIST_SCHEMA_STEP,
+  // 7: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
+  // list); whether the card's personnel data has been saved; the pins themselves; and the
+  // recent successful writes of each user, so a repeated tap is answered once.
+  `
+  ALTER TABLE jobs ADD COLUMN top_scope TEXT NOT NULL DEFAULT '';
+  ALTER TABLE worker_cards ADD COLUMN top_scope TEXT NOT NULL DEFAULT '';
+  ALTER TABLE worker_cards ADD COLUMN personnel_saved INTEGER NOT NULL DEFAULT 1;
+
+  CREATE TABLE pins (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind       TEXT NOT NULL CHECK (kind IN ('job', 'card')),
+    target_id  INTEGER NOT NULL,
+    ranges     TEXT NOT NULL,
+    scope      TEXT NOT NULL,
+    days       INTEGER NOT NULL CHECK (days > 0),
+    cost       INTEGER NOT NULL CHECK (cost > 0),
+    ends_at    INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX pins_by_target ON pins(kind, target_id);
+
+  CREATE TABLE recent_writes (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    action     TEXT NOT NULL,
+    digest     TEXT NOT NULL,
+    reply      TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, action, digest)
+  );
+  `,
 ];

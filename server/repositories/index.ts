@@ -8,6 +8,7 @@ import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
 import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
+import { createPublishingRepository } from './publishing';
 import { createRechargeOrdersRepository } from './recharge-orders';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
@@ -39,6 +40,8 @@ export function createRepositories(db: Db) {
     feedback: createFeedbackRepository(db),
     workerCardDetails: createWorkerCardDetailsRepository(db, points),
     favourites: createFavouritesRepository(db),
+    /** The owner's side of postings and worker cards: see publishing.ts. */
+    publishing: createPublishingRepository(db),
   };
 }
 

@@ -17,6 +17,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { type ListTable, listIndexes, textTables } from '../db/list-schema';
+import { listRegionPrefix, pinnedInList } from './pin-scope';
 
 export interface ListingLimits {
   /** Pages end after this many rows. */
@@ -205,14 +206,20 @@ export function createListing<Row extends { id: number }>(
         .all({ ...params, now, limit: count, offset: skip })
         .map((row) => (row as { id: number }).id);
     if (query.pinnedFirst) {
-      const pins = prepared(
-        `SELECT t.id AS id ${from(indexes.pins!)} ${where} AND t.top_until > @now ${ORDER}`,
-      )
-        .all({ ...params, now })
+      // A pin counts only in the lists inside its range (see pin-scope.ts); elsewhere its
+      // post takes its place in the newest-first run.
+      const pinned = `t.top_until > @now AND (${pinnedInList('t')})`;
+      const pinParams = { ...params, now, regionPrefix: listRegionPrefix(query) };
+      const pins = prepared(`SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER}`)
+        .all(pinParams)
         .map((row) => (row as { id: number }).id);
       const head = pins.slice(offset, offset + limit);
       const need = limit - head.length;
-      const rest = run(' AND t.top_until <= @now', need + 1, Math.max(0, offset - pins.length));
+      const rest = prepared(
+        `SELECT t.id AS id ${from(driver.index)} ${where} AND NOT (${pinned}) ${ORDER} LIMIT @limit OFFSET @offset`,
+      )
+        .all({ ...pinParams, limit: need + 1, offset: Math.max(0, offset - pins.length) })
+        .map((row) => (row as { id: number }).id);
       ids = [...head, ...rest.slice(0, need)];
       hasMore = offset + limit < pins.length || rest.length > need;
     } else {

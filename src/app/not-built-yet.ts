@@ -7,20 +7,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   // Job postings
 
   // Publishing
-  'jobPostingForm',
-
-  'myJobPostings',
-
-  'jobPostingEditor',
-
-  'jobPostingPinning',
-
-  'jobPostingPinRanges',
-
-  'workerCardPinning',
-
-  'workerCardPinRanges',
-
   'workerCardHub',
 
   'myWorkerCard',

@@ -74,10 +74,17 @@ async function requestCode(page: Page, phone: string, purpose: string) {
   return latestCode(phone, purpose);
 }
 
-/** No secret in any console line or any store of the phone. */
+/**
+ * No password or SMS code in any console line or any store of the phone, in the clear or
+ * merely encoded; and the session token, which storage must hold, in no console line.
+ */
 async function expectNoSecrets(app: OpenedApp, secrets: string[]) {
   const consoleText = app.consoleLines.join('\n');
   const stored = await storedText(app.page);
+  const token = await app.page.evaluate(
+    () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
+  );
+  if (token) expect(consoleText).not.toContain(token);
   for (const secret of secrets) {
     for (const form of [secret, btoa(secret), btoa(secret).replace(/=+$/, '')]) {
       expect(consoleText).not.toContain(form);

@@ -90,7 +90,12 @@ describe('recharge through the simulated wallet', () => {
     await waitForTopRoute(page, POINTS);
     await topScreen(page).getByText('充值', { exact: true }).last().waitFor();
     expect(await topScreen(page).locator('.amount').first().innerText()).toBe('+300');
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
+    );
+    expect(token.length).toBeGreaterThan(20);
     expect(consoleLines.join('\n')).not.toContain(member.password);
+    expect(consoleLines.join('\n')).not.toContain(token);
     await context.close();
   });
 

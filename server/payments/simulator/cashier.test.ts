@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { PAY_MSG } from '../../routes/pay/messages';
 import { DEMO_USER } from '../../seed';
 import { build, form, login } from '../../test-helper';
 
@@ -62,5 +63,26 @@ describe('simulated cashier', () => {
     await app.close();
     app = await build({ seed: false, dataDir });
     expect(app.paymentKeys.merchantKey.toString()).toBe(merchantKey);
+  });
+});
+
+describe('in production mode', () => {
+  it('serves no simulated wallet, and no order can be made to pay', async () => {
+    app = await build({ mode: 'production' });
+    expect((await app.inject({ method: 'GET', url: '/sim-pay/cashier?provider=wxpay' })).statusCode).toBe(
+      404,
+    );
+    expect(
+      (await app.inject({ method: 'POST', url: '/sim-pay/confirm', ...form({ provider: 'wxpay' }) }))
+        .statusCode,
+    ).toBe(404);
+    const token = await login(app, DEMO_USER.username, DEMO_USER.password);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/pay/aliTradePay',
+      headers: { token, ...form({}).headers },
+      payload: form({ money: 10, fen: 100 }).payload,
+    });
+    expect(reply.json()).toEqual({ code: 0, msg: PAY_MSG.unavailable });
   });
 });

@@ -34,6 +34,8 @@ describe('the invite landing page', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('注册');
+    // The agreement it refers to is the app's own screen.
+    expect(page.body).toContain('href="../#/pages/zhuce/contact/contact"');
     expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
     for (const asset of ['invite/landing.js', 'invite/landing.css']) {
       expect((await app.inject({ method: 'GET', url: `/api/${asset}` })).statusCode).toBe(200);

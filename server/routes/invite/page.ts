@@ -32,7 +32,7 @@ export const LANDING_HTML = `<!doctype html>
     <p>请打开 Keldora App，用刚才的手机号和密码登录，即可浏览招工信息、发布找活名片。</p>
     <a class="open-app" href="../">打开 Keldora</a>
   </section>
-  <footer>注册即表示您同意《用户注册协议》。</footer>
+  <footer>注册即表示您同意<a href="../#/pages/zhuce/contact/contact">《用户注册协议》</a>。</footer>
 </main>
 </body>
 </html>
@@ -59,6 +59,7 @@ h2 { margin: 0 0 10px; color: #07c160; font-size: 20px; }
 #done p { line-height: 1.7; color: #555; }
 .open-app { display: block; margin-top: 16px; height: 46px; line-height: 46px; border-radius: 23px; background: #515cf3; color: #fff; text-align: center; text-decoration: none; }
 footer { margin-top: 20px; text-align: center; font-size: 12px; color: #999; }
+footer a { color: #4b80f6; text-decoration: none; }
 `;
 
 // Plain script for any phone browser: the same number check as the app, a 60-second wait

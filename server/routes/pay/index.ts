@@ -71,7 +71,9 @@ export default async function payRoutes(app: FastifyInstance) {
   /** A new pending order for the offer the client names by price and points. */
   function createOrder(userId: number, choice: { money?: string; fen?: string }, provider: PaymentProvider) {
     const offer = findOffer(choice.money, choice.fen);
-    if (!offer) return null;
+    if (!offer) return refusal(PAY_MSG.badOffer);
+    // Without the simulated wallets there is no provider to pay an order.
+    if (!app.config.simulatedPayments) return refusal(PAY_MSG.unavailable);
     const orderNo = newOrderNo(now());
     app.repos.rechargeOrders.insert({
       orderNo,
@@ -86,7 +88,7 @@ export default async function payRoutes(app: FastifyInstance) {
 
   endpoint(app, wxTradePay, async (params, request) => {
     const created = createOrder(request.userId, params, 'wxpay');
-    if (!created) return refusal(PAY_MSG.badOffer);
+    if ('code' in created) return created;
     const { orderNo, offer } = created;
     const prepayid = app.payProvider.wechatUnifiedOrder({
       outTradeNo: orderNo,
@@ -108,7 +110,7 @@ export default async function payRoutes(app: FastifyInstance) {
 
   endpoint(app, aliTradePay, async (params, request) => {
     const created = createOrder(request.userId, params, 'alipay');
-    if (!created) return refusal(PAY_MSG.badOffer);
+    if ('code' in created) return created;
     const { orderNo, offer } = created;
     const text = alipayOrderText(
       {
@@ -144,7 +146,7 @@ export default async function payRoutes(app: FastifyInstance) {
       return refusal(PAY_MSG.noOrder);
     }
     if (order.status === 'paid') return success(PAY_MSG.paid);
-    const trade = app.payProvider.query(provider, order.order_no);
+    const trade = app.config.simulatedPayments ? app.payProvider.query(provider, order.order_no) : undefined;
     if (trade?.state === 'SUCCESS' && trade.tradeNo) {
       const settled = app.repos.rechargeOrders.settle(
         order.order_no,

@@ -23,6 +23,8 @@ export interface UploadImagesOptions {
   successIcon: boolean;
   /** Receives `data[0]` of each successful reply. */
   onUploaded: (address: string) => void;
+  /** Runs once pictures are chosen, before the first upload starts (a form drops its old set). */
+  onPicked?: () => void;
   endpoint?: string;
 }
 
@@ -30,6 +32,7 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
   const picked = await deps.imagePicker.pick({ count: options.count, compressed: true });
   if (picked.length === 0) return;
   deps.ui.showLoading(UPLOADING_TITLE);
+  options.onPicked?.();
   await Promise.all(
     picked.map(async (image) => {
       const reply = await deps.api.upload<{ code?: unknown; msg?: string; data?: unknown }>(

@@ -20,3 +20,14 @@ export const getOrderType = defineEndpoint({
   params: Type.Object({ order: Type.Optional(Type.Integer()) }),
   reply: Type.Union([SuccessWith(Type.Object({ order: Type.Integer(), cates1: Type.Integer() })), Refusal]),
 });
+
+// Publishing: the owner's side.
+
+/** Element 0: the points balance; element 1: the price of one day of pinning. */
+export const getTopMoney = defineEndpoint({
+  path: 'index/getTopMoney',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Tuple([Type.Integer(), Type.Integer()]),
+});

@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint, Page, Refusal, Status } from '../define';
 import { CategoryId, Id, OrderSwitch, PageNumber, RegionCode, Text } from '../fields';
+import { JobFormParams, PinParams } from '../publishing';
 import { JobDetail, JobRow, WorkType } from '../records';
 
 /** The filters of the job list and the category job list. */
@@ -72,5 +73,36 @@ export const report = defineEndpoint({
     content: Text,
     id: Type.Optional(Type.Union([Id, Type.Literal('')])),
   }),
+  reply: Status,
+});
+
+// Publishing: the owner's side.
+
+export const addJobsAct = defineEndpoint({
+  path: 'jobs/addJobsAct',
+  session: 'required',
+  params: Type.Object({ ...JobFormParams, cates1: CategoryId, cates2: CategoryId, city: RegionCode }),
+  reply: Status,
+});
+
+/** Flips the posting between recruiting and workers found. */
+export const changeJobsState = defineEndpoint({
+  path: 'jobs/changeJobsState',
+  session: 'required',
+  params: Type.Object({ id: Id }),
+  reply: Status,
+});
+
+export const deleteJobsInfo = defineEndpoint({
+  path: 'jobs/deleteJobsInfo',
+  session: 'required',
+  params: Type.Object({ id: Id }),
+  reply: Status,
+});
+
+export const setJobsTop = defineEndpoint({
+  path: 'jobs/setJobsTop',
+  session: 'required',
+  params: Type.Object({ ...PinParams, id: Id }),
   reply: Status,
 });

@@ -2,6 +2,16 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint, Page, Refusal, Status } from '../define';
 import { CategoryId, Id, OrderSwitch, PageNumber, RegionCode, Text } from '../fields';
+import {
+  BaseInfo,
+  CardSections,
+  ExperienceParams,
+  OwnExperience,
+  OwnSkill,
+  PersonnelInfo,
+  PinParams,
+  SkillParams,
+} from '../publishing';
 import { WorkerCardRow } from '../records';
 import { WorkerCardDetail } from '../worker-cards';
 
@@ -73,5 +83,128 @@ export const setScUser = defineEndpoint({
   path: 'recruit/setScUser',
   session: 'required',
   params: Type.Object({ id: Type.Optional(Id) }),
+  reply: Status,
+});
+
+// Publishing: the owner's side.
+
+export const setRecruitTop = defineEndpoint({
+  path: 'recruit/setRecruitTop',
+  session: 'required',
+  params: Type.Object(PinParams),
+  reply: Status,
+});
+
+/** Element 0: the pinned flag; element 1: which sections are filled in. */
+export const checkUserState = defineEndpoint({
+  path: 'recruit/checkUserState',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Tuple([Type.Union([Type.Literal(0), Type.Literal(1)]), CardSections]),
+});
+
+/** `state`: the work state the screen shows before the switch; the card takes the other. */
+export const setRecruitState = defineEndpoint({
+  path: 'recruit/setRecruitState',
+  session: 'required',
+  params: Type.Object({ state: Text }),
+  reply: Status,
+});
+
+export const delSkill = defineEndpoint({
+  path: 'recruit/delSkill',
+  session: 'required',
+  params: Type.Object({ id: Id }),
+  reply: Status,
+});
+
+export const getUserBaseInfo = defineEndpoint({
+  path: 'recruit/getUserBaseInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: BaseInfo,
+});
+
+/** `u_sex`: 0 for "女", 1 for "男". */
+export const setUserBaseInfo = defineEndpoint({
+  path: 'recruit/setUserBaseInfo',
+  session: 'required',
+  params: Type.Object({
+    u_name: Text,
+    u_sex: Text,
+    u_birthday: Text,
+    u_nation: Text,
+    u_address: Text,
+    u_type: Text,
+    u_tel: Text,
+    u_intro: Text,
+    cates1: CategoryId,
+    cates2: CategoryId,
+    city: RegionCode,
+  }),
+  reply: Status,
+});
+
+export const getUserRecruitInfo = defineEndpoint({
+  path: 'recruit/getUserRecruitInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: PersonnelInfo,
+});
+
+/** The path is spelled so. `type` and `level` are keys of their lists. */
+export const setUserRecuitInfo = defineEndpoint({
+  path: 'recruit/setUserRecuitInfo',
+  session: 'required',
+  params: Type.Object({ u_age: Text, type: Text, team: Text, level: Text }),
+  reply: Status,
+});
+
+/** Without an id: the newest skill. */
+export const getSkillInfo = defineEndpoint({
+  path: 'recruit/getSkillInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Type.Optional(Id) }),
+  reply: Type.Union([OwnSkill, Refusal]),
+});
+
+export const addSkillAct = defineEndpoint({
+  path: 'recruit/addSkillAct',
+  session: 'required',
+  params: Type.Object(SkillParams),
+  reply: Status,
+});
+
+export const setSkillInfo = defineEndpoint({
+  path: 'recruit/setSkillInfo',
+  session: 'required',
+  params: Type.Object({ ...SkillParams, id: Id }),
+  reply: Status,
+});
+
+/** With the tapped entry's id, that entry; without one, the newest. */
+export const getExperienceInfo = defineEndpoint({
+  path: 'recruit/getExperienceInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Type.Optional(Id) }),
+  reply: Type.Union([OwnExperience, Refusal]),
+});
+
+export const addExperienceInfo = defineEndpoint({
+  path: 'recruit/addExperienceInfo',
+  session: 'required',
+  params: Type.Object(ExperienceParams),
+  reply: Status,
+});
+
+export const setExperienceInfo = defineEndpoint({
+  path: 'recruit/setExperienceInfo',
+  session: 'required',
+  params: Type.Object({ ...ExperienceParams, id: Id }),
   reply: Status,
 });

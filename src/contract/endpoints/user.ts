@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
 import { Id, PageNumber, Text } from '../fields';
+import { JobFormParams, OwnJobRecord, OwnJobRow, OwnWorkerCard } from '../publishing';
 import { UserProfile } from '../records';
 import { FavouriteCardRow, FavouriteJobRow } from '../worker-cards';
 
@@ -173,4 +174,38 @@ export const addfeedback = defineEndpoint({
   session: 'required',
   params: Type.Object({ name: Text, phone: Text, content: Text, sm_img: Text }),
   reply: Status,
+});
+
+// Publishing: the owner's side.
+
+export const getUserJobsData = defineEndpoint({
+  path: 'user/getUserJobsData',
+  session: 'required',
+  get: true,
+  params: Type.Object({ page: PageNumber }),
+  reply: Page(OwnJobRow),
+});
+
+export const getJobsInfo = defineEndpoint({
+  path: 'user/getJobsInfo',
+  session: 'required',
+  get: true,
+  params: Type.Object({ id: Id }),
+  reply: Type.Union([OwnJobRecord, Refusal]),
+});
+
+/** The editor sends no work-type ids and no region code: the service derives them. */
+export const editJobsInfo = defineEndpoint({
+  path: 'user/editJobsInfo',
+  session: 'required',
+  params: Type.Object({ id: Id, ...JobFormParams }),
+  reply: Status,
+});
+
+export const getUserRecruitCard = defineEndpoint({
+  path: 'user/getUserRecruitCard',
+  session: 'required',
+  get: true,
+  params: Type.Object({}),
+  reply: Type.Union([OwnWorkerCard, Refusal]),
 });

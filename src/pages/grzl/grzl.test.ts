@@ -184,6 +184,22 @@ describe('profile', () => {
       expect(profile.state.phone).toBe('13712345678');
     });
 
+    it('follows a second change from the number of the first', async () => {
+      const app = await loggedInApp('password');
+      for (const phone of ['13712345678', '13612345678']) {
+        const page = await open<EditPhone>(app, 'pages/etel/etel');
+        app.platform.http.pending.length = 0;
+        Object.assign(page.state, { phone, code: '123456' });
+        void page.submit();
+        app.platform.http.replyNext({ code: 1, msg: '手机号修改成功' });
+        await flush(app);
+        vi.advanceTimersByTime(1000);
+        await flush(app);
+      }
+      expect(app.platform.secureStore.values.get('username')).toBe('13612345678');
+      expect(app.platform.storage.get('userinfo')).toMatchObject({ u_tel: '13612345678' });
+    });
+
     it('leaves the saved login alone after a refusal', async () => {
       const { app } = await openProfile();
       const page = await open<EditPhone>(app, 'pages/etel/etel');

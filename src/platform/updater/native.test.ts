@@ -102,6 +102,11 @@ describe('native updater: download', () => {
       seen: [0, 10, 25, 99, 100],
     },
     {
+      name: 'connects and completes even when the transfer reports no progress',
+      events: [],
+      seen: [0, 100],
+    },
+    {
       name: 'ignores events without a known length, and never goes past 100 or back',
       events: [
         { bytes: 50, contentLength: 0, lengthComputable: false },
@@ -114,10 +119,13 @@ describe('native updater: download', () => {
   ])('$name', async ({ events, seen }) => {
     const url = 'https://update.example/pkg/1.0.1.zip';
     const { updater, files, listeners } = phone({ served: { [url]: ZIP }, events });
-    const percents: number[] = [];
-    const { filePath } = await updater.download(url, { onProgress: (p) => percents.push(p) });
+    const seenEvents: (number | 'connected')[] = [];
+    const { filePath } = await updater.download(url, {
+      onConnected: () => seenEvents.push('connected'),
+      onProgress: (p) => seenEvents.push(p),
+    });
 
-    expect(percents).toEqual(seen);
+    expect(seenEvents).toEqual(['connected', ...seen]);
     expect(filePath).toMatch(/^file:\/\/\/cache\/update-.*\.zip$/);
     expect(await updater.read(filePath)).toEqual(ZIP);
     expect([...files.keys()]).toEqual([filePath]);

@@ -12,7 +12,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
-import { type FullPackageRoute, type PackageKind, UnavailableError, type Updater } from '../types';
+import {
+  type DownloadEvents,
+  type FullPackageRoute,
+  type PackageKind,
+  UnavailableError,
+  type Updater,
+} from '../types';
 import { DownloadError } from './download-error';
 
 export const NETWORK_TIMEOUT_MS = 60_000;
@@ -110,12 +116,22 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
   };
 
   return {
-    async download(url, events = {}) {
+    async download(url, events: DownloadEvents = {}) {
       counter += 1;
       const name = `update-${Date.now()}-${counter}${extension(url)}`;
       const { uri } = await deps.files.getUri({ directory: 'CACHE', path: name });
+      // The transfer tells no connection of its own: the first bytes (or the end) show it.
+      let connected = false;
       let reported = -1;
+      const connect = () => {
+        if (connected) return;
+        connected = true;
+        events.onConnected?.();
+        reported = 0;
+        events.onProgress?.(0);
+      };
       const progress = (percent: number) => {
+        connect();
         if (percent > reported) {
           reported = percent;
           events.onProgress?.(percent);
@@ -123,11 +139,11 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
       };
       const listener = await deps.transfer.addListener('progress', (status) => {
         if (status.type !== 'download' || status.url !== url) return;
+        connect();
         if (!status.lengthComputable || !(status.contentLength > 0)) return;
         progress(Math.min(100, Math.floor((status.bytes / status.contentLength) * 100)));
       });
       try {
-        progress(0);
         const result = await deps.transfer.downloadFile({
           url,
           path: uri,

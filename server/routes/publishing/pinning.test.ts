@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
+import { PIN_MSG, PIN_REASON } from './pinning';
+import { aPosting, twoUsers } from './test-support';
+
+describe('what a range means', () => {
+  it.each([
+    ['全国', '440106', ''],
+    ['本省', '440106', '44'],
+    ['本市', '440106', '4401'],
+    ['本区县', '440106', '440106'],
+    ['本市;本省', '440106', '44'],
+    ['本区县;全国', '440106', ''],
+    // A post known only to its province counts province-wide, however narrow the range.
+    ['本区县', '44', '44'],
+    ['本市', '440100', '4401'],
+    // A post without a region is in the unfiltered lists only, whatever the range.
+    ['本省', '', ''],
+    ['本省', '1', ''],
+  ])('%s for a post in %s pins it within "%s"', (ranges, code, scope) => {
+    expect(pinScope(code, rangeLevels(ranges)!)).toBe(scope);
+  });
+
+  it.each(['', ';', '火星;', '全国;月球;'])('refuses the range text %j', (text) => {
+    expect(rangeLevels(text)).toBeNull();
+  });
+
+  it.each([
+    ['3', 3],
+    ['3天', 3],
+    ['0', null],
+    ['0天', null],
+    ['-2', null],
+    ['1.5', null],
+    ['366', null],
+    ['', null],
+    ['三天', null],
+  ])('reads the days %j as %s', (text, days) => {
+    expect(pinDays(text)).toBe(days);
+  });
+});
+
+describe('pinning for points', () => {
+  let t: Awaited<ReturnType<typeof twoUsers>>;
+  let app: FastifyInstance;
+  let jobId: number;
+  beforeEach(async () => {
+    t = await twoUsers();
+    app = t.app;
+    await t.call('jobs/addJobsAct', aPosting({ title: '天河招电工' }), t.owner);
+    jobId = app.repos.publishing.ownJobs(t.ownerId, 1, 0).rows[0]!.id;
+  });
+  afterEach(() => app.close());
+
+  const balance = () => app.repos.points.balance(t.ownerId);
+  const setBalance = (points: number) => {
+    const now = balance();
+    if (points > now)
+      app.repos.points.credit({ userId: t.ownerId, points: points - now, reason: '测试', at: 0 });
+    if (points < now)
+      app.repos.points.charge({ userId: t.ownerId, points: now - points, reason: '测试', at: 0 });
+  };
+  const pin = (fields: Record<string, string | number> = {}) =>
+    t.call(
+      'jobs/setJobsTop',
+      { address: '全国;', day: 3, fen: 3 * PIN_PRICE_PER_DAY, id: jobId, ...fields },
+      t.owner,
+    );
+  const recommended = async (city = '') =>
+    (await t.call('jobs/getJobsListData', { page: 1, top: 'true', city })).data.map(
+      (r: { id: number }) => r.id,
+    );
+
+  it('tells the balance and the price of a day', async () => {
+    setBalance(42);
+    expect(await t.call('index/getTopMoney', {}, t.owner)).toEqual([42, PIN_PRICE_PER_DAY]);
+  });
+
+  it('charges days × price once, writes the reason into the history, and the pin ends by itself', async () => {
+    setBalance(100);
+    expect(await pin()).toEqual({ code: 1, msg: PIN_MSG.pinned });
+    expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
+    expect(app.repos.points.history(t.ownerId, 1, 0).rows[0]).toMatchObject({
+      amount: -3 * PIN_PRICE_PER_DAY,
+      reason: PIN_REASON.job,
+    });
+    expect((await recommended())[0]).toBe(jobId);
+    expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0]).toMatchObject({
+      id: jobId,
+      top: 1,
+    });
+
+    t.clock.advance(3 * DAY_MS);
+    expect((await recommended())[0]).not.toBe(jobId);
+    expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0].top).toBe(0);
+  });
+
+  it('answers a repeated tap as the first and charges once; a pin while one runs is refused', async () => {
+    setBalance(100);
+    const first = await pin();
+    t.clock.advance(20_000);
+    expect(await pin()).toEqual(first);
+    expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
+    expect(await pin({ day: 1, fen: PIN_PRICE_PER_DAY })).toEqual({ code: 0, msg: PIN_MSG.running });
+    expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
+  });
+
+  it.each([
+    ['a cost below the price', { fen: 3 * PIN_PRICE_PER_DAY - 1 }, PIN_MSG.cost],
+    ['a cost above the price', { fen: 3 * PIN_PRICE_PER_DAY + 1 }, PIN_MSG.cost],
+    ['no cost', { fen: '' }, PIN_MSG.cost],
+    ['no range', { address: '' }, PIN_MSG.range],
+    ['a range not on the list', { address: '宇宙;' }, PIN_MSG.range],
+    ['zero days', { day: 0, fen: 0 }, PIN_MSG.days],
+    ['a balance short of the cost', { day: 20, fen: 20 * PIN_PRICE_PER_DAY }, PIN_MSG.short],
+  ])('refuses %s and changes nothing', async (_name, fields, msg) => {
+    setBalance(100);
+    expect(await pin(fields)).toEqual({ code: 0, msg });
+    expect(balance()).toBe(100);
+    expect(app.repos.jobs.findById(jobId)!.top_until).toBe(0);
+  });
+
+  it('refuses to pin a posting whose workers are found', async () => {
+    setBalance(100);
+    await t.call('jobs/changeJobsState', { id: jobId }, t.owner);
+    expect(await pin()).toEqual({ code: 0, msg: PIN_MSG.hired });
+    expect(balance()).toBe(100);
+  });
+
+  it('puts a pin first only in the lists of its range', async () => {
+    setBalance(100);
+    // The posting is in 440106 (广州市天河区); its pin covers the province.
+    await pin({ address: '本省;' });
+    expect((await recommended('44'))[0]).toBe(jobId);
+    expect((await recommended('440100'))[0]).toBe(jobId);
+    expect((await recommended('440106'))[0]).toBe(jobId);
+    // The whole-country list is outside a province-wide pin.
+    const everywhere = await recommended('');
+    expect(everywhere[0]).not.toBe(jobId);
+  });
+
+  it('pins the own worker card, with the days as the card screen sends them', async () => {
+    setBalance(100);
+    expect(
+      await t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY },
+        t.owner,
+      ),
+    ).toEqual({
+      code: 0,
+      msg: PIN_MSG.noCard,
+    });
+    const otherBalance = () => app.repos.points.balance(t.otherId);
+    app.repos.points.credit({ userId: t.otherId, points: 50, reason: '测试', at: 0 });
+    const before = otherBalance();
+    expect(
+      await t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: '2天', fen: 2 * PIN_PRICE_PER_DAY },
+        t.other,
+      ),
+    ).toEqual({ code: 1, msg: PIN_MSG.pinned });
+    expect(otherBalance()).toBe(before - 2 * PIN_PRICE_PER_DAY);
+    expect((await t.call('recruit/checkUserState', {}, t.other))[0]).toBe(1);
+    expect(app.repos.points.history(t.otherId, 1, 0).rows[0]!.reason).toBe(PIN_REASON.card);
+  });
+});

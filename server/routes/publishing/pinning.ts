@@ -1,0 +1,117 @@
+// Pinning for points. The price per day is the service's; the client's `fen` must equal
+// days × price, or nothing happens. The charge, its ledger line and the pin are one
+// transaction, and a repeated tap within the repeat window pins and charges once.
+import type { FastifyInstance } from 'fastify';
+import { getTopMoney } from '../../../src/contract/endpoints/index';
+import { setJobsTop } from '../../../src/contract/endpoints/jobs';
+import { setRecruitTop } from '../../../src/contract/endpoints/recruit';
+import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
+import { endpoint } from '../../http/endpoint';
+import { positiveInt } from '../../http/params';
+import { refusal, type StatusBody, success } from '../../http/replies';
+import { NOT_YOURS_MSG, once, texts } from './checks';
+
+export const PIN_MSG = {
+  pinned: '置顶成功',
+  range: '请选择置顶范围',
+  days: '请输入合法天数',
+  cost: '消耗积分有误,请重新输入天数',
+  short: '当前积分不足',
+  running: '该信息正在置顶中',
+  hired: '已招到的信息不能置顶',
+  noCard: '请先完善基础信息',
+} as const;
+
+/** Ledger reasons, as the points history shows them. */
+export const PIN_REASON = { job: '招工置顶', card: '找活置顶' } as const;
+
+interface PinRequest {
+  ranges: string;
+  levels: number[];
+  days: number;
+  cost: number;
+}
+
+/** The checks both pin endpoints share, in the order the app makes them. */
+function checkPin(p: { address?: string; day?: string; fen?: string }): PinRequest | string {
+  const days = pinDays(p.day);
+  if (days === null) return PIN_MSG.days;
+  const levels = rangeLevels(p.address);
+  if (!levels) return PIN_MSG.range;
+  const cost = days * PIN_PRICE_PER_DAY;
+  // The client's figure is checked, never used: the cost is the service's price × days.
+  if (positiveInt(p.fen) !== cost) return PIN_MSG.cost;
+  return { ranges: p.address!, levels, days, cost };
+}
+
+export function pinningRoutes(app: FastifyInstance) {
+  const repo = app.repos.publishing;
+
+  /** Charges and records a pin; the caller is inside a transaction. */
+  function charge(userId: number, kind: 'job' | 'card', targetId: number, pin: PinRequest, scope: string) {
+    const now = app.config.now();
+    const paid = app.repos.points.charge({ userId, points: pin.cost, reason: PIN_REASON[kind], at: now });
+    if (!paid.ok) return null;
+    const endsAt = now + pin.days * DAY_MS;
+    repo.insertPin({
+      user_id: userId,
+      kind,
+      target_id: targetId,
+      ranges: pin.ranges,
+      scope,
+      days: pin.days,
+      cost: pin.cost,
+      ends_at: endsAt,
+      created_at: now,
+    });
+    return endsAt;
+  }
+
+  // Element 0: the balance; element 1: the price of one day.
+  endpoint(
+    app,
+    getTopMoney,
+    async (_params, request): Promise<[number, number]> => [
+      app.repos.points.balance(request.userId!),
+      PIN_PRICE_PER_DAY,
+    ],
+  );
+
+  endpoint(app, setJobsTop, async (params, request): Promise<StatusBody> => {
+    const userId = request.userId!;
+    const p = texts(params);
+    const id = positiveInt(p.id);
+    const job = id === null ? undefined : repo.ownJob(userId, id);
+    if (!job) return refusal(NOT_YOURS_MSG);
+    if (job.state !== 0) return refusal(PIN_MSG.hired);
+    const pin = checkPin(p);
+    if (typeof pin === 'string') return refusal(pin);
+    return once(app, userId, 'jobs/setJobsTop', p, () => {
+      const now = app.config.now();
+      if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
+      const scope = pinScope(job.city_code, pin.levels);
+      const endsAt = charge(userId, 'job', job.id, pin, scope);
+      if (endsAt === null) return refusal(PIN_MSG.short);
+      repo.pinJob(userId, job.id, endsAt, scope);
+      return success(PIN_MSG.pinned);
+    });
+  });
+
+  endpoint(app, setRecruitTop, async (params, request): Promise<StatusBody> => {
+    const userId = request.userId!;
+    const p = texts(params);
+    const card = repo.cardOf(userId);
+    if (card?.review_status !== 1) return refusal(PIN_MSG.noCard);
+    const pin = checkPin(p);
+    if (typeof pin === 'string') return refusal(pin);
+    return once(app, userId, 'recruit/setRecruitTop', p, () => {
+      const now = app.config.now();
+      if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
+      const scope = pinScope(card.city_code, pin.levels);
+      const endsAt = charge(userId, 'card', card.id, pin, scope);
+      if (endsAt === null) return refusal(PIN_MSG.short);
+      repo.pinCard(userId, endsAt, scope);
+      return success(PIN_MSG.pinned);
+    });
+  });
+}

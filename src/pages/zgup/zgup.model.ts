@@ -1,0 +1,28 @@
+// Job posting pinning: a range, a number of days, and the cost in points.
+import { definePage } from '@/app/page';
+import { setJobsTop } from '@/contract/endpoints/jobs';
+import { createPinning, pinRangeKeys, pinState } from './pinning';
+
+export const createPage = definePage((ctx) => {
+  const state = Object.assign(pinState(), { id: '' });
+  const pinning = createPinning(ctx, state, {
+    rangeKey: pinRangeKeys.job,
+    refreshOnShow: true,
+    dayUnit: false,
+    daysMessage: '请输入天数',
+    send: (fields) => ctx.api.post(setJobsTop, { ...fields, id: Number(state.id) }),
+  });
+  return {
+    state,
+    onLoad(query) {
+      state.id = query.id ?? '';
+      pinning.load();
+    },
+    onShow: pinning.show,
+    setDay: pinning.setDay,
+    chooseRange: pinning.chooseRange,
+    sure: pinning.sure,
+    toRecharge: pinning.toRecharge,
+    closeShortage: pinning.closeShortage,
+  };
+});
