@@ -73,7 +73,7 @@ describe('the home tab', () => {
     const requests = record(page, 'index/getIndexData');
     await start(page);
     const screen = topScreen(page);
-    await screen.getByRole('button', { name: '广东省' }).waitFor();
+    await screen.getByRole('button', { name: '广东省', exact: true }).waitFor();
     await screen.locator('.job-row').first().waitFor();
     expect(requests.at(-1)).toMatchObject({ page: '1', address: '广东省' });
     const addresses = await screen.locator('.job-row .address').allTextContents();
