@@ -2,8 +2,8 @@
 // ("全部地区" for none) and the region code `city` (1 or empty for none). The list query turns
 // a label that names a region into that region's code range; other text (a detailed address)
 // is matched inside the postings' addresses.
-import { ALL_REGIONS } from '../../../src/contract';
 import { regionPrefix } from '../../domain/regions';
+import { addressFilter } from './rows';
 
 export interface RegionFilter {
   /** Every matching posting's region code starts with it; null for none. */
@@ -13,6 +13,5 @@ export interface RegionFilter {
 }
 
 export function regionFilter(address: string | undefined, city?: string | undefined): RegionFilter {
-  const label = address?.trim() ?? '';
-  return { regionPrefix: regionPrefix(city), address: label && label !== ALL_REGIONS ? label : null };
+  return { regionPrefix: regionPrefix(city), address: addressFilter(address) };
 }
