@@ -48,7 +48,8 @@ function contentSecurityPolicy(): Plugin {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    // Pictures come from the service only.
+    `img-src 'self' data: blob: ${origins}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' ${origins}`.trim(),
     // The simulated wallet's cashier opens in a frame from the service's origin.

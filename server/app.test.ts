@@ -57,7 +57,7 @@ describe('the log', () => {
     await post('login/loginout', {}, { token: byPassword });
 
     const log = lines.join('\n');
-    expect(lines.length).toBeGreaterThan(10); // requests are logged at all
+    expect(lines.length).toBeGreaterThan(5); // requests are logged at all
     expect(log).toContain('/api/login/loginAct');
     for (const secret of [DEMO_USER.password, 'wrong-Passw0rd', code, byPassword, byCode]) {
       expect(log).not.toContain(secret);

@@ -1,7 +1,8 @@
 // The stand-in job-board service as a Fastify plugin: external plugins first, then the
 // service's parts attached to the instance, then the API by controller under /api/, the
 // update host under /update, the development outbox, and the files (uploads and the app).
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createServer } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
@@ -9,7 +10,8 @@ import { installPayments } from './payments/index';
 import { simulatedCashier } from './payments/simulator/routes';
 import bodyParsers from './plugins/body-parsers';
 import cors from './plugins/cors';
-import errors from './plugins/errors';
+import errors, { handleError } from './plugins/errors';
+import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
 import indexRoutes from './routes/index/index';
@@ -27,6 +29,7 @@ import { needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
 import { updateHost } from './update-host/index';
+import { sweepOrphanUploads } from './uploads/orphans';
 
 export const API_PREFIX = '/api';
 export const UPDATE_PREFIX = '/update';
@@ -36,6 +39,16 @@ export const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
     app.addHook('onClose', async () => db.close());
+    if (config.uploadSweepMs > 0) {
+      const sweep = () =>
+        sweepOrphanUploads(db, config.uploadsDir, config.now() - config.orphanUploadAgeMs).then(
+          (removed) => removed.length && app.log.info({ removed: removed.length }, 'orphan uploads removed'),
+          (error: unknown) => app.log.error({ err: error }, 'orphan upload sweep failed'),
+        );
+      const timer = setInterval(sweep, config.uploadSweepMs);
+      timer.unref();
+      app.addHook('onClose', async () => clearInterval(timer));
+    }
 
     const services = createServices(db, config);
     if (config.seed && needsSeed(services.repos)) {
@@ -43,6 +56,7 @@ export const keldoraApp = fp(
         uploadsDir: config.uploadsDir,
         scryptN: config.scryptN,
         now: config.now(),
+        demoPasswords: config.mode !== 'production',
       });
     }
     app.decorate('config', services.config);
@@ -52,11 +66,16 @@ export const keldoraApp = fp(
     app.decorate('loginThrottle', services.loginThrottle);
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
+    app.decorate('uploadLimits', services.uploadLimits);
     installPayments(app, config);
 
+    await app.register(requestLog, {
+      servicePrefixes: [`${API_PREFIX}/`, `${UPDATE_PREFIX}/`, '/dev/', SIM_PAY_PREFIX],
+      logStatic: config.logStatic,
+    });
     await app.register(errors, { uploadLimitBytes: config.uploadLimitBytes });
     await app.register(bodyParsers, { uploadLimitBytes: config.uploadLimitBytes });
-    await app.register(cors, { origins: config.corsOrigins });
+    await app.register(cors, { mode: config.mode, extra: config.corsOrigins });
     await app.register(session, {
       sessions: services.sessions,
       findUser: (id) => services.repos.users.findById(id),
@@ -96,7 +115,11 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
-    await app.register(staticFiles, { uploadsDir: config.uploadsDir, staticDir: config.staticDir });
+    await app.register(staticFiles, {
+      uploadsDir: config.uploadsDir,
+      staticDir: config.staticDir,
+      publicOrigin: () => config.publicOrigin,
+    });
   },
   { name: 'keldora' },
 );
@@ -125,7 +148,40 @@ function loggerOptions(log: AppOptions['log']): FastifyServerOptions['logger'] {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: 1024 * 1024 });
-  await app.register(keldoraApp, { config: resolveOptions(options) });
+  const config = resolveOptions(options);
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    // One line per request comes from the request-log plugin instead.
+    disableRequestLogging: true,
+    bodyLimit: 1024 * 1024,
+    // Errors before routing (an address that is no valid URL) get the service's own replies.
+    frameworkErrors: (error, request, reply) => {
+      handleError(error as FastifyError, request, reply, config.uploadLimitBytes);
+      // Answered before routing, so without the request-log hook: its one line is written here.
+      request.log.info(
+        {
+          method: request.method,
+          statusCode: reply.statusCode,
+          remoteAddress: request.ip,
+          errorCode: error.code,
+        },
+        'request refused',
+      );
+    },
+    // A body that trickles in never holds a connection for long; a slowed login may take a
+    // while to answer, so an idle socket is given more time than the request.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          headersTimeout: Math.min(config.requestTimeoutMs, 20_000),
+          keepAliveTimeout: 10_000,
+          connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+        },
+        handler,
+      ),
+    connectionTimeout: config.connectionTimeoutMs,
+  });
+  await app.register(keldoraApp, { config });
   return app;
 }

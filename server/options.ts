@@ -48,6 +48,21 @@ export interface AppOptions {
   startingPoints?: number;
   /** Keys of recharge payments; those absent are made once and kept in the data folder. */
   payment?: PaymentKeySettings;
+  /** HMAC key of stored SMS codes (32 characters or more); made once in the data folder when absent. */
+  smsSecret?: string;
+  /**
+   * The origin under which clients reach the service ("https://jobs.example.com"): base of the
+   * picture addresses the service hands out. Never taken from a request's Host header.
+   */
+  publicOrigin?: string;
+  /** Log requests of static files (the app, pictures) too; by default only the service's. */
+  logStatic?: boolean;
+  /** Time to receive a whole request, and time a socket may stay idle. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  /** Uploads that no record uses are deleted once this old; swept every `uploadSweepMs` (0: never). */
+  orphanUploadAgeMs?: number;
+  uploadSweepMs?: number;
   /**
    * Serve the simulated wallets (their cashier pays without money). Defaults to development
    * mode only: in production no order can be paid until a real provider is connected.
@@ -56,6 +71,8 @@ export interface AppOptions {
   /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
   listPageSize?: number;
 }
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_LIST_PAGE_SIZE = 10;
@@ -86,6 +103,15 @@ export interface ResolvedOptions {
   seed: boolean;
   startingPoints: number;
   payment: PaymentKeySettings;
+  smsSecret: string | undefined;
+  /** Where the SMS code key is kept when there is no setting. */
+  smsKeyFile: string;
+  publicOrigin: string;
+  logStatic: boolean;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  orphanUploadAgeMs: number;
+  uploadSweepMs: number;
   simulatedPayments: boolean;
   listPageSize: number;
 }
@@ -107,7 +133,27 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     seed: options.seed ?? true,
     startingPoints: options.startingPoints ?? DEFAULT_STARTING_POINTS,
     payment: options.payment ?? {},
+    smsSecret: options.smsSecret,
+    smsKeyFile: join(dataDir, 'secrets', 'sms-code.key'),
+    publicOrigin: publicOriginOf(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN),
+    logStatic: options.logStatic ?? false,
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
+    orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
+    uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
     simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
   };
+}
+
+/** An origin setting as given ("scheme://host[:port]"), checked, without a trailing slash. */
+export function publicOriginOf(setting: string): string {
+  const url = new URL(setting);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
+    throw new Error(`the public origin must be an http(s) origin without a path: ${setting}`);
+  }
+  return setting.replace(/\/+$/, '');
 }

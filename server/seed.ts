@@ -52,6 +52,11 @@ export interface SeedOptions {
   uploadsDir: string;
   scryptN: number;
   now: number;
+  /**
+   * false: the demo accounts get no password (production: no published credentials work;
+   * they could only log in by a code sent to their phone).
+   */
+  demoPasswords?: boolean;
 }
 
 /** Painted once per process: tests seed many databases. */
@@ -140,9 +145,10 @@ function insertWorkerCard(
 
 export async function seedDemoData(repos: Repositories, options: SeedOptions): Promise<void> {
   const { now } = options;
-  const passwordHashes = await Promise.all(
-    DEMO_ACCOUNTS.map((a) => hashPassword(a.password, options.scryptN)),
-  );
+  const passwordHashes =
+    options.demoPasswords === false
+      ? DEMO_ACCOUNTS.map(() => null)
+      : await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password, options.scryptN)));
   const pictures = writePictures(options.uploadsDir);
   const avatar = (i: number) => pictures.avatars[i % pictures.avatars.length]!;
 
@@ -165,7 +171,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
         name: account.nickname,
         avatar: avatar(i),
         address: account.address,
-        passwordHash: passwordHashes[i]!,
+        passwordHash: passwordHashes[i] ?? null,
         points: 0,
         createdAt: now - 60 * DAY,
       }),

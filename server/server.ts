@@ -18,6 +18,8 @@ const server = await startServer({
   mode,
   staticDir: 'dist',
   log: true,
+  publicOrigin: process.env.KELDORA_PUBLIC_URL || undefined,
+  smsSecret: process.env.KELDORA_SMS_SECRET || undefined,
   // Absent keys are made once and kept in the data folder.
   payment: {
     merchantKey: process.env.KELDORA_MERCHANT_KEY || undefined,
@@ -31,9 +33,11 @@ console.log(`  app:        ${server.url}/`);
 console.log(`  API:        ${server.url}/api/`);
 console.log(`  update host: ${server.url}/update`);
 if (mode === 'development') console.log(`  SMS outbox: ${server.url}/dev/sms`);
-console.log('  demo accounts:');
-for (const account of DEMO_ACCOUNTS) {
-  console.log(`    ${account.username} / ${account.password}  (phone ${account.phone})`);
+if (mode === 'development') {
+  console.log('  demo accounts:');
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`    ${account.username} / ${account.password}  (phone ${account.phone})`);
+  }
 }
 
 let stopping = false;

@@ -6,9 +6,11 @@ import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db';
 import type { ResolvedOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
-import { SmsCodes } from './sms/codes';
+import { DEFAULT_SMS_RULES, SmsCodes } from './sms/codes';
+import { resolveSmsKey } from './sms/key';
 import { DevOutbox } from './sms/outbox';
 import { ReleaseStore } from './update-host/release';
+import { UploadLimits } from './uploads/limits';
 
 export interface Services {
   config: ResolvedOptions;
@@ -19,6 +21,7 @@ export interface Services {
   /** Present in development mode only. */
   outbox: DevOutbox | null;
   release: ReleaseStore;
+  uploadLimits: UploadLimits;
 }
 
 declare module 'fastify' {
@@ -32,9 +35,16 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
     config,
     repos,
     sessions: new SessionService(repos.sessions, config.now),
-    smsCodes: new SmsCodes(repos, config.now, outbox),
+    smsCodes: new SmsCodes(
+      repos,
+      config.now,
+      outbox,
+      DEFAULT_SMS_RULES,
+      resolveSmsKey(config.smsSecret, config.smsKeyFile),
+    ),
     loginThrottle: new LoginThrottle(config.now),
     outbox,
     release: new ReleaseStore(config.release, config.packagesDir),
+    uploadLimits: new UploadLimits(repos.uploads, config.now),
   };
 }

@@ -14,6 +14,10 @@ export interface StartOptions {
   release?: AppOptions['release'];
   corsOrigins?: string[];
   payment?: AppOptions['payment'];
+  smsSecret?: string;
+  /** Defaults to the address the service listens on. */
+  publicOrigin?: string;
+  requestTimeoutMs?: number;
   listPageSize?: number;
 }
 
@@ -35,6 +39,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     release: options.release,
     payment: options.payment,
     corsOrigins: options.corsOrigins,
+    smsSecret: options.smsSecret,
+    publicOrigin: options.publicOrigin,
+    requestTimeoutMs: options.requestTimeoutMs,
     listPageSize: options.listPageSize,
   });
   await app.listen({ port: options.port ?? 0, host });
@@ -42,8 +49,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  // Without a setting, pictures are addressed where the service listens (known only now).
+  if (!options.publicOrigin) app.config.publicOrigin = url;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     close: () => app.close(),
   };

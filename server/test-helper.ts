@@ -28,6 +28,8 @@ export async function build({ appFiles, ...options }: BuildOptions = {}): Promis
     scryptN: TEST_SCRYPT_N,
     log: false,
     staticDir,
+    // What `inject` addresses by default.
+    publicOrigin: 'http://localhost:80',
     ...options,
     dataDir,
   });

@@ -72,7 +72,7 @@ async function start() {
   ]);
   const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
   // The settings screen's on-demand check offers a newer version as the launch does.
-  useUpdateOffer(() => launch.checkVersion());
+  useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
   void launch.run();
 }
 

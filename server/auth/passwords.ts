@@ -15,14 +15,61 @@ export interface ScryptParams {
   p: number;
 }
 
+/**
+ * A small queue in front of the hashing: at most `concurrency` hashes run at once (each takes
+ * 128 MiB and a thread of the pool that file access needs too), at most `maxWaiting` wait;
+ * beyond that a hash is refused at once rather than let memory grow with the callers.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency = 2,
+    readonly maxWaiting = 64,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFullError();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  get size() {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+}
+
+export class HashQueueFullError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('password hashing queue full');
+  }
+}
+
+export const hashQueue = new HashQueue();
+
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   // Node refuses scrypt above 32 MiB of memory unless told; N=2^17, r=8 needs 128 MiB.
   const maxmem = 128 * params.N * params.r * params.p + 32 * 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { ...params, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string, N: number): Promise<string> {

@@ -1,6 +1,6 @@
 // Opening the database: settings that hold for every connection, then the schema steps that
 // this database has not taken yet, each in its own transaction.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { SPACED_CHARACTERS_FUNCTION, spacedCharacters } from './list-schema';
@@ -9,8 +9,12 @@ import { MIGRATIONS } from './migrations';
 export type Db = Database.Database;
 
 export function openDatabase(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
+  // The data folder and the database are the service's user's alone (the journal files that
+  // SQLite makes take the database file's mode).
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  chmodSync(dirname(file), 0o700);
   const db = new Database(file);
+  chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

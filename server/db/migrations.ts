@@ -279,4 +279,13 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, action, digest)
   );
   `,
+  // 8: who asked for each SMS code, so that sends are limited per requesting address, per
+  // address and number, and in total; uploads by user and by age, for their limits and sweep.
+  `
+  ALTER TABLE sms_codes ADD COLUMN requester TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_requester ON sms_codes(requester, sent_at);
+  CREATE INDEX sms_codes_by_time ON sms_codes(sent_at);
+  CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
+  CREATE INDEX uploads_by_time ON uploads(created_at);
+  `,
 ];

@@ -1,6 +1,6 @@
 // Files the service serves: uploaded pictures under /uploads/, and the built app at "/" with
 // every unknown page address answered by its index.html, so the app's routes load directly.
-import { existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +17,27 @@ const SERVICE_PREFIXES = ['/api/', '/update/', '/uploads/', '/dev/'];
 export interface StaticFilesOptions {
   uploadsDir: string;
   staticDir: string;
+  /** The service's public origin: pictures and requests go there. */
+  publicOrigin: () => string;
+}
+
+/**
+ * The app page's policy, as a header (the page's own meta policy cannot say frame-ancestors):
+ * no framing by other sites, pictures only from the service itself.
+ */
+export function appPagePolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${publicOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${publicOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 function isServiceAddress(url: string): boolean {
@@ -26,7 +47,8 @@ function isServiceAddress(url: string): boolean {
 
 export default fp(
   async (app: FastifyInstance, options: StaticFilesOptions) => {
-    mkdirSync(options.uploadsDir, { recursive: true });
+    mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 });
+    chmodSync(options.uploadsDir, 0o700);
     await app.register(fastifyStatic, {
       root: options.uploadsDir,
       prefix: '/uploads/',
@@ -50,7 +72,10 @@ export default fp(
         prefix: '/',
         setHeaders: (reply, path) => {
           reply.header('X-Content-Type-Options', 'nosniff');
-          if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+          if (path.endsWith('.html')) {
+            reply.header('Cache-Control', 'no-cache');
+            reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
+          }
         },
       });
     }
@@ -71,6 +96,7 @@ export default fp(
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
         .send(page);
     });
   },

@@ -22,6 +22,8 @@ export interface NewSmsCode {
   codeHash: string;
   sentAt: number;
   expiresAt: number;
+  /** The address that asked for the code. */
+  requester: string;
 }
 
 export function createSmsCodesRepository(db: Db) {
@@ -35,8 +37,8 @@ export function createSmsCodesRepository(db: Db) {
     "UPDATE sms_codes SET state = 'superseded' WHERE phone = @phone AND purpose = @purpose AND state = 'live'",
   );
   const insert = db.prepare<NewSmsCode>(
-    `INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at)
-     VALUES (@phone, @purpose, @salt, @codeHash, @sentAt, @expiresAt)`,
+    `INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at, requester)
+     VALUES (@phone, @purpose, @salt, @codeHash, @sentAt, @expiresAt, @requester)`,
   );
   const live = db.prepare<{ phone: string; purpose: SmsPurpose; now: number }, SmsCodeRow>(
     `SELECT * FROM sms_codes
@@ -50,6 +52,18 @@ export function createSmsCodesRepository(db: Db) {
   );
   const use = db.prepare<[number]>("UPDATE sms_codes SET state = 'used' WHERE id = ? AND state = 'live'");
   const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE sent_at < ?');
+  const byRequesterSince = db.prepare<{ requester: string; since: number }, { n: number }>(
+    'SELECT count(*) AS n FROM sms_codes WHERE requester = @requester AND sent_at > @since',
+  );
+  const byRequesterAndPhoneSince = db.prepare<
+    { requester: string; phone: string; since: number },
+    { n: number }
+  >(
+    'SELECT count(*) AS n FROM sms_codes WHERE phone = @phone AND requester = @requester AND sent_at > @since',
+  );
+  const allSince = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM sms_codes WHERE sent_at > ?',
+  );
 
   return {
     lastSentAt: (phone: string): number | undefined => lastSentAt.get(phone)?.sent_at,
@@ -66,6 +80,11 @@ export function createSmsCodesRepository(db: Db) {
     /** false when the code was used or killed in the meantime. */
     markUsed: (id: number): boolean => use.run(id).changes > 0,
     pruneSentBefore: (time: number): number => prune.run(time).changes,
+    countSentByRequesterSince: (requester: string, since: number): number =>
+      byRequesterSince.get({ requester, since })!.n,
+    countSentToPhoneByRequesterSince: (requester: string, phone: string, since: number): number =>
+      byRequesterAndPhoneSince.get({ requester, phone, since })!.n,
+    countAllSentSince: (since: number): number => allSince.get(since)!.n,
   };
 }
 

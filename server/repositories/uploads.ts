@@ -16,7 +16,15 @@ export function createUploadsRepository(db: Db) {
   const byName = db.prepare<[string], { user_id: number | null; mime: string; size: number }>(
     'SELECT user_id, mime, size FROM uploads WHERE file_name = ?',
   );
+  const countSince = db.prepare<[number, number], { n: number }>(
+    'SELECT count(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
+  const bytesSince = db.prepare<[number, number], { n: number }>(
+    'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
   return {
+    countByUserSince: (userId: number, since: number): number => countSince.get(userId, since)!.n,
+    bytesByUserSince: (userId: number, since: number): number => bytesSince.get(userId, since)!.n,
     insert: (upload: NewUpload): void => {
       insert.run(upload);
     },

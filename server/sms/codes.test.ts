@@ -101,13 +101,67 @@ describe('SMS codes', () => {
     expect(codes.send(PHONE, 'register')).toBe('sent');
   });
 
-  it('are capped per number over a day', () => {
+  it('are capped per number over a day, a cap that takes many requesters to reach', () => {
     for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect(codes.send(PHONE, 'login')).toBe('sent');
+      expect(codes.send(PHONE, 'login', `10.0.0.${i}`)).toBe('sent');
       clock.advance(MINUTE);
     }
-    expect(codes.send(PHONE, 'login')).toBe('daily_limit');
+    expect(codes.send(PHONE, 'login', '10.0.1.1')).toBe('daily_limit');
     expect(outbox.list()).toHaveLength(DEFAULT_SMS_RULES.maxPerDay);
+  });
+
+  // Regression: one requester could spend a number's whole day, and its owner, who logs in
+  // by code, could then not log in until the next day.
+  it("keep a number's daily sends out of one requester's reach", () => {
+    const { maxPerRequesterAndNumberPerDay: share } = DEFAULT_SMS_RULES;
+    for (let i = 0; i < share; i++) {
+      expect(codes.send(PHONE, 'login', '203.0.113.9')).toBe('sent');
+      clock.advance(MINUTE);
+    }
+    expect(codes.send(PHONE, 'login', '203.0.113.9')).toBe('requester_limit');
+    expect(codes.send(PHONE, 'login', '198.51.100.7')).toBe('sent'); // the owner's phone
+  });
+
+  // Regression: one address sent codes to 200 numbers in half a second.
+  it('limit what one address asks for across numbers, and the service in total', () => {
+    const { maxPerRequesterWindow, requesterWindowMs } = DEFAULT_SMS_RULES;
+    const numberOf = (i: number) => `1380000${String(i).padStart(4, '0')}`;
+    const outcomes = Array.from({ length: 200 }, (_, i) =>
+      codes.send(numberOf(i), 'register', '203.0.113.9'),
+    );
+    expect(outcomes.filter((o) => o === 'sent')).toHaveLength(maxPerRequesterWindow);
+    expect(codes.send(numberOf(500), 'register', '198.51.100.7')).toBe('sent');
+    clock.advance(requesterWindowMs);
+    expect(codes.send(numberOf(501), 'register', '203.0.113.9')).toBe('sent');
+
+    const strict = new SmsCodes(createRepositories(db), clock.now, outbox, {
+      ...DEFAULT_SMS_RULES,
+      maxPerMinute: 3,
+    });
+    clock.advance(MINUTE);
+    const spread = Array.from({ length: 5 }, (_, i) =>
+      strict.send(numberOf(600 + i), 'login', `10.1.0.${i}`),
+    );
+    expect(spread).toEqual(['sent', 'sent', 'sent', 'busy', 'busy']);
+  });
+
+  it('are checked under a key that the database does not hold', () => {
+    const key = Buffer.alloc(32, 7);
+    const keyed = new SmsCodes(createRepositories(db), clock.now, outbox, DEFAULT_SMS_RULES, key);
+    keyed.send(PHONE, 'login');
+    const code = sent();
+    // The same rows under another key: the right code is no longer recognised.
+    const otherKey = new SmsCodes(
+      createRepositories(db),
+      clock.now,
+      outbox,
+      DEFAULT_SMS_RULES,
+      Buffer.alloc(32, 8),
+    );
+    expect(otherKey.check(PHONE, 'login', code)).toBe('wrong');
+    expect(keyed.check(PHONE, 'login', code)).toBe('ok');
+    const dump = JSON.stringify(db.prepare('SELECT * FROM sms_codes').all());
+    expect(dump).not.toContain(key.toString('base64'));
   });
 
   it('are stored as salted digests only', () => {

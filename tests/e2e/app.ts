@@ -1,9 +1,10 @@
 // Opening the app in a phone-sized Chromium and finding what a user sees.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { launchChromium, phoneContext } from '../support/chromium';
 
-export const baseURL = () => inject('baseURL');
+export { baseURL, dataDir } from './service';
+
+import { baseURL } from './service';
 
 let browser: Browser | undefined;
 
@@ -89,4 +90,21 @@ export async function storedText(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+export const HOME_ROUTE = 'pages/tabbar/tabbar-1/tabbar-1';
+export const PASSWORD_LOGIN_ROUTE = 'pages/denglu1/denglu1';
+
+/**
+ * Logs in through the password login screen, as a user does, and waits for the home tab.
+ * The one way journeys log in; the login screens' own tests drive the screen themselves.
+ */
+export async function logIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto(`/#/${PASSWORD_LOGIN_ROUTE}`);
+  await waitForTopRoute(page, PASSWORD_LOGIN_ROUTE);
+  await page.getByRole('textbox', { name: '手机号/账号' }).fill(account.username);
+  await page.getByRole('textbox', { name: '密码' }).fill(account.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await toast(page, '登录成功').waitFor();
+  await waitForTopRoute(page, HOME_ROUTE);
 }

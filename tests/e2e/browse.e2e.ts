@@ -4,7 +4,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { phoneContext } from '../support/chromium';
-import { baseURL, closeBrowser, sharedBrowser, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { baseURL, closeBrowser, logIn, sharedBrowser, tabBar, topScreen, waitForTopRoute } from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -37,15 +37,6 @@ function record(page: Page, endpoint: string) {
     seen.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
   });
   return seen;
-}
-
-async function logIn(page: Page, account: { username: string; password: string }) {
-  await start(page, 'pages/denglu1/denglu1');
-  await page.getByRole('textbox', { name: '手机号/账号' }).fill(account.username);
-  await page.getByRole('textbox', { name: '密码' }).fill(account.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功').waitFor();
-  await waitForTopRoute(page, HOME);
 }
 
 async function loginByCode(page: Page, phoneNumber: string) {
@@ -137,7 +128,7 @@ describe('categories and filters', () => {
     await topScreen(page).getByRole('button', { name: '全部地区' }).click();
     await waitForTopRoute(page, 'pages/diquxz/diquxz');
     const regions = topScreen(page);
-    await regions.getByRole('button', { name: '广东省' }).click();
+    await regions.getByRole('button', { name: '广东省', exact: true }).click();
     await regions.getByRole('button', { name: '全广州市' }).click();
     await page.screenshot({ path: 'test-results/filter-region-picker.png' });
     await regions.getByRole('button', { name: '确定' }).click();

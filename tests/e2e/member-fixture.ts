@@ -2,11 +2,10 @@
 // the running service's database, so each journey starts from a known balance and inbox.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { hashPassword } from '../../server/auth/passwords';
 import { openDatabase } from '../../server/db';
 import { createRepositories } from '../../server/repositories';
-import { topScreen, waitForTopRoute } from './app';
+import { dataDir, logIn, topScreen, waitForTopRoute } from './app';
 
 let serial = 0;
 
@@ -17,7 +16,7 @@ export interface TestMember {
 }
 
 function repos() {
-  const db = openDatabase(join(inject('dataDir'), 'keldora.db'));
+  const db = openDatabase(join(dataDir(), 'keldora.db'));
   return { db, repos: createRepositories(db) };
 }
 
@@ -66,12 +65,7 @@ export async function createMember(
 
 /** Logs in through the login screen and opens the member tab. */
 export async function loginAndOpenMemberTab(page: Page, member: TestMember) {
-  await page.goto('/#/pages/denglu1/denglu1');
-  await waitForTopRoute(page, 'pages/denglu1/denglu1');
-  await page.getByRole('textbox', { name: '手机号/账号' }).fill(member.phone);
-  await page.getByRole('textbox', { name: '密码' }).fill(member.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+  await logIn(page, { username: member.phone, password: member.password });
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '会员中心' }).click();
   await waitForTopRoute(page, 'pages/tabbar/tabbar-4/tabbar-4');
   return topScreen(page);

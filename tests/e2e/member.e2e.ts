@@ -222,6 +222,14 @@ describe('settings, about and feedback', () => {
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, 'pages/set/set');
 
+    // The launch wrote the running version, which the update host also names.
+    await topScreen(page)
+      .getByRole('button', { name: /版本更新\s*1\.0\.0/ })
+      .click();
+    await page.locator('.van-dialog').getByText('您已经是最新版本').waitFor();
+    expect(await dialogButton(page, '取消').count()).toBe(0);
+    await dialogButton(page, '确定').click();
+
     await topScreen(page).getByRole('button', { name: '清理缓存' }).click();
     await dialogButton(page, '取消').click();
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);

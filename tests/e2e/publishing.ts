@@ -3,11 +3,10 @@
 // own), and ask the service what the lists hold.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { openDatabase } from '../../server/db';
 import { createPointsRepository } from '../../server/repositories/points';
 import { paintPng } from '../../server/seed-data/png';
-import { baseURL, tabBar, toast, waitForTopRoute } from './app';
+import { baseURL, dataDir, tabBar, toast, waitForTopRoute } from './app';
 
 export const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 
@@ -30,7 +29,7 @@ export async function loginByCode(page: Page, phone: string) {
 
 /** Gives a user points, as a recharge would, through the ledger. */
 export function creditPoints(phone: string, points: number) {
-  const db = openDatabase(join(inject('dataDir'), 'keldora.db'));
+  const db = openDatabase(join(dataDir(), 'keldora.db'));
   try {
     const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)!;
     createPointsRepository(db).credit({ userId: user.id, points, reason: '测试充值', at: Date.now() });

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { hashPassword } from '../../auth/passwords';
 import { PAY_MSG } from '../../routes/pay/messages';
 import { DEMO_USER } from '../../seed';
-import { build, form, login } from '../../test-helper';
+import { build, form, login, TEST_SCRYPT_N } from '../../test-helper';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -76,7 +77,10 @@ describe('in production mode', () => {
       (await app.inject({ method: 'POST', url: '/sim-pay/confirm', ...form({ provider: 'wxpay' }) }))
         .statusCode,
     ).toBe(404);
-    const token = await login(app, DEMO_USER.username, DEMO_USER.password);
+    // Production seeds the demo accounts without passwords: give this one a password of its own.
+    const demo = app.repos.users.findByLogin(DEMO_USER.username)!;
+    app.repos.users.setPasswordHash(demo.id, await hashPassword('production-only-1', TEST_SCRYPT_N));
+    const token = await login(app, DEMO_USER.username, 'production-only-1');
     const reply = await app.inject({
       method: 'POST',
       url: '/api/pay/aliTradePay',

@@ -7,35 +7,79 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { editorAct } from '../../../src/contract/endpoints/uploads';
 import { endpoint } from '../../http/endpoint';
-import { readParams } from '../../http/params';
+import { readParams, tokenHeader } from '../../http/params';
 import { refusal, SESSION_INVALID, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
+import { UPLOAD_LIMIT_MSG } from '../../uploads/limits';
 import { imageKind } from './images';
 
 export const UPLOAD_MSG = {
   done: '上传成功',
   noFile: '请选择图片',
   notAnImage: '只能上传JPG、PNG、GIF或WebP格式的图片',
+  ...UPLOAD_LIMIT_MSG,
 } as const;
+
+/** A refusal as the upload endpoints answer it. */
+export type Refused = { code: 0; msg: string };
+const SESSION_REFUSED = SESSION_INVALID as Refused;
 
 export interface UploadForm {
   token: string | undefined;
   file: Buffer | undefined;
 }
 
-/** Reads the parts in whatever order they come; a picture over the size cap throws a 413. */
-export async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+/** A multipart body that cannot be read: the client's fault, not the service's. */
+class BadMultipartError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'KELDORA_BAD_MULTIPART';
+  constructor() {
+    super('multipart body cannot be read');
+  }
+}
+
+/**
+ * Reads the parts in whatever order they come; a picture over the size cap throws a 413.
+ * `beforeFile` runs once the token is known and before a file is read (the app sends its
+ * token field first): when it refuses, the rest of the body is never read.
+ */
+export async function readUploadForm(
+  request: FastifyRequest,
+  beforeFile?: (token: string | undefined) => Refused | null,
+): Promise<UploadForm | Refused> {
   if (!request.isMultipart()) return { token: readParams(request, ['token']).token, file: undefined };
-  const form: UploadForm = { token: undefined, file: undefined };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && !form.file) form.file = bytes;
-    } else if (part.fieldname === 'token' && form.token === undefined && typeof part.value === 'string') {
-      form.token = part.value;
+  const form: UploadForm = { token: tokenHeader(request) || undefined, file: undefined };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || form.file) {
+          part.file.resume();
+          continue;
+        }
+        // The token came first: the session and the limits decide before any picture byte.
+        if (form.token !== undefined && beforeFile) {
+          const refused = beforeFile(form.token);
+          if (refused) return refused;
+          beforeFile = undefined;
+        }
+        form.file = await part.toBuffer();
+      } else if (part.fieldname === 'token' && typeof part.value === 'string' && !form.token) {
+        form.token = part.value;
+      }
     }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    throw new BadMultipartError();
+  }
+  if (beforeFile) {
+    const refused = beforeFile(form.token);
+    if (refused) return refused;
   }
   return form;
+}
+
+export function isStatusBody(value: object): value is Refused {
+  return 'code' in value && 'msg' in value;
 }
 
 /**
@@ -52,7 +96,8 @@ export async function storePicture(
   if (!kind) return refusal(UPLOAD_MSG.notAnImage);
 
   const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await writeFile(join(app.config.uploadsDir, fileName), file, { flag: 'wx', mode: 0o644 });
+  // Readable by the service's user only; the service serves it.
+  await writeFile(join(app.config.uploadsDir, fileName), file, { flag: 'wx', mode: 0o600 });
   app.repos.uploads.insert({
     userId,
     fileName,
@@ -63,13 +108,39 @@ export async function storePicture(
   return { path: `/uploads/${fileName}` };
 }
 
-export default async function uploadsRoutes(app: FastifyInstance) {
-  endpoint(app, editorAct, async (_params, request) => {
-    const form = await readUploadForm(request);
-    const userId = app.sessions.userIdOf(form.token);
-    if (userId === null) return SESSION_INVALID;
+/**
+ * Receives one picture of a signed-in user: a place among the uploads in progress (a few at
+ * a time, the others are asked to come back), the session and the user's limits checked
+ * before the picture is read, then the picture stored.
+ */
+export async function receivePicture(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<{ userId: number; path: string } | Refused> {
+  const limits = app.uploadLimits;
+  const slot = limits.enter();
+  if (!slot) return refusal(UPLOAD_MSG.busy) as Refused;
+  try {
+    let userId: number | null = null;
+    const form = await readUploadForm(request, (token) => {
+      userId = app.sessions.userIdOf(token);
+      if (userId === null) return SESSION_REFUSED;
+      return limits.refusalFor(userId) as Refused | null;
+    });
+    if (isStatusBody(form)) return form;
+    if (userId === null) return SESSION_REFUSED;
     const stored = await storePicture(app, userId, form.file);
     if ('code' in stored) return stored;
-    return success(UPLOAD_MSG.done, [absoluteUrl(request, stored.path)]);
+    return { userId, path: stored.path };
+  } finally {
+    slot.leave();
+  }
+}
+
+export default async function uploadsRoutes(app: FastifyInstance) {
+  endpoint(app, editorAct, async (_params, request) => {
+    const received = await receivePicture(app, request);
+    if (isStatusBody(received)) return received;
+    return success(UPLOAD_MSG.done, [absoluteUrl(request, received.path)]);
   });
 }

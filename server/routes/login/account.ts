@@ -17,12 +17,12 @@ import { sendCode, userRecord } from './index';
 
 export default async function accountRoutes(app: FastifyInstance) {
   // Registration may say that a number is taken; it saves the user a code that cannot work.
-  endpoint(app, regSendCode, async ({ phone }) => {
+  endpoint(app, regSendCode, async ({ phone }, request) => {
     const number = phone?.trim() ?? '';
     if (MOBILE_NUMBER.test(number) && app.repos.users.findByPhone(number)) {
       return refusal(ACCOUNT_MSG.phoneTaken);
     }
-    return sendCode(app, phone, 'register');
+    return sendCode(app, phone, 'register', request);
   });
 
   endpoint(app, regAct, async (params, request) => {
@@ -32,7 +32,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   // The same answer for numbers with and without an account.
-  endpoint(app, forgetSendCode, async ({ phone }) => sendCode(app, phone, 'recover'));
+  endpoint(app, forgetSendCode, async ({ phone }, request) => sendCode(app, phone, 'recover', request));
 
   endpoint(app, forgetAct, async ({ phone, u_pwd, u_pwd_re, code }) => {
     const number = phone?.trim() ?? '';
@@ -63,6 +63,6 @@ export default async function accountRoutes(app: FastifyInstance) {
     const number = phone?.trim() ?? '';
     const holder = MOBILE_NUMBER.test(number) ? app.repos.users.findByPhone(number) : undefined;
     if (holder) return refusal(holder.id === request.userId ? ACCOUNT_MSG.phoneSame : ACCOUNT_MSG.phoneHeld);
-    return sendCode(app, phone, 'change_phone');
+    return sendCode(app, phone, 'change_phone', request);
   });
 }

@@ -23,13 +23,25 @@ export function userRecord(request: FastifyRequest, user: UserRow, token: string
   };
 }
 
-/** Answers a code request the same way whether or not the number has an account. */
-export function sendCode(app: FastifyInstance, phone: string | undefined, purpose: SmsPurpose) {
+/**
+ * Answers a code request the same way whether or not the number has an account. Sends are
+ * limited per requesting address too, so `request` is the asking request.
+ */
+export function sendCode(
+  app: FastifyInstance,
+  phone: string | undefined,
+  purpose: SmsPurpose,
+  request: FastifyRequest,
+) {
   const number = phone?.trim() ?? '';
   if (!number) return refusal(LOGIN_MSG.phoneMissing);
   if (!MOBILE_NUMBER.test(number)) return refusal(LOGIN_MSG.phoneMalformed);
-  const outcome = app.smsCodes.send(number, purpose);
-  if (outcome === 'too_soon') return refusal(LOGIN_MSG.sendTooSoon);
+  // On a development machine the requests of the developer's own browser and tests all come
+  // from the loopback address; there, and only there, they are not limited per address.
+  const local = app.config.mode === 'development' && /^(127\.|::1$|::ffff:127\.)/.test(request.ip);
+  const outcome = app.smsCodes.send(number, purpose, local ? null : request.ip);
+  if (outcome === 'too_soon' || outcome === 'requester_limit') return refusal(LOGIN_MSG.sendTooSoon);
+  if (outcome === 'busy') return refusal(LOGIN_MSG.sendBusy);
   if (outcome === 'daily_limit') return refusal(LOGIN_MSG.sendDailyLimit);
   return success(LOGIN_MSG.codeSent);
 }
@@ -66,16 +78,25 @@ export default async function loginRoutes(app: FastifyInstance) {
     const secret = type === 'password' ? password : code;
     if (!login || !secret) return refusal(LOGIN_MSG.incomplete);
 
-    const attempt = app.loginThrottle.begin(login, request.ip);
+    // Failures count against the account the text names, however it is typed.
+    const owner =
+      type === 'password' ? app.repos.users.findByLogin(login) : app.repos.users.findByPhone(login);
+    const attempt = await app.loginThrottle.begin(owner ? `user:${owner.id}` : `text:${login}`, request.ip);
     if (!attempt) return refusal(LOGIN_MSG.throttled);
-    const found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret);
+    let found: Awaited<ReturnType<typeof passwordUser>> | ReturnType<typeof codeUser>;
+    try {
+      found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret);
+    } catch (error) {
+      attempt.finish('aborted');
+      throw error;
+    }
+    attempt.finish(typeof found !== 'string');
     if (typeof found === 'string') return refusal(found);
-    attempt.succeeded();
     if ('unknown' in found) return refusal(LOGIN_MSG.phoneUnknown);
     return userRecord(request, found, app.sessions.create(found.id));
   });
 
-  endpoint(app, loginSendCode, async ({ phone }) => sendCode(app, phone, 'login'));
+  endpoint(app, loginSendCode, async ({ phone }, request) => sendCode(app, phone, 'login', request));
 
   endpoint(app, loginout, async (_params, request) => {
     app.sessions.revoke(tokenHeader(request)!);

@@ -13,7 +13,8 @@ afterEach(() => app?.close());
 const post = (url: string, fields: Record<string, string | number>, extra: { remoteAddress?: string } = {}) =>
   app.inject({ method: 'POST', url: `/api/${url}`, ...form(fields), ...extra });
 
-const sendCode = (phone: string) => post('login/loginSendCode', { phone });
+const sendCode = (phone: string, remoteAddress?: string) =>
+  post('login/loginSendCode', { phone }, remoteAddress ? { remoteAddress } : {});
 const codeLogin = (phone: string, code: string) =>
   post('login/loginAct', { username: phone, code, type: 'code' });
 
@@ -81,19 +82,22 @@ describe('login by password', () => {
     expect(reply.json()).toEqual({ code: 0, msg });
   });
 
-  it('blocks an account after five wrong passwords, even with the right one, until the failures age out', async () => {
-    const clock = testClock();
-    app = await build({ now: clock.now });
-    for (let i = 0; i < 5; i++) {
-      expect(
-        (await post('login/loginAct', { username: 'demo', password: `guess${i}`, type: 'password' })).json()
-          .msg,
-      ).toBe(LOGIN_MSG.wrongPassword);
+  // Regression: five wrong tries locked the owner out for 15 minutes, and typing the account's
+  // name and then its number gave a guesser twice the tries.
+  it('slows an account down after five wrong passwords, by name or number, and still lets the owner in', async () => {
+    app = await build();
+    for (const [i, username] of ['demo', DEMO_USER.phone, 'DEMO', DEMO_USER.phone, 'demo'].entries()) {
+      const reply = await post(
+        'login/loginAct',
+        { username, password: `guess${i}`, type: 'password' },
+        { remoteAddress: `203.0.113.${i}` },
+      );
+      expect(reply.json().msg).toBe(LOGIN_MSG.wrongPassword);
     }
+    const started = Date.now();
     const right = { username: 'demo', password: DEMO_USER.password, type: 'password' };
-    expect((await post('login/loginAct', right)).json()).toEqual({ code: 0, msg: LOGIN_MSG.throttled });
-    clock.advance(16 * MINUTE);
     expect((await post('login/loginAct', right)).json().u_token).toEqual(expect.any(String));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900); // the pause of a slowed account
   });
 
   it('blocks an address that sprays guesses over many accounts', async () => {
@@ -177,11 +181,15 @@ describe('login by SMS code', () => {
   it('stops sending to a number after the daily cap and sends again a day later', async () => {
     const clock = testClock();
     app = await build({ now: clock.now });
+    // From many addresses: one address alone may ask for only a few of a number's sends.
     for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
+      expect((await sendCode(DEMO_USER.phone, `203.0.113.${i}`)).json().code).toBe(1);
       clock.advance(2 * MINUTE);
     }
-    expect((await sendCode(DEMO_USER.phone)).json()).toEqual({ code: 0, msg: LOGIN_MSG.sendDailyLimit });
+    expect((await sendCode(DEMO_USER.phone, '203.0.113.99')).json()).toEqual({
+      code: 0,
+      msg: LOGIN_MSG.sendDailyLimit,
+    });
     clock.advance(24 * 60 * MINUTE);
     expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
   });

@@ -12,5 +12,6 @@ export const LOGIN_MSG = {
   codeSent: '验证码已发送',
   sendTooSoon: '发送过于频繁,请稍后再试',
   sendDailyLimit: '今日发送次数已达上限,请明天再试',
+  sendBusy: '短信发送繁忙,请稍后再试',
   loggedOut: '退出成功',
 } as const;

@@ -70,12 +70,14 @@ describe('user/editUserPassword', () => {
     expect(await passwordLogin(DEMO_USER.username, DEMO_USER.password)).toHaveProperty('u_token');
   });
 
-  it('stops guessing the old password through a session after five wrong tries', async () => {
+  it('slows guessing the old password through a session after five wrong tries', async () => {
     for (let i = 0; i < 5; i++) await change(`guess${i}00`, 'fresh123');
-    expect((await change(DEMO_USER.password, 'fresh123')).json()).toEqual({
+    const started = Date.now();
+    expect((await change(`guess600`, 'fresh123')).json()).toEqual({
       code: 0,
-      msg: ACCOUNT_MSG.throttled,
+      msg: ACCOUNT_MSG.wrongOldPassword,
     });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900); // the login throttle's pause
   });
 });
 

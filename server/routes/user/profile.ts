@@ -12,9 +12,9 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
 import { tokenHeader } from '../../http/params';
-import { refusal, SESSION_INVALID, success } from '../../http/replies';
+import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
-import { readUploadForm, storePicture } from '../Uploads/index';
+import { isStatusBody, receivePicture } from '../Uploads/index';
 
 export default async function userProfileRoutes(app: FastifyInstance) {
   endpoint(app, editUserPassword, async ({ u_pwd_o, u_pwd, u_pwd_re }, request) => {
@@ -26,10 +26,17 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     if (!user.password_hash) return refusal(ACCOUNT_MSG.noOldPassword);
 
     // A stolen session must not become a way to guess the password: the login's limits apply.
-    const attempt = app.loginThrottle.begin(user.phone, request.ip);
+    const attempt = await app.loginThrottle.begin(`user:${user.id}`, request.ip);
     if (!attempt) return refusal(ACCOUNT_MSG.throttled);
-    if (!(await verifyPassword(u_pwd_o, user.password_hash))) return refusal(ACCOUNT_MSG.wrongOldPassword);
-    attempt.succeeded();
+    let right: boolean;
+    try {
+      right = await verifyPassword(u_pwd_o, user.password_hash);
+    } catch (error) {
+      attempt.finish('aborted');
+      throw error;
+    }
+    attempt.finish(right);
+    if (!right) return refusal(ACCOUNT_MSG.wrongOldPassword);
 
     const hash = await hashPassword(u_pwd, app.config.scryptN);
     app.repos.transaction(() => {
@@ -42,13 +49,10 @@ export default async function userProfileRoutes(app: FastifyInstance) {
 
   // Multipart, with the session token in the form field `token` rather than a header.
   endpoint(app, editUserImg, async (_params, request) => {
-    const form = await readUploadForm(request);
-    const userId = app.sessions.userIdOf(form.token);
-    if (userId === null) return SESSION_INVALID;
-    const stored = await storePicture(app, userId, form.file);
-    if ('code' in stored) return stored;
-    app.repos.users.setAvatar(userId, stored.path);
-    return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, stored.path)]);
+    const received = await receivePicture(app, request);
+    if (isStatusBody(received)) return received;
+    app.repos.users.setAvatar(received.userId, received.path);
+    return success(ACCOUNT_MSG.avatarDone, [absoluteUrl(request, received.path)]);
   });
 
   endpoint(app, editUserName, async ({ name }, { user }) => {

@@ -137,9 +137,8 @@ export function createLaunch(deps: LaunchDeps) {
   }
 
   /** The version check with its dialog; also run on demand by the settings screen. */
-  async function checkVersion(): Promise<void> {
-    const offer = await askUpdateHost();
-    if (!offer) return;
+  /** "发现新版本": on confirmation the package is downloaded, checked and installed. */
+  async function offerUpdate(offer: OfferedUpdate): Promise<void> {
     const confirmed = await platform.ui.modal({
       title: NEW_VERSION_TITLE,
       content: updateDialogText(offer.version),
@@ -148,10 +147,16 @@ export function createLaunch(deps: LaunchDeps) {
     if (confirmed) await download(offer);
   }
 
+  async function checkVersion(): Promise<void> {
+    const offer = await askUpdateHost();
+    if (offer) await offerUpdate(offer);
+  }
+
   return {
     state,
     loginIn,
     checkVersion,
+    offerUpdate,
     /** The launch handler. Resolves once the version check has ended (the login runs on). */
     async run(): Promise<void> {
       void autoLogin().catch(() => log('launch: the saved credentials could not be read'));

@@ -3,14 +3,19 @@ import type { createPage as createAbout } from '../aboutus/aboutus.model';
 import { openScreen } from '../member-testing';
 import type { createPage } from './set.model';
 import { CLEAR_CONFIRM, LOGOUT_CONFIRM } from './set.model';
-import { UP_TO_DATE } from './version-check';
+import { offerUpdate, UP_TO_DATE, useUpdateOffer } from './version-check';
 
 type Settings = ReturnType<typeof createPage>;
 
-async function openSettings(
-  newest: unknown = { code: 1, msg: '', data: { version: '1.0.0', versionCode: 100, url: '', note: '' } },
-  status = 200,
-) {
+const versionReply = (version: string) => ({
+  app_appid: version,
+  app_apptype: 'wgt',
+  app_appurl: '',
+  alone: { version_type: 2, wgt_url: 'https://jobs.example/update/packages/app.zip', signature: 's' },
+  signature: 's',
+});
+
+async function openSettings(newest: unknown = versionReply('1.0.0'), status = 200) {
   const opened = await openScreen<Settings>('pages/set/set', {}, '', (app) => {
     app.platform.storage.set('token', 't');
     app.platform.storage.set('jobs_address', { name: '广州市' });
@@ -62,13 +67,8 @@ describe('settings', () => {
   });
 
   it.each([
-    [
-      'a newer version',
-      { code: 1, msg: '', data: { version: '1.1.0', versionCode: 110, url: 'p', note: '' } },
-      200,
-      1,
-    ],
-    ['a failed check', { code: 1, msg: '', data: { version: '1.0.0' } }, 500, 0],
+    ['a newer version', versionReply('1.1.0'), 200, 1],
+    ['a failed check', versionReply('1.0.0'), 500, 0],
     ['no version in the reply', { code: 0, msg: 'x' }, 200, 0],
   ])('with %s shows no "up to date" dialog', async (_name, reply, status, offers) => {
     const { app, page } = await openSettings(reply, status);
@@ -85,6 +85,30 @@ describe('settings', () => {
     expect(page.state.version).toBe('');
     await page.checkUpdate();
     expect(app.platform.ui.modals.at(-1)?.title).toBe('发现新版本');
+  });
+});
+
+describe('the update offer', () => {
+  it("hands a newer version to the launch sequence's offer, as the launch reads it", async () => {
+    const shown = offerUpdate;
+    const offered: unknown[] = [];
+    useUpdateOffer(async (_ctx, offer) => {
+      offered.push(offer);
+    });
+    try {
+      const { page } = await openSettings(versionReply('1.1.0'));
+      await page.checkUpdate();
+      expect(offered).toEqual([
+        {
+          version: '1.1.0',
+          url: 'https://jobs.example/update/packages/app.zip',
+          kind: 'resource',
+          signature: 's',
+        },
+      ]);
+    } finally {
+      useUpdateOffer(shown);
+    }
   });
 });
 

@@ -1,27 +1,21 @@
-// The version check of the launch sequence, run on demand from the settings: it compares the
-// stored version with the update host's newest and says so when they are equal. A newer
-// version is handed to the launch sequence's update offer.
-import type { ScreenContext } from '@/app/page';
-import type { VersionReply } from '@/contract';
+// The version check of the launch sequence, run on demand from the settings. Unlike at
+// launch, the version it compares with is the stored entry `version`, and when the update
+// host names that same version the user is told so. Any other version is offered exactly as
+// the launch sequence offers it (download, signature check, installation).
 
-export const VERSION_CHECK_PATH = '/index/base/checkUpload';
+import { type OfferedUpdate, offeredUpdate, VERSION_CHECK_PATH } from '@/app/launch/version-check';
+import type { ScreenContext } from '@/app/page';
+
 export const UP_TO_DATE = '您已经是最新版本';
 
-export interface NewVersion {
-  version: string;
-  url: string;
-  signature?: string;
-  note: string;
-}
-
 /**
- * Offers a newer version ("发现新版本"), downloads and installs it as the launch sequence
- * does. Until that sequence is in the build, the offer only tells the user.
+ * Offers a newer version. The start-up puts the launch sequence's offer in place; until
+ * then (and in page-model tests) the offer is only shown.
  */
-export let offerUpdate = async (ctx: ScreenContext, next: NewVersion): Promise<void> => {
+export let offerUpdate = async (ctx: ScreenContext, offer: OfferedUpdate): Promise<void> => {
   await ctx.platform.ui.modal({
     title: '发现新版本',
-    content: `有新版本可用 (版本:${next.version})，请问您是否更新？`,
+    content: `有新版本可用 (版本:${offer.version})，请问您是否更新？`,
   });
 };
 
@@ -30,29 +24,34 @@ export function useUpdateOffer(offer: typeof offerUpdate): void {
   offerUpdate = offer;
 }
 
+/** The newest version that a version reply names, or undefined. */
+function namedVersion(reply: unknown): string | undefined {
+  const version =
+    reply && typeof reply === 'object' ? (reply as { app_appid?: unknown }).app_appid : undefined;
+  return typeof version === 'string' || typeof version === 'number' ? String(version) : undefined;
+}
+
 export async function checkVersionOnDemand(ctx: ScreenContext, current: string): Promise<void> {
   let reply: { status: number; data: unknown };
   try {
     // A plain request to the update host: no token, no loading indicator.
     reply = await ctx.platform.http.request({
       url: `${ctx.config.Url}${VERSION_CHECK_PATH}`,
-      method: 'GET',
+      method: 'POST',
       headers: {},
+      data: {},
       timeoutMs: ctx.config.timeoutMs,
     });
   } catch {
     return;
   }
-  const data = (reply.data as VersionReply | undefined)?.data;
-  if (reply.status !== 200 || !data || typeof data.version !== 'string') return;
-  if (data.version === current) {
+  if (reply.status !== 200) return;
+  const newest = namedVersion(reply.data);
+  if (newest === undefined) return;
+  if (newest === current) {
     await ctx.platform.ui.modal({ title: '提示', content: UP_TO_DATE, showCancel: false });
     return;
   }
-  await offerUpdate(ctx, {
-    version: data.version,
-    url: data.url,
-    signature: data.signature,
-    note: data.note,
-  });
+  const offer = offeredUpdate(reply.data, current, ctx.platform.system.info().platform);
+  if (offer) await offerUpdate(ctx, offer);
 }

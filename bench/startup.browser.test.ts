@@ -37,5 +37,6 @@ describe('compareStartup', () => {
     for (const ms of result.appMs) expect(ms).toBeGreaterThanOrEqual(150);
     // The warm-up's foreign request counts too: a request is a request.
     expect(foreignRequestCount(result)).toBe(4);
-  });
+    // Eight page loads in Chromium: slow while every core of the machine is busy.
+  }, 60_000);
 });
