@@ -11,6 +11,7 @@ import { buildApp, buildBlank, REPO_ROOT } from './builds.ts';
 import { type BundleReport, measureBundle } from './bundle-size.ts';
 import { addPostings, formatListSample, type ListSample, measureList } from './list.ts';
 import { DEFAULT_ROUNDS, parseBenchOptions } from './options.ts';
+import { SERVICE_ROWS, serviceListBench } from './service.ts';
 import { compareStartup, foreignRequestCount, formatStartup } from './startup.ts';
 import { serveStatic } from './static-server.ts';
 import { median } from './stats.ts';
@@ -108,7 +109,7 @@ async function run(argv: readonly string[]): Promise<number> {
 
   console.log('Building the app...');
   await buildApp();
-  if (options.only !== 'list') {
+  if (options.only !== 'list' && options.only !== 'service') {
     const bundle = measureBundle(join(REPO_ROOT, 'dist'));
     printBundle(bundle);
     checks.push(...bundleChecks(bundle));
@@ -116,8 +117,13 @@ async function run(argv: readonly string[]): Promise<number> {
 
   const closers: (() => Promise<unknown>)[] = [];
   try {
-    if (options.only !== 'list') await startupPart(options.rounds, checks, closers);
-    if (options.only !== 'startup') await listPart(checks, closers);
+    if (options.only !== 'list' && options.only !== 'service')
+      await startupPart(options.rounds, checks, closers);
+    if (options.only !== 'startup' && options.only !== 'service') await listPart(checks, closers);
+    if (options.only === undefined || options.only === 'service') {
+      console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon, 10 connections:`);
+      checks.push(...(await serviceListBench(join(REPO_ROOT, '.bench'))));
+    }
   } finally {
     for (const close of closers) await close().catch(() => {});
   }

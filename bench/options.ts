@@ -5,8 +5,8 @@ export interface BenchOptions {
   rounds: number;
   /** Exit non-zero when a budget fails. */
   strict: boolean;
-  /** Run one part only: `startup` (bundle and start-up) or `list`. */
-  only?: 'startup' | 'list';
+  /** Run one part only: `startup` (bundle and start-up), `list` (the job list tab) or `service` (its lists under load). */
+  only?: 'startup' | 'list' | 'service';
 }
 
 export const DEFAULT_ROUNDS = 10;
@@ -27,8 +27,8 @@ export function parseBenchOptions(argv: readonly string[]): BenchOptions {
     throw new Error(`--rounds needs a whole number of at least 1, not "${values.rounds}".`);
   }
   const only = values.only;
-  if (only !== undefined && only !== 'startup' && only !== 'list') {
-    throw new Error(`--only takes "startup" or "list", not "${only}".`);
+  if (only !== undefined && only !== 'startup' && only !== 'list' && only !== 'service') {
+    throw new Error(`--only takes "startup", "list" or "service", not "${only}".`);
   }
   return { rounds, strict: values.strict ?? false, ...(only ? { only } : {}) };
 }

@@ -7,8 +7,9 @@
 // - "推荐" puts the live pins first: they come from a range over the pin ends, so a pin that has
 //   run out drops out without any scan, and the rest of the page continues the newest-first run;
 // - a search text is looked up in a full-text index (trigrams from three characters, single
-//   characters below). A text found in few rows drives the page from those rows; a text found
-//   in very many is tested on the rows of the run, where matches are dense;
+//   characters below). A text found in fewer than 1,000 rows drives the page from those rows,
+//   filtered and sorted in one statement; a text found in more is tested on the rows of the
+//   newest-first run, where matches are dense;
 // - the number of pages comes from `list_counts` for a list with at most one filter, from
 //   counting the driving index when it is small, and otherwise from looking one row ahead:
 //   the last page is then the next one while rows remain, which is what the app's paging needs;
@@ -28,7 +29,7 @@ export interface ListingLimits {
   exactCount: number;
 }
 
-export const LISTING_LIMITS: ListingLimits = { maxRows: 10_000, sparseText: 5000, exactCount: 5000 };
+export const LISTING_LIMITS: ListingLimits = { maxRows: 10_000, sparseText: 1000, exactCount: 5000 };
 export const MAX_LISTED_ROWS = LISTING_LIMITS.maxRows;
 
 /** An equality filter that has its own index: `r2`/`r4`/`r6` region, `c1`/`c2` work type, extras. */
@@ -99,27 +100,61 @@ export function createListing<Row extends { id: number }>(
   const rowsById = db.prepare<[string], Row>(rowsSql);
   const listedCount = (key: string) => countOf.get(spec.list, key)?.n ?? 0;
 
-  /** Ids of rows whose text may hold `text` (a superset), or null when too many or unknown. */
-  function textCandidates(text: string): number[] | null {
+  /** The full-text lookup for a search text, or null when no index can look it up. */
+  function textLookup(text: string): { table: string; match: string } | null {
     const chars = Array.from(text);
-    let table: string;
-    let match: string;
-    if (chars.length >= 3) {
-      table = trigrams;
-      match = `"${text.replaceAll('"', '""')}"`;
-    } else {
-      // The character index drops what is no letter or digit; without one there is nothing to look up.
-      if (!/[\p{L}\p{N}]/u.test(text)) return null;
-      table = characters;
-      match = `"${chars.join(' ').replaceAll('"', '""')}"`;
-    }
-    const ids = prepared(`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ? LIMIT ?`)
-      .all(match, sparseText)
-      .map((row) => (row as { id: number }).id);
-    return ids.length < sparseText ? ids : null;
+    if (chars.length >= 3) return { table: trigrams, match: `"${text.replaceAll('"', '""')}"` };
+    // The character index drops what is no letter or digit; without one there is nothing to look up.
+    if (!/[\p{L}\p{N}]/u.test(text)) return null;
+    return { table: characters, match: `"${chars.join(' ').replaceAll('"', '""')}"` };
   }
 
-  function conditions(query: ListQuery, textIds: number[] | null) {
+  /** How many rows the index finds for a text, counted up to `sparseText`. */
+  function textHits(lookup: { table: string; match: string }): number {
+    return (
+      prepared(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM ${lookup.table} WHERE ${lookup.table} MATCH ? LIMIT ?)`,
+      ).get(lookup.match, sparseText) as { n: number }
+    ).n;
+  }
+
+  /**
+   * A page of a text found in few rows: those rows, joined from the index, filtered and sorted
+   * in one statement; their number is the count.
+   */
+  function sparseTextPage(
+    query: ListQuery,
+    lookup: { table: string; match: string },
+    now: number,
+    limit: number,
+    offset: number,
+  ): ListPage<Row> {
+    const { sql, params } = conditions(query);
+    // A pin counts only in the lists inside its range (see pin-scope.ts).
+    const pinsFirst = query.pinnedFirst ? `(t.top_until > @now AND (${pinnedInList('t')})) DESC, ` : '';
+    const ids = prepared(
+      `SELECT t.id AS id FROM ${lookup.table} JOIN ${spec.table} t ON t.id = ${lookup.table}.rowid
+       WHERE ${lookup.table} MATCH @match AND ${sql.join(' AND ')}
+       ORDER BY ${pinsFirst}t.created_at DESC, t.id DESC`,
+    )
+      .all({
+        ...params,
+        match: lookup.match,
+        ...(query.pinnedFirst ? { now, regionPrefix: listRegionPrefix(query) } : {}),
+      })
+      .map((row) => (row as { id: number }).id);
+    const total = Math.min(ids.length, maxRows);
+    const page = offset < total ? ids.slice(offset, Math.min(offset + limit, total)) : [];
+    return { total, rows: rowsOf(page), exact: true };
+  }
+
+  function rowsOf(ids: number[]): Row[] {
+    if (ids.length === 0) return [];
+    const byId = new Map(rowsById.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    return ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
+  }
+
+  function conditions(query: ListQuery) {
     const sql = ['t.review_status = 1', 't.state = 0'];
     const params: Record<string, unknown> = {};
     for (const filter of query.filters) {
@@ -140,10 +175,6 @@ export function createListing<Row extends { id: number }>(
       );
       params.typeIds = JSON.stringify(query.typeIds);
     }
-    if (textIds) {
-      sql.push('t.id IN (SELECT value FROM json_each(@textIds))');
-      params.textIds = JSON.stringify(textIds);
-    }
     if (query.text) {
       // The full-text index finds candidates; this decides, with the same meaning on every path.
       sql.push(textTest);
@@ -157,8 +188,13 @@ export function createListing<Row extends { id: number }>(
 
   function listed(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
     const empty = { total: 0, rows: [], exact: true };
-    const textIds = query.text ? textCandidates(query.text) : null;
-    if (textIds?.length === 0) return empty;
+    if (query.text) {
+      const lookup = textLookup(query.text);
+      const hits = lookup ? textHits(lookup) : sparseText;
+      if (hits === 0) return empty;
+      if (lookup && hits < sparseText) return sparseTextPage(query, lookup, now, limit, offset);
+      // Found in very many rows: tested on the rows of the run, where it is dense.
+    }
 
     // The driver: the index with the fewest entries for this list.
     let driver: { index: string | null; size: number; only: boolean } = {
@@ -171,7 +207,6 @@ export function createListing<Row extends { id: number }>(
       if (size === 0) return empty;
       if (size <= driver.size) driver = { index: indexes[filter.key]!, size, only: true };
     }
-    if (textIds && textIds.length < driver.size) driver = { index: null, size: textIds.length, only: false };
     const residuals =
       query.filters.length -
       (driver.index === indexes.newest || driver.index === null ? 0 : 1) +
@@ -180,7 +215,7 @@ export function createListing<Row extends { id: number }>(
       (query.typeIds ? 1 : 0) +
       (query.text ? 1 : 0);
 
-    const { sql, params } = conditions(query, textIds);
+    const { sql, params } = conditions(query);
     const where = `WHERE ${sql.join(' AND ')}`;
 
     let total = 0;
@@ -229,12 +264,7 @@ export function createListing<Row extends { id: number }>(
     }
     if (!exact) total = offset + ids.length + (hasMore ? 1 : 0);
 
-    const byId = new Map(rowsById.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-    return {
-      total: Math.min(total, maxRows),
-      rows: ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined),
-      exact,
-    };
+    return { total: Math.min(total, maxRows), rows: rowsOf(ids), exact };
   }
 
   return { listed };

@@ -251,7 +251,11 @@ describe('profile', () => {
     const avatar = await topScreen(page).locator('img[src*="/uploads/"]').count();
     expect(avatar).toBeGreaterThan(0);
 
-    // The saved login followed both changes: the login screen fills in the new number and password.
+    // The saved login followed both changes: the next start logs in by itself,
+    await page.reload();
+    await toast(page, '登录成功').waitFor();
+    await waitForTopRoute(page, HOME);
+    // and after a logout the login screen fills in the new number and password.
     await logOut(page);
     const username = page.getByRole('textbox', { name: '手机号/账号' });
     await expect.poll(() => username.inputValue()).toBe(newPhone);

@@ -67,6 +67,7 @@ describe('building a worker card', () => {
     await hub.getByRole('region', { name: '人员信息' }).getByRole('button', { name: '去完善' }).click();
     await waitForTopRoute(page, 'pages/ryxx/ryxx');
     const personnel = topScreen(page);
+    await screenshot(page, 'card-personnel-empty');
     await personnel.getByPlaceholder('请输入您的年龄').fill('20');
     await personnel.getByRole('button', { name: /熟练度/ }).click();
     await waitForTopRoute(page, 'pages/sld/sld');
@@ -87,6 +88,7 @@ describe('building a worker card', () => {
     await hub.getByRole('region', { name: '职业技能' }).getByRole('button', { name: '去完善' }).click();
     await waitForTopRoute(page, 'pages/zyjn/zyjn');
     const skill = topScreen(page);
+    await screenshot(page, 'card-skill-empty');
     await skill.getByRole('button', { name: '保存并继续添加' }).click();
     await toast(page, '请输入职业技能名称').waitFor();
     await screenshot(page, 'card-skill-check');
@@ -108,6 +110,9 @@ describe('building a worker card', () => {
     await waitForTopRoute(page, 'pages/xmjy/xmjy');
     const project = topScreen(page);
     await screenshot(page, 'card-project-empty');
+    await project.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '请输入项目名称').waitFor();
+    await screenshot(page, 'card-project-check');
     await project.getByPlaceholder('请输入项目名称').fill('郑东新区写字楼');
     await project.getByRole('textbox', { name: '开工时间' }).fill('2021.03');
     await project.getByRole('textbox', { name: '完工时间' }).fill('2022.10');
