@@ -4,9 +4,9 @@ import type { WorkType } from '../../../src/contract';
 import { getJobsListData, getUserTypeData } from '../../../src/contract/endpoints/jobs';
 import { endpoint } from '../../http/endpoint';
 import { listPage } from '../../http/lists';
+import { idFilter, jobRow, typeNameFilter } from '../../http/rows';
 import jobDetailRoutes from './detail';
 import { regionFilter } from './region-filter';
-import { idFilter, jobRow, typeNameFilter } from './rows';
 
 export default async function jobsRoutes(app: FastifyInstance) {
   await app.register(jobDetailRoutes);

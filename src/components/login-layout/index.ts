@@ -1,0 +1,1 @@
+export { default as LoginLayout } from './LoginLayout.vue';
