@@ -9,10 +9,12 @@ import { loadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { createConfig } from './common/config';
+import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
 
 async function start() {
   const platform = await createPlatform();
+  applyLargeText(isLargeText(platform.storage));
   const config = createConfig(
     window.location.origin,
     {

@@ -3,6 +3,7 @@
 // the login screen; the session in memory stays as it is until the next login replaces it.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { isLargeText, setLargeText } from '@/common/large-text';
 import { checkVersionOnDemand } from './version-check';
 
 export const CLEAR_CONFIRM = '确定要清理所有缓存吗?此操作会同时清理账号信息';
@@ -11,7 +12,7 @@ export const LOGOUT_CONFIRM = '确定要退出吗?';
 export const SAVED_CREDENTIALS = ['username', 'password'] as const;
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ storage: 0, version: '' });
+  const state = reactive({ storage: 0, version: '', largeText: isLargeText(ctx.platform.storage) });
   return {
     state,
     onShow() {
@@ -21,6 +22,11 @@ export const createPage = definePage((ctx) => {
     },
     about() {
       ctx.open('aboutUs');
+    },
+    /** "长辈模式": larger text and buttons, kept on the device. */
+    toggleLargeText() {
+      state.largeText = !state.largeText;
+      setLargeText(ctx.platform.storage, state.largeText);
     },
     async clearStorage() {
       const confirmed = await ctx.platform.ui.modal({ title: '提示', content: CLEAR_CONFIRM });

@@ -1,0 +1,31 @@
+// Large-text mode (长辈模式) for older workers: bigger text, bigger main touch targets and
+// stronger contrast, all by a class on the root element that overrides the design tokens
+// (styles/tokens.css). The choice belongs to the device: it survives restarts and logout.
+import type { KeyValueStorage } from '@/platform/types';
+
+export const LARGE_TEXT_KEY = 'large_text';
+export const LARGE_TEXT_CLASS = 'kd-large-text';
+
+export function isLargeText(storage: KeyValueStorage): boolean {
+  const value = storage.get(LARGE_TEXT_KEY);
+  return value === true || value === 1 || value === '1';
+}
+
+type Root = { classList: { toggle(name: string, on: boolean): unknown } };
+
+const documentRoot = (): Root | undefined =>
+  typeof document === 'undefined' ? undefined : document.documentElement;
+
+/** Puts the mode's class on the root (nothing to do where there is no document, as in tests). */
+export function applyLargeText(on: boolean, root: Root | undefined = documentRoot()): void {
+  root?.classList.toggle(LARGE_TEXT_CLASS, on);
+}
+
+export function setLargeText(
+  storage: KeyValueStorage,
+  on: boolean,
+  root: Root | undefined = documentRoot(),
+): void {
+  storage.set(LARGE_TEXT_KEY, on);
+  applyLargeText(on, root);
+}
