@@ -50,6 +50,28 @@ export const SERVICE_CASES: ServiceCase[] = [
     minShare: 0.25,
     maxP99Ms: 5,
   },
+  // As the home, the category list and the region pickers send them.
+  {
+    name: 'home page 1, the province of the position',
+    path: '/api/index/getIndexData',
+    body: new URLSearchParams({ page: '1', address: '广东省' }).toString(),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
+  {
+    name: 'jobs page 1, a category (焊工工程)',
+    path: '/api/jobs/getJobsListData',
+    body: listBody({ type: '焊工工程', cates1: 62 }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
+  {
+    name: 'jobs page 1, a district by name and code',
+    path: '/api/jobs/getJobsListData',
+    body: listBody({ city: 440106, address: '广东省广州市天河区' }),
+    minShare: 0.25,
+    maxP99Ms: 5,
+  },
   { name: 'jobs page 50', path: '/api/jobs/getJobsListData', body: listBody({ page: 50 }), maxP99Ms: 10 },
   { name: 'jobs "推荐" page 1', path: '/api/jobs/getJobsListData', body: listBody({ top: 'true' }) },
   {

@@ -54,30 +54,3 @@ export function districtNames(
   const district = areaList.county_list[code];
   return province && city && district ? { province, city, district } : undefined;
 }
-
-let byComposedName: Map<string, string> | undefined;
-
-/**
- * The code prefix of a region named as the pickers compose it (province, province + city, or
- * province + city + district, joined without separator): two, four or six digits. Undefined
- * for any other text, such as a detailed address typed by hand.
- */
-export function regionPrefixOfAddress(address: string): string | undefined {
-  if (!byComposedName) {
-    byComposedName = new Map();
-    for (const province of buildRegionList().slice(1)) {
-      const p = String(province.code);
-      byComposedName.set(province.name, p);
-      for (const city of province.childs) {
-        const cityName = `${province.name}${city.name}`;
-        // A city named like its province's only city ("北京市北京市") keeps the first code.
-        if (!byComposedName.has(cityName)) byComposedName.set(cityName, String(city.code).slice(0, 4));
-        for (const district of city.childs) {
-          const name = `${cityName}${district.name}`;
-          if (!byComposedName.has(name)) byComposedName.set(name, String(district.code));
-        }
-      }
-    }
-  }
-  return byComposedName.get(address.trim());
-}

@@ -39,10 +39,6 @@ function record(page: Page, endpoint: string) {
   return seen;
 }
 
-async function loginByPassword(page: Page, username: string, password: string) {
-  await logIn(page, { username, password });
-}
-
 async function loginByCode(page: Page, phoneNumber: string) {
   await start(page, 'pages/denglu2/denglu2');
   await page.getByRole('textbox', { name: '手机号' }).fill(phoneNumber);
@@ -180,7 +176,7 @@ describe('categories and filters', () => {
 describe('the paid reveal', () => {
   it('reveals a number for points, and dials it', async () => {
     const { context, page } = await phone();
-    await loginByPassword(page, DEMO_USER.username, DEMO_USER.password);
+    await logIn(page, DEMO_USER);
     await tabBar(page).getByText('招工信息').click();
     await waitForTopRoute(page, JOBS);
     await topScreen(page).locator('.job-row .upper').first().click();
@@ -213,6 +209,30 @@ describe('the paid reveal', () => {
     await page.screenshot({ path: 'test-results/detail-reveal-refused.png' });
     await dialog.getByRole('button', { name: '前去充值' }).click();
     await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
+    await close(context);
+  });
+});
+
+describe('the other pickers', () => {
+  it.each([
+    ['pages/sxgz/sxgz?type=jobs', 'form-work-type-picker', '建筑工程', '木工'],
+    ['pages/renyuan/renyuan', 'personnel-type-picker', '班组', undefined],
+    ['pages/sld/sld', 'proficiency-picker', '熟练工', undefined],
+    ['pages/rygc/rygc', 'user-type-picker', '施工队', undefined],
+    ['pages/diqu/diqu?type=jobs', 'form-region-picker', '香港特别行政区', undefined],
+  ])('%s marks the tapped entry', async (route, shot, first, second) => {
+    const { context, page } = await phone();
+    await start(page, route);
+    const screen = topScreen(page);
+    const entry = screen.getByRole('button', { name: first, exact: true });
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
+    if (second) {
+      const next = screen.getByRole('button', { name: second, exact: true });
+      await next.click();
+      await expect.poll(() => next.getAttribute('aria-pressed')).toBe('true');
+    }
+    await page.screenshot({ path: `test-results/${shot}.png` });
     await close(context);
   });
 });

@@ -106,6 +106,21 @@ describe('pinning for points', () => {
     expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
   });
 
+  it('charges once for taps that arrive at the same moment, and never below zero', async () => {
+    setBalance(3 * PIN_PRICE_PER_DAY + 5);
+    const replies = await Promise.all([
+      pin(),
+      pin(),
+      pin(),
+      pin({ day: 2, fen: 2 * PIN_PRICE_PER_DAY }),
+      pin(),
+    ]);
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(4);
+    expect(replies[3]).toEqual({ code: 0, msg: PIN_MSG.running });
+    expect(balance()).toBe(5);
+    expect(app.repos.points.ledgerSum(t.ownerId)).toBe(5);
+  });
+
   it.each([
     ['a cost below the price', { fen: 3 * PIN_PRICE_PER_DAY - 1 }, PIN_MSG.cost],
     ['a cost above the price', { fen: 3 * PIN_PRICE_PER_DAY + 1 }, PIN_MSG.cost],
@@ -164,6 +179,9 @@ describe('pinning for points', () => {
     ).toEqual({ code: 1, msg: PIN_MSG.pinned });
     expect(otherBalance()).toBe(before - 2 * PIN_PRICE_PER_DAY);
     expect((await t.call('recruit/checkUserState', {}, t.other))[0]).toBe(1);
+    const cardId = app.repos.publishing.cardOf(t.otherId)!.id;
+    const workers = await t.call('recruit/getRecruitData', { page: 1, top: 'true' });
+    expect(workers.data[0].id).toBe(cardId);
     expect(app.repos.points.history(t.otherId, 1, 0).rows[0]!.reason).toBe(PIN_REASON.card);
   });
 });
