@@ -164,9 +164,22 @@ describe('favourites', () => {
 
     await tabBar(page).getByText('会员中心').click();
     await waitForTopRoute(page, MEMBER_CENTRE);
+    // A posting kept on its own detail screen, through the service as that screen would.
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
+    );
+    const kept = await fetch(`${baseURL()}/api/jobs/setScUser`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'id=1',
+    });
+    expect(((await kept.json()) as { code: number }).code).toBe(1);
     await topScreen(page).getByRole('button', { name: /收藏/ }).click();
     await waitForTopRoute(page, JOB_FAVOURITES);
-    await topScreen(page).getByText('没有更多了').waitFor();
+    const job = topScreen(page).locator('.job').first();
+    await job.waitFor();
+    // Not revealed: the favourite shows the masked number only.
+    expect(await job.locator('.number').textContent()).toMatch(/^1\d\d\*{4}\d{4}$/);
     await page.screenshot({ path: 'test-results/favourite-jobs.png' });
     await topScreen(page).getByRole('tab', { name: '收藏的找活' }).click();
     await waitForTopRoute(page, WORKER_FAVOURITES);
