@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
 
 /** Where log lines go: one JSON text per write. */
@@ -70,6 +71,13 @@ export interface AppOptions {
   simulatedPayments?: boolean;
   /** Rows per page of the lists; 10 unless a benchmark asks for long pages. */
   listPageSize?: number;
+  /**
+   * Words of up-front fees (押金, 培训费, …) that mark a posting or card and hold a new posting
+   * for review: a list, or the setting's text (comma or line separated); empty = the default.
+   */
+  feeWords?: readonly string[] | string;
+  /** Different users' "asks for money" complaints that take a posting off the lists. */
+  feeComplaintsToHide?: number;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -78,6 +86,7 @@ export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
+export const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
 
 export const DEFAULT_RELEASE: ReleaseInfo = {
   version: '1.0.0',
@@ -114,6 +123,13 @@ export interface ResolvedOptions {
   uploadSweepMs: number;
   simulatedPayments: boolean;
   listPageSize: number;
+  feeWords: readonly string[];
+  feeComplaintsToHide: number;
+}
+
+/** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
+function positiveCount(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isInteger(value) && value >= 1 ? value : fallback;
 }
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
@@ -143,6 +159,11 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
     simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
+    feeWords:
+      typeof options.feeWords === 'string' || options.feeWords === undefined
+        ? parseFeeWords(options.feeWords)
+        : parseFeeWords(options.feeWords.join('\n')),
+    feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
   };
 }
 

@@ -1,5 +1,7 @@
 // Boots the stand-in service from the environment: PORT (8080), HOST (0.0.0.0),
-// KELDORA_DATA_DIR (./data), KELDORA_MODE (development; production hides the SMS outbox).
+// KELDORA_DATA_DIR (./data), KELDORA_MODE (development; production hides the SMS outbox),
+// KELDORA_FEE_WORDS (up-front fee words, comma separated; empty: the built-in list),
+// KELDORA_FEE_COMPLAINTS (3: different users' fee complaints that take a posting off the lists).
 import type { Mode } from './options';
 import { DEMO_ACCOUNTS } from './seed';
 import { startServer } from './start';
@@ -18,6 +20,10 @@ const server = await startServer({
   mode,
   staticDir: 'dist',
   log: true,
+  feeWords: process.env.KELDORA_FEE_WORDS,
+  feeComplaintsToHide: process.env.KELDORA_FEE_COMPLAINTS
+    ? Number(process.env.KELDORA_FEE_COMPLAINTS)
+    : undefined,
   publicOrigin: process.env.KELDORA_PUBLIC_URL || undefined,
   smsSecret: process.env.KELDORA_SMS_SECRET || undefined,
   // Absent keys are made once and kept in the data folder.

@@ -19,6 +19,8 @@ export interface StartOptions {
   publicOrigin?: string;
   requestTimeoutMs?: number;
   listPageSize?: number;
+  feeWords?: AppOptions['feeWords'];
+  feeComplaintsToHide?: number;
 }
 
 export interface RunningServer {
@@ -43,6 +45,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     publicOrigin: options.publicOrigin,
     requestTimeoutMs: options.requestTimeoutMs,
     listPageSize: options.listPageSize,
+    feeWords: options.feeWords,
+    feeComplaintsToHide: options.feeComplaintsToHide,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

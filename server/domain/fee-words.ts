@@ -43,3 +43,23 @@ export function findFeeWords(
     .replace(/[\s\-_*·.。,，|/\\]+/g, '');
   return words.filter((word) => haystack.includes(word.replace(/\s+/g, '')));
 }
+
+/** The texts of a posting that may ask for money. */
+export function jobFeeWords(
+  job: { title: string; company?: string; intro: string },
+  words: readonly string[],
+): string[] {
+  return findFeeWords([job.title, job.company, job.intro], words);
+}
+
+const quoted = (words: readonly string[]) => words.map((w) => `“${w}”`).join('、');
+
+/** The publication's answer when a posting is held: why, and what happens next. */
+export function feeHeldMsg(words: readonly string[]): string {
+  return `信息中含有${quoted(words)}等向工人收费的内容，已转入审核，审核通过后才会展示`;
+}
+
+/** Only a record that names a fee carries the field, so every other reply stays as it was. */
+export function feeWordsField(words: string[]): { fee_words?: string[] } {
+  return words.length > 0 ? { fee_words: words } : {};
+}

@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { createBannersRepository } from './banners';
 import { createFavouritesRepository } from './favourites';
+import { createFeeReviewsRepository } from './fee-reviews';
 import { createFeedbackRepository } from './feedback';
 import { createJobDetailsRepository } from './job-details';
 import { createJobsRepository } from './jobs';
@@ -42,6 +43,8 @@ export function createRepositories(db: Db) {
     favourites: createFavouritesRepository(db),
     /** The owner's side of postings and worker cards: see publishing.ts. */
     publishing: createPublishingRepository(db),
+    /** Postings held back for asking workers for money. */
+    feeReviews: createFeeReviewsRepository(db),
   };
 }
 

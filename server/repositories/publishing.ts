@@ -95,11 +95,11 @@ export interface NewPin {
 }
 
 export function createPublishingRepository(db: Db) {
-  const insertJob = db.prepare<JobFields & { user_id: number; created_at: number }>(
+  const insertJob = db.prepare<JobFields & { user_id: number; created_at: number; review_status: number }>(
     `INSERT INTO jobs (user_id, title, address, city_code, contact_name, company, phone, type_label,
        cates1, cates2, intro, images, review_status, state, top_until, created_at)
      VALUES (@user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
-       @cates1, @cates2, @intro, @images, 1, 0, 0, @created_at)`,
+       @cates1, @cates2, @intro, @images, @review_status, 0, 0, @created_at)`,
   );
   const updateJob = db.prepare<JobFields & { id: number; user_id: number }>(
     `UPDATE jobs SET title = @title, address = @address, city_code = @city_code,
@@ -200,8 +200,12 @@ export function createPublishingRepository(db: Db) {
   const forgetWrites = db.prepare<[number]>('DELETE FROM recent_writes WHERE created_at <= ?');
 
   return {
-    insertJob: (userId: number, fields: JobFields, at: number): number =>
-      Number(insertJob.run({ ...fields, user_id: userId, created_at: at }).lastInsertRowid),
+    /** `reviewStatus` 0 holds the posting for review (absent from the lists); 1 publishes it. */
+    insertJob: (userId: number, fields: JobFields, at: number, reviewStatus: 0 | 1 = 1): number =>
+      Number(
+        insertJob.run({ ...fields, user_id: userId, created_at: at, review_status: reviewStatus })
+          .lastInsertRowid,
+      ),
     updateJob: (userId: number, id: number, fields: JobFields): boolean =>
       updateJob.run({ ...fields, id, user_id: userId }).changes === 1,
     ownJob: (userId: number, id: number) => ownJob.get(id, userId),

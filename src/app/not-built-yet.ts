@@ -3,19 +3,4 @@
 // holds the list and the folders in step). One name a line, grouped by area.
 import type { RouteName } from './routes';
 
-export const NOT_BUILT_YET: readonly RouteName[] = [
-  // Job postings
-
-  // Publishing
-  'workerCardHub',
-
-  'myWorkerCard',
-
-  'workerCardBaseForm',
-
-  'workerCardPersonnelForm',
-
-  'skillForm',
-
-  'projectExperienceForm',
-];
+export const NOT_BUILT_YET: readonly RouteName[] = [];

@@ -47,6 +47,8 @@ export const JobDetail = Type.Object({
   sc: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
   /** The viewer has revealed the number before. */
   look: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
+  /** Up-front fee words found in the posting (押金, 培训费, …); absent or empty: none. */
+  fee_words: Type.Optional(Type.Array(Type.String())),
 });
 export type JobDetail = Static<typeof JobDetail>;
 

@@ -32,6 +32,8 @@ export const WorkerCardDetail = Type.Object({
     }),
   ),
   skill: Type.Array(Type.Object({ name: Type.String(), time: Type.String(), img: Type.String() })),
+  /** Up-front fee words found in the card's texts; absent or empty: none. */
+  fee_words: Type.Optional(Type.Array(Type.String())),
 });
 export type WorkerCardDetail = Static<typeof WorkerCardDetail>;
 

@@ -1,5 +1,6 @@
 // The employer's journey: publish a posting with a photo, find it, edit it, switch its state,
 // pin it with too few and with enough points, delete it.
+import { writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
 import {
@@ -47,14 +48,28 @@ describe('publishing a job posting', () => {
     await form.getByRole('textbox', { name: '个人' }).fill('刘先生');
     await form.getByPlaceholder('请输入您的电话').fill('13800130004');
     await form.getByRole('textbox', { name: '详情' }).fill('日结350元，包午饭。<script>alert(1)</script>');
+    // Three photos at once, one of which the service refuses: the wait shows, the other two
+    // arrive, and nothing typed is lost.
+    let uploads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Uploads/editorAct')) uploads++;
+    });
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '上传照片' }).click();
-    await (await chooser).setFiles([PHOTO]);
-    await toast(page, '上传成功').waitFor();
+    await (await chooser).setFiles([
+      PHOTO,
+      { name: 'not-a-picture.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
+      { ...PHOTO, name: 'second.png' },
+    ]);
+    await toast(page, '只能上传JPG、PNG、GIF或WebP格式的图片').waitFor();
     await expect
       .poll(() => form.locator('.photo img').getAttribute('src'))
       .toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
+    await expect.poll(() => uploads).toBe(3);
+    expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工3名');
+    expect(await form.getByRole('textbox', { name: '详情' }).inputValue()).toContain('日结350元');
     await screenshot(page, 'release-filled');
+    const tapped = Date.now();
     await form.getByRole('button', { name: '发布', exact: true }).click();
     await toast(page, '发布成功').waitFor();
     await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
@@ -71,6 +86,8 @@ describe('publishing a job posting', () => {
     await expect
       .poll(() => jobs.locator('.job-row .title').first().textContent())
       .toContain('天河写字楼招木工3名');
+    // From the tap on "发布" to the row on the list, the form's 1.5 s pause included.
+    writeFileSync('test-results/publish-to-list-ms.txt', `${Date.now() - tapped}\n`);
     await expect.poll(() => jobs.locator('.job-row').first().textContent()).toContain('<script>');
     await screenshot(page, 'job-list-after-publish');
 
@@ -90,6 +107,12 @@ describe('publishing a job posting', () => {
     await expect
       .poll(() => editor.getByPlaceholder('请输入您的标题').inputValue())
       .toBe('天河写字楼招木工3名');
+    await expect.poll(() => editor.locator('.photo img').getAttribute('src')).toMatch(/\/uploads\//);
+    await screenshot(page, 'editor-loaded');
+    await editor.getByPlaceholder('请输入您的标题').fill('');
+    await editor.getByRole('button', { name: '修改', exact: true }).click();
+    await toast(page, '请输入标题').waitFor();
+    await screenshot(page, 'editor-check');
     await editor.getByPlaceholder('请输入您的标题').fill('天河写字楼招木工5名');
     await editor.getByRole('button', { name: '修改', exact: true }).click();
     await toast(page, '修改成功').waitFor();

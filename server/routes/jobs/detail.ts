@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JobDetail } from '../../../src/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '../../../src/contract/endpoints/jobs';
+import { FEE_COMPLAINT_REASON } from '../../../src/contract/fee-warning';
+import { feeWordsField, jobFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
 import { JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
@@ -60,6 +62,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       look,
       // Paid data: withheld until revealed.
       ...(look ? { phone: job.phone } : {}),
+      ...feeWordsField(jobFeeWords(job, app.config.feeWords)),
     };
     return detail;
   });
@@ -94,7 +97,16 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       if (!job) return refusal(JOB_NOT_FOUND_MSG);
       jobId = job.id;
     }
-    repos.jobDetails.report(userId, jobId, content, app.config.now());
+    const at = app.config.now();
+    repos.transaction(() => {
+      repos.jobDetails.report(userId, jobId, content, at);
+      // Complaints that the posting asks for money, from enough different users, take it off
+      // the lists until it is reviewed; one user repeating a complaint counts once.
+      if (jobId !== null && content.includes(FEE_COMPLAINT_REASON)) {
+        const users = repos.feeReviews.complainants(jobId, FEE_COMPLAINT_REASON);
+        if (users >= app.config.feeComplaintsToHide) repos.feeReviews.holdJob(jobId);
+      }
+    });
     return success('投诉成功，我们会尽快处理');
   });
 }

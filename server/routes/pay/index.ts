@@ -212,8 +212,13 @@ export default async function payRoutes(app: FastifyInstance) {
         );
         switch (settled.result) {
           case 'paid':
+            return answer(reply, provider, true);
           case 'already-paid':
-            // A repeated notification is acknowledged, so the provider stops sending it.
+            // A repeated notification is acknowledged, so the provider stops sending it; a second
+            // trade for a paid order is money taken twice, for someone to refund.
+            if (settled.order.trade_no !== trade.tradeNo) {
+              request.log.warn({ provider, order: settled.order.id }, 'a paid order was paid again');
+            }
             return answer(reply, provider, true);
           default:
             request.log.warn({ provider, result: settled.result }, 'payment notification refused');

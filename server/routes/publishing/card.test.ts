@@ -102,6 +102,31 @@ describe('building the own worker card', () => {
     expect(app.repos.publishing.cardOf(t.ownerId)).toBeUndefined();
   });
 
+  it('keeps the region code and work-type ids when a picker-less save sends them empty', async () => {
+    const [top] = app.repos.workTypes.all().filter((w) => w.parent_id === null);
+    const child = app.repos.workTypes.all().find((w) => w.parent_id === top!.id)!;
+    const label = `${top!.name}/${child.name}`;
+    await t.call(
+      'recruit/setUserBaseInfo',
+      base({ u_type: label, cates1: top!.id, cates2: child.id }),
+      t.owner,
+    );
+    // Back from the work-type picker on a phone where no region was ever picked.
+    await t.call('recruit/setUserBaseInfo', base({ u_type: label, city: '', u_intro: '改过' }), t.owner);
+    expect(app.repos.publishing.cardOf(t.ownerId)).toMatchObject({
+      city_code: '440106',
+      cates1: top!.id,
+      cates2: child.id,
+    });
+    // A changed region text without a code brings the code of the regions it names.
+    await t.call(
+      'recruit/setUserBaseInfo',
+      base({ u_type: label, city: '', u_address: '浙江省杭州市' }),
+      t.owner,
+    );
+    expect(app.repos.publishing.cardOf(t.ownerId)!.city_code).toBe('330100');
+  });
+
   it('gives back the saved proficiency, so a form that leaves it alone keeps it', async () => {
     await t.call('recruit/setUserRecuitInfo', { u_age: '', type: 1, team: 1, level: 4 }, t.owner);
     expect(await t.call('recruit/getUserRecruitInfo', {}, t.owner)).toEqual([

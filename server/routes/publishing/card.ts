@@ -36,9 +36,11 @@ import {
   pictures,
   pictureUrls,
   regionCode,
+  regionCodeOf,
   text,
   texts,
   workTypeId,
+  workTypeIdsOf,
 } from './checks';
 
 export const CARD_MSG = {
@@ -213,6 +215,21 @@ export function cardRoutes(app: FastifyInstance) {
     if (!cates2.ok) return refusal(cates2.msg);
     const city = regionCode(p.city);
     if (!city.ok) return refusal(city.msg);
+    // The form renews the work-type ids and the region code from the picker entries after
+    // every picker visit, so they arrive empty when no picker was ever used on this phone:
+    // then the saved ones stand for an unchanged text, and a changed text brings its own.
+    const saved = repo.cardOf(userId);
+    const label = type.ok ? type.value : '';
+    const where = address.ok ? address.value : '';
+    let ids = { cates1: cates1.value, cates2: cates2.value };
+    if (ids.cates1 === null && ids.cates2 === null) {
+      ids =
+        saved && saved.type_label === label
+          ? { cates1: saved.cates1, cates2: saved.cates2 }
+          : workTypeIdsOf(app, label);
+    }
+    let cityCode = city.value;
+    if (cityCode === '') cityCode = saved && saved.address === where ? saved.city_code : regionCodeOf(where);
     return app.repos.transaction(() => {
       ensureCard(userId);
       repo.saveBase(userId, {
@@ -220,11 +237,11 @@ export function cardRoutes(app: FastifyInstance) {
         sex,
         birthday: birthday.ok ? birthday.value : '',
         nation: nation.ok ? nation.value : '',
-        address: address.ok ? address.value : '',
-        city_code: city.value,
-        type_label: type.ok ? type.value : '',
-        cates1: cates1.value,
-        cates2: cates2.value,
+        address: where,
+        city_code: cityCode,
+        type_label: label,
+        cates1: ids.cates1,
+        cates2: ids.cates2,
         phone,
         intro: intro.ok ? intro.value : '',
       });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addJobsAct, changeJobsState, deleteJobsInfo } from '../../../src/contract/endpoints/jobs';
 import { editJobsInfo, getJobsInfo, getUserJobsData } from '../../../src/contract/endpoints/user';
 import type { OwnJobRecord, OwnJobRow } from '../../../src/contract/publishing';
+import { feeHeldMsg, jobFeeWords } from '../../domain/fee-words';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
@@ -141,13 +142,16 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     if (!cates2.ok) return refusal(cates2.msg);
     const city = regionCode(p.city);
     if (!city.ok) return refusal(city.msg);
+    // A posting that asks workers for money waits for review instead of being listed.
+    const feeWords = jobFeeWords(checked.value, app.config.feeWords);
     return once(app, userId, 'jobs/addJobsAct', p, () => {
       repo.insertJob(
         userId,
         { ...checked.value, cates1: cates1.value, cates2: cates2.value, city_code: city.value },
         app.config.now(),
+        feeWords.length > 0 ? 0 : 1,
       );
-      return success(JOB_MSG.published);
+      return success(feeWords.length > 0 ? feeHeldMsg(feeWords) : JOB_MSG.published);
     });
   });
 
@@ -189,8 +193,15 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     if (checked.value.address !== job.address) fields.city_code = regionCodeOf(checked.value.address);
     if (checked.value.type_label !== job.type_label)
       Object.assign(fields, workTypeIdsOf(app, fields.type_label));
-    repo.updateJob(userId, job.id, fields);
-    return success(JOB_MSG.edited);
+    // An edit that brings in an up-front fee goes back to review, or editing after publication
+    // would dodge the check at publication.
+    const feeWords = jobFeeWords(checked.value, app.config.feeWords);
+    const newlyAsksForMoney = feeWords.length > 0 && jobFeeWords(job, app.config.feeWords).length === 0;
+    return app.repos.transaction(() => {
+      repo.updateJob(userId, job.id, fields);
+      if (newlyAsksForMoney && app.repos.feeReviews.holdJob(job.id)) return success(feeHeldMsg(feeWords));
+      return success(JOB_MSG.edited);
+    });
   });
 
   endpoint(app, changeJobsState, async (params, request) => {

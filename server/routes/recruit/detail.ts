@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WorkerCardDetail } from '../../../src/contract';
 import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
+import { feeWordsField, findFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
 import {
   CARD_NOT_FOUND_MSG,
@@ -33,6 +34,8 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     const card = visibleCard(id, userId);
     if (!card) return refusal(CARD_NOT_FOUND_MSG);
     const look = card.user_id === userId || repos.workerCardDetails.isRevealed(userId, card.id);
+    const experiences = repos.workerCardDetails.experiences(card.id);
+    const skills = repos.workerCardDetails.skills(card.id);
     const detail: WorkerCardDetail = {
       recruit: { id: card.id, look },
       user: {
@@ -46,18 +49,24 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
         u_address: card.address,
         u_intro: card.intro,
       },
-      experience: repos.workerCardDetails.experiences(card.id).map((project) => ({
+      experience: experiences.map((project) => ({
         name: project.name,
         start: project.start_date,
         end: project.end_date,
         address: project.address,
         info: project.info,
       })),
-      skill: repos.workerCardDetails.skills(card.id).map((skill) => ({
+      skill: skills.map((skill) => ({
         name: skill.name,
         time: skill.time,
         img: absoluteUrl(request, skill.image),
       })),
+      ...feeWordsField(
+        findFeeWords(
+          [card.intro, ...experiences.flatMap((p) => [p.name, p.info]), ...skills.map((s) => s.name)],
+          app.config.feeWords,
+        ),
+      ),
     };
     return detail;
   });

@@ -5,6 +5,7 @@
 import { shallowReactive } from 'vue';
 import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
+import { createFeeGate, FEE_COMPLAINT_REASON, feeWordsOf, withFeeReason } from '@/common/fee-warning';
 import { appKeys } from '@/common/selection';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
@@ -30,7 +31,10 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     fen: typeof stored === 'number' || (typeof stored === 'string' && stored !== '') ? stored : 0,
     shareOpen: false,
     complaintOpen: false,
+    /** Up-front fee words the service found in the posting: a warning before the reveal. */
+    feeWords: [] as string[],
   });
+  const feeGate = createFeeGate(ctx.platform.ui);
   const share = createSharePanel(ctx, state, () =>
     postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
   );
@@ -63,6 +67,7 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
           return;
         }
         state.data = reply;
+        state.feeWords = feeWordsOf(reply);
         if (!options.own) {
           state.sc = truthy(reply.sc);
           state.look = truthy(reply.look);
@@ -71,8 +76,10 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     },
 
     /** "查看完整电话": the service decides; a refusal offers recharge. */
-    reveal() {
+    async reveal() {
       if (options.own) return;
+      // A posting that asks for money: the warning first, the charge only after it is read.
+      if (!state.look && !(await feeGate.pass(state.feeWords))) return;
       void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
         if (!isRefusal(reply)) return revealed();
         const recharge = await ctx.platform.ui.modal({
@@ -105,6 +112,10 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     },
     setComplaint(text: string) {
       state.content = text;
+    },
+    /** The one-tap reason "要求交押金/收费"; what was typed stays after it. */
+    chooseFeeReason() {
+      state.content = withFeeReason(state.content, FEE_COMPLAINT_REASON);
     },
     /** "确定": the complaint goes with the posting it is about; its text stays typed. */
     submitComplaint() {

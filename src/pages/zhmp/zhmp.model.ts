@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { inviteLink, shareTo } from '@/app/invite-share';
 import { definePage, type Query } from '@/app/page';
+import { createFeeGate, feeWordsOf } from '@/common/fee-warning';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
 
@@ -35,7 +36,10 @@ export const createPage = definePage((ctx) => {
     p_intro: '',
     skillList: [] as Skill[],
     topHeight: '',
+    /** Up-front fee words the service found in the card: a warning before the reveal. */
+    feeWords: [] as string[],
   });
+  const feeGate = createFeeGate(ctx.platform.ui);
 
   function fill(card: WorkerCardDetail) {
     const user = card.user ?? ({} as Partial<WorkerCardDetail['user']>);
@@ -57,6 +61,7 @@ export const createPage = definePage((ctx) => {
       p_address: text(project?.address),
       p_intro: text(project?.info),
       skillList: Array.isArray(card.skill) ? card.skill : [],
+      feeWords: feeWordsOf(card),
     });
   }
 
@@ -87,6 +92,8 @@ export const createPage = definePage((ctx) => {
     async reveal() {
       if (state.id === '') return;
       const id = state.id;
+      // A card that asks for money: the warning first, the charge only after it is read.
+      if (!(await feeGate.pass(state.feeWords))) return;
       const reply = await ctx.api.post(checkLook, { id });
       if (isRefusal(reply)) {
         ctx.showMsg(text(reply.msg), false);

@@ -1,0 +1,1 @@
+export { default as FeeWarning } from './FeeWarning.vue';

@@ -1,0 +1,43 @@
+// The worker card hub: which of the four sections are filled in, whether the card is pinned,
+// and the work state switch.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { checkUserState } from '@/contract/endpoints/recruit';
+import type { CardSections } from '@/contract/publishing';
+import { switchWorkState, type WorkState } from './work-state';
+
+export type Section = keyof CardSections;
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    top: 0 as number | boolean,
+    // Never loaded: the hub starts on "正在找工作" whatever the card holds.
+    state: 0 as WorkState,
+    data: { user: false, recruit: false, project: false, skill: false } as CardSections,
+  });
+  return {
+    state,
+    onShow() {
+      void ctx.api.post(checkUserState, {}).then((reply) => {
+        if (!Array.isArray(reply)) return;
+        state.top = reply[0];
+        state.data = { ...state.data, ...reply[1] };
+      });
+    },
+    toPin() {
+      ctx.open('workerCardPinning');
+    },
+    switchState() {
+      void switchWorkState(ctx, state);
+    },
+    /** "去完善" while a section is empty, "修改" once it is filled in. */
+    openSection(section: Section) {
+      const type = state.data[section] ? 'edit' : 'add';
+      // The skills entry passes no skill id.
+      if (section === 'user') ctx.open('workerCardBaseForm', { type });
+      else if (section === 'recruit') ctx.open('workerCardPersonnelForm', { type });
+      else if (section === 'project') ctx.open('projectExperienceForm', { type });
+      else ctx.open('skillForm', { type });
+    },
+  };
+});

@@ -1,0 +1,75 @@
+// The skills form: adds skills one after another; opened on a skill, it edits that one and
+// then goes on adding. Nothing is checked on the device: the service answers every case.
+import { reactive } from 'vue';
+import { definePage } from '@/app/page';
+import { isRefusal } from '@/contract';
+import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
+import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
+
+/** After a successful edit, the form turns to adding after this pause. */
+export const EDIT_TO_ADD_MS = 1200;
+
+export const createPage = definePage((ctx) => {
+  const state = reactive({
+    name: '',
+    time: '',
+    img: PHOTO_PLACEHOLDER,
+    type: '',
+    id: '' as string | number,
+  });
+
+  function empty() {
+    state.name = '';
+    state.time = '';
+    state.img = PHOTO_PLACEHOLDER;
+  }
+
+  async function save() {
+    const fields = { name: state.name, time: state.time, ...photoParam(state.img) };
+    if (state.type !== 'edit') {
+      const reply = await ctx.api.post(addSkillAct, fields);
+      if (!isRefusal(reply) && Number(reply.code) === 1) {
+        ctx.showMsg(reply.msg);
+        empty();
+      } else ctx.showMsg(reply.msg, false);
+      return;
+    }
+    const reply = await ctx.api.post(setSkillInfo, { ...fields, id: Number(state.id) });
+    if (!isRefusal(reply) && Number(reply.code) === 1) {
+      ctx.showMsg(reply.msg);
+      setTimeout(() => {
+        state.type = 'add';
+        empty();
+      }, EDIT_TO_ADD_MS);
+    } else ctx.showMsg(reply.msg, false);
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.type = query.type ?? '';
+      if (state.type === 'add') return;
+      const id = Number(query.id);
+      void ctx.api.post(getSkillInfo, id > 0 ? { id } : {}).then((reply) => {
+        if (isRefusal(reply)) {
+          ctx.showMsg(reply.msg, false);
+          return;
+        }
+        state.name = reply.name;
+        state.time = reply.time;
+        // A skill without a photo shows an empty box, not the placeholder.
+        state.img = reply.img;
+        state.id = reply.id;
+      });
+    },
+    /** The title bar's "保存". */
+    onNavigationBarButtonTap() {
+      void save();
+    },
+    /** "保存并继续添加". */
+    save,
+    choosePhoto() {
+      return chooseOnePhoto(ctx, state);
+    },
+  };
+});
