@@ -70,8 +70,9 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Gzip and Brotli copies of the built text files beside them, so the service sends them
- * compressed without compressing on every request.
+ * Gzip and Brotli copies of the built scripts, styles and pictures beside them, so the service
+ * sends them compressed without compressing on every request. Not of index.html: it is small,
+ * never cached, and written into after the build (the update key), where a copy would go stale.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -86,7 +87,7 @@ function precompress(): Plugin {
       const { join } = await import('node:path');
       const { brotliCompressSync, constants, gzipSync } = await import('node:zlib');
       for (const name of await readdir(outDir, { recursive: true })) {
-        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue;
+        if (!/\.(js|css|svg|json|webmanifest)$/.test(name)) continue;
         const file = join(outDir, name);
         const data = await readFile(file);
         if (data.length < 1024) continue;
