@@ -69,8 +69,40 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Gzip and Brotli copies of the built scripts, styles and pictures beside them, so the service
+ * sends them compressed without compressing on every request. Not of index.html: it is small,
+ * never cached, and written into after the build (the update key), where a copy would go stale.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'keldora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const { readdir, readFile, writeFile } = await import('node:fs/promises');
+      const { join } = await import('node:path');
+      const { brotliCompressSync, constants, gzipSync } = await import('node:zlib');
+      for (const name of await readdir(outDir, { recursive: true })) {
+        if (!/\.(js|css|svg|json|webmanifest)$/.test(name)) continue;
+        const file = join(outDir, name);
+        const data = await readFile(file);
+        if (data.length < 1024) continue;
+        await writeFile(`${file}.gz`, gzipSync(data, { level: 9 }));
+        await writeFile(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy(), updateKey()],
+  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -3,7 +3,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/start.ts';
 import { launchChromium } from '../tests/support/chromium.ts';
 import { type BudgetCheck, bundleChecks, formatCheck, kB, listChecks, startupChecks } from './budgets.ts';
@@ -13,11 +12,9 @@ import { addPostings, formatListSample, type ListSample, measureList } from './l
 import { DEFAULT_ROUNDS, parseBenchOptions } from './options.ts';
 import { SERVICE_ROWS, serviceListBench } from './service.ts';
 import { compareStartup, foreignRequestCount, formatStartup } from './startup.ts';
-import { serveStatic } from './static-server.ts';
 import { median } from './stats.ts';
 import { addWorkerCards, measureWorkerList } from './worker-list.ts';
 
-const BLANK_OUT = fileURLToPath(new URL('./.out/blank', import.meta.url));
 const CPU_THROTTLING_RATE = 4;
 /** List lengths measured side by side: one page as the app asks for it, and two long lists. */
 const LIST_LENGTHS = [20, 1_000, 10_000];
@@ -38,32 +35,64 @@ function printBundle(report: BundleReport): void {
     console.log(`      ${kB(chunk.gzipBytes).padStart(9)}  ${chunk.file}`);
 }
 
+/** Where the home finds itself on a first start: it then loads that province's banners and list. */
+const GUANGZHOU = { latitude: 23.13, longitude: 113.33 };
+/** A slow mobile network. */
+const SLOW_NETWORK = { latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 };
+/** The home's real content: its first job posting row. */
+const HOME_CONTENT = 'section.screen .job-row';
+const BLANK_PATH = '/__blank/';
+
 async function startupPart(rounds: number, checks: BudgetCheck[], closers: (() => Promise<unknown>)[]) {
+  // The blank page goes into the app's own folder, so one server serves both alike.
   console.log('\nBuilding the blank page...');
-  await buildBlank(BLANK_OUT);
+  await buildBlank(join(REPO_ROOT, 'dist', BLANK_PATH), BLANK_PATH);
 
   const dataDir = await mkdtemp(join(tmpdir(), 'keldora-bench-'));
   closers.unshift(() => rm(dataDir, { recursive: true, force: true }));
   const app = await startServer({ port: 0, dataDir, mode: 'development', staticDir: 'dist', log: false });
   closers.unshift(() => app.close());
-  const blank = await serveStatic(BLANK_OUT);
-  closers.unshift(() => blank.close());
   const browser = await launchChromium();
   closers.unshift(() => browser.close());
 
   const note = rounds < DEFAULT_ROUNDS ? ` (fewer than ${DEFAULT_ROUNDS}: indicative only)` : '';
-  console.log(`\nStart-up, ${rounds} rounds, CPU throttled ${CPU_THROTTLING_RATE}x${note}:`);
-  const comparison = await compareStartup(browser, new URL('/', app.url).href, new URL('/', blank.url).href, {
-    rounds,
-    cpuThrottlingRate: CPU_THROTTLING_RATE,
-    onRound: (round, appMs, blankMs) =>
-      console.log(
-        `  round ${String(round).padStart(2)}/${rounds}  app ${appMs.toFixed(0).padStart(5)} ms` +
-          `  blank ${blankMs.toFixed(0).padStart(5)} ms  ratio ${(appMs / blankMs).toFixed(2)}`,
-      ),
-  });
-  console.log(`\n${formatStartup(comparison).join('\n')}`);
-  checks.push(...startupChecks(median(comparison.ratios), foreignRequestCount(comparison)));
+  const compare = async (title: string, cpuThrottlingRate: number, network?: typeof SLOW_NETWORK) => {
+    console.log(`\n${title}, ${rounds} rounds${note}:`);
+    const comparison = await compareStartup(
+      browser,
+      new URL('/', app.url).href,
+      new URL(BLANK_PATH, app.url).href,
+      {
+        rounds,
+        cpuThrottlingRate,
+        appVisible: HOME_CONTENT,
+        blankVisible: 'h1',
+        position: GUANGZHOU,
+        ...(network ? { network } : {}),
+        onRound: (round, appMs, blankMs) =>
+          console.log(
+            `  round ${String(round).padStart(2)}/${rounds}  app ${appMs.toFixed(0).padStart(5)} ms` +
+              `  blank ${blankMs.toFixed(0).padStart(5)} ms  ratio ${(appMs / blankMs).toFixed(2)}`,
+          ),
+      },
+    );
+    console.log(`\n${formatStartup(comparison).join('\n')}`);
+    return comparison;
+  };
+  const cpu = await compare(
+    `Until the home's first posting shows (splash gone) against a blank page's heading, CPU ${CPU_THROTTLING_RATE}x`,
+    CPU_THROTTLING_RATE,
+  );
+  const slow = await compare(
+    'The same on a slow mobile network (150 ms round trip, 1.6 Mbit/s), CPU 1x',
+    1,
+    SLOW_NETWORK,
+  );
+  console.log(
+    `\n  median ratio: ${median(cpu.ratios).toFixed(2)} at CPU ${CPU_THROTTLING_RATE}x, ` +
+      `${median(slow.ratios).toFixed(2)} on the slow network (${median(slow.appMs).toFixed(0)} ms vs ${median(slow.blankMs).toFixed(0)} ms)`,
+  );
+  checks.push(...startupChecks(median(cpu.ratios), foreignRequestCount(cpu) + foreignRequestCount(slow)));
 }
 
 async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)[]) {

@@ -20,10 +20,11 @@ export function buildApp(): Promise<void> {
 }
 
 /** A Vue page that renders one element and sets the first-screen mark, built into outDir. */
-export async function buildBlank(outDir: string): Promise<void> {
+export async function buildBlank(outDir: string, base = '/'): Promise<void> {
   // Same plugin and output settings as the app, so the difference is the app itself.
   await build({
     root: BLANK_SOURCE,
+    base,
     configFile: false,
     envDir: false,
     publicDir: false,

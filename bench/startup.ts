@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { measureFirstScreen } from './first-screen.ts';
+import { type MeasureOptions, measureFirstScreen } from './first-screen.ts';
 import { median } from './stats.ts';
 
 export interface StartupComparison {
@@ -15,6 +15,11 @@ export interface CompareOptions {
   rounds: number;
   cpuThrottlingRate: number;
   onRound?: (round: number, appMs: number, blankMs: number) => void;
+  /** Time until this content of each page shows, instead of until its mark. */
+  appVisible?: string;
+  blankVisible?: string;
+  network?: MeasureOptions['network'];
+  position?: MeasureOptions['position'];
 }
 
 /**
@@ -29,8 +34,12 @@ export async function compareStartup(
 ): Promise<StartupComparison> {
   const result: StartupComparison = { appMs: [], blankMs: [], ratios: [], foreignRequests: new Map() };
   const sample = async (url: string) => {
+    const selector = url === appUrl ? options.appVisible : options.blankVisible;
     const { ms, foreignRequests } = await measureFirstScreen(browser, url, {
       cpuThrottlingRate: options.cpuThrottlingRate,
+      ...(selector ? { visible: { selector } } : {}),
+      ...(options.network ? { network: options.network } : {}),
+      ...(options.position ? { position: options.position } : {}),
     });
     for (const request of foreignRequests) {
       result.foreignRequests.set(request, (result.foreignRequests.get(request) ?? 0) + 1);

@@ -113,6 +113,31 @@ describe('the app page', () => {
   });
 });
 
+describe('static files', () => {
+  it('are sent pre-compressed when the client takes it, hashed assets cached for good, the page never', async () => {
+    const { brotliCompressSync } = await import('node:zlib');
+    const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+    app = await build({
+      appFiles: {
+        'index.html': '<!doctype html><title>Keldora</title>',
+        'assets/app-1a2b3c.js': script,
+      },
+    });
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(join(app.config.staticDir, 'assets/app-1a2b3c.js.br'), brotliCompressSync(script));
+    const asset = await app.inject({
+      method: 'GET',
+      url: '/assets/app-1a2b3c.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await app.inject({ method: 'GET', url: '/assets/app-1a2b3c.js' });
+    expect(plain.body).toBe(script);
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+});
+
 describe('production mode', () => {
   it('has no account that the published demo credentials open', async () => {
     app = await build({ mode: 'production' });

@@ -70,11 +70,18 @@ export default fp(
       await app.register(fastifyStatic, {
         root: options.staticDir,
         prefix: '/',
+        // The build writes .br and .gz copies beside the files; the one the client takes is sent.
+        preCompressed: true,
         setHeaders: (reply, path) => {
           reply.header('X-Content-Type-Options', 'nosniff');
-          if (path.endsWith('.html')) {
+          if (/\.html(\.(br|gz))?$/.test(path)) {
             reply.header('Cache-Control', 'no-cache');
             reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
+          } else if (/[\\/]assets[\\/]/.test(path)) {
+            // Names carry a hash of the content: a changed file gets a new name.
+            reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+          } else {
+            reply.header('Cache-Control', 'no-cache');
           }
         },
       });
