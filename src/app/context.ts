@@ -2,6 +2,7 @@
 // selection store and the helpers `showMsg`, `back`, `href` and `phone`.
 import { ApiClient } from '@/common/api';
 import type { Config } from '@/common/config';
+import { createOfflineReplies } from '@/common/offline-cache/replies';
 import { createSelectionStore } from '@/common/selection';
 import { createSessionStore } from '@/common/session';
 import { SESSION_INVALID_MSG } from '@/contract';
@@ -44,6 +45,7 @@ export function createAppContext(options: AppOptions): App {
     token: () => user.token,
     relaunch: (route) => stack.reLaunch(route),
     log,
+    offline: createOfflineReplies(platform.storage),
   });
   user = createSessionStore({
     api,

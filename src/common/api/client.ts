@@ -60,6 +60,13 @@ export interface ApiClientDeps {
   token: () => string | false;
   relaunch: (route: string) => void;
   log?: (line: string) => void;
+  /** Kept replies of reads, handed back when a transfer fails (reading without a network). */
+  offline?: {
+    keyOf(url: string, data: Record<string, unknown>): string | null;
+    keep(key: string, reply: unknown): void;
+    recall(key: string): unknown | null;
+    online(): void;
+  };
 }
 
 /** A promise that never settles: a failed transfer hands nothing to the caller. */
@@ -110,6 +117,8 @@ export class ApiClient {
       timeoutMs: this.deps.timeoutMs,
     };
     setTimeout(() => ui.hideLoading(), LOADING_FORCE_CLOSE_MS);
+    const offline = this.deps.offline;
+    const offlineKey = offline?.keyOf(options.url, req.data ?? {}) ?? null;
 
     return http.request(req).then(
       (res) => {
@@ -121,12 +130,17 @@ export class ApiClient {
         }
         if (isSessionInvalid(res.data)) {
           setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
+        } else if (offline) {
+          offline.online();
+          if (offlineKey) offline.keep(offlineKey, res.data);
         }
         return res.data as T;
       },
       () => {
         ui.hideLoading();
         this.deps.log?.(`api: ${options.url} failed without a reply`);
+        const kept = offlineKey ? offline?.recall(offlineKey) : null;
+        if (kept !== null && kept !== undefined) return kept as T;
         return nothing<T>();
       },
     );

@@ -9,6 +9,7 @@ import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
 import { type ApiClient, warnWhenOffline } from '../api';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
 import { createDrafts } from '../drafts';
+import { createOfflineCache } from '../offline-cache';
 
 export const LOGIN_ENDPOINT = loginAct.path;
 export const LOGGING_IN_TITLE = '登录中...';
@@ -131,6 +132,7 @@ export function createSessionStore(deps: SessionDeps) {
       deps.storage.remove('token');
       // What the user was typing stays theirs: nothing of it is left for the next account.
       createDrafts(deps.storage).discardAll();
+      createOfflineCache(deps.storage).clear();
       store.token = false;
       store.userinfo = false;
       savedFor = null;
