@@ -4,14 +4,9 @@
 // reply before any parameter is looked at), then the schema check with type coercion (form
 // fields arrive as text and reach the handler as the numbers and flags the schema names; a
 // request that fails it gets a status reply from the central error handler), then the typed
-// handler. Endpoints answer POST; reads that change nothing answer GET as well.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  preValidationHookHandler,
-  RouteHandlerMethod,
-} from 'fastify';
+// handler. Endpoints answer POST; reads that change nothing answer GET as well. Every route of
+// the service's API is registered this way.
+import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
 import type { AnyEndpoint, HandlerReplyOf, ParamsOf } from '../../src/contract';
 import type { UserRow } from '../repositories/users';
 
@@ -26,14 +21,6 @@ export type EndpointHandler<E extends AnyEndpoint> = (
   reply: FastifyReply,
 ) => Promise<HandlerReplyOf<E>> | HandlerReplyOf<E>;
 
-/** Options of the older form that names the path as text. */
-export interface EndpointOptions {
-  /** Also answer GET (parameters then come from the query). */
-  get?: boolean;
-  /** `required`: the session-invalid reply without a live token; `optional`: note the user if any. */
-  session?: 'required' | 'optional' | 'none';
-}
-
 /** A body the platform sent empty is a request without parameters. */
 const emptyBodyIsNoParameters: preValidationHookHandler = (request, _reply, done) => {
   if (request.body === undefined || request.body === null) request.body = {};
@@ -44,32 +31,7 @@ export function endpoint<E extends AnyEndpoint>(
   app: FastifyInstance,
   definition: E,
   handler: EndpointHandler<E>,
-): void;
-/** The older form, for routes not yet in the contract: no schema, the handler reads its own parameters. */
-export function endpoint(
-  app: FastifyInstance,
-  path: string,
-  options: EndpointOptions,
-  handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
-): void;
-export function endpoint(
-  app: FastifyInstance,
-  target: AnyEndpoint | string,
-  optionsOrHandler: EndpointOptions | EndpointHandler<AnyEndpoint>,
-  legacyHandler?: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  if (typeof target === 'string') {
-    const options = optionsOrHandler as EndpointOptions;
-    app.route({
-      method: options.get ? ['GET', 'POST'] : 'POST',
-      url: `/${target}`,
-      preHandler: sessionHook(app, options.session ?? 'none'),
-      handler: legacyHandler as RouteHandlerMethod,
-    });
-    return;
-  }
-  const definition = target;
-  const handler = optionsOrHandler as EndpointHandler<AnyEndpoint>;
   const session = sessionHook(app, definition.session);
   const url = `/${definition.path}`;
   const preValidation = [...(session ? [session] : []), emptyBodyIsNoParameters];
@@ -80,7 +42,11 @@ export function endpoint(
     preValidation,
     schema: definition.multipart ? undefined : { body: definition.params },
     handler: (request, reply) =>
-      handler((definition.multipart ? {} : request.body) as ParamsOf<AnyEndpoint>, request, reply),
+      handler(
+        (definition.multipart ? {} : request.body) as ParamsOf<E>,
+        request as unknown as EndpointRequest<E>,
+        reply,
+      ),
   });
   if (definition.get) {
     app.route({
@@ -88,7 +54,8 @@ export function endpoint(
       url,
       preValidation: session ? [session] : [],
       schema: { querystring: definition.params },
-      handler: (request, reply) => handler(request.query as ParamsOf<AnyEndpoint>, request, reply),
+      handler: (request, reply) =>
+        handler(request.query as ParamsOf<E>, request as unknown as EndpointRequest<E>, reply),
     });
   }
 }
