@@ -220,8 +220,8 @@ export interface RouteSettings {
 }
 
 export const routes: readonly RouteSettings[] = Object.entries(routeMap).map(([name, def]) => {
-  const { query: spec, ...settings } = def as RouteDefinition;
-  return { ...settings, name: name as RouteName, ...(spec ? { query: spec.names } : {}) };
+  const { query: queryNames, ...settings } = def as RouteDefinition;
+  return { ...settings, name: name as RouteName, ...(queryNames ? { query: queryNames.names } : {}) };
 });
 
 const byPath = new Map(routes.map((route) => [route.path, route]));
