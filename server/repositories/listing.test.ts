@@ -307,8 +307,8 @@ describe('query plans', () => {
     ['jobs, a trade', JOB_LIST, { cates1: 59 }],
     ['jobs, a second-level trade', JOB_LIST, { cates2: 101 }],
     ['worker cards, a personnel type', CARD_LIST, {}],
-  ] as const)('%s', (_name, spec, partial) => {
-    if (spec === CARD_LIST && !db.prepare('SELECT 1 FROM worker_cards').get()) {
+  ] as const)('%s', (_name, listTable, partial) => {
+    if (listTable === CARD_LIST && !db.prepare('SELECT 1 FROM worker_cards').get()) {
       repos.workerCards.insert({
         user_id: 1,
         name: '李师傅',
@@ -365,11 +365,11 @@ describe('query plans', () => {
       },
     }) as Db;
     const rowsSql =
-      spec === JOB_LIST
+      listTable === JOB_LIST
         ? ROWS_SQL
         : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id WHERE t.id IN (SELECT value FROM json_each(?))';
-    const list = createListing<{ id: number }>(spy, spec, rowsSql);
-    const extra = spec === CARD_LIST ? [{ key: 'p', value: 2 }] : [];
+    const list = createListing<{ id: number }>(spy, listTable, rowsSql);
+    const extra = listTable === CARD_LIST ? [{ key: 'p', value: 2 }] : [];
     list.listed(listQuery({ ...none, ...partial }, extra, null)!, NOW, 10, 490);
     list.listed(listQuery({ ...none, ...partial, pinnedFirst: true }, extra, null)!, NOW, 10, 0);
     expect(plans.length).toBeGreaterThan(0);

@@ -67,23 +67,23 @@ export function regionFilter(prefix: string): IndexedFilter | null {
 
 export function createListing<Row extends { id: number }>(
   db: Db,
-  spec: ListTable,
+  listTable: ListTable,
   /** Reads rows by id; `ids` is a JSON array. */
   rowsSql: string,
   limits: ListingLimits = LISTING_LIMITS,
 ) {
   const { maxRows, sparseText, exactCount } = limits;
-  const indexes = listIndexes(spec);
-  const { trigrams, characters } = textTables(spec);
+  const indexes = listIndexes(listTable);
+  const { trigrams, characters } = textTables(listTable);
   const filterSql: Record<string, string> = {
     r2: 'substr(t.city_code, 1, 2)',
     r4: 'substr(t.city_code, 1, 4)',
     r6: 't.city_code',
     c1: 't.cates1',
     c2: 't.cates2',
-    ...Object.fromEntries(spec.extraDims.map((d) => [d.key, `t.${d.column}`])),
+    ...Object.fromEntries(listTable.extraDims.map((d) => [d.key, `t.${d.column}`])),
   };
-  const textTest = `(${spec.textColumns.map((c) => `instr(t.${c}, @text) > 0`).join(' OR ')})`;
+  const textTest = `(${listTable.textColumns.map((c) => `instr(t.${c}, @text) > 0`).join(' OR ')})`;
 
   const statements = new Map<string, Statement>();
   const prepared = (sql: string): Statement => {
@@ -98,7 +98,7 @@ export function createListing<Row extends { id: number }>(
     'SELECT n FROM list_counts WHERE list = ? AND key = ?',
   );
   const rowsById = db.prepare<[string], Row>(rowsSql);
-  const listedCount = (key: string) => countOf.get(spec.list, key)?.n ?? 0;
+  const listedCount = (key: string) => countOf.get(listTable.list, key)?.n ?? 0;
 
   /** The full-text lookup for a search text, or null when no index can look it up. */
   function textLookup(text: string): { table: string; match: string } | null {
@@ -133,7 +133,7 @@ export function createListing<Row extends { id: number }>(
     // A pin counts only in the lists inside its range (see pin-scope.ts).
     const pinsFirst = query.pinnedFirst ? `(t.top_until > @now AND (${pinnedInList('t')})) DESC, ` : '';
     const ids = prepared(
-      `SELECT t.id AS id FROM ${lookup.table} JOIN ${spec.table} t ON t.id = ${lookup.table}.rowid
+      `SELECT t.id AS id FROM ${lookup.table} JOIN ${listTable.table} t ON t.id = ${lookup.table}.rowid
        WHERE ${lookup.table} MATCH @match AND ${sql.join(' AND ')}
        ORDER BY ${pinsFirst}t.created_at DESC, t.id DESC`,
     )
@@ -184,7 +184,7 @@ export function createListing<Row extends { id: number }>(
   }
 
   const ORDER = 'ORDER BY t.created_at DESC, t.id DESC';
-  const from = (index: string | null) => `FROM ${spec.table} t${index ? ` INDEXED BY ${index}` : ''}`;
+  const from = (index: string | null) => `FROM ${listTable.table} t${index ? ` INDEXED BY ${index}` : ''}`;
 
   function listed(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
     const empty = { total: 0, rows: [], exact: true };
