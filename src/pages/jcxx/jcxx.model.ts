@@ -2,6 +2,7 @@
 // (from the form pickers, shared with the job posting form), phone and self-introduction.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { selectionKeys } from '@/common/selection';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
@@ -28,8 +29,24 @@ export const createPage = definePage((ctx) => {
     cates2: '' as string | number,
     city: '',
   });
+  // The typed fields; region and work type come back through their entries.
+  const draft = createFormDraft(ctx, {
+    form: 'jcxx',
+    state,
+    fields: ['name', 'sex', 'birthday', 'nation', 'phone', 'intro'],
+  });
   return {
     state,
+    draft: draft.status,
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
+    discardDraft() {
+      draft.discard();
+    },
     onLoad() {
       // The reply comes after the first showing, so the saved data wins on entry.
       void ctx.api.post(getUserBaseInfo, {}).then((reply) => {
@@ -45,6 +62,8 @@ export const createPage = definePage((ctx) => {
         state.cates1 = reply.cates1;
         state.cates2 = reply.u_cate_id;
         state.city = String(reply.u_city_id);
+        // A draft is offered only now, against what the service holds.
+        void draft.openExisting('card');
       });
     },
     onShow() {
@@ -89,6 +108,7 @@ export const createPage = definePage((ctx) => {
         })
         .then((reply) => {
           if (!isRefusal(reply) && Number(reply.code) === 1) {
+            draft.saved();
             ctx.showMsg(SAVED_TEXT, false);
             // My card opens on top; the form stays beneath it.
             setTimeout(() => ctx.open('myWorkerCard'), SAVED_PAUSE_MS);

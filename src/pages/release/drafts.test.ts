@@ -183,3 +183,42 @@ describe('job posting editor drafts', () => {
     expect(draftKeys(app)).toEqual([]);
   });
 });
+
+describe('worker card base form drafts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const SAVED = {
+    u_name: '李师傅',
+    u_sex: '男',
+    u_birthday: '19850312',
+    u_nation: '汉族',
+    u_address: '河南省郑州市金水区',
+    u_type: '建筑工程/木工',
+    u_tel: '13900139000',
+    u_intro: '十年木工',
+    cates1: 59,
+    u_cate_id: 101,
+    u_city_id: '410105',
+  };
+  type BaseForm = ReturnType<typeof import('../jcxx/jcxx.model').createPage>;
+
+  it('offers the unsaved introduction over the saved card, and a save clears it', async () => {
+    const { app, page } = await openScreen<BaseForm>('pages/jcxx/jcxx?type=edit', signedIn(5));
+    answer(app, 'recruit/getUserBaseInfo', SAVED);
+    await flush(app);
+    page.state.intro = '十年木工，会看图纸，带过班组';
+    app.stack.navigateBack();
+    await flush(app);
+
+    const again = await reopen<BaseForm>(app, 'pages/jcxx/jcxx?type=edit');
+    answer(app, 'recruit/getUserBaseInfo', SAVED);
+    await flush(app);
+    expect(app.platform.ui.modals).toEqual([expect.objectContaining({ content: DRAFT_ASK_TEXT })]);
+    expect(again.state.intro).toBe('十年木工，会看图纸，带过班组');
+    again.submit();
+    answer(app, 'recruit/setUserBaseInfo', { code: 1, msg: '编辑成功' });
+    await flush(app);
+    expect(draftKeys(app)).toEqual([]);
+  });
+});
