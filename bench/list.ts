@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../server/db/index.ts';
 import { createRepositories } from '../server/repositories/index.ts';
+import { DEMO_USER } from '../server/seed.ts';
 import { JOB_ROW_HEIGHT } from '../src/components/job-posting-row/row-height.ts';
 import { phoneContext } from '../tests/support/chromium.ts';
 import { median } from './stats.ts';
@@ -122,7 +123,16 @@ export async function measureList(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(new URL(`/#/${JOB_LIST_ROUTE}`, appUrl).href);
+    // A posting's detail opens for a logged-in user only: log in, then come to the tab through
+    // the tab bar.
+    await page.goto(new URL('/#/pages/denglu1/denglu1', appUrl).href);
+    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page
+      .locator('section.screen[data-route="pages/tabbar/tabbar-1/tabbar-1"]:visible')
+      .waitFor({ timeout: timeoutMs });
+    await page.getByRole('navigation', { name: '主导航' }).getByText('招工信息').tap();
     await waitForList(page, rows, timeoutMs);
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
