@@ -112,6 +112,23 @@ export interface ListMeasureOptions {
   timeoutMs?: number;
 }
 
+/** Logs the demo user in, then comes to a tab through the tab bar, as a user does. */
+export async function logInAndOpenTab(
+  page: Page,
+  appUrl: string,
+  tab: string,
+  timeoutMs: number,
+): Promise<void> {
+  await page.goto(new URL('/#/pages/denglu1/denglu1', appUrl).href);
+  await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+  await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page
+    .locator('section.screen[data-route="pages/tabbar/tabbar-1/tabbar-1"]:visible')
+    .waitFor({ timeout: timeoutMs });
+  await page.getByRole('navigation', { name: '主导航' }).getByText(tab).tap();
+}
+
 /** One phone on the job list of a service whose first page holds `rows` rows. */
 export async function measureList(
   browser: Browser,
@@ -123,16 +140,8 @@ export async function measureList(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    // A posting's detail opens for a logged-in user only: log in, then come to the tab through
-    // the tab bar.
-    await page.goto(new URL('/#/pages/denglu1/denglu1', appUrl).href);
-    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
-    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
-    await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page
-      .locator('section.screen[data-route="pages/tabbar/tabbar-1/tabbar-1"]:visible')
-      .waitFor({ timeout: timeoutMs });
-    await page.getByRole('navigation', { name: '主导航' }).getByText('招工信息').tap();
+    // A posting's detail opens for a logged-in user only.
+    await logInAndOpenTab(page, appUrl, '招工信息', timeoutMs);
     await waitForList(page, rows, timeoutMs);
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });

@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../server/db/index.ts';
 import { createRepositories } from '../server/repositories/index.ts';
-import { DEMO_USER } from '../server/seed.ts';
 import { WORKER_ROW_HEIGHT } from '../src/components/worker-card-row/row-height.ts';
 import { phoneContext } from '../tests/support/chromium.ts';
-import { type ListSample, lastTapDuration, observeTaps, settle } from './list.ts';
+import { type ListSample, lastTapDuration, logInAndOpenTab, observeTaps, settle } from './list.ts';
 
 export const WORKER_LIST_ROUTE = 'pages/tabbar/tabbar-3/tabbar-3';
 const CARD_ROUTE = 'pages/zhmp/zhmp';
@@ -92,15 +91,8 @@ export async function measureWorkerList(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    // A card opens for a logged-in user only: log in, then come to the tab through the tab bar.
-    await page.goto(new URL('/#/pages/denglu1/denglu1', appUrl).href);
-    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
-    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
-    await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page
-      .locator('section.screen[data-route="pages/tabbar/tabbar-1/tabbar-1"]:visible')
-      .waitFor({ timeout: timeoutMs });
-    await page.getByRole('navigation', { name: '主导航' }).getByText('工人找活').tap();
+    // A card opens for a logged-in user only.
+    await logInAndOpenTab(page, appUrl, '工人找活', timeoutMs);
     await waitForCards(page, rows, timeoutMs);
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });

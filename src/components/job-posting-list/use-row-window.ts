@@ -1,11 +1,17 @@
 // The window of a long list of rows of one height: which rows to render for the scroller's
-// position, kept up to date on scroll, on a new scroller size and on a new list.
+// position, kept up to date on scroll, on a new scroller size and on a new list. `changed`
+// names what counts as a new list (by default its length).
 import { onBeforeUnmount, onMounted, type Ref, shallowRef, watch } from 'vue';
-import { type RowWindow, rowWindow } from '../job-posting-list/window';
+import { type RowWindow, rowWindow } from './window';
 
 const OVERSCAN = 6;
 
-export function useRowWindow(root: Ref<HTMLElement | undefined>, count: () => number, rowHeight: number) {
+export function useRowWindow(
+  root: Ref<HTMLElement | undefined>,
+  count: () => number,
+  rowHeight: number,
+  changed: () => unknown = count,
+) {
   const range = shallowRef<RowWindow>({ first: 0, end: Math.min(count(), 12) });
   let scroller: HTMLElement | null = null;
   let frame = 0;
@@ -47,7 +53,7 @@ export function useRowWindow(root: Ref<HTMLElement | undefined>, count: () => nu
     resize?.disconnect();
     if (frame) cancelAnimationFrame(frame);
   });
-  watch(count, () => measure());
+  watch(changed, () => measure());
 
   return range;
 }
