@@ -134,37 +134,36 @@ describe('project experience form drafts', () => {
   it.each([
     { mode: 'add', url: 'pages/xmjy/xmjy?type=add', key: 'draft:xmjy:5:new', asks: 0 },
     { mode: 'edit', url: 'pages/xmjy/xmjy?type=edit&id=9', key: 'draft:xmjy:5:9', asks: 1 },
-  ])('$mode: the typed details and photo come back after a restart; a save clears them', async ({
-    url,
-    key,
-    asks,
-  }) => {
-    const load = (app: TestApp) => {
-      if (url.includes('edit')) answer(app, 'recruit/getExperienceInfo', ENTRY);
-    };
-    const { app, page } = await openScreen<Project>(url, signedIn);
-    load(app);
-    await flush(app);
-    Object.assign(page.state, { name: '丙项目', intro: '二次结构砌筑', img: PHOTO });
-    vi.advanceTimersByTime(500);
-    expect(draftKeys(app)).toEqual([key]);
+  ])(
+    '$mode: the typed details and photo come back after a restart; a save clears them',
+    async ({ url, key, asks }) => {
+      const load = (app: TestApp) => {
+        if (url.includes('edit')) answer(app, 'recruit/getExperienceInfo', ENTRY);
+      };
+      const { app, page } = await openScreen<Project>(url, signedIn);
+      load(app);
+      await flush(app);
+      Object.assign(page.state, { name: '丙项目', intro: '二次结构砌筑', img: PHOTO });
+      vi.advanceTimersByTime(500);
+      expect(draftKeys(app)).toEqual([key]);
 
-    const again = await restartOn(app, url);
-    load(again);
-    await flush(again);
-    expect(again.platform.ui.modals).toHaveLength(asks);
-    const form = again.stack.top!.page as Project;
-    expect(form.state).toMatchObject({ name: '丙项目', intro: '二次结构砌筑', img: PHOTO });
-    const saving = form.save();
-    answer(again, url.includes('edit') ? 'recruit/setExperienceInfo' : 'recruit/addExperienceInfo', {
-      code: 1,
-      msg: '保存成功',
-    });
-    await saving;
-    vi.advanceTimersByTime(500);
-    await flush(again);
-    expect(draftKeys(again)).toEqual([]);
-  });
+      const again = await restartOn(app, url);
+      load(again);
+      await flush(again);
+      expect(again.platform.ui.modals).toHaveLength(asks);
+      const form = again.stack.top!.page as Project;
+      expect(form.state).toMatchObject({ name: '丙项目', intro: '二次结构砌筑', img: PHOTO });
+      const saving = form.save();
+      answer(again, url.includes('edit') ? 'recruit/setExperienceInfo' : 'recruit/addExperienceInfo', {
+        code: 1,
+        msg: '保存成功',
+      });
+      await saving;
+      vi.advanceTimersByTime(500);
+      await flush(again);
+      expect(draftKeys(again)).toEqual([]);
+    },
+  );
 
   it('leaves no draft for a new entry typed back to empty', async () => {
     const { app, page } = await openScreen<Project>('pages/xmjy/xmjy?type=add', signedIn);
