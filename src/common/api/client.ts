@@ -33,6 +33,12 @@ export interface RequestOptions {
   token?: boolean;
   /** Accepted beside `token`; adds nothing to it. */
   checkToken?: boolean;
+  /**
+   * Send once the screen has painted: the parameters are taken now, but the request, its
+   * network check and the loading indicator wait for the next frame, so the frame that
+   * answers a tap shows the tap's own change at once.
+   */
+  afterPaint?: boolean;
 }
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
@@ -100,6 +106,11 @@ export class ApiClient {
 
   request<T = Reply>(options: RequestOptions): Promise<T> {
     const { http, ui } = this.deps;
+    if (options.afterPaint) {
+      const { afterPaint: _, ...now } = options;
+      if (now.data) now.data = { ...now.data };
+      return ui.afterPaint().then(() => this.request<T>(now));
+    }
     warnWhenOffline(this.deps.http, this.deps.ui);
     ui.showLoading(LOADING_TITLE);
 
