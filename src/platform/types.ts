@@ -77,6 +77,11 @@ export interface Ui {
   showWaiting(title: string): { setTitle(title: string): void; close(): void };
   /** A native alert; resolves when it is dismissed. */
   alert(text: string, title?: string): Promise<void>;
+  /**
+   * Resolves once the screen has painted what is already changed: work started then (a
+   * request, its loading indicator) no longer holds back the frame that answers a tap.
+   */
+  afterPaint(): Promise<void>;
   /** Loads the UI code ahead of its first use, where it loads on demand. */
   preload?(): Promise<unknown>;
 }
@@ -142,7 +147,14 @@ export interface System {
   hideSplash(): void;
   /** Leaves the app (the system back on a tab screen). */
   exitApp(): void;
+  /**
+   * The colour of the status bar's text over the screen beneath it: `dark` over a light title
+   * bar, `light` over a coloured one. A browser has no status bar of its own.
+   */
+  setStatusBarText(tone: StatusBarText): void;
 }
+
+export type StatusBarText = 'dark' | 'light';
 
 /**
  * A full installation package (an APK) replaces the whole app; a resource package (the web
