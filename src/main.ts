@@ -50,15 +50,16 @@ async function start() {
       // The first screen's content is in the document; the splash goes with the next frame.
       document.documentElement.dataset.firstScreen = 'rendered';
       performance.mark('first-screen-rendered');
-      requestAnimationFrame(() => {
-        platform.system.hideSplash();
+      requestAnimationFrame(() => platform.system.hideSplash());
+      setTimeout(() => {
         // Toasts and dialogs load once the first screen is up.
-        setTimeout(() => void platform.ui.preload?.(), 0);
+        void platform.ui.preload?.();
         // The worker that serves an installed update package from Cache Storage.
         if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
           navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
         }
-      });
+        void startLaunch();
+      }, 1000);
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
@@ -68,14 +69,16 @@ async function start() {
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
 
   // Automatic login and version check; the home's first request leaves before them.
-  const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
-    import('./app/launch'),
-    import('./pages/set/version-check'),
-  ]);
-  const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
-  // The settings screen's on-demand check offers a newer version as the launch does.
-  useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
-  void launch.run();
+  async function startLaunch() {
+    const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
+      import('./app/launch'),
+      import('./pages/set/version-check'),
+    ]);
+    const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
+    // The settings screen's on-demand check offers a newer version as the launch does.
+    useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
+    void launch.run();
+  }
 }
 
 void start();
