@@ -12,6 +12,9 @@ import { createConfig } from './common/config';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
 
+/** The longest the start-up waits for the first screen's content before the rest starts. */
+const START_UP_WAIT_MS = 2000;
+
 async function start() {
   const platform = await createPlatform();
   applyLargeText(isLargeText(platform.storage));
@@ -51,15 +54,16 @@ async function start() {
       document.documentElement.dataset.firstScreen = 'rendered';
       performance.mark('first-screen-rendered');
       requestAnimationFrame(() => platform.system.hideSplash());
-      setTimeout(() => {
-        // Toasts and dialogs load once the first screen is up.
-        void platform.ui.preload?.();
-        // The worker that serves an installed update package from Cache Storage.
-        if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
-          navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
-        }
-        void startLaunch();
-      }, 1000);
+      // What the first screen does not need waits until its content is painted.
+      const content = stack.top?.page.firstContent ?? Promise.resolve();
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      const atMost = new Promise<void>((resolve) => {
+        waited = setTimeout(resolve, START_UP_WAIT_MS);
+      });
+      void Promise.race([content, atMost]).then(() => {
+        clearTimeout(waited);
+        requestAnimationFrame(() => setTimeout(afterStartUp, 0));
+      });
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
@@ -68,8 +72,14 @@ async function start() {
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
 
-  // Automatic login and version check; the home's first request leaves before them.
-  async function startLaunch() {
+  async function afterStartUp() {
+    // Toasts and dialogs load now (earlier where a screen asks for one).
+    void platform.ui.preload?.();
+    // The worker that serves an installed update package from Cache Storage.
+    if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
+      navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
+    }
+    // Automatic login and version check: the home's first request has left before them.
     const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
       import('./app/launch'),
       import('./pages/set/version-check'),
