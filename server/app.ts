@@ -2,7 +2,12 @@
 // service's parts attached to the instance, then the API by controller under /api/, the
 // update host under /update, the development outbox, and the files (uploads and the app).
 import { createServer } from 'node:http';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
@@ -152,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.log),
     // One line per request comes from the request-log plugin instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Errors before routing (an address that is no valid URL) get the service's own replies.
     frameworkErrors: (error, request, reply) => {

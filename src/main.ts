@@ -8,6 +8,7 @@ import { HOME_ROUTE } from './app/routes';
 import { loadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
+import { followScreenTone } from './app/shell/status-bar-text';
 import { createConfig } from './common/config';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
@@ -30,15 +31,19 @@ async function start() {
   );
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
+  const native = platform.system.info().platform !== 'web';
+  const followTone = native ? followScreenTone(platform.system) : undefined;
   const { stack, ctx } = createAppContext({
     platform,
     config,
     loadScreen,
-    onNavigationChange: (top) => history?.show(top),
+    onNavigationChange: (top) => {
+      history?.show(top);
+      followTone?.();
+    },
     exitApp: () => (history ? history.leave() : platform.system.exitApp()),
     log: (line) => console.info(`[keldora] ${line}`),
   });
-  const native = platform.system.info().platform !== 'web';
   if (native) {
     const { App: NativeApp } = await import('@capacitor/app');
     void NativeApp.addListener('backButton', () => stack.systemBack());
@@ -53,6 +58,7 @@ async function start() {
       // The first screen's content is in the document; the splash goes with the next frame.
       document.documentElement.dataset.firstScreen = 'rendered';
       performance.mark('first-screen-rendered');
+      followTone?.();
       requestAnimationFrame(() => platform.system.hideSplash());
       // What the first screen does not need waits until its content is painted.
       const content = stack.top?.page.firstContent ?? Promise.resolve();

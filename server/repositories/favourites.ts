@@ -15,9 +15,9 @@ export interface FavouriteJobRow extends JobRowData {
 
 // Postings stay visible to a user who kept them once they passed review, also after their
 // workers were found; the own postings always.
-const VISIBLE_JOB = '(j.review_status = 1 OR j.user_id = @userId)';
+export const VISIBLE_JOB = '(j.review_status = 1 OR j.user_id = @userId)';
 // A card is shown while it is published; its owner sees it always.
-const VISIBLE_CARD = '((c.review_status = 1 AND c.state = 0) OR c.user_id = @userId)';
+export const VISIBLE_CARD = '((c.review_status = 1 AND c.state = 0) OR c.user_id = @userId)';
 
 interface PageParams {
   userId: number;

@@ -1,5 +1,6 @@
 // Figures of the member centre (favourites, unread messages) and the user's messages.
 import type { Db } from '../db';
+import { VISIBLE_CARD, VISIBLE_JOB } from './favourites';
 
 export interface NewMessage {
   user_id: number;
@@ -18,9 +19,12 @@ export interface MessageRow {
 }
 
 export function createMemberRepository(db: Db) {
-  const favourites = db.prepare<[number, number], { n: number }>(
-    `SELECT (SELECT count(*) FROM job_favourites WHERE user_id = ?)
-          + (SELECT count(*) FROM card_favourites WHERE user_id = ?) AS n`,
+  // Counts what the two favourites lists show, so the figure and the lists agree.
+  const favourites = db.prepare<{ userId: number }, { n: number }>(
+    `SELECT (SELECT count(*) FROM job_favourites f JOIN jobs j ON j.id = f.job_id
+              WHERE f.user_id = @userId AND ${VISIBLE_JOB})
+          + (SELECT count(*) FROM card_favourites f JOIN worker_cards c ON c.id = f.card_id
+              WHERE f.user_id = @userId AND ${VISIBLE_CARD}) AS n`,
   );
   const unread = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM messages WHERE user_id = ? AND read_at IS NULL',
@@ -41,7 +45,7 @@ export function createMemberRepository(db: Db) {
     'UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
   );
   return {
-    favouriteCount: (userId: number): number => favourites.get(userId, userId)!.n,
+    favouriteCount: (userId: number): number => favourites.get({ userId })!.n,
     unreadMessageCount: (userId: number): number => unread.get(userId)!.n,
     insertMessage: (message: NewMessage): number => Number(insertMessage.run(message).lastInsertRowid),
     /** The user's messages, newest first. */

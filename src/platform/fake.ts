@@ -223,6 +223,10 @@ export class FakeSystem implements System {
   exitApp() {
     this.exited++;
   }
+  statusBarText: 'dark' | 'light' | null = null;
+  setStatusBarText(tone: 'dark' | 'light') {
+    this.statusBarText = tone;
+  }
 }
 
 export class FakeUpdater implements Updater {

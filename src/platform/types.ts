@@ -142,7 +142,14 @@ export interface System {
   hideSplash(): void;
   /** Leaves the app (the system back on a tab screen). */
   exitApp(): void;
+  /**
+   * The colour of the status bar's text over the screen beneath it: `dark` over a light title
+   * bar, `light` over a coloured one. A browser has no status bar of its own.
+   */
+  setStatusBarText(tone: StatusBarText): void;
 }
+
+export type StatusBarText = 'dark' | 'light';
 
 /**
  * A full installation package (an APK) replaces the whole app; a resource package (the web

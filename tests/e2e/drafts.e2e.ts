@@ -1,6 +1,6 @@
 // A half-typed job posting survives a reload of the app and can be dropped.
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO_USER } from '../../server/seed';
+import { DEMO_USER, WORKER_USER } from '../../server/seed';
 import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
 import { screenshot } from './publishing';
 
@@ -32,6 +32,27 @@ describe('a job posting draft', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('draft:')))).toEqual(
       [],
     );
+    await context.close();
+  });
+});
+
+describe('a worker card project draft', () => {
+  it('comes back after a reload of the project form', async () => {
+    const { page, context } = await openApp();
+    await logIn(page, WORKER_USER);
+    await page.goto('/#/pages/xmjy/xmjy?type=add');
+    await waitForTopRoute(page, 'pages/xmjy/xmjy');
+    let form = topScreen(page);
+    await form.getByPlaceholder('请输入项目名称').fill('郑东新区住宅楼');
+    await form.getByRole('textbox', { name: '项目详情' }).fill('主体结构木工');
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    await waitForTopRoute(page, 'pages/xmjy/xmjy');
+    form = topScreen(page);
+    await expect.poll(() => form.getByPlaceholder('请输入项目名称').inputValue()).toBe('郑东新区住宅楼');
+    expect(await form.getByRole('textbox', { name: '项目详情' }).inputValue()).toBe('主体结构木工');
+    await form.getByRole('status').filter({ hasText: '已恢复上次未保存的内容' }).waitFor();
     await context.close();
   });
 });

@@ -84,6 +84,8 @@ describe('user/getUserSc', () => {
     expect(first).toMatchObject({ current_page: 1, last_page: 2 });
     expect(titles(first)).toEqual(['帖10', '帖9', '帖8', '帖7', '帖6', '帖5', '帖4', '帖3', '帖2', '帖1']);
     expect(titles(await call(app, 'user/getUserSc', token, { page: 2 }))).toEqual(['帖0']);
+    // The member centre's figure counts what the lists show.
+    expect((await call(app, 'user/getUserInfoData', token, {})).sc).toBe(11);
   });
 });
 
@@ -126,6 +128,7 @@ describe('user/getUserScs', () => {
       last_page: 1,
       data: [{ u_name: '丙' }],
     });
+    expect((await call(app, 'user/getUserInfoData', token, {})).sc).toBe(1);
   });
 });
 

@@ -2,7 +2,9 @@
 // There is no save button: leaving the screen saves, without a word.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { selectionKeys } from '@/common/selection';
+import { isRefusal } from '@/contract';
 import { getUserRecruitInfo, setUserRecuitInfo } from '@/contract/endpoints/recruit';
 import type { StoredValue } from '@/platform/types';
 
@@ -26,8 +28,21 @@ export const createPage = definePage((ctx) => {
     level: 0 as string | number,
     levelname: '',
   });
+  // The picked pairs too: after a crash the service's values would otherwise win on entry.
+  const draft = createFormDraft(ctx, {
+    form: 'ryxx',
+    state,
+    fields: ['age', 'type', 'typename', 'team', 'level', 'levelname'],
+  });
   return {
     state,
+    draft: draft.status,
+    discardDraft() {
+      draft.discard();
+    },
+    onHide() {
+      draft.leave();
+    },
     onLoad() {
       void ctx.api.post(getUserRecruitInfo, {}).then((reply) => {
         if (!Array.isArray(reply)) return;
@@ -41,6 +56,7 @@ export const createPage = definePage((ctx) => {
           state.level = card.level;
           state.levelname = card.levelname;
         }
+        void draft.openExisting('card');
       });
     },
     onShow() {
@@ -57,12 +73,18 @@ export const createPage = definePage((ctx) => {
     },
     /** The title bar's back arrow and the system back both end here. */
     onUnload() {
-      void ctx.api.post(setUserRecuitInfo, {
-        u_age: String(state.age),
-        type: String(state.type),
-        team: String(state.team),
-        level: String(state.level),
-      });
+      // Kept until the service confirms: a save lost on the way comes back next time.
+      draft.leave();
+      void ctx.api
+        .post(setUserRecuitInfo, {
+          u_age: String(state.age),
+          type: String(state.type),
+          team: String(state.team),
+          level: String(state.level),
+        })
+        .then((reply) => {
+          if (reply && !isRefusal(reply) && Number(reply.code) === 1) draft.saved();
+        });
     },
     get showsTeam() {
       return Number(state.type) !== SINGLE_PERSON;

@@ -3,6 +3,7 @@
 // again on my worker card.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { addExperienceInfo, getExperienceInfo, setExperienceInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '../zyjn/one-photo';
@@ -20,11 +21,29 @@ export const createPage = definePage((ctx) => {
     type: '',
     id: '' as string | number,
   });
+  const draft = createFormDraft(ctx, {
+    form: 'xmjy',
+    state,
+    fields: ['name', 'start', 'end', 'address', 'intro', 'img'],
+  });
   return {
     state,
+    draft: draft.status,
+    discardDraft() {
+      draft.discard();
+    },
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
     onLoad(query) {
       state.type = query.type ?? '';
-      if (state.type !== 'edit') return;
+      if (state.type !== 'edit') {
+        draft.openNew();
+        return;
+      }
       const id = Number(query.id);
       void ctx.api.post(getExperienceInfo, id > 0 ? { id } : {}).then((reply) => {
         if (isRefusal(reply)) {
@@ -38,6 +57,7 @@ export const createPage = definePage((ctx) => {
         state.intro = reply.info;
         state.id = reply.id;
         if (reply.img) state.img = reply.img;
+        void draft.openExisting(reply.id);
       });
     },
     /** "保存". */
@@ -56,6 +76,7 @@ export const createPage = definePage((ctx) => {
           : await ctx.api.post(setExperienceInfo, { ...fields, id: Number(state.id) });
       ctx.showMsg(String(reply.msg ?? ''), false);
       if (!isRefusal(reply) && Number(reply.code) === 1) {
+        draft.saved();
         setTimeout(() => ctx.relaunch('myWorkerCard'), SAVED_RELAUNCH_MS);
       }
     },

@@ -2,6 +2,7 @@
 // then goes on adding. Nothing is checked on the device: the service answers every case.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createFormDraft } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
@@ -18,6 +19,9 @@ export const createPage = definePage((ctx) => {
     id: '' as string | number,
   });
 
+  // The photo as its uploaded address (or the placeholder while there is none).
+  const draft = createFormDraft(ctx, { form: 'zyjn', state, fields: ['name', 'time', 'img'] });
+
   function empty() {
     state.name = '';
     state.time = '';
@@ -30,25 +34,43 @@ export const createPage = definePage((ctx) => {
       const reply = await ctx.api.post(addSkillAct, fields);
       if (!isRefusal(reply) && Number(reply.code) === 1) {
         ctx.showMsg(reply.msg);
+        draft.saved();
         empty();
+        // The next skill is a new draft.
+        draft.openNew();
       } else ctx.showMsg(reply.msg, false);
       return;
     }
     const reply = await ctx.api.post(setSkillInfo, { ...fields, id: Number(state.id) });
     if (!isRefusal(reply) && Number(reply.code) === 1) {
       ctx.showMsg(reply.msg);
+      draft.saved();
       setTimeout(() => {
         state.type = 'add';
         empty();
+        draft.openNew();
       }, EDIT_TO_ADD_MS);
     } else ctx.showMsg(reply.msg, false);
   }
 
   return {
     state,
+    draft: draft.status,
+    discardDraft() {
+      draft.discard();
+    },
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
     onLoad(query) {
       state.type = query.type ?? '';
-      if (state.type === 'add') return;
+      if (state.type === 'add') {
+        draft.openNew();
+        return;
+      }
       const id = Number(query.id);
       void ctx.api.post(getSkillInfo, id > 0 ? { id } : {}).then((reply) => {
         if (isRefusal(reply)) {
@@ -60,6 +82,7 @@ export const createPage = definePage((ctx) => {
         // A skill without a photo shows an empty box, not the placeholder.
         state.img = reply.img;
         state.id = reply.id;
+        void draft.openExisting(reply.id);
       });
     },
     /** The title bar's "保存". */

@@ -31,5 +31,7 @@ export function createBrowserSystem(win: Window = window) {
       win.close();
       if (!win.closed) win.history.back();
     },
+    // The browser draws its own bar.
+    setStatusBarText() {},
   } satisfies System;
 }

@@ -18,7 +18,13 @@ function plugins(
   const calls: string[] = [];
   const parts: SystemPlugins = {
     device: { getInfo: () => answer(options.device ?? { platform: 'android' }) },
-    statusBar: { getInfo: () => answer(options.statusBar ?? { overlays: true, height: 24.4 }) },
+    statusBar: {
+      getInfo: () => answer(options.statusBar ?? { overlays: true, height: 24.4 }),
+      setStyle: ({ style }) => {
+        calls.push(`status bar ${style}`);
+        return Promise.resolve();
+      },
+    },
     orientation: {
       lock: ({ orientation }) => {
         calls.push(`lock ${orientation}`);
@@ -96,6 +102,14 @@ describe('native system services', () => {
     system.hideSplash();
     await Promise.resolve();
     expect(calls).toEqual(['lock portrait-primary', 'exit', 'hide splash']);
+  });
+
+  it("names the status bar style by the background: dark text is the plugin's LIGHT", async () => {
+    const { parts, calls } = plugins();
+    const system = await createNativeSystem(parts);
+    system.setStatusBarText('dark');
+    system.setStatusBarText('light');
+    expect(calls).toEqual(['status bar LIGHT', 'status bar DARK']);
   });
 
   it('tells the version of the running web bundle', async () => {

@@ -4,15 +4,18 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import type { System, SystemInfo } from '../types';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { StatusBarText, System, SystemInfo } from '../types';
 import { safeAreaTop } from './safe-area';
 import { removeSplash } from './splash';
 
 /** The parts of the plugins that the system services use. */
 export interface SystemPlugins {
   device: { getInfo(): Promise<{ platform: string }> };
-  statusBar: { getInfo(): Promise<{ overlays?: boolean; height: number }> };
+  statusBar: {
+    getInfo(): Promise<{ overlays?: boolean; height: number }>;
+    setStyle(options: { style: Style }): Promise<void>;
+  };
   orientation: { lock(options: { orientation: 'portrait-primary' }): Promise<void> };
   splash: { hide(): Promise<void> };
   app: { exitApp(): Promise<void> };
@@ -76,6 +79,10 @@ export async function createNativeSystem(plugins: SystemPlugins = PLUGINS) {
     exitApp() {
       // iOS has no exit for apps; the call is refused there and the app stays.
       void plugins.app.exitApp().catch(() => {});
+    },
+    setStatusBarText(tone: StatusBarText) {
+      // The plugin names the style by the background it suits: `Light` is dark text.
+      void plugins.statusBar.setStyle({ style: tone === 'dark' ? Style.Light : Style.Dark }).catch(() => {});
     },
   } satisfies System;
 }
