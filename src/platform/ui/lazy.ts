@@ -2,6 +2,7 @@
 // styles stay out of the start-up path. Calls made before it is there wait in order and run
 // as soon as it arrives.
 import type { ModalOptions, Ui } from '../types';
+import { afterNextPaint } from './paint';
 
 export function createLazyUi(load: () => Promise<Ui>): Ui & { preload(): Promise<Ui> } {
   let ready: Ui | undefined;
@@ -64,6 +65,8 @@ export function createLazyUi(load: () => Promise<Ui>): Ui & { preload(): Promise
       handedOn = false;
       void run((ui) => ui.hideLoading());
     },
+    // Needs nothing of the UI code, so it never waits for it to load.
+    afterPaint: afterNextPaint,
     modal: after((options: ModalOptions) => run((ui) => ui.modal(options))),
     alert: after((text: string, title?: string) => run((ui) => ui.alert(text, title))),
     showWaiting: after((title: string) => {
