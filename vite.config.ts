@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
-import { parseSvgMarkup } from './src/components/svg-image/markup';
+import { parseSvgMarkup } from './src/components/svg-image/markup.ts';
 
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
