@@ -57,6 +57,33 @@ export function svgMarkup(): Plugin {
   };
 }
 
+/**
+ * The splash picture is drawn inline in the page (`<svg data-inline="src/static/splash.svg">`
+ * in index.html), so the first paint needs no document of its own for it.
+ */
+function inlineSplash(): Plugin {
+  const marker = /<svg data-inline="(src\/static\/[\w-]+\.svg)"><\/svg>/g;
+  return {
+    name: 'keldora:inline-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { readFile } = await import('node:fs/promises');
+        let out = html;
+        for (const [tag, path] of html.matchAll(marker)) {
+          const file = fileURLToPath(new URL(`./${path}`, import.meta.url));
+          const art = parseSvgMarkup(await readFile(file, 'utf8'), file);
+          out = out.replace(
+            tag,
+            `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${art.viewBox}" width="${art.width}" height="${art.height}" aria-hidden="true">${art.body}</svg>`,
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
+
 /** connect-src names the service and update host when they are on other origins. */
 function contentSecurityPolicy(): Plugin {
   const origins = [webUrl, updateUrl]
@@ -121,7 +148,15 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), svgMarkup(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
+  plugins: [
+    dropRemoteIconFont(),
+    svgMarkup(),
+    inlineSplash(),
+    vue(),
+    contentSecurityPolicy(),
+    updateKey(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
