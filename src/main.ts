@@ -3,6 +3,7 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
+import { registerAppWorker } from './app/app-worker';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';
 import { loadScreen } from './app/screens';
@@ -60,10 +61,8 @@ async function start() {
         platform.system.hideSplash();
         // Toasts and dialogs load once the first screen is up.
         setTimeout(() => void platform.ui.preload?.(), 0);
-        // The worker that serves an installed update package from Cache Storage.
-        if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
-          navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
-        }
+        // The worker that keeps the app for starts without a network and serves installed updates.
+        if (!native && import.meta.env.PROD) registerAppWorker(ctx.log);
       });
     },
   });
