@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { quotedTexts, readCode, sourceFiles } from '../../tests/support/source-files';
 import { NOT_BUILT_YET } from './not-built-yet';
 import { routes } from './routes';
 
@@ -37,6 +38,22 @@ describe('screens and the route table', () => {
   it('every screen folder belongs to a route', () => {
     const paths = new Set(routes.map((r) => r.path));
     expect(screenFolders().filter((folder) => !paths.has(folder))).toEqual([]);
+  });
+});
+
+describe('navigation by name', () => {
+  /** Navigation that takes an address instead of a route's name. */
+  const BY_ADDRESS = /\.href\(|\bnav\.(navigateTo|redirectTo|reLaunch|switchTab)\(|\.navigate\(/g;
+
+  it('no page model, view or shared component names a route path or navigates by address', () => {
+    const found = [...sourceFiles('src/pages'), ...sourceFiles('src/components')].flatMap((file) => {
+      const code = readCode(file);
+      // Module names ('@/pages/…', '../x') are imports, not addresses.
+      const paths = quotedTexts(code).filter((text) => /^\/?pages\//.test(text));
+      const calls = code.match(BY_ADDRESS) ?? [];
+      return [...paths, ...calls].map((what) => `${file}: ${what}`);
+    });
+    expect(found).toEqual([]);
   });
 });
 

@@ -35,11 +35,17 @@ export function defineEndpoint<
   Params extends TObject,
   ReplySchema extends TSchema,
   const Session extends SessionNeed,
+  const Multipart extends boolean = false,
 >(
-  definition: EndpointDefinition<Path, Params, ReplySchema, Session>,
-): EndpointDefinition<Path, Params, ReplySchema, Session> {
-  return definition;
+  definition: EndpointDefinition<Path, Params, ReplySchema, Session> & { readonly multipart?: Multipart },
+): EndpointDefinition<Path, Params, ReplySchema, Session> & MultipartMark<Multipart> {
+  return definition as EndpointDefinition<Path, Params, ReplySchema, Session> & MultipartMark<Multipart>;
 }
+
+/** An upload's definition says so in its type, so only an upload endpoint takes a file. */
+type MultipartMark<Multipart extends boolean> = Multipart extends true
+  ? { readonly multipart: true }
+  : unknown;
 
 /** The parameters as the app sends them and as the handler receives them after coercion. */
 export type ParamsOf<E extends AnyEndpoint> = Static<E['params']>;

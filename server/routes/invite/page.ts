@@ -1,6 +1,9 @@
 // The invite landing page: what a worker sees after following a shared invite link. It is
 // static: the inviter's id is read from the address by the script, never written into the
 // markup, and script and style are files of their own so the page's policy allows no inline code.
+import { regAct } from '../../../src/contract/endpoints/invite';
+import { regSendCode } from '../../../src/contract/endpoints/login';
+import { MOBILE_PATTERN_SOURCE } from '../../../src/contract/fields';
 
 export const LANDING_HTML = `<!doctype html>
 <html lang="zh-CN">
@@ -66,7 +69,7 @@ footer a { color: #4b80f6; text-decoration: none; }
 // before a new code (the service allows one a minute), messages shown as text only.
 export const LANDING_JS = `'use strict';
 (function () {
-  var MOBILE = /^1[345789]\\d{9}$/;
+  var MOBILE = new RegExp(${JSON.stringify(MOBILE_PATTERN_SOURCE)});
   var inviter = new URLSearchParams(location.search).get('userid') || '';
   var $ = function (id) { return document.getElementById(id); };
   var message = $('message');
@@ -85,7 +88,7 @@ export const LANDING_JS = `'use strict';
     if (!phone) return show('请输入手机号');
     if (!MOBILE.test(phone)) return show('手机格式不正确');
     send.disabled = true;
-    post('login/regSendCode', { phone: phone }).then(function (reply) {
+    post(${JSON.stringify(regSendCode.path)}, { phone: phone }).then(function (reply) {
       show(String(reply.msg || ''), reply.code !== 0);
       if (reply.code === 0) { send.disabled = false; return; }
       var left = 60;
@@ -106,7 +109,7 @@ export const LANDING_JS = `'use strict';
     var password = $('password').value;
     if (!phone || !code || !password) return show('请输入完整');
     $('submit').disabled = true;
-    post('invite/regAct', { phone: phone, code: code, password: password, userid: inviter }).then(function (reply) {
+    post(${JSON.stringify(regAct.path)}, { phone: phone, code: code, password: password, userid: inviter }).then(function (reply) {
       $('submit').disabled = false;
       if (reply.code === 0) return show(String(reply.msg || ''));
       $('register').hidden = true;

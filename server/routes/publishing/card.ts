@@ -314,7 +314,7 @@ export function cardRoutes(app: FastifyInstance) {
     const p = texts(params);
     const skill = checkSkill(userId, p, []);
     if (typeof skill === 'string') return refusal(skill);
-    return once(app, userId, 'recruit/addSkillAct', p, () => {
+    return once(app, userId, addSkillAct.path, p, () => {
       const card = ensureCard(userId);
       repo.insertSkill(card.id, { ...skill, image: skill.image ?? '' });
       return success(CARD_MSG.skillAdded);
@@ -392,7 +392,7 @@ export function cardRoutes(app: FastifyInstance) {
     const p = texts(params);
     const entry = checkExperience(userId, p, []);
     if (typeof entry === 'string') return refusal(entry);
-    return once(app, userId, 'recruit/addExperienceInfo', p, () => {
+    return once(app, userId, addExperienceInfo.path, p, () => {
       const card = ensureCard(userId);
       const { photo, ...fields } = entry;
       repo.insertExperience(card.id, { ...fields, images: JSON.stringify(photo ? [photo] : []) });

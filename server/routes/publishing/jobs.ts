@@ -144,7 +144,7 @@ export function jobPublishingRoutes(app: FastifyInstance) {
     if (!city.ok) return refusal(city.msg);
     // A posting that asks workers for money waits for review instead of being listed.
     const feeWords = jobFeeWords(checked.value, app.config.feeWords);
-    return once(app, userId, 'jobs/addJobsAct', p, () => {
+    return once(app, userId, addJobsAct.path, p, () => {
       repo.insertJob(
         userId,
         { ...checked.value, cates1: cates1.value, cates2: cates2.value, city_code: city.value },

@@ -86,7 +86,7 @@ export function pinningRoutes(app: FastifyInstance) {
     if (job.state !== 0) return refusal(PIN_MSG.hired);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
-    return once(app, userId, 'jobs/setJobsTop', p, () => {
+    return once(app, userId, setJobsTop.path, p, () => {
       const now = app.config.now();
       if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
       const scope = pinScope(job.city_code, pin.levels);
@@ -104,7 +104,7 @@ export function pinningRoutes(app: FastifyInstance) {
     if (card?.review_status !== 1) return refusal(PIN_MSG.noCard);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
-    return once(app, userId, 'recruit/setRecruitTop', p, () => {
+    return once(app, userId, setRecruitTop.path, p, () => {
       const now = app.config.now();
       if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
       const scope = pinScope(card.city_code, pin.levels);

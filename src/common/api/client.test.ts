@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIndexData } from '@/contract/endpoints/index';
 import { getJobsListData } from '@/contract/endpoints/jobs';
 import { loginAct, loginout } from '@/contract/endpoints/login';
+import { editorAct } from '@/contract/endpoints/uploads';
+import { getUserInfoData } from '@/contract/endpoints/user';
 import { createFakePlatform } from '@/platform/fake';
 import { ApiClient, UPLOAD_FAILED_REPLY } from './client';
 
@@ -31,8 +34,8 @@ describe('api client', () => {
 
   it('posts to the site URL plus the path, with exactly the client headers', async () => {
     const { platform, api } = setup();
-    void api.post('jobs/getJobsListData', { page: 2 }, { token: true });
-    void api.post('login/loginAct', { username: 'demo' });
+    void api.post(getJobsListData, { page: 2 }, { token: true });
+    void api.post(loginAct, { username: 'demo' });
     const [withToken, without] = platform.http.requests;
     expect(withToken.url).toBe('https://jobs.example/api/jobs/getJobsListData');
     expect(withToken.method).toBe('POST');
@@ -68,6 +71,10 @@ describe('api client', () => {
     void api.post(getJobsListData, { top: 'on' });
     // @ts-expect-error an unknown parameter
     void api.post(loginAct, { user: 'demo' });
+    // @ts-expect-error a bare path: every call names its definition
+    void api.post('jobs/getJobsListData', { page: 1 });
+    // @ts-expect-error a file goes only to an upload endpoint
+    void api.upload(getJobsListData, { filePath: 'blob:1' });
     const replied = api.post(getJobsListData, { page: 1 });
     platform.http.pending.at(-1)!.reply({ current_page: 1, last_page: 1, data: [] });
     const reply = await replied;
@@ -80,17 +87,18 @@ describe('api client', () => {
 
   it('sends get with the default header set and the parameters', () => {
     const { platform, api } = setup();
-    void api.get('index/base', { a: 1 });
+    void api.get(getJobsListData, { page: 3 });
     expect(platform.http.requests[0]).toMatchObject({
+      url: 'https://jobs.example/api/jobs/getJobsListData',
       method: 'GET',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-      data: { a: 1 },
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', token: 'tok-123' },
+      data: { page: 3 },
     });
   });
 
   it('hands the parsed reply over whole and closes the loading indicator', async () => {
     const { platform, api } = setup();
-    const reply = api.post('jobs/x', {}, { token: true });
+    const reply = api.post(getUserInfoData);
     expect(platform.ui.loading).toEqual({ visible: true, title: '加载中...' });
     platform.http.replyNext({ code: 1, msg: 'ok', data: { id: 3 } });
     await expect(reply).resolves.toEqual({ code: 1, msg: 'ok', data: { id: 3 } });
@@ -106,7 +114,7 @@ describe('api client', () => {
     'session-invalid reply, %s: relaunch on the login screen 1000 ms later',
     async (_name, body, relaunches) => {
       const { platform, api, relaunch } = setup();
-      const reply = api.post('user/getUserInfoData', {}, { token: true });
+      const reply = api.post(getUserInfoData);
       platform.http.replyNext(body);
       await expect(reply).resolves.toEqual(body);
       vi.advanceTimersByTime(999);
@@ -119,14 +127,14 @@ describe('api client', () => {
 
   it('still sends a token call without a token, with an empty header, and drops the indicator', () => {
     const { platform, api } = setup(false);
-    void api.post('index/getIndexData', { page: 1 }, { token: true });
+    void api.post(getIndexData, { page: 1 }, { token: true });
     expect(platform.http.requests[0].headers.token).toBe('');
     expect(platform.ui.loading.visible).toBe(false);
   });
 
   it('force-closes the loading indicator 3000 ms after a request starts', () => {
     const { platform, api } = setup();
-    void api.post('slow/endpoint');
+    void api.post(loginout);
     vi.advanceTimersByTime(2999);
     expect(platform.ui.loading.visible).toBe(true);
     vi.advanceTimersByTime(1);
@@ -142,7 +150,7 @@ describe('api client', () => {
   ])('%s closes the indicator and hands nothing to the caller', async (_name, settle) => {
     const { platform, api } = setup();
     const continuation = vi.fn();
-    void api.post('jobs/x').then(continuation);
+    void api.post(loginout).then(continuation);
     settle(platform);
     await flush();
     expect(platform.ui.loading.visible).toBe(false);
@@ -153,7 +161,7 @@ describe('api client', () => {
   it('warns "请连接网络" when offline and still sends', async () => {
     const { platform, api } = setup();
     platform.http.network = 'none';
-    void api.post('jobs/x');
+    void api.post(loginout);
     await flush();
     expect(platform.ui.toasts).toEqual([{ text: '请连接网络', icon: 'none' }]);
     expect(platform.http.requests).toHaveLength(1);
@@ -166,7 +174,7 @@ describe('api client', () => {
         status: 200,
         body: '{"code":1,"msg":"上传成功","data":["/uploads/a.png"]}',
       });
-      const reply = await api.upload('Uploads/editorAct', {
+      const reply = await api.upload(editorAct, {
         filePath: 'blob:1',
         formData: { token: 'tok-123' },
       });
@@ -186,9 +194,7 @@ describe('api client', () => {
     ])('yields a failure reply on %s, so the caller can end its wait', async (_name, handler) => {
       const { platform, api } = setup();
       platform.http.uploadHandler = handler as never;
-      await expect(api.upload('Uploads/editorAct', { filePath: 'blob:1' })).resolves.toEqual(
-        UPLOAD_FAILED_REPLY,
-      );
+      await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual(UPLOAD_FAILED_REPLY);
     });
   });
 });

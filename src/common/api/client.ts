@@ -1,7 +1,7 @@
 // The one road from the screens to the job-board service. It adds the session token when
 // asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
-import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type Reply, type ReplyOf } from '@/contract';
+import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type ReplyOf } from '@/contract';
 import type { Http, HttpRequest, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
 
@@ -25,6 +25,7 @@ export const POST_HEADERS: Readonly<Record<string, string>> = {
 };
 
 export interface RequestOptions {
+  /** The endpoint path, taken from its definition by `post` and `get`. */
   url: string;
   data?: Record<string, unknown>;
   method?: 'GET' | 'POST';
@@ -42,6 +43,9 @@ export type PostArgs<E extends AnyEndpoint> =
   Record<string, never> extends ParamsOf<E>
     ? [params?: ParamsOf<E>, options?: CallOptions]
     : [params: ParamsOf<E>, options?: CallOptions];
+
+/** An endpoint that takes one file as a multipart form. */
+export type UploadEndpoint = AnyEndpoint & { readonly multipart: true };
 
 export interface UploadOptions {
   filePath: string;
@@ -79,26 +83,32 @@ export class ApiClient {
 
   /**
    * Posts to an endpoint of the contract: its parameters and reply are typed by the
-   * definition, and the token goes along unless the endpoint looks at no session.
+   * definition, and the token goes along unless the endpoint looks at no session. There is no
+   * form that takes a bare path: a path written anywhere but in its definition could drift
+   * from what the service answers.
    */
-  post<E extends AnyEndpoint>(endpoint: E, ...args: PostArgs<E>): Promise<ReplyOf<E>>;
-  /** Posts to a path built at run time; the caller names the reply type. */
-  post<T = Reply>(url: string, data?: Record<string, unknown>, options?: CallOptions): Promise<T>;
-  post(
-    target: string | AnyEndpoint,
-    data: Record<string, unknown> = {},
-    options: CallOptions = {},
-  ): Promise<unknown> {
-    const url = typeof target === 'string' ? target : target.path;
-    const token = options.token ?? (typeof target === 'string' ? false : target.session !== 'none');
-    return this.request({ ...options, token, url, data, method: 'POST', header: { ...POST_HEADERS } });
+  post<E extends AnyEndpoint>(endpoint: E, ...args: PostArgs<E>): Promise<ReplyOf<E>> {
+    const [data = {}, options = {}] = args as [Record<string, unknown>?, CallOptions?];
+    const token = options.token ?? endpoint.session !== 'none';
+    return this.request({
+      ...options,
+      token,
+      url: endpoint.path,
+      data,
+      method: 'POST',
+      header: { ...POST_HEADERS },
+    });
   }
 
-  get<T = Reply>(url: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
-    return this.request<T>({ ...options, url, data, method: 'GET' });
+  /** The same as `post`, with the parameters in the query and the default header set. */
+  get<E extends AnyEndpoint>(endpoint: E, ...args: PostArgs<E>): Promise<ReplyOf<E>> {
+    const [data = {}, options = {}] = args as [Record<string, unknown>?, CallOptions?];
+    const token = options.token ?? endpoint.session !== 'none';
+    return this.request({ ...options, token, url: endpoint.path, data, method: 'GET' });
   }
 
-  request<T = Reply>(options: RequestOptions): Promise<T> {
+  /** The common step under `post` and `get`; reached only through them, so always by a definition. */
+  private request<T>(options: RequestOptions): Promise<T> {
     const { http, ui } = this.deps;
     warnWhenOffline(this.deps.http, this.deps.ui);
     ui.showLoading(LOADING_TITLE);
@@ -147,10 +157,11 @@ export class ApiClient {
   }
 
   /** Sends one file as a multipart form. No loading indicator, no network check, no token header. */
-  upload<T = Reply>(url: string, options: UploadOptions): Promise<T> {
+  upload<E extends UploadEndpoint>(endpoint: E, options: UploadOptions): Promise<ReplyOf<E>> {
+    type R = ReplyOf<E>;
     return this.deps.http
       .upload({
-        url: this.deps.baseUrl() + url,
+        url: this.deps.baseUrl() + endpoint.path,
         filePath: options.filePath,
         name: options.name ?? 'file',
         fileType: options.fileType ?? 'image',
@@ -160,12 +171,12 @@ export class ApiClient {
       .then(
         (res) => {
           try {
-            return JSON.parse(res.body) as T;
+            return JSON.parse(res.body) as R;
           } catch {
-            return { ...UPLOAD_FAILED_REPLY } as T;
+            return { ...UPLOAD_FAILED_REPLY } as R;
           }
         },
-        () => ({ ...UPLOAD_FAILED_REPLY }) as T,
+        () => ({ ...UPLOAD_FAILED_REPLY }) as R,
       );
   }
 }

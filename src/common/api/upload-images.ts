@@ -1,10 +1,11 @@
 // Attaching pictures: pick from the album, send each to `Uploads/editorAct` with the session
 // token in a form field, and hand every stored picture's address to the screen.
 import { isRefusal } from '@/contract';
+import { editorAct } from '@/contract/endpoints/uploads';
 import type { ImagePicker, Ui } from '@/platform/types';
 import type { ApiClient } from './client';
 
-export const UPLOAD_ENDPOINT = 'Uploads/editorAct';
+export const UPLOAD_ENDPOINT = editorAct.path;
 export const UPLOADING_TITLE = '上传中';
 export const UPLOADED_TEXT = '上传成功';
 
@@ -25,7 +26,6 @@ export interface UploadImagesOptions {
   onUploaded: (address: string) => void;
   /** Runs once pictures are chosen, before the first upload starts (a form drops its old set). */
   onPicked?: () => void;
-  endpoint?: string;
 }
 
 export async function uploadImages(deps: UploadImagesDeps, options: UploadImagesOptions): Promise<void> {
@@ -35,10 +35,10 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
   options.onPicked?.();
   await Promise.all(
     picked.map(async (image) => {
-      const reply = await deps.api.upload<{ code?: unknown; msg?: string; data?: unknown }>(
-        options.endpoint ?? UPLOAD_ENDPOINT,
-        { filePath: image.path, formData: { token: deps.token() || '' } },
-      );
+      const reply = await deps.api.upload(editorAct, {
+        filePath: image.path,
+        formData: { token: deps.token() || '' },
+      });
       deps.ui.hideLoading();
       if (isRefusal(reply)) {
         deps.showMsg(String(reply.msg ?? ''), false);

@@ -1,7 +1,9 @@
 // The SMS code button shared by the code login, registration, password recovery and phone
 // change screens: number checks, the "发送中..." indicator, the service's message and the
 // 120-second countdown before a new code can be asked for.
-import { type AnyEndpoint, isRefusal, MOBILE_PATTERN, type Status } from '@/contract';
+
+import type { TObject, TOptional, TString } from '@sinclair/typebox';
+import { type EndpointDefinition, isRefusal, MOBILE_PATTERN, type Status } from '@/contract';
 import type { Ui } from '@/platform/types';
 import type { ApiClient } from '../api';
 
@@ -22,12 +24,15 @@ export function codeRequestFields(): CodeRequestFields {
   return { countdown: CODE_BUTTON_LABEL, disabled: false, timestatus: false };
 }
 
+/** An endpoint that sends a code to `phone` and answers with a status reply. */
+export type CodeEndpoint = EndpointDefinition<string, TObject<{ phone: TOptional<TString> }>, typeof Status>;
+
 export interface CodeRequestOptions<State extends CodeRequestFields> {
   state: State;
   /** The state field that holds the phone number (`username` or `phone`). */
   numberField: keyof State & string;
   /** The code request endpoint: parameter `phone`, a status reply. */
-  endpoint: AnyEndpoint | string;
+  endpoint: CodeEndpoint;
   api: ApiClient;
   ui: Ui;
   showMsg: (text: string, ok?: boolean) => unknown;
@@ -66,12 +71,9 @@ export function createCodeRequest<State extends CodeRequestFields>(options: Code
     }
     options.ui.showLoading(SENDING_TITLE);
     setTimeout(() => options.ui.hideLoading(), SENDING_INDICATOR_MS);
-    // A definition decides whether the token goes along (the phone change's code request
-    // tells the service whose number it is); a bare path sends none.
-    const { endpoint } = options;
-    const token = typeof endpoint !== 'string' && endpoint.session !== 'none';
-    const path = typeof endpoint === 'string' ? endpoint : endpoint.path;
-    const reply = await options.api.post<Status>(path, { phone }, { token });
+    // The definition decides whether the token goes along (the phone change's code request
+    // tells the service whose number it is).
+    const reply = await options.api.post(options.endpoint, { phone });
     options.showMsg(String(reply.msg ?? ''), false);
     if (isRefusal(reply)) return;
     state.disabled = true;

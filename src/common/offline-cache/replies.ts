@@ -3,16 +3,19 @@
 // lack of a network, with a notice of when they were loaded. Only reads are kept, so nothing
 // is charged or sent from a kept reply; the next reply from the network replaces it.
 import { shallowReactive } from 'vue';
+import { getIndexData } from '@/contract/endpoints/index';
+import { getJobsInfoData, getJobsListData } from '@/contract/endpoints/jobs';
+import { getRecruitData, getRecruitInfo } from '@/contract/endpoints/recruit';
 import type { KeyValueStorage, StoredValue } from '@/platform/types';
 import { cacheKey, createOfflineCache } from './index';
 
 /** The reads that may be shown again offline; lists only for their first page. */
 const READS: Record<string, 'first-page' | 'any'> = {
-  'index/getIndexData': 'first-page',
-  'jobs/getJobsListData': 'first-page',
-  'recruit/getRecruitData': 'first-page',
-  'jobs/getJobsInfoData': 'any',
-  'recruit/getRecruitInfo': 'any',
+  [getIndexData.path]: 'first-page',
+  [getJobsListData.path]: 'first-page',
+  [getRecruitData.path]: 'first-page',
+  [getJobsInfoData.path]: 'any',
+  [getRecruitInfo.path]: 'any',
 };
 
 /** What the shell shows while a kept reply is on screen: when it was loaded, or null. */

@@ -2,7 +2,7 @@
 // the automatic login at start, and the logout. The token and user record live in memory and
 // in the key-value storage; the last login's credentials live only in the secure store.
 import { reactive } from 'vue';
-import { isRefusal, type ReplyOf, type UserRecord } from '@/contract';
+import { isRefusal, type ParamsOf, type UserRecord } from '@/contract';
 import { loginAct, loginout } from '@/contract/endpoints/login';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
@@ -20,9 +20,10 @@ export const AFTER_LOGOUT_MS = 1000;
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
+/** What a login sends: `url` is always the login endpoint's path, `data` its parameters. */
 export interface LoginRequest {
-  url: string;
-  data: { username?: string; password?: string; code?: string; type?: string; [name: string]: unknown };
+  url: typeof loginAct.path;
+  data: ParamsOf<typeof loginAct>;
 }
 
 export interface SessionDeps {
@@ -108,7 +109,7 @@ export function createSessionStore(deps: SessionDeps) {
     login(request: LoginRequest): void {
       warnWhenOffline(deps.http, deps.ui);
       deps.ui.showLoading(LOGGING_IN_TITLE);
-      deps.api.post<ReplyOf<typeof loginAct>>(request.url, request.data).then((reply) => {
+      deps.api.post(loginAct, request.data).then((reply) => {
         deps.ui.hideLoading();
         if (isRefusal(reply)) {
           deps.showMsg(String(reply.msg ?? ''), false);

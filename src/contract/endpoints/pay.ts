@@ -1,6 +1,6 @@
 // pay/…: recharge orders and their payment. Prices and points come from the service's own
 // offers; an order's verdict comes from the service's record, never from the app's report.
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import { defineEndpoint, Refusal, Status } from '../define';
 import { Text } from '../fields';
 
@@ -25,6 +25,7 @@ export const WechatPayOrder = Type.Object({
   package: Type.String(),
   sign: Type.String(),
 });
+export type WechatPayOrder = Static<typeof WechatPayOrder>;
 
 /** The offer chosen by its price (`money`, yuan) and points (`fen`); both must match one offer. */
 const OfferChoice = Type.Object({ money: Text, fen: Text });

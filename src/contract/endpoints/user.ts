@@ -1,5 +1,5 @@
 // user/…: the logged-in user's own figures, profile, posts, favourites, points and messages.
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import { defineEndpoint, Page, Refusal, Status, SuccessWith } from '../define';
 import { Id, PageNumber, Text } from '../fields';
 import { JobFormParams, OwnJobRecord, OwnJobRow, OwnWorkerCard } from '../publishing';
@@ -112,6 +112,7 @@ export const LedgerRow = Type.Object({
   ub_create_time: Type.String(),
   ub_money: Type.String(),
 });
+export type LedgerRow = Static<typeof LedgerRow>;
 
 /** The points ledger, newest first, with the balance on every page. */
 export const getMoneyList = defineEndpoint({

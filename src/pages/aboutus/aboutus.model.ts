@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { aboutUs } from '@/contract/endpoints/user';
 
-export const ABOUT_ENDPOINT = aboutUs.path;
 export const COPYRIGHT = 'Copyright © 2025 Keldora 版权所有';
 
 export const createPage = definePage((ctx) => {
@@ -12,7 +11,7 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     onLoad() {
-      void ctx.api.post<unknown>(ABOUT_ENDPOINT, {}, { token: true }).then((reply) => {
+      void ctx.api.post(aboutUs).then((reply) => {
         // The reply body as a whole is the text; anything else leaves the page blank.
         state.content = typeof reply === 'string' ? reply : '';
       });

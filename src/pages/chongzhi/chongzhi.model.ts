@@ -4,13 +4,17 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
-import { aliOrderQuery, aliTradePay, userRecharge, wxOrderQuery, wxTradePay } from '@/contract/endpoints/pay';
+import {
+  aliOrderQuery,
+  aliTradePay,
+  userRecharge,
+  type WechatPayOrder,
+  wxOrderQuery,
+  wxTradePay,
+} from '@/contract/endpoints/pay';
 import type { PaymentProvider } from '@/platform/types';
 import { wholePart } from './whole-part';
 
-export const RECHARGE_DATA_ENDPOINT = userRecharge.path;
-export const ORDER_ENDPOINTS = { wxpay: wxTradePay.path, alipay: aliTradePay.path } as const;
-export const QUERY_ENDPOINTS = { wxpay: wxOrderQuery.path, alipay: aliOrderQuery.path } as const;
 /** After a confirmed payment the screen's data is loaded again this much later. */
 export const RELOAD_AFTER_PAYMENT_MS = 1500;
 
@@ -26,7 +30,7 @@ export const WECHAT_ORDER_MEMBERS = [
   'noncestr',
   'package',
   'sign',
-] as const;
+] as const satisfies readonly (keyof WechatPayOrder)[];
 
 /** WeChat Pay's order text: the seven members copied unchanged, in order, without spaces. */
 export function wechatOrderText(order: unknown): string {
@@ -34,11 +38,6 @@ export function wechatOrderText(order: unknown): string {
   const picked: Record<string, unknown> = {};
   for (const name of WECHAT_ORDER_MEMBERS) picked[name] = source[name];
   return JSON.stringify(picked);
-}
-
-interface RechargeData {
-  money?: number | string;
-  rechargeList?: Offer[];
 }
 
 type StatusReply = { code?: unknown; msg?: string };
@@ -66,9 +65,11 @@ export const createPage = definePage((ctx) => {
   }
 
   async function getData() {
-    const reply = await ctx.api.post<RechargeData>(RECHARGE_DATA_ENDPOINT, {}, { token: true });
-    state.money = reply?.money ?? '';
-    state.moneyList = Array.isArray(reply?.rechargeList) ? reply.rechargeList : [];
+    const reply = await ctx.api.post(userRecharge);
+    // A refusal carries neither: the balance shows empty and there are no offers.
+    const data: { money?: number | string; rechargeList?: Offer[] } = isRefusal(reply) ? {} : reply;
+    state.money = data?.money ?? '';
+    state.moneyList = Array.isArray(data?.rechargeList) ? data.rechargeList : [];
     // The index stays: after a payment the same offer is still selected.
     select(state.type);
   }
@@ -96,11 +97,11 @@ export const createPage = definePage((ctx) => {
     /** "确认支付": a new order every time, then the service's verdict on it. */
     async sure() {
       const provider: PaymentProvider = state.pay ? 'wxpay' : 'alipay';
-      const order = await ctx.api.post<unknown>(
-        ORDER_ENDPOINTS[provider],
-        { money: state.paymoney, fen: state.fen },
-        { token: true, checkToken: true },
-      );
+      // Form fields: the price and the points travel as text.
+      const choice = { money: String(state.paymoney), fen: String(state.fen) };
+      const order: unknown = await (provider === 'wxpay'
+        ? ctx.api.post(wxTradePay, choice, { checkToken: true })
+        : ctx.api.post(aliTradePay, choice, { checkToken: true }));
       if (isRefusal(order)) {
         ctx.showMsg(String((order as StatusReply).msg ?? ''), false);
         return;
@@ -118,12 +119,11 @@ export const createPage = definePage((ctx) => {
         reported = false;
       }
       ctx.log(`recharge: the payment component reported ${reported ? 'success' : 'failure'}`);
-      const reference = order[1];
-      const verdict = await ctx.api.post<StatusReply>(
-        QUERY_ENDPOINTS[provider],
-        provider === 'wxpay' ? { partner_id: reference } : { ordernum: reference },
-        { token: true },
-      );
+      // Sent as a form field, so as text; a missing reference stays out.
+      const reference = order[1] === undefined ? undefined : String(order[1]);
+      const verdict: StatusReply = await (provider === 'wxpay'
+        ? ctx.api.post(wxOrderQuery, { partner_id: reference })
+        : ctx.api.post(aliOrderQuery, { ordernum: reference }));
       state.panelOpen = false;
       if (isPaid(verdict)) {
         ctx.showMsg(String(verdict.msg ?? ''));

@@ -83,7 +83,7 @@ describe('recharge screen', () => {
       page.choosePay(wechat);
       page.openPanel();
       await page.sure();
-      expect(calls.find((c) => c.endpoint === orderEndpoint)?.data).toEqual({ money: 45, fen: 500 });
+      expect(calls.find((c) => c.endpoint === orderEndpoint)?.data).toEqual({ money: '45', fen: '500' });
       expect(app.platform.payment.orders).toEqual([orderText]);
       expect(calls.find((c) => c.endpoint === queryEndpoint)?.data).toEqual(queryData);
       expect(app.platform.ui.lastToast()).toEqual({ text: '支付成功', icon: 'success' });

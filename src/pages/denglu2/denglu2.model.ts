@@ -4,16 +4,17 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { codeRequestFields, createCodeRequest } from '@/common/code-request';
 import { LOGIN_ENDPOINT } from '@/common/session';
+import { loginSendCode } from '@/contract/endpoints/login';
 import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
-export const SEND_CODE_ENDPOINT = 'login/loginSendCode';
+export const SEND_CODE_ENDPOINT = loginSendCode.path;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ username: '', code: '', ...codeRequestFields() });
   const codeRequest = createCodeRequest({
     state,
     numberField: 'username',
-    endpoint: SEND_CODE_ENDPOINT,
+    endpoint: loginSendCode,
     api: ctx.api,
     ui: ctx.platform.ui,
     showMsg: ctx.showMsg,

@@ -30,7 +30,7 @@ export const createPage = definePage((ctx) => {
       const image = picked[0];
       if (!image) return;
       ctx.platform.ui.showLoading(UPLOADING_TITLE);
-      const reply = await ctx.api.upload<{ code?: unknown; msg?: string }>(editUserImg.path, {
+      const reply = await ctx.api.upload(editUserImg, {
         filePath: image.path,
         formData: { token: ctx.user.token || '' },
       });

@@ -6,28 +6,15 @@ import { definePage } from '@/app/page';
 import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
 import { appKeys } from '@/common/selection';
 import { appShareCard, createSharePanel } from '@/components/share-panel';
-import type { PageObject, UserRecord } from '@/contract';
-import { getMoneyList, setUserSignIn } from '@/contract/endpoints/user';
+import { isRefusal, type ReplyOf, type UserRecord } from '@/contract';
+import { getMoneyList, type LedgerRow, setUserSignIn } from '@/contract/endpoints/user';
 import { wholePart } from '../chongzhi/whole-part';
 
-export const MONEY_LIST_ENDPOINT = getMoneyList.path;
-export const SIGN_IN_ENDPOINT = setUserSignIn.path;
 /** A toast's time on screen: the history reloads after it. */
 export const RELOAD_AFTER_SIGN_IN_MS = 1500;
 export const POINTS_NOTE = '温馨提示:邀请注册成为工友即可获得积分，充值也可获得更多积分哦';
 
-export interface LedgerRow {
-  ub_type: string;
-  ub_create_time: string;
-  ub_money: string;
-}
-
-interface MoneyListReply {
-  money?: number | string;
-  list?: PageObject<LedgerRow>;
-  code?: unknown;
-  msg?: string;
-}
+type MoneyListReply = ReplyOf<typeof getMoneyList>;
 
 export const createPage = definePage((ctx) => {
   const reward = ctx.platform.storage.get(appKeys.inviteReward);
@@ -49,11 +36,11 @@ export const createPage = definePage((ctx) => {
   const history = createPagedList<typeof state, MoneyListReply>({
     state,
     listKey: 'list',
-    request: (page) => ctx.api.post<MoneyListReply>(MONEY_LIST_ENDPOINT, { page }, { token: true }),
-    pageOf: (reply) => reply?.list,
+    request: (page) => ctx.api.post(getMoneyList, { page }),
+    pageOf: (reply) => (isRefusal(reply) ? undefined : reply?.list),
     onReply: (reply) => {
       // A failure reply carries no list and changes nothing.
-      if (reply?.list && typeof reply.list === 'object') state.money = reply.money ?? '';
+      if (!isRefusal(reply) && reply?.list && typeof reply.list === 'object') state.money = reply.money ?? '';
     },
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
@@ -87,11 +74,7 @@ export const createPage = definePage((ctx) => {
       history.reachBottom();
     },
     async signIn() {
-      const reply = await ctx.api.post<{ code?: unknown; msg?: string }>(
-        SIGN_IN_ENDPOINT,
-        {},
-        { token: true },
-      );
+      const reply: { code?: unknown; msg?: string } = await ctx.api.post(setUserSignIn);
       const msg = String(reply?.msg ?? '');
       if (reply?.code === 1 || reply?.code === '1') {
         // The history's loading indicator would take the toast's place at once: the new

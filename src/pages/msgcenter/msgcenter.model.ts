@@ -5,8 +5,6 @@ import { definePage } from '@/app/page';
 import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
 import { getRemindList } from '@/contract/endpoints/user';
 
-export const MESSAGE_LIST_ENDPOINT = getRemindList.path;
-
 export interface MessageRow {
   id: number | string;
   type: string;
@@ -21,7 +19,7 @@ export const createPage = definePage((ctx) => {
   const list = createPagedList<typeof state, unknown>({
     state,
     listKey: 'msgList',
-    request: (page) => ctx.api.post(MESSAGE_LIST_ENDPOINT, { page }, { token: true }),
+    request: (page) => ctx.api.post(getRemindList, { page }),
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
   return {

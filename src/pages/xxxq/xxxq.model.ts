@@ -5,7 +5,6 @@ import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
 import { getRemindInfo } from '@/contract/endpoints/user';
 
-export const MESSAGE_DETAIL_ENDPOINT = getRemindInfo.path;
 export const BACK_AFTER_REFUSAL_MS = 1200;
 
 export const createPage = definePage((ctx) => {
@@ -13,21 +12,15 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     onLoad(query) {
-      void ctx.api
-        .post<{ code?: unknown; msg?: string; type?: string; content?: string }>(
-          MESSAGE_DETAIL_ENDPOINT,
-          { id: query.id ?? '' },
-          { token: true },
-        )
-        .then((reply) => {
-          if (isRefusal(reply)) {
-            ctx.showMsg(String(reply.msg ?? ''), false);
-            setTimeout(() => ctx.back(), BACK_AFTER_REFUSAL_MS);
-            return;
-          }
-          state.title = String(reply?.type ?? '');
-          state.xiaoxi = String(reply?.content ?? '');
-        });
+      void ctx.api.post(getRemindInfo, { id: query.id ?? '' }).then((reply) => {
+        if (isRefusal(reply)) {
+          ctx.showMsg(String(reply.msg ?? ''), false);
+          setTimeout(() => ctx.back(), BACK_AFTER_REFUSAL_MS);
+          return;
+        }
+        state.title = String(reply?.type ?? '');
+        state.xiaoxi = String(reply?.content ?? '');
+      });
     },
   };
 });

@@ -4,18 +4,12 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { uploadImages } from '@/common/api';
+import { type HandlerReplyOf, isRefusal, type ParamsOf } from '@/contract';
 import { addfeedback, feedback } from '@/contract/endpoints/user';
 
-export const FEEDBACK_DATA_ENDPOINT = feedback.path;
-export const FEEDBACK_SEND_ENDPOINT = addfeedback.path;
 export const FEEDBACK_MAX_LENGTH = 250;
 /** The picture box without a picture; never sent. */
 export const NO_PICTURE = 'static/vip/add.png';
-
-interface FeedbackData {
-  kefu?: string;
-  user?: { u_name?: string; u_tel?: string };
-}
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
@@ -31,10 +25,12 @@ export const createPage = definePage((ctx) => {
     state,
     onLoad() {
       state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
-      void ctx.api.post<FeedbackData>(FEEDBACK_DATA_ENDPOINT, {}, { token: true }).then((reply) => {
-        state.tishi = String(reply?.kefu ?? '');
-        state.name = String(reply?.user?.u_name ?? '');
-        state.phone = String(reply?.user?.u_tel ?? '');
+      void ctx.api.post(feedback).then((reply) => {
+        // A refusal carries none of the three: the fields stay empty.
+        const data: Partial<HandlerReplyOf<typeof feedback>> = isRefusal(reply) ? {} : reply;
+        state.tishi = String(data?.kefu ?? '');
+        state.name = String(data?.user?.u_name ?? '');
+        state.phone = String(data?.user?.u_tel ?? '');
       });
     },
     /** The counter follows the cursor position that the text box reports. */
@@ -57,11 +53,13 @@ export const createPage = definePage((ctx) => {
       );
     },
     async submit() {
-      const params: Record<string, string> = { name: state.name, phone: state.phone, content: state.content };
+      const params: ParamsOf<typeof addfeedback> = {
+        name: state.name,
+        phone: state.phone,
+        content: state.content,
+      };
       if (state.img !== NO_PICTURE) params.sm_img = state.img;
-      const reply = await ctx.api.post<{ code?: unknown; msg?: string }>(FEEDBACK_SEND_ENDPOINT, params, {
-        token: true,
-      });
+      const reply: { code?: unknown; msg?: string } = await ctx.api.post(addfeedback, params);
       const msg = String(reply?.msg ?? '');
       if (reply?.code === 1 || reply?.code === '1') {
         ctx.showMsg(msg);

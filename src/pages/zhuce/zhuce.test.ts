@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
+import { getUserData } from '@/contract/endpoints/user';
 import type { createPage } from './zhuce.model';
 
 type Registration = ReturnType<typeof createPage>;
@@ -98,7 +99,7 @@ describe('registration', () => {
     expect(app.stack.topRoute()).toBe('pages/tabbar/tabbar-1/tabbar-1');
     expect(app.stack.stack).toHaveLength(1);
     // Later requests carry the new token.
-    app.ctx.api.post('user/getUserData', {}, { token: true });
+    app.ctx.api.post(getUserData);
     expect(app.platform.http.requests.at(-1)!.headers.token).toBe('tok-new');
   });
 

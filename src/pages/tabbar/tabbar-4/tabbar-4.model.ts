@@ -3,9 +3,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
+import { type HandlerReplyOf, isRefusal } from '@/contract';
 import { getUserInfoData } from '@/contract/endpoints/user';
-
-export const MEMBER_INFO_ENDPOINT = getUserInfoData.path;
 
 /** The screens the member centre leads to. */
 export type MemberEntry =
@@ -18,13 +17,8 @@ export type MemberEntry =
   | 'myWorkerCard'
   | 'feedback';
 
-interface MemberInfoReply {
-  u_img?: string;
-  u_name?: string;
-  money?: number | string;
-  sc?: number | string;
-  jb?: number | string;
-}
+/** What the service sent of the member's figures; a real service may leave any out. */
+type MemberInfo = Partial<HandlerReplyOf<typeof getUserInfoData>>;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
@@ -45,13 +39,14 @@ export const createPage = definePage((ctx) => {
     },
     onShow() {
       chooser.registerMidButton();
-      void ctx.api.post<MemberInfoReply>(MEMBER_INFO_ENDPOINT, {}, { token: true }).then((reply) => {
+      void ctx.api.post(getUserInfoData).then((reply) => {
         // A missing field (a refusal carries only code and msg) shows empty.
-        state.img = reply.u_img ?? '';
-        state.username = reply.u_name ?? '';
-        state.fen = reply.money ?? '';
-        state.sc = reply.sc ?? '';
-        state.jb = reply.jb ?? '';
+        const info: MemberInfo = isRefusal(reply) ? {} : reply;
+        state.img = info.u_img ?? '';
+        state.username = info.u_name ?? '';
+        state.fen = info.money ?? '';
+        state.sc = info.sc ?? '';
+        state.jb = info.jb ?? '';
       });
     },
     /** The badge on "信息" shows only for a count above 0. */
