@@ -78,13 +78,14 @@ function keepAll() {
   return keepingAll;
 }
 
+/** Installing waits this long at most for the files of the start: a new build never waits for long. */
+const INSTALL_WAIT_MS = 10000;
+
 self.addEventListener('install', (event) => {
-  // A start that could not be kept (no network) never blocks the update package's worker.
-  event.waitUntil(
-    keepStart()
-      .catch(() => {})
-      .then(() => self.skipWaiting()),
-  );
+  self.skipWaiting();
+  // A start that could not be kept (no network, a stalled transfer) never holds the new worker
+  // back: the page's and the files' first requests through it keep them then.
+  event.waitUntil(within(keepStart(), INSTALL_WAIT_MS).catch(() => {}));
 });
 
 self.addEventListener('activate', (event) => {
