@@ -19,8 +19,8 @@ const CPU_THROTTLING_RATE = 4;
 /** List lengths measured side by side: one page as the app asks for it, and two long lists. */
 const LIST_LENGTHS = [20, 1_000, 10_000];
 const LIST_TAPS = 5;
-/** The worker list tab is held to the bar of a thousand rows; twenty shows what the rows cost. */
-const WORKER_LIST_LENGTHS = [20, 1_000];
+/** The worker list tab is held to the same bars as the job list; twenty shows what the rows cost. */
+const WORKER_LIST_LENGTHS = [20, 1_000, 10_000];
 
 function printBundle(report: BundleReport): void {
   console.log('\nInitial assets (gzip, level 9):');
@@ -184,7 +184,7 @@ async function run(argv: readonly string[]): Promise<number> {
       await startupPart(options.rounds, checks, closers);
     if (options.only !== 'startup' && options.only !== 'service') await listPart(checks, closers);
     if (options.only === undefined || options.only === 'service') {
-      console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon, 10 connections:`);
+      console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon:`);
       checks.push(...(await serviceListBench(join(REPO_ROOT, '.bench'))));
     }
   } finally {

@@ -73,6 +73,17 @@ export class FakeUi implements Ui {
     this.alerts.push(text);
     return Promise.resolve();
   }
+  /** While true, `afterPaint` waits for `paint()`, as a screen waits for its next frame. */
+  holdPaints = false;
+  private waitingForPaint: (() => void)[] = [];
+  afterPaint(): Promise<void> {
+    if (!this.holdPaints) return Promise.resolve();
+    return new Promise((resolve) => this.waitingForPaint.push(resolve));
+  }
+  /** Paints the next frame: everything waiting for it goes on. */
+  paint(): void {
+    for (const go of this.waitingForPaint.splice(0)) go();
+  }
   lastToast(): FakeToast | undefined {
     return this.toasts.at(-1);
   }

@@ -77,6 +77,11 @@ export interface Ui {
   showWaiting(title: string): { setTitle(title: string): void; close(): void };
   /** A native alert; resolves when it is dismissed. */
   alert(text: string, title?: string): Promise<void>;
+  /**
+   * Resolves once the screen has painted what is already changed: work started then (a
+   * request, its loading indicator) no longer holds back the frame that answers a tap.
+   */
+  afterPaint(): Promise<void>;
   /** Loads the UI code ahead of its first use, where it loads on demand. */
   preload?(): Promise<unknown>;
 }

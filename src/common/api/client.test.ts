@@ -158,6 +158,32 @@ describe('api client', () => {
     expect(platform.ui.toasts).toEqual([]);
   });
 
+  it('sends a call marked afterPaint with the next frame: parameters as they were, then indicator and request', async () => {
+    const { platform, api, session } = setup();
+    platform.ui.holdPaints = true;
+    platform.http.network = 'none';
+    const params = { page: 1, top: true as boolean };
+    const reply = api.post(getJobsListData, params, { afterPaint: true });
+    params.top = false;
+    session.token = 'tok-456';
+    await flush();
+    // Nothing of the call reaches the frame being painted.
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.ui.loadingTitles).toEqual([]);
+    expect(platform.ui.toasts).toEqual([]);
+
+    platform.ui.paint();
+    await flush();
+    expect(platform.http.requests.map((r) => [r.data, r.headers.token])).toEqual([
+      [{ page: 1, top: true }, 'tok-456'],
+    ]);
+    expect(platform.ui.loading).toEqual({ visible: true, title: '加载中...' });
+    expect(platform.ui.toasts).toEqual([{ text: '请连接网络', icon: 'none' }]);
+    platform.http.replyNext({ current_page: 1, last_page: 1, data: [] });
+    await expect(reply).resolves.toEqual({ current_page: 1, last_page: 1, data: [] });
+    expect(platform.ui.loading.visible).toBe(false);
+  });
+
   it('warns "请连接网络" when offline and still sends', async () => {
     const { platform, api } = setup();
     platform.http.network = 'none';

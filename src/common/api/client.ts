@@ -34,6 +34,12 @@ export interface RequestOptions {
   token?: boolean;
   /** Accepted beside `token`; adds nothing to it. */
   checkToken?: boolean;
+  /**
+   * Send once the screen has painted: the parameters are taken now, but the request, its
+   * network check and the loading indicator wait for the next frame, so the frame that
+   * answers a tap shows the tap's own change at once.
+   */
+  afterPaint?: boolean;
 }
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
@@ -110,6 +116,11 @@ export class ApiClient {
   /** The common step under `post` and `get`; reached only through them, so always by a definition. */
   private request<T>(options: RequestOptions): Promise<T> {
     const { http, ui } = this.deps;
+    if (options.afterPaint) {
+      const { afterPaint: _, ...now } = options;
+      if (now.data) now.data = { ...now.data };
+      return ui.afterPaint().then(() => this.request<T>(now));
+    }
     warnWhenOffline(this.deps.http, this.deps.ui);
     ui.showLoading(LOADING_TITLE);
 

@@ -11,6 +11,7 @@ import { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call';
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call';
 import './vant-dialog.css';
 import type { ModalOptions, Ui } from '../types';
+import { afterNextPaint } from './paint';
 import { SUCCESS_ICON } from './success-icon';
 
 type ToastHandle = ReturnType<typeof showToast>;
@@ -78,6 +79,7 @@ export function createVantUi() {
       closeHandle(loading);
       loading = null;
     },
+    afterPaint: afterNextPaint,
     modal(options: ModalOptions) {
       const withCancel = options.showCancel !== false;
       return queued(() =>

@@ -4,7 +4,9 @@
 //
 // This is the template of a list screen: a `shallowReactive` state (rows are plain records,
 // never proxied, so a thousand of them stay cheap), the paged list loader over one contract
-// endpoint, the filters in their own module, and navigation by screen name.
+// endpoint, the filters in their own module, and navigation by screen name. A tap only
+// changes state; the request, its loading indicator and the new rows come after the frame
+// that shows the change.
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
@@ -24,7 +26,8 @@ export const createPage = definePage((ctx) => {
   const loader = createPagedList({
     state,
     listKey: 'list',
-    request: (page) => ctx.api.post(getJobsListData, jobListParams(state, page)),
+    // The request waits for the next frame, so a tap on a filter paints its new state at once.
+    request: (page) => ctx.api.post(getJobsListData, jobListParams(state, page), { afterPaint: true }),
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
 

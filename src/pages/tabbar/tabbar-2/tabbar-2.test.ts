@@ -33,6 +33,8 @@ async function openJobList(entries: Record<string, unknown> = {}) {
   const page = app.stack.top!.page as JobList;
   const http = app.platform.http;
   const answer = async (reply: unknown, index = 0) => {
+    // A request leaves with the frame after the change that asked for it.
+    await flush(app);
     http.pending.splice(index, 1)[0]!.reply(reply);
     await flush(app);
   };
@@ -112,9 +114,10 @@ describe('job list tab', () => {
   });
 
   it('typing three letters asks three times; a reply to a superseded request never replaces a newer list', async () => {
-    const { page, http, answer } = await openJobList();
+    const { app, page, http, answer } = await openJobList();
     await answer(pageOf(1, 1, [row(1)]));
     for (const text of ['a', 'ab', 'abc']) page.onSearchInput(text);
+    await flush(app);
     expect(http.requests.slice(1).map((r) => (r.data as { title: string; page: number }).title)).toEqual([
       'a',
       'ab',
@@ -136,12 +139,27 @@ describe('job list tab', () => {
     expect(page.state.status).toBe('nomore');
   });
 
-  it('the order switch sends top true on its first use and false on its second', async () => {
-    const { page, http } = await openJobList();
+  it('the order switch shows its new state at once, then sends top true on its first use and false on its second', async () => {
+    const { app, page, http, answer } = await openJobList();
+    await answer(pageOf(1, 1, [row(1)]));
+    const ui = app.platform.ui;
+    ui.holdPaints = true;
     page.switchOrder();
+    expect(page.state.top).toBe(true);
     page.switchOrder();
-    expect(http.requests.map((r) => (r.data as { top: unknown }).top)).toEqual([0, true, false]);
     expect(page.state.top).toBe(false);
+    await flush(app);
+    // Until the frame is painted nothing else happens: no request, no loading indicator, same rows.
+    expect(http.requests).toHaveLength(1);
+    expect(ui.loadingTitles).toHaveLength(1);
+    expect(page.state.list.map((r) => r.id)).toEqual([1]);
+    ui.paint();
+    await flush(app);
+    expect(http.requests.map((r) => (r.data as { top: unknown }).top)).toEqual([0, true, false]);
+    expect(ui.loadingTitles).toHaveLength(3);
+    await answer(pageOf(1, 1, [row(7)]), 1);
+    await answer(pageOf(1, 1, [row(6)]), 0);
+    expect(page.state.list.map((r) => r.id)).toEqual([7]);
   });
 
   it('pull-down refresh replaces three loaded pages with page 1 and says "刷新成功" after 500 ms', async () => {

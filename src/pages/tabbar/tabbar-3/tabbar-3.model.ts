@@ -2,7 +2,7 @@
 // page by page. The filters come back from the pickers through the selection store under the
 // prefix `recruit` and the key `recruit_usertype`; every show reads them afresh and reloads
 // page 1. The tab owns its publish chooser (`fabu3`).
-import { computed, reactive } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
@@ -31,8 +31,9 @@ export function storedId(value: StoredValue): number | '' {
 }
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({
-    list: [] as WorkerCardRow[],
+  // Shallow: the rows are plain records, never proxied.
+  const state = shallowReactive({
+    list: [] as readonly WorkerCardRow[],
     address: ALL_REGIONS,
     city: '' as number | '',
     type: ALL_TYPES,
@@ -50,16 +51,21 @@ export const createPage = definePage((ctx) => {
   const list = createPagedList({
     state,
     listKey: 'list',
+    // The request waits for the next frame, so a tap on a filter paints its new state at once.
     request: (page) =>
-      ctx.api.post(getRecruitData, {
-        title: state.title,
-        top: state.top,
-        usertype: state.usertype,
-        page,
-        cates1: state.cates1,
-        cates2: state.cates2,
-        city: state.city,
-      }),
+      ctx.api.post(
+        getRecruitData,
+        {
+          title: state.title,
+          top: state.top,
+          usertype: state.usertype,
+          page,
+          cates1: state.cates1,
+          cates2: state.cates2,
+          city: state.city,
+        },
+        { afterPaint: true },
+      ),
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
 

@@ -158,6 +158,7 @@ describe('worker list: search, order and paging', () => {
     const { app, page } = await openWorkerList();
     app.platform.http.handler = null;
     for (const text of ['木', '木工', '木工王']) page.setTitle(text);
+    await flush(app);
     expect(app.platform.http.pending.map((p) => p.req.data?.title)).toEqual(['木', '木工', '木工王']);
     // The replies come back in reverse order: only the last search's rows may stay.
     for (const pending of [...app.platform.http.pending].reverse()) {
@@ -176,8 +177,10 @@ describe('worker list: search, order and paging', () => {
     expect(listRequests(app).at(-1)).toMatchObject({ title: '电焊', page: 1 });
   });
 
-  it('turns the order over on each tap: true then false, "推荐" then "最新"', async () => {
+  it('turns the order over on each tap: the label at once, then top true and false with the next frame', async () => {
     const { app, page } = await openWorkerList();
+    const ui = app.platform.ui;
+    ui.holdPaints = true;
     const labels: string[] = [];
     for (let i = 0; i < 2; i++) {
       page.toggleOrder();
@@ -185,7 +188,14 @@ describe('worker list: search, order and paging', () => {
     }
     await flush(app);
     expect(labels).toEqual(['推荐', '最新']);
+    // The frame with the new label comes first: no request and no loading indicator before it.
+    expect(listRequests(app)).toHaveLength(1);
+    expect(ui.loadingTitles).toHaveLength(1);
+    expect(page.state.list).toHaveLength(10);
+    ui.paint();
+    await flush(app);
     expect(listRequests(app).map((p) => p?.top)).toEqual([0, true, false]);
+    expect(ui.loadingTitles).toHaveLength(3);
   });
 
   it('loads the next page 300 ms after reaching the bottom, and stops at the last one', async () => {
