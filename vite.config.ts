@@ -152,7 +152,15 @@ function appWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), svgMarkup(), vue(), contentSecurityPolicy(), updateKey(), appWorker(), precompress()],
+  plugins: [
+    dropRemoteIconFont(),
+    svgMarkup(),
+    vue(),
+    contentSecurityPolicy(),
+    updateKey(),
+    appWorker(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
