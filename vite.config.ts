@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { parseSvgMarkup } from './src/components/svg-image/markup';
 
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
@@ -34,6 +35,24 @@ function dropRemoteIconFont(): Plugin {
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null;
       return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+    },
+  };
+}
+
+/**
+ * `import art from '@/static/x.svg?markup'`: the picture as markup that `SvgImage` draws
+ * inline, where an <img> would cost a document of its own (components/svg-image).
+ */
+export function svgMarkup(): Plugin {
+  return {
+    name: 'keldora:svg-markup',
+    enforce: 'pre',
+    async load(id) {
+      if (!id.endsWith('.svg?markup')) return null;
+      const file = id.slice(0, -'?markup'.length);
+      const { readFile } = await import('node:fs/promises');
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(parseSvgMarkup(await readFile(file, 'utf8'), file))};`;
     },
   };
 }
@@ -102,9 +121,20 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [dropRemoteIconFont(), svgMarkup(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The app sends and reads plain records; the schemas of the contract are for the type
+      // check and the service.
+      '@sinclair/typebox': fileURLToPath(new URL('./src/contract/schemas-in-app.ts', import.meta.url)),
+    },
+  },
   define: {
+    // Every component is written with `<script setup>`: the options API is not needed.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __KELDORA_WEB_URL__: JSON.stringify(webUrl),
     __KELDORA_UPDATE_URL__: JSON.stringify(updateUrl),

@@ -3,6 +3,8 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    /** Worker threads that generate the load (the calling thread when absent). */
+    workers?: number;
     duration?: number;
     method?: 'GET' | 'POST';
     body?: string;

@@ -184,7 +184,7 @@ async function run(argv: readonly string[]): Promise<number> {
       await startupPart(options.rounds, checks, closers);
     if (options.only !== 'startup' && options.only !== 'service') await listPart(checks, closers);
     if (options.only === undefined || options.only === 'service') {
-      console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon, 10 connections:`);
+      console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon:`);
       checks.push(...(await serviceListBench(join(REPO_ROOT, '.bench'))));
     }
   } finally {

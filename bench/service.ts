@@ -1,9 +1,10 @@
 // Service list benchmark: the public lists at 100,000 postings and cards, loaded with
-// autocannon (10 connections) side by side with a trivial route of the same process (the
-// version check), and that route again while a list is under load: one slow list must not
-// starve the rest of the service, which runs on one thread.
+// autocannon side by side with a trivial route of the same process (the version check), and
+// that route again while a list is under load: one slow list must not starve the rest of the
+// service, which runs on one thread. Each case is run twice: at saturation for its rate, and
+// at a realistic concurrency for its latency (a p99 under saturation is queueing time).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon, { type Result } from 'autocannon';
@@ -15,7 +16,13 @@ import { needsSeed, seedDemoData } from '../server/seed.ts';
 import type { BudgetCheck } from './budgets.ts';
 
 export const SERVICE_ROWS = 100_000;
-const CONNECTIONS = 10;
+/** Enough connections to keep the service's one thread busy: the rate at saturation. */
+const RATE_CONNECTIONS = 10;
+/**
+ * Latency is taken at a realistic concurrency: two requests in flight, so one may wait behind
+ * another, without the standing queue of a saturating run.
+ */
+const LATENCY_CONNECTIONS = 2;
 const TRIVIAL = { name: 'version check (trivial)', path: '/update/index/base/checkUpload' };
 
 const listBody = (fields: Record<string, string | number>) =>
@@ -36,111 +43,104 @@ export interface ServiceCase {
   name: string;
   path: string;
   body?: string;
-  /** Requests per second of at least this share of the trivial route's. */
+  /** Requests per second of at least this share of the trivial route's, at saturation. */
   minShare?: number;
+  /** p99 latency at the latency concurrency, in ms. */
   maxP99Ms?: number;
 }
 
+const JOBS = '/api/jobs/getJobsListData';
+const CARDS = '/api/recruit/getRecruitData';
+const FIRST_PAGE = { minShare: 0.25, maxP99Ms: 5 };
+
 export const SERVICE_CASES: ServiceCase[] = [
-  { name: 'jobs page 1', path: '/api/jobs/getJobsListData', body: listBody({}), minShare: 0.25, maxP99Ms: 5 },
+  { name: 'jobs page 1', path: JOBS, body: listBody({}), ...FIRST_PAGE },
   {
     name: 'jobs page 1, a province',
-    path: '/api/jobs/getJobsListData',
+    path: JOBS,
     body: listBody({ city: 440000, address: '广东省' }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   // As the home, the category list and the region pickers send them.
   {
-    name: 'home page 1, the province of the position',
+    name: 'home page 1 (推荐), a province',
     path: '/api/index/getIndexData',
     body: new URLSearchParams({ page: '1', address: '广东省' }).toString(),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   {
     name: 'jobs page 1, a category (焊工工程)',
-    path: '/api/jobs/getJobsListData',
+    path: JOBS,
     body: listBody({ type: '焊工工程', cates1: 62 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   {
-    name: 'jobs page 1, a district by name and code',
-    path: '/api/jobs/getJobsListData',
+    name: 'jobs page 1, a district',
+    path: JOBS,
     body: listBody({ city: 440106, address: '广东省广州市天河区' }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
-  { name: 'jobs page 50', path: '/api/jobs/getJobsListData', body: listBody({ page: 50 }), maxP99Ms: 10 },
-  { name: 'jobs "推荐" page 1', path: '/api/jobs/getJobsListData', body: listBody({ top: 'true' }) },
+  { name: 'jobs "推荐" page 1', path: JOBS, body: listBody({ top: 'true' }), ...FIRST_PAGE },
   {
-    name: 'jobs search "钢筋工"',
-    path: '/api/jobs/getJobsListData',
-    body: listBody({ title: '钢筋工' }),
+    name: 'jobs "推荐" page 1, a province',
+    path: JOBS,
+    body: listBody({ top: 'true', city: 440000, address: '广东省' }),
+    ...FIRST_PAGE,
+  },
+  { name: 'jobs page 50', path: JOBS, body: listBody({ page: 50 }), maxP99Ms: 10 },
+  { name: 'jobs "推荐" page 50', path: JOBS, body: listBody({ page: 50, top: 'true' }), maxP99Ms: 10 },
+  { name: 'jobs search "钢筋工"', path: JOBS, body: listBody({ title: '钢筋工' }), maxP99Ms: 20 },
+  { name: 'jobs search "日结"', path: JOBS, body: listBody({ title: '日结' }), maxP99Ms: 20 },
+  { name: 'jobs search "工"', path: JOBS, body: listBody({ title: '工' }), maxP99Ms: 50 },
+  {
+    name: 'jobs search "日结", page 50',
+    path: JOBS,
+    body: listBody({ title: '日结', page: 50 }),
     maxP99Ms: 20,
   },
-  {
-    name: 'jobs search "日结"',
-    path: '/api/jobs/getJobsListData',
-    body: listBody({ title: '日结' }),
-    maxP99Ms: 20,
-  },
-  {
-    name: 'jobs search "工"',
-    path: '/api/jobs/getJobsListData',
-    body: listBody({ title: '工' }),
-    maxP99Ms: 50,
-  },
-  {
-    name: 'cards page 1',
-    path: '/api/recruit/getRecruitData',
-    body: listBody({ usertype: 0 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
-  },
+  { name: 'cards page 1', path: CARDS, body: listBody({ usertype: 0 }), ...FIRST_PAGE },
   {
     name: 'cards page 1, a province',
-    path: '/api/recruit/getRecruitData',
+    path: CARDS,
     body: listBody({ usertype: 0, city: 440000 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   // The worker list's other filters, one at a time, as its picker screens set them.
   {
     name: 'cards page 1, a district',
-    path: '/api/recruit/getRecruitData',
+    path: CARDS,
     body: listBody({ usertype: 0, city: 410105 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   {
-    name: 'cards page 1, a trade',
-    path: '/api/recruit/getRecruitData',
+    name: 'cards page 1, a trade (cates1)',
+    path: CARDS,
     body: listBody({ usertype: 0, cates1: 59 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
   {
-    name: 'cards page 1, a work type',
-    path: '/api/recruit/getRecruitData',
+    name: 'cards page 1, a work type (cates2)',
+    path: CARDS,
     body: listBody({ usertype: 0, cates1: 59, cates2: 102 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    ...FIRST_PAGE,
   },
+  { name: 'cards page 1, a user type', path: CARDS, body: listBody({ usertype: 2 }), ...FIRST_PAGE },
+  { name: 'cards "推荐" page 1', path: CARDS, body: listBody({ usertype: 0, top: 'true' }), ...FIRST_PAGE },
   {
-    name: 'cards page 1, a user type',
-    path: '/api/recruit/getRecruitData',
-    body: listBody({ usertype: 2 }),
-    minShare: 0.25,
-    maxP99Ms: 5,
+    name: 'cards "推荐" page 1, a province',
+    path: CARDS,
+    body: listBody({ usertype: 0, top: 'true', city: 440000 }),
+    ...FIRST_PAGE,
   },
+  { name: 'cards page 50', path: CARDS, body: listBody({ usertype: 0, page: 50 }), maxP99Ms: 10 },
+  { name: 'cards search "师傅"', path: CARDS, body: listBody({ usertype: 0, title: '师傅' }), maxP99Ms: 20 },
   {
-    name: 'cards search "师傅"',
-    path: '/api/recruit/getRecruitData',
-    body: listBody({ title: '师傅' }),
+    name: 'cards search "钢筋工"',
+    path: CARDS,
+    body: listBody({ usertype: 0, title: '钢筋工' }),
     maxP99Ms: 20,
   },
+  { name: 'cards search "王"', path: CARDS, body: listBody({ usertype: 0, title: '王' }), maxP99Ms: 50 },
 ];
 
 export interface LoadSample {
@@ -150,12 +150,20 @@ export interface LoadSample {
   failed: number;
 }
 
-function load(url: string, target: { path: string; body?: string }, durationS: number): Promise<LoadSample> {
+function load(
+  url: string,
+  target: { path: string; body?: string },
+  durationS: number,
+  connections: number,
+): Promise<LoadSample> {
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url: `${url}${target.path}`,
-        connections: CONNECTIONS,
+        connections,
+        // Its own thread: a load generator that shares one (with the other load, or with this
+        // script) runs out of breath before the service does, and the figures measure it.
+        workers: 1,
         duration: durationS,
         method: target.body === undefined ? 'GET' : 'POST',
         body: target.body,
@@ -177,8 +185,18 @@ function load(url: string, target: { path: string; body?: string }, durationS: n
 
 /** A data folder with the demo data grown to 100,000 postings and cards, made once and kept. */
 export async function grownDataDir(root: string): Promise<string> {
-  const dataDir = join(root, `service-${SERVICE_ROWS}`);
+  // The version names what the grown rows hold; a new one grows a new folder.
+  const dataDir = join(root, `service-${SERVICE_ROWS}-v2`);
   const config = resolveOptions({ dataDir, mode: 'development' });
+  // Live pins last at most ten days: a folder older than that is grown again.
+  if (existsSync(config.databaseFile)) {
+    const db = openDatabase(config.databaseFile);
+    const live = db.prepare('SELECT count(*) AS n FROM jobs WHERE top_until > ?').get(Date.now()) as {
+      n: number;
+    };
+    db.close();
+    if (live.n < 50) rmSync(dataDir, { recursive: true, force: true });
+  }
   const fresh = !existsSync(config.databaseFile);
   const db = openDatabase(config.databaseFile);
   try {
@@ -218,50 +236,98 @@ async function startServiceProcess(dataDir: string): Promise<{ url: string; stop
   };
 }
 
-const fmt = (s: LoadSample) =>
-  `${s.rps.toFixed(0).padStart(6)} req/s  p50 ${String(s.p50).padStart(3)} ms  p99 ${String(s.p99).padStart(3)} ms` +
-  (s.failed ? `  ${s.failed} failed` : '');
+interface CaseFigures {
+  name: string;
+  rate: LoadSample;
+  latency: LoadSample;
+  share?: number;
+  minShare?: number;
+  maxP99Ms?: number;
+}
 
-export async function serviceListBench(root: string, durationS = 5): Promise<BudgetCheck[]> {
+const mark = (pass: boolean | undefined) => (pass === undefined ? '    ' : pass ? 'pass' : 'FAIL');
+
+/** One table of every case, each figure with its bar and pass/fail beside it. */
+function printTable(rows: CaseFigures[]): void {
+  const width = Math.max(...rows.map((r) => r.name.length), 28);
+  console.log(
+    `  ${'case'.padEnd(width)}  ${'req/s'.padStart(6)}  ${'x trivial'.padStart(9)}  ${'bar'.padStart(6)}       ` +
+      `${'p50'.padStart(4)}  ${'p99'.padStart(4)}  ${'bar'.padStart(6)}        ${'p99 at saturation'}`,
+  );
+  for (const r of rows) {
+    const rateOk = r.minShare === undefined ? undefined : (r.share ?? 0) >= r.minShare && r.rate.failed === 0;
+    const p99Ok =
+      r.maxP99Ms === undefined ? undefined : r.latency.p99 <= r.maxP99Ms && r.latency.failed === 0;
+    console.log(
+      `  ${r.name.padEnd(width)}  ${r.rate.rps.toFixed(0).padStart(6)}  ` +
+        `${r.share === undefined ? ''.padStart(9) : `${r.share.toFixed(2)}x`.padStart(9)}  ` +
+        `${r.minShare === undefined ? ''.padStart(6) : `>=${r.minShare}x`.padStart(6)} ${mark(rateOk)}  ` +
+        `${`${r.latency.p50}`.padStart(4)}  ${`${r.latency.p99}`.padStart(4)}  ` +
+        `${r.maxP99Ms === undefined ? ''.padStart(6) : `<=${r.maxP99Ms}ms`.padStart(6)} ${mark(p99Ok)}  ` +
+        `${`${r.rate.p99} ms`.padStart(8)}` +
+        (r.rate.failed || r.latency.failed ? `  ${r.rate.failed + r.latency.failed} failed` : ''),
+    );
+  }
+}
+
+export async function serviceListBench(root: string, durationS = 5, latencyS = 3): Promise<BudgetCheck[]> {
   const dataDir = await grownDataDir(root);
   const service = await startServiceProcess(dataDir);
   const checks: BudgetCheck[] = [];
+  const rows: CaseFigures[] = [];
   try {
-    await load(service.url, TRIVIAL, 1); // warm-up
-    const idle = await load(service.url, TRIVIAL, durationS);
-    console.log(`  ${TRIVIAL.name.padEnd(28)} ${fmt(idle)}`);
+    console.log(
+      `  Rates with ${RATE_CONNECTIONS} connections, which saturate the service's one thread: a p99 taken so is\n` +
+        `  time spent queueing behind the other connections, not the time a request takes. Latencies (p50, p99,\n` +
+        `  ms) are therefore taken in a run of their own with ${LATENCY_CONNECTIONS} connections; the last column is the p99 of\n` +
+        `  the saturating run, for reference.`,
+    );
+    const measure = async (target: { path: string; body?: string }) => {
+      await load(service.url, target, 1, RATE_CONNECTIONS); // warm-up
+      const rate = await load(service.url, target, durationS, RATE_CONNECTIONS);
+      const latency = await load(service.url, target, latencyS, LATENCY_CONNECTIONS);
+      return { rate, latency };
+    };
+    const idle = await measure(TRIVIAL);
+    rows.push({ name: TRIVIAL.name, ...idle });
     for (const c of SERVICE_CASES) {
-      await load(service.url, c, 1);
-      const s = await load(service.url, c, durationS);
-      const share = s.rps / idle.rps;
-      console.log(`  ${c.name.padEnd(28)} ${fmt(s)}  ${share.toFixed(2)}x trivial`);
+      const figures = await measure(c);
+      const share = figures.rate.rps / idle.rate.rps;
+      rows.push({ name: c.name, ...figures, share, minShare: c.minShare, maxP99Ms: c.maxP99Ms });
       if (c.minShare !== undefined)
         checks.push({
           name: `${c.name}: rate`,
-          pass: share >= c.minShare && s.failed === 0,
+          pass: share >= c.minShare && figures.rate.failed === 0,
           detail: `${share.toFixed(2)}x the trivial route, budget ${c.minShare}x`,
         });
       if (c.maxP99Ms !== undefined)
         checks.push({
           name: `${c.name}: p99`,
-          pass: s.p99 <= c.maxP99Ms && s.failed === 0,
-          detail: `${s.p99} ms, budget ${c.maxP99Ms} ms`,
+          pass: figures.latency.p99 <= c.maxP99Ms && figures.latency.failed === 0,
+          detail: `${figures.latency.p99} ms at ${LATENCY_CONNECTIONS} connections, budget ${c.maxP99Ms} ms`,
         });
     }
-    // The trivial route while the first page of the job list is under load at the same time.
+    // The trivial route while the first page of the job list is under load at the same time,
+    // both with the saturating number of connections.
     const [busy] = await Promise.all([
-      load(service.url, TRIVIAL, durationS),
-      load(service.url, SERVICE_CASES[0]!, durationS),
+      load(service.url, TRIVIAL, durationS, RATE_CONNECTIONS),
+      load(service.url, SERVICE_CASES[0]!, durationS, RATE_CONNECTIONS),
     ]);
-    const kept = busy.rps / idle.rps;
-    console.log(
-      `  ${'trivial beside a loaded list'.padEnd(28)} ${fmt(busy)}  ${kept.toFixed(2)}x its idle rate`,
-    );
+    const kept = busy.rps / idle.rate.rps;
+    rows.push({
+      name: `trivial beside loaded "${SERVICE_CASES[0]!.name}"`,
+      rate: busy,
+      latency: busy,
+      share: kept,
+      minShare: 0.5,
+    });
     checks.push({
       name: 'trivial route beside a loaded list',
-      pass: kept >= 0.5,
+      pass: kept >= 0.5 && busy.failed === 0,
       detail: `${kept.toFixed(2)}x its idle rate, budget 0.5x`,
     });
+    printTable(rows);
+    console.log("  (the last row: its share is of the trivial route's idle rate; both runs at saturation)");
   } finally {
     await service.stop();
   }

@@ -1,7 +1,8 @@
 // Grows a database to a given number of job postings and worker cards (100,000 of each by
 // default), for load tests: rows like the seeded ones, spread over every district, trade and
-// the past year, with a few live and run-out pins and some rows that are not listed. Rows are
-// added, never changed; a database that already holds enough is left as it is.
+// the past year, with a few live and run-out pins (live ones bought for the whole country, for
+// the row's province or for its city) and some rows that are not listed. Rows are added, never
+// changed; a database that already holds enough is left as it is.
 import { areaList } from '@vant/area-data';
 import type { Db } from './db';
 import type { Repositories } from './repositories';
@@ -70,6 +71,8 @@ export function growDatabase(
   const jobsToAdd = Math.max(0, options.jobs - jobsBefore);
   const cardsToAdd = Math.max(0, options.cards - cardsBefore);
   const batch = 5000;
+  const setJobScope = db.prepare('UPDATE jobs SET top_scope = ? WHERE id = ?');
+  const setCardScope = db.prepare('UPDATE worker_cards SET top_scope = ? WHERE id = ?');
 
   const row = () => {
     const place = pick(places);
@@ -77,14 +80,16 @@ export function growDatabase(
     const child = pick(childrenOf.get(trade.id) ?? []) ?? null;
     const roll = next();
     const created = options.now - Math.floor(next() * 365 * DAY);
+    const live = roll < 0.0017;
+    const scope = next();
     return {
       place,
       trade,
       child,
       created,
       // About 1 in 300 pinned, half of them run out; 3 in 100 not listed.
-      top_until:
-        roll < 0.0017 ? options.now + DAY * (1 + Math.floor(next() * 10)) : roll < 0.0033 ? created + DAY : 0,
+      top_until: live ? options.now + DAY * (1 + Math.floor(next() * 10)) : roll < 0.0033 ? created + DAY : 0,
+      top_scope: !live || scope < 1 / 3 ? '' : place.code.slice(0, scope < 2 / 3 ? 2 : 4),
       review_status: roll > 0.98 ? 0 : 1,
       state: roll > 0.99 ? 1 : 0,
     };
@@ -108,7 +113,7 @@ export function growDatabase(
         }
         const r = row();
         const label = r.child?.name ?? r.trade.name;
-        repos.jobs.insert({
+        const jobId = repos.jobs.insert({
           user_id: posterId,
           title: `${pick(TITLES)}${label}${next() < 0.5 ? ` ${pick(PERKS)}` : ''}`,
           address: `${r.place.address}${next() < 0.3 ? '工业园' : ''}`,
@@ -126,6 +131,7 @@ export function growDatabase(
           top_until: r.top_until,
           created_at: r.created,
         });
+        if (r.top_scope) setJobScope.run(r.top_scope, jobId);
       }
     });
   }
@@ -144,7 +150,7 @@ export function growDatabase(
           points: 0,
           createdAt: options.now,
         });
-        repos.workerCards.insert({
+        const cardId = repos.workerCards.insert({
           user_id: userId,
           name,
           sex: next() < 0.85 ? 1 : 2,
@@ -166,6 +172,7 @@ export function growDatabase(
           top_until: r.top_until,
           created_at: r.created,
         });
+        if (r.top_scope) setCardScope.run(r.top_scope, cardId);
       }
     });
   }

@@ -43,8 +43,12 @@ export const CARD_LIST: ListTable = {
 
 const LISTED = 'review_status = 1 AND state = 0';
 
-/** Count keys of a row: the whole list, each region level, each work-type level, extras. */
-function countKeys(t: ListTable, row: 'new' | 'old'): { key: string; present: string }[] {
+/**
+ * Count keys of a row: the whole list, each region level, each work-type level, extras; from
+ * the second version on also the two work-type levels together (`c12:<cates1>:<cates2>`), the
+ * filter that the work-type pickers set.
+ */
+function countKeys(t: ListTable, row: 'new' | 'old', version: 1 | 2 = 1): { key: string; present: string }[] {
   const r = row;
   return [
     { key: `'all'`, present: '1' },
@@ -57,12 +61,20 @@ function countKeys(t: ListTable, row: 'new' | 'old'): { key: string; present: st
       key: `'${d.key}:' || ${r}.${d.column}`,
       present: `${r}.${d.column} IS NOT NULL`,
     })),
+    ...(version === 2
+      ? [
+          {
+            key: `'c12:' || ${r}.cates1 || ':' || ${r}.cates2`,
+            present: `${r}.cates1 IS NOT NULL AND ${r}.cates2 IS NOT NULL`,
+          },
+        ]
+      : []),
   ];
 }
 
-function countUpserts(t: ListTable, row: 'new' | 'old', delta: 1 | -1): string {
+function countUpserts(t: ListTable, row: 'new' | 'old', delta: 1 | -1, version: 1 | 2 = 1): string {
   const listed = `${row}.review_status = 1 AND ${row}.state = 0`;
-  return countKeys(t, row)
+  return countKeys(t, row, version)
     .map(
       ({ key, present }) =>
         `INSERT INTO list_counts (list, key, n) SELECT '${t.list}', ${key}, ${delta} WHERE ${listed} AND ${present}
@@ -94,7 +106,7 @@ export function listIndexes(t: ListTable) {
     r6: `${t.list}_by_district`,
     c1: `${t.list}_by_cates1`,
     c2: `${t.list}_by_cates2`,
-    pins: `${t.list}_by_pin_end`,
+    pins: `${t.list}_by_pin`,
     ...Object.fromEntries(t.extraDims.map((d) => [d.key, `${t.list}_by_${d.column}`])),
   } as Record<string, string>;
 }
@@ -119,7 +131,7 @@ function listStep(t: ListTable): string {
   CREATE INDEX ${ix.c1} ON ${t.table}(${indexColumns(['cates1'], t)}) WHERE ${LISTED};
   CREATE INDEX ${ix.c2} ON ${t.table}(${indexColumns(['cates2'], t)}) WHERE ${LISTED};
   ${t.extraDims.map((d) => `CREATE INDEX ${ix[d.key]} ON ${t.table}(${indexColumns([d.column], t)}) WHERE ${LISTED};`).join('\n  ')}
-  CREATE INDEX ${ix.pins} ON ${t.table}(top_until) WHERE ${LISTED};
+  CREATE INDEX ${t.list}_by_pin_end ON ${t.table}(top_until) WHERE ${LISTED};
 
   CREATE TRIGGER ${t.list}_count_insert AFTER INSERT ON ${t.table} BEGIN
     ${countUpserts(t, 'new', 1)}
@@ -163,6 +175,45 @@ function listStep(t: ListTable): string {
   INSERT INTO ${characters} (rowid, ${cols}) SELECT id, ${spacedAll} FROM ${t.table};
   `;
 }
+
+/**
+ * The second version of a list's schema: live pins are read from an index that carries the
+ * pin's range and every filter column, so a "推荐" page reads no table row for its pins; and
+ * the two work-type levels together are counted, so a page of one work type knows its number
+ * of pages from one lookup.
+ */
+function listStep2(t: ListTable): string {
+  const ix = listIndexes(t);
+  const updated = `review_status, state, city_code, cates1, cates2${t.extraDims.map((d) => `, ${d.column}`).join('')}`;
+  return `
+  DROP INDEX ${t.list}_by_pin_end;
+  CREATE INDEX ${ix.pins} ON ${t.table}(top_until, top_scope, ${indexColumns([], t).replace('top_until, ', '')})
+    WHERE ${LISTED};
+
+  DROP TRIGGER ${t.list}_count_insert;
+  DROP TRIGGER ${t.list}_count_delete;
+  DROP TRIGGER ${t.list}_count_update;
+  CREATE TRIGGER ${t.list}_count_insert AFTER INSERT ON ${t.table} BEGIN
+    ${countUpserts(t, 'new', 1, 2)}
+  END;
+  CREATE TRIGGER ${t.list}_count_delete AFTER DELETE ON ${t.table} BEGIN
+    ${countUpserts(t, 'old', -1, 2)}
+  END;
+  CREATE TRIGGER ${t.list}_count_update AFTER UPDATE OF ${updated} ON ${t.table} BEGIN
+    ${countUpserts(t, 'old', -1, 2)}
+    ${countUpserts(t, 'new', 1, 2)}
+  END;
+  INSERT INTO list_counts (list, key, n)
+    SELECT '${t.list}', 'c12:' || cates1 || ':' || cates2, count(*) FROM ${t.table}
+    WHERE ${LISTED} AND cates1 IS NOT NULL AND cates2 IS NOT NULL
+    GROUP BY cates1, cates2;
+  `;
+}
+
+export const LIST_SCHEMA_STEP_2 = `
+  ${listStep2(JOB_LIST)}
+  ${listStep2(CARD_LIST)}
+  `;
 
 export const LIST_SCHEMA_STEP = `
   CREATE TABLE list_counts (

@@ -1,7 +1,9 @@
 // The one way a list endpoint answers a page: it asks its repository for one page of rows
 // (limit and offset from the page number and the service's page size), maps each row to the
-// record the app shows, and wraps them in the page object of the contract.
+// record the app shows, and wraps them in the page object of the contract. The page waits for
+// its turn first (list-turns.ts), so that a flood of lists does not hold up other requests.
 import type { FastifyInstance } from 'fastify';
+import { listTurn } from './list-turns';
 import { pageOf } from './replies';
 
 export interface RowsPage<Row> {
@@ -10,7 +12,7 @@ export interface RowsPage<Row> {
   rows: Row[];
 }
 
-export function listPage<Row, Out>(
+export async function listPage<Row, Out>(
   app: FastifyInstance,
   page: number | undefined,
   fetch: (limit: number, offset: number) => RowsPage<Row>,
@@ -18,6 +20,7 @@ export function listPage<Row, Out>(
 ) {
   const size = app.config.listPageSize;
   const current = page ?? 1;
+  await listTurn();
   const { total, rows } = fetch(size, (current - 1) * size);
   return pageOf(rows.map(map), total, current, size);
 }

@@ -68,7 +68,7 @@ export function createJobsRepository(db: Db) {
     `SELECT t.id, t.title, t.address, t.contact_name, t.intro, t.review_status, t.top_until, t.created_at,
        u.avatar AS poster_avatar
      FROM jobs t JOIN users u ON u.id = t.user_id
-     WHERE t.id IN (SELECT value FROM json_each(?))`,
+     WHERE t.id = ?`,
   );
   const typeIdsByName = db.prepare<[string], { id: number }>('SELECT id FROM work_types WHERE name = ?');
   const byId = db.prepare<[number], JobRowData>('SELECT * FROM jobs WHERE id = ?');

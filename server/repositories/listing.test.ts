@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db';
 import { CARD_LIST, JOB_LIST } from '../db/list-schema';
+import { regionPrefixOfName } from '../domain/region-names';
 import { createRepositories, type Repositories } from './index';
 import type { JobFilters, JobListRow } from './jobs';
 import { listQuery } from './list-query';
@@ -87,6 +88,9 @@ function fixture() {
         created_at: NOW - Math.floor(next() * 400) * 3_600_000,
       });
     }
+    // Pins bought for a province or a city count only in lists inside that region.
+    db.exec(`UPDATE jobs SET top_scope = '44' WHERE top_until > 0 AND id % 3 = 1;
+             UPDATE jobs SET top_scope = '4401' WHERE top_until > 0 AND id % 3 = 2;`);
   });
 }
 
@@ -102,11 +106,11 @@ afterAll(() => {
 });
 
 const ROWS_SQL = `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u ON u.id = t.user_id
-  WHERE t.id IN (SELECT value FROM json_each(?))`;
+  WHERE t.id = ?`;
 
 /** What the list must hold: every listed row that passes the filters, in display order. */
 function reference(filters: JobFilters, now: number): number[] {
-  const all = db.prepare('SELECT * FROM jobs').all() as JobListRow[];
+  const all = db.prepare('SELECT * FROM jobs').all() as (JobListRow & { top_scope: string })[];
   const names = db.prepare('SELECT id, name FROM work_types').all() as { id: number; name: string }[];
   const typeIds =
     filters.typeName === null ? null : names.filter((n) => n.name === filters.typeName).map((n) => n.id);
@@ -123,7 +127,13 @@ function reference(filters: JobFilters, now: number): number[] {
         (typeIds === null || typeIds.includes(j.cates1 ?? -1) || typeIds.includes(j.cates2 ?? -1)),
     )
     .sort((a, b) => {
-      const pin = (j: JobListRow) => (filters.pinnedFirst && j.top_until > now ? 0 : 1);
+      // The list's region, by code or by name, whichever is narrower.
+      const region = [filters.regionPrefix, filters.address ? regionPrefixOfName(filters.address) : null]
+        .filter((p): p is string => !!p)
+        .sort((x, y) => y.length - x.length)[0];
+      const inScope = (scope: string) => scope === '' || region?.startsWith(scope) === true;
+      const pin = (j: JobListRow & { top_scope: string }) =>
+        filters.pinnedFirst && j.top_until > now && inScope(j.top_scope) ? 0 : 1;
       return pin(a) - pin(b) || b.created_at - a.created_at || b.id - a.id;
     })
     .map((j) => j.id);
@@ -142,6 +152,9 @@ const none: JobFilters = {
 const CASES: [string, Partial<JobFilters>][] = [
   ['no filter', {}],
   ['"推荐": live pins first', { pinnedFirst: true }],
+  ['"推荐" in a province: its own pins as well', { pinnedFirst: true, regionPrefix: '44' }],
+  ['"推荐" in a city, by name', { pinnedFirst: true, address: '广东省广州市' }],
+  ['"推荐" in another province', { pinnedFirst: true, regionPrefix: '11' }],
   ['a province code', { regionPrefix: '44' }],
   ['a city code', { regionPrefix: '4401' }],
   ['a district code', { regionPrefix: '440106' }],
@@ -153,6 +166,9 @@ const CASES: [string, Partial<JobFilters>][] = [
   ['two regions that exclude each other', { regionPrefix: '44', address: '北京市' }],
   ['a first-level trade', { cates1: 59 }],
   ['a second-level trade', { cates2: 102 }],
+  ['both trade levels, as the work-type picker sets them', { cates1: 59, cates2: 102 }],
+  ['both trade levels and a region', { cates1: 59, cates2: 101, regionPrefix: '4401' }],
+  ['trade levels that exclude each other', { cates1: 62, cates2: 102 }],
   ['a trade by label', { typeName: '钢筋工' }],
   ['a label that names no trade', { typeName: '厨师' }],
   ['region, trade and pins together', { regionPrefix: '44', cates1: 62, pinnedFirst: true }],
@@ -241,6 +257,8 @@ describe('kept counts', () => {
                SELECT 'all' AS key FROM ${table} WHERE review_status = 1 AND state = 0
                UNION ALL SELECT 'r2:' || substr(city_code, 1, 2) FROM ${table} WHERE review_status = 1 AND state = 0 AND city_code <> ''
                UNION ALL SELECT 'c1:' || cates1 FROM ${table} WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL
+               UNION ALL SELECT 'c12:' || cates1 || ':' || cates2 FROM ${table}
+                 WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL AND cates2 IS NOT NULL
              ) GROUP BY key`,
           )
           .all() as { key: string; n: number }[]
@@ -251,7 +269,7 @@ describe('kept counts', () => {
       (
         db
           .prepare(
-            "SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%')",
+            "SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%' OR key LIKE 'c12:%')",
           )
           .all(list) as {
           key: string;
@@ -265,6 +283,7 @@ describe('kept counts', () => {
     db.exec(`UPDATE jobs SET state = 1 WHERE id % 10 = 1;
              UPDATE jobs SET city_code = '320102' WHERE id % 10 = 2;
              UPDATE jobs SET cates1 = 62 WHERE id % 10 = 3;
+             UPDATE jobs SET cates2 = 120 WHERE id % 10 = 6;
              UPDATE jobs SET review_status = 1, state = 0 WHERE id % 10 = 4;
              DELETE FROM jobs WHERE id % 10 = 5;`);
     expect(kept('jobs')).toEqual(recount('jobs'));
@@ -279,7 +298,9 @@ describe('kept counts', () => {
     migrate(raw, MIGRATIONS.slice(0, step));
     raw.exec(`INSERT INTO users (id, phone, name, created_at) VALUES (1, '1', 'a', 0);
               INSERT INTO jobs (user_id, title, address, city_code, contact_name, phone, type_label, intro, review_status, created_at)
-              VALUES (1, '老帖子钢筋工', '', '440106', 'a', '1', '', '', 1, 0), (1, '未审核', '', '', 'a', '1', '', '', 0, 0);`);
+              VALUES (1, '老帖子钢筋工', '', '440106', 'a', '1', '', '', 1, 0), (1, '未审核', '', '', 'a', '1', '', '', 0, 0);
+              INSERT INTO work_types (id, parent_id, name) VALUES (59, NULL, '建筑工程'), (101, 59, '钢筋工');
+              UPDATE jobs SET cates1 = 59, cates2 = 101 WHERE title = '老帖子钢筋工';`);
     raw.close();
     const upgraded = openDatabase(join(dir, 'older.db'));
     const list = createListing<JobListRow>(upgraded, JOB_LIST, ROWS_SQL);
@@ -291,6 +312,11 @@ describe('kept counts', () => {
     );
     expect(page.rows.map((r) => r.title)).toEqual(['老帖子钢筋工']);
     expect(upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'all'").get()).toEqual({
+      n: 1,
+    });
+    expect(
+      upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'c12:59:101'").get(),
+    ).toEqual({
       n: 1,
     });
     upgraded.close();
@@ -367,7 +393,7 @@ describe('query plans', () => {
     const rowsSql =
       listTable === JOB_LIST
         ? ROWS_SQL
-        : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id WHERE t.id IN (SELECT value FROM json_each(?))';
+        : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id WHERE t.id = ?';
     const list = createListing<{ id: number }>(spy, listTable, rowsSql);
     const extra = listTable === CARD_LIST ? [{ key: 'p', value: 2 }] : [];
     list.listed(listQuery({ ...none, ...partial }, extra, null)!, NOW, 10, 490);

@@ -14,6 +14,10 @@
 //   counting the driving index when it is small, and otherwise from looking one row ahead:
 //   the last page is then the next one while rows remain, which is what the app's paging needs;
 // - pages end after `maxRows` rows (10,000), so no page costs more than skipping that many entries.
+// - a page's statements run in one read transaction, which takes the database's read lock once
+//   per page rather than once per statement;
+// - LIMIT and OFFSET are bound as `@limit + 0`: SQLite reads the value of a bare parameter there
+//   while planning, and so prepares the statement again on every run.
 // All SQL is made of fixed fragments; request values only ever travel as bound parameters.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
@@ -68,8 +72,8 @@ export function regionFilter(prefix: string): IndexedFilter | null {
 export function createListing<Row extends { id: number }>(
   db: Db,
   listTable: ListTable,
-  /** Reads rows by id; `ids` is a JSON array. */
-  rowsSql: string,
+  /** Reads the row with the id `?`. */
+  rowSql: string,
   limits: ListingLimits = LISTING_LIMITS,
 ) {
   const { maxRows, sparseText, exactCount } = limits;
@@ -97,7 +101,9 @@ export function createListing<Row extends { id: number }>(
   const countOf = db.prepare<[string, string], { n: number }>(
     'SELECT n FROM list_counts WHERE list = ? AND key = ?',
   );
-  const rowsById = db.prepare<[string], Row>(rowsSql);
+  // Rows come as arrays and are named here: cheaper than the driver's objects.
+  const rowById = db.prepare<[number], unknown[]>(rowSql).raw();
+  const rowColumns = rowById.columns().map((c) => c.name);
   const listedCount = (key: string) => countOf.get(listTable.list, key)?.n ?? 0;
 
   /** The full-text lookup for a search text, or null when no index can look it up. */
@@ -113,7 +119,7 @@ export function createListing<Row extends { id: number }>(
   function textHits(lookup: { table: string; match: string }): number {
     return (
       prepared(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM ${lookup.table} WHERE ${lookup.table} MATCH ? LIMIT ?)`,
+        `SELECT count(*) AS n FROM (SELECT 1 FROM ${lookup.table} WHERE ${lookup.table} MATCH ? LIMIT ? + 0)`,
       ).get(lookup.match, sparseText) as { n: number }
     ).n;
   }
@@ -149,9 +155,15 @@ export function createListing<Row extends { id: number }>(
   }
 
   function rowsOf(ids: number[]): Row[] {
-    if (ids.length === 0) return [];
-    const byId = new Map(rowsById.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-    return ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
+    const rows: Row[] = [];
+    for (const id of ids) {
+      const values = rowById.get(id);
+      if (!values) continue;
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < rowColumns.length; i++) row[rowColumns[i]!] = values[i];
+      rows.push(row as Row);
+    }
+    return rows;
   }
 
   function conditions(query: ListQuery) {
@@ -186,7 +198,7 @@ export function createListing<Row extends { id: number }>(
   const ORDER = 'ORDER BY t.created_at DESC, t.id DESC';
   const from = (index: string | null) => `FROM ${listTable.table} t${index ? ` INDEXED BY ${index}` : ''}`;
 
-  function listed(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
+  function listedNow(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
     const empty = { total: 0, rows: [], exact: true };
     if (query.text) {
       const lookup = textLookup(query.text);
@@ -196,20 +208,25 @@ export function createListing<Row extends { id: number }>(
       // Found in very many rows: tested on the rows of the run, where it is dense.
     }
 
-    // The driver: the index with the fewest entries for this list.
-    let driver: { index: string | null; size: number; only: boolean } = {
-      index: indexes.newest!,
-      size: listedCount('all'),
-      only: true,
-    };
+    // The driver: the index with the fewest entries for this list. Its size is the number of
+    // listed rows that pass the first `counted` filters it stands for.
+    let driver = { index: indexes.newest!, size: listedCount('all'), counted: 0 };
     for (const filter of query.filters) {
       const size = listedCount(`${filter.key}:${filter.value}`);
       if (size === 0) return empty;
-      if (size <= driver.size) driver = { index: indexes[filter.key]!, size, only: true };
+      if (size <= driver.size) driver = { index: indexes[filter.key]!, size, counted: 1 };
+    }
+    // Both work-type levels, as the work-type pickers set them, are counted together.
+    const c1 = query.filters.find((f) => f.key === 'c1');
+    const c2 = query.filters.find((f) => f.key === 'c2');
+    if (c1 && c2) {
+      const size = listedCount(`c12:${c1.value}:${c2.value}`);
+      if (size === 0) return empty;
+      if (size <= driver.size) driver = { index: indexes.c2!, size, counted: 2 };
     }
     const residuals =
       query.filters.length -
-      (driver.index === indexes.newest || driver.index === null ? 0 : 1) +
+      driver.counted +
       (query.regionPrefix ? 1 : 0) +
       (query.address ? 1 : 0) +
       (query.typeIds ? 1 : 0) +
@@ -220,7 +237,7 @@ export function createListing<Row extends { id: number }>(
 
     let total = 0;
     let exact = false;
-    if (residuals === 0 && driver.only) {
+    if (residuals === 0) {
       total = driver.size;
       exact = true;
     } else if (driver.size <= exactCount) {
@@ -236,7 +253,7 @@ export function createListing<Row extends { id: number }>(
     let hasMore: boolean;
     const run = (extra: string, count: number, skip: number): number[] =>
       prepared(
-        `SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit OFFSET @offset`,
+        `SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
       )
         .all({ ...params, now, limit: count, offset: skip })
         .map((row) => (row as { id: number }).id);
@@ -245,18 +262,28 @@ export function createListing<Row extends { id: number }>(
       // post takes its place in the newest-first run.
       const pinned = `t.top_until > @now AND (${pinnedInList('t')})`;
       const pinParams = { ...params, now, regionPrefix: listRegionPrefix(query) };
-      const pins = prepared(`SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER}`)
-        .all(pinParams)
-        .map((row) => (row as { id: number }).id);
-      const head = pins.slice(offset, offset + limit);
+      // The pins are counted, and only those of this page are sorted out of them.
+      const pinCount = (
+        prepared(`SELECT count(*) AS n ${from(indexes.pins!)} ${where} AND ${pinned}`).get(pinParams) as {
+          n: number;
+        }
+      ).n;
+      const head =
+        offset < pinCount
+          ? prepared(
+              `SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
+            )
+              .all({ ...pinParams, limit, offset })
+              .map((row) => (row as { id: number }).id)
+          : [];
       const need = limit - head.length;
       const rest = prepared(
-        `SELECT t.id AS id ${from(driver.index)} ${where} AND NOT (${pinned}) ${ORDER} LIMIT @limit OFFSET @offset`,
+        `SELECT t.id AS id ${from(driver.index)} ${where} AND NOT (${pinned}) ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
       )
-        .all({ ...pinParams, limit: need + 1, offset: Math.max(0, offset - pins.length) })
+        .all({ ...pinParams, limit: need + 1, offset: Math.max(0, offset - pinCount) })
         .map((row) => (row as { id: number }).id);
       ids = [...head, ...rest.slice(0, need)];
-      hasMore = offset + limit < pins.length || rest.length > need;
+      hasMore = offset + limit < pinCount || rest.length > need;
     } else {
       const rows = run('', limit + 1, offset);
       ids = rows.slice(0, limit);
@@ -266,6 +293,10 @@ export function createListing<Row extends { id: number }>(
 
     return { total: Math.min(total, maxRows), rows: rowsOf(ids), exact };
   }
+
+  const inOneRead = db.transaction(listedNow);
+  const listed = (query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> =>
+    inOneRead(query, now, limit, offset);
 
   return { listed };
 }

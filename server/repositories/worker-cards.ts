@@ -96,7 +96,7 @@ export function createWorkerCardsRepository(db: Db) {
     `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
        t.address, t.level, u.avatar AS avatar
      FROM worker_cards t JOIN users u ON u.id = t.user_id
-     WHERE t.id IN (SELECT value FROM json_each(?))`,
+     WHERE t.id = ?`,
   );
 
   return {
