@@ -84,6 +84,34 @@ function inlineSplash(): Plugin {
   };
 }
 
+/**
+ * The page asks for the position while the app loads, where the home will need it (a first
+ * start): `/early-position.js` (platform/location/early-position.js), an async script that
+ * goes out as it is, beside the bundle, so the app's worker keeps it with the other files.
+ */
+function earlyPosition(): Plugin {
+  const file = fileURLToPath(new URL('./src/platform/location/early-position.js', import.meta.url));
+  const read = async () => (await import('node:fs/promises')).readFile(file, 'utf8');
+  return {
+    name: 'keldora:early-position',
+    configureServer(server) {
+      server.middlewares.use('/early-position.js', (_request, response) => {
+        void read().then((source) => {
+          response.setHeader('Content-Type', 'text/javascript');
+          response.end(source);
+        });
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { async: true, src: '/early-position.js' }, injectTo: 'head' },
+    ],
+    async generateBundle() {
+      this.addWatchFile(file);
+      this.emitFile({ type: 'asset', fileName: 'early-position.js', source: await read() });
+    },
+  };
+}
+
 /** connect-src names the service and update host when they are on other origins. */
 function contentSecurityPolicy(): Plugin {
   const origins = [webUrl, updateUrl]
@@ -147,14 +175,47 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The app's service worker (`src/app/app-worker/app-sw.js`) with this build's id and files
+ * written in, so each build is a new worker that keeps exactly its own files.
+ */
+function appWorker(): Plugin {
+  const template = fileURLToPath(new URL('./src/app/app-worker/app-sw.js', import.meta.url));
+  const fileName = 'app-sw.js';
+  return {
+    name: 'keldora:app-worker',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const { readFile } = await import('node:fs/promises');
+      const { createHash } = await import('node:crypto');
+      const files = Object.keys(bundle)
+        .filter((name) => name !== fileName)
+        .sort();
+      const hash = createHash('sha256');
+      for (const name of files) {
+        const output = bundle[name]!;
+        hash.update(name);
+        hash.update(output.type === 'chunk' ? output.code : output.source);
+      }
+      const source = (await readFile(template, 'utf8'))
+        .replace("'__KELDORA_BUILD__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
+        .replace("['__KELDORA_BUILD_FILES__']", JSON.stringify(files.map((name) => `/${name}`)));
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     dropRemoteIconFont(),
     svgMarkup(),
     inlineSplash(),
+    earlyPosition(),
     vue(),
     contentSecurityPolicy(),
     updateKey(),
+    appWorker(),
     precompress(),
   ],
   resolve: {

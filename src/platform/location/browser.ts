@@ -6,7 +6,7 @@ import { LOCATION_TIMEOUT_MS, POSITION_MAX_AGE_MS, provinceAt } from './province
 type Position = { lat: number; lon: number } | null;
 
 /**
- * The question `public/early-position.js` asked before the app's code ran (on a first start
+ * The question `early-position.js` (served as `/early-position.js`) asked before the app's code ran (on a first start
  * only), taken once.
  */
 export function takeEarlyPosition(

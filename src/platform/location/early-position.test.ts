@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { selectionKeys } from '@/common/selection';
 import { KEY_PREFIX } from '../storage/codec';
 
-// The script in public/ runs before the app's code, as the browser loads it.
-const SOURCE = readFileSync(new URL('../../../public/early-position.js', import.meta.url), 'utf8');
+// The script runs before the app's code, as the browser loads it.
+const SOURCE = readFileSync(new URL('./early-position.js', import.meta.url), 'utf8');
 
 interface Page {
   localStorage: { getItem(key: string): string | null };
