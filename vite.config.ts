@@ -58,11 +58,11 @@ export function svgMarkup(): Plugin {
 }
 
 /**
- * The splash picture is drawn inline in the page (`<svg data-inline="src/static/splash.svg">`
+ * The splash picture is drawn inline in the page (`<svg data-inline="src/static/splash.svg" …>`
  * in index.html), so the first paint needs no document of its own for it.
  */
 function inlineSplash(): Plugin {
-  const marker = /<svg data-inline="(src\/static\/[\w-]+\.svg)"><\/svg>/g;
+  const marker = /<svg data-inline="(src\/static\/[\w-]+\.svg)" aria-hidden="true"><\/svg>/g;
   return {
     name: 'keldora:inline-splash',
     transformIndexHtml: {
