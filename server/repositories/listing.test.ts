@@ -181,10 +181,13 @@ const CASES: [string, Partial<JobFilters>][] = [
   ['a text and a region', { text: '木工', regionPrefix: '11', pinnedFirst: true }],
 ];
 
-/** The small limits make the fixture take every path: dense texts, inexact counts, the end. */
+/**
+ * The small limits make the fixture take every path: dense texts near the top of the run and
+ * past it, inexact counts, the end.
+ */
 const LIMITS = [
   ['the service limits', undefined],
-  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60 }],
+  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60, denseSample: 30 }],
 ] as const;
 
 describe('indexed list pages', () => {
@@ -239,6 +242,7 @@ describe('indexed list pages', () => {
       maxRows: 25,
       sparseText: 5000,
       exactCount: 5000,
+      denseSample: 300,
     });
     const q = listQuery(none, [], null)!;
     expect(list.listed(q, NOW, 10, 20).rows).toHaveLength(5);
