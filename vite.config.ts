@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { parseSvgMarkup } from './src/components/svg-image/markup';
 
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
@@ -34,6 +35,24 @@ function dropRemoteIconFont(): Plugin {
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null;
       return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+    },
+  };
+}
+
+/**
+ * `import art from '@/static/x.svg?markup'`: the picture as markup that `SvgImage` draws
+ * inline, where an <img> would cost a document of its own (components/svg-image).
+ */
+export function svgMarkup(): Plugin {
+  return {
+    name: 'keldora:svg-markup',
+    enforce: 'pre',
+    async load(id) {
+      if (!id.endsWith('.svg?markup')) return null;
+      const file = id.slice(0, -'?markup'.length);
+      const { readFile } = await import('node:fs/promises');
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(parseSvgMarkup(await readFile(file, 'utf8'), file))};`;
     },
   };
 }
@@ -101,10 +120,60 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The app's service worker (`src/app/app-worker/app-sw.js`) with this build's id and files
+ * written in, so each build is a new worker that keeps exactly its own files.
+ */
+function appWorker(): Plugin {
+  const template = fileURLToPath(new URL('./src/app/app-worker/app-sw.js', import.meta.url));
+  const fileName = 'app-sw.js';
+  return {
+    name: 'keldora:app-worker',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const { readFile } = await import('node:fs/promises');
+      const { createHash } = await import('node:crypto');
+      const files = Object.keys(bundle)
+        .filter((name) => name !== fileName)
+        .sort();
+      const hash = createHash('sha256');
+      for (const name of files) {
+        const output = bundle[name]!;
+        hash.update(name);
+        hash.update(output.type === 'chunk' ? output.code : output.source);
+      }
+      const source = (await readFile(template, 'utf8'))
+        .replace("'__KELDORA_BUILD__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
+        .replace("['__KELDORA_BUILD_FILES__']", JSON.stringify(files.map((name) => `/${name}`)));
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    dropRemoteIconFont(),
+    svgMarkup(),
+    vue(),
+    contentSecurityPolicy(),
+    updateKey(),
+    appWorker(),
+    precompress(),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The app sends and reads plain records; the schemas of the contract are for the type
+      // check and the service.
+      '@sinclair/typebox': fileURLToPath(new URL('./src/contract/schemas-in-app.ts', import.meta.url)),
+    },
+  },
   define: {
+    // Every component is written with `<script setup>`: the options API is not needed.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __KELDORA_WEB_URL__: JSON.stringify(webUrl),
     __KELDORA_UPDATE_URL__: JSON.stringify(updateUrl),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUDGETS, bundleChecks, startupChecks } from './budgets.ts';
+import { BUDGETS, bundleChecks, listChecks, startupChecks } from './budgets.ts';
 import type { BundleReport } from './bundle-size.ts';
 
 function report(js: number, css: number, chunks: number[] = []): BundleReport {
@@ -46,5 +46,37 @@ describe('start-up budgets', () => {
     { name: 'one foreign request', ratio: 1.2, foreign: 1, pass: [true, false] },
   ])('$name', ({ ratio, foreign, pass }) => {
     expect(verdicts(startupChecks(ratio, foreign))).toEqual(pass);
+  });
+});
+
+describe('list budgets', () => {
+  const at = (
+    rows: number,
+    taps: Partial<{ order: number; row: number; back: number }>,
+    heapBytes = 1e6,
+  ) => ({
+    rows,
+    orderTaps: [16, taps.order ?? 16],
+    rowTaps: [16, taps.row ?? 16],
+    ...(taps.back === undefined ? {} : { backTaps: [16, taps.back] }),
+    heapBytes,
+  });
+  it.each([
+    { name: 'every tap at the limit', taps: { order: 100, row: 100, back: 100 }, pass: [true, true] },
+    { name: 'an order switch over', taps: { order: 101 }, pass: [false, true] },
+    { name: 'a row tap over', taps: { row: 101 }, pass: [false, true] },
+    { name: 'a back tap over', taps: { back: 101 }, pass: [false, true] },
+  ])('1,000 rows: $name', ({ taps, pass }) => {
+    const checks = listChecks([at(1_000, taps), at(10_000, {})]);
+    expect(verdicts(checks.slice(0, 2))).toEqual(pass);
+  });
+
+  it('fails a list length that was not measured, and a heap over its limit', () => {
+    const checks = listChecks([at(1_000, {}, 20_000_001)]);
+    expect(checks.map((c) => [c.name, c.pass])).toEqual([
+      ['tap on a list of 1000', true],
+      ['heap with a list of 1000', false],
+      ['list of 10000', false],
+    ]);
   });
 });

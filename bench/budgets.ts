@@ -82,15 +82,17 @@ export interface ListFigures {
   rows: number;
   orderTaps: number[];
   rowTaps: number[];
+  /** Taps on a detail's own back control, where the list is left that way. */
+  backTaps?: number[];
   heapBytes: number;
 }
 
-/** Every budgeted list length: the worst tap of either kind, and the heap. */
+/** Every budgeted list length: the worst tap of any kind measured, and the heap. */
 export function listChecks(samples: readonly ListFigures[]): BudgetCheck[] {
   return BUDGETS.list.flatMap((budget) => {
     const sample = samples.find((s) => s.rows === budget.rows);
     if (!sample) return [{ name: `list of ${budget.rows}`, pass: false, detail: 'not measured' }];
-    const worst = Math.max(...sample.orderTaps, ...sample.rowTaps);
+    const worst = Math.max(...sample.orderTaps, ...sample.rowTaps, ...(sample.backTaps ?? []));
     return [
       {
         name: `tap on a list of ${budget.rows}`,

@@ -46,6 +46,8 @@ export interface ListSample {
   /** Tap durations in ms; a tap below the threshold counts as the threshold. */
   orderTaps: number[];
   rowTaps: number[];
+  /** Taps on the detail's back control, where the bench leaves the detail that way. */
+  backTaps?: number[];
   heapBytes: number;
 }
 
@@ -181,8 +183,9 @@ export function formatListSample(sample: ListSample): string {
     `median ${median(values).toFixed(0).padStart(4)} ms, worst ${Math.max(...values)
       .toFixed(0)
       .padStart(4)} ms`;
+  const back = sample.backTaps?.length ? `  back ${taps(sample.backTaps)}` : '';
   return (
     `  ${String(sample.rows).padStart(6)} rows  order switch ${taps(sample.orderTaps)}` +
-    `  row ${taps(sample.rowTaps)}  heap ${(sample.heapBytes / 1e6).toFixed(1).padStart(5)} MB`
+    `  row ${taps(sample.rowTaps)}${back}  heap ${(sample.heapBytes / 1e6).toFixed(1).padStart(5)} MB`
   );
 }

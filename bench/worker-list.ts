@@ -1,7 +1,7 @@
 // List benchmark of the worker list tab, beside the job list's (list.ts): the service answers
 // the first page with `rows` cards; the bench taps the order switch and a card several times,
-// reading each tap's duration from the Event Timing API, then the JS heap after a garbage
-// collection.
+// and the card's back control to return, reading each tap's duration from the Event Timing
+// API, then the JS heap after a garbage collection.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../server/db/index.ts';
@@ -99,7 +99,7 @@ export async function measureWorkerList(
     await observeTaps(page);
     const list = page.locator(screen(WORKER_LIST_ROUTE));
     const filters = list.getByRole('group', { name: '筛选' });
-    const sample: ListSample = { rows, orderTaps: [], rowTaps: [], heapBytes: 0 };
+    const sample: ListSample = { rows, orderTaps: [], rowTaps: [], backTaps: [], heapBytes: 0 };
 
     for (let i = 0; i < options.taps; i++) {
       const reply = listReply(page, timeoutMs);
@@ -121,6 +121,9 @@ export async function measureWorkerList(
         .tap();
       await again;
       await waitForCards(page, rows, timeoutMs);
+      // The back control is a tap of its own: its figure goes in its own column, not into the
+      // next order switch's.
+      sample.backTaps!.push(await lastTapDuration(page));
     }
 
     await devtools.send('HeapProfiler.collectGarbage');

@@ -14,3 +14,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** An app picture as markup to draw inline (vite.config.ts, `components/svg-image`). */
+declare module '*.svg?markup' {
+  import type { SvgMarkup } from '@/components/svg-image';
+
+  const markup: SvgMarkup;
+  export default markup;
+}

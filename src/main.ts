@@ -3,6 +3,7 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
+import { registerAppWorker } from './app/app-worker';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';
 import { loadScreen } from './app/screens';
@@ -12,6 +13,9 @@ import { followScreenTone } from './app/shell/status-bar-text';
 import { createConfig } from './common/config';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
+
+/** The longest the start-up waits for the first screen's content before the rest starts. */
+const START_UP_WAIT_MS = 2000;
 
 async function start() {
   const platform = await createPlatform();
@@ -56,14 +60,16 @@ async function start() {
       document.documentElement.dataset.firstScreen = 'rendered';
       performance.mark('first-screen-rendered');
       followTone?.();
-      requestAnimationFrame(() => {
-        platform.system.hideSplash();
-        // Toasts and dialogs load once the first screen is up.
-        setTimeout(() => void platform.ui.preload?.(), 0);
-        // The worker that serves an installed update package from Cache Storage.
-        if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
-          navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
-        }
+      requestAnimationFrame(() => platform.system.hideSplash());
+      // What the first screen does not need waits until its content is painted.
+      const content = stack.top?.page.firstContent ?? Promise.resolve();
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      const atMost = new Promise<void>((resolve) => {
+        waited = setTimeout(resolve, START_UP_WAIT_MS);
+      });
+      void Promise.race([content, atMost]).then(() => {
+        clearTimeout(waited);
+        requestAnimationFrame(() => setTimeout(afterStartUp, 0));
       });
     },
   });
@@ -73,15 +79,21 @@ async function start() {
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
 
-  // Automatic login and version check; the home's first request leaves before them.
-  const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
-    import('./app/launch'),
-    import('./pages/set/version-check'),
-  ]);
-  const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
-  // The settings screen's on-demand check offers a newer version as the launch does.
-  useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
-  void launch.run();
+  async function afterStartUp() {
+    // Toasts and dialogs load now (earlier where a screen asks for one).
+    void platform.ui.preload?.();
+    // The worker that keeps the app for starts without a network and serves installed updates.
+    if (!native && import.meta.env.PROD) registerAppWorker(ctx.log);
+    // Automatic login and version check: the home's first request has left before them.
+    const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
+      import('./app/launch'),
+      import('./pages/set/version-check'),
+    ]);
+    const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
+    // The settings screen's on-demand check offers a newer version as the launch does.
+    useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
+    void launch.run();
+  }
 }
 
 void start();

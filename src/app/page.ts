@@ -67,6 +67,11 @@ export interface PageLifecycle {
 
 export interface PageModel<State extends object = object> extends PageLifecycle {
   state: State;
+  /**
+   * Settles once the screen shows its first content (the home: its first page of postings).
+   * At start-up, work that the first screen does not need waits for it.
+   */
+  firstContent?: Promise<unknown>;
 }
 
 export type PageFactory<Model extends PageModel = PageModel> = (ctx: ScreenContext) => Model;

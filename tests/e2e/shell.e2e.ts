@@ -41,12 +41,15 @@ describe('app shell in the browser', () => {
       .poll(() => bar.getByRole('button').allInnerTexts())
       .toEqual(['首页', '招工信息', '发布', '工人找活', '会员中心']);
     expect(await bar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
-    const iconsLoaded = await bar
-      .locator('img')
-      .evaluateAll((imgs) =>
-        imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-      );
-    expect(iconsLoaded).toBe(true);
+    // Every item draws its icon inline: a picture with content and a size.
+    const icons = await bar.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const svg = button.querySelector('svg');
+        const box = svg?.getBoundingClientRect();
+        return !!svg && svg.childElementCount > 0 && !!box && box.width > 0 && box.height > 0;
+      }),
+    );
+    expect(icons).toEqual([true, true, true, true, true]);
     await page.locator('#splash').waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/pages\/tabbar\/tabbar-1\/tabbar-1$/);
     await page.screenshot({ path: 'test-results/home.png' });

@@ -1,17 +1,18 @@
-import workersIcon from '@/static/grzh.svg';
-import workersIconSelected from '@/static/grzh1.svg';
-import memberIcon from '@/static/hyzx.svg';
-import memberIconSelected from '@/static/hyzx1.svg';
-import homeIcon from '@/static/shouye.svg';
-import homeIconSelected from '@/static/shouye1.svg';
-import jobsIcon from '@/static/zgxx.svg';
-import jobsIconSelected from '@/static/zgxx1.svg';
+import type { SvgMarkup } from '@/components/svg-image';
+import workersIcon from '@/static/grzh.svg?markup';
+import workersIconSelected from '@/static/grzh1.svg?markup';
+import memberIcon from '@/static/hyzx.svg?markup';
+import memberIconSelected from '@/static/hyzx1.svg?markup';
+import homeIcon from '@/static/shouye.svg?markup';
+import homeIconSelected from '@/static/shouye1.svg?markup';
+import jobsIcon from '@/static/zgxx.svg?markup';
+import jobsIconSelected from '@/static/zgxx1.svg?markup';
 
 export interface TabItem {
   text: string;
   route: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SvgMarkup;
+  selectedIcon: SvgMarkup;
 }
 
 /** The four items; the raised "发布" button sits between the second and the third. */

@@ -3,6 +3,7 @@
 // 120-second countdown before a new code can be asked for.
 
 import type { TObject, TOptional, TString } from '@sinclair/typebox';
+import type { ScreenContext } from '@/app/page';
 import { type EndpointDefinition, isRefusal, MOBILE_PATTERN, type Status } from '@/contract';
 import type { Ui } from '@/platform/types';
 import type { ApiClient } from '../api';
@@ -85,4 +86,26 @@ export function createCodeRequest<State extends CodeRequestFields>(options: Code
 
   /** The timer belongs to the screen and ends with it. */
   return { getCode, stop };
+}
+
+/**
+ * A screen's code button: the messages go through the screen's own helpers, and the countdown
+ * ends when the screen is unloaded.
+ */
+export function createScreenCodeRequest<State extends CodeRequestFields>(
+  ctx: Pick<ScreenContext, 'api' | 'platform' | 'showMsg' | 'onDispose'>,
+  state: State,
+  numberField: keyof State & string,
+  endpoint: CodeEndpoint,
+) {
+  const request = createCodeRequest({
+    state,
+    numberField,
+    endpoint,
+    api: ctx.api,
+    ui: ctx.platform.ui,
+    showMsg: ctx.showMsg,
+  });
+  ctx.onDispose(request.stop);
+  return request;
 }

@@ -141,3 +141,22 @@ export function createFormDraft<State extends object>(ctx: AppContext, options: 
 }
 
 export type FormDraft = ReturnType<typeof createFormDraft>;
+
+/**
+ * What every page model with a draft binds the same way: the note's state, keeping what is
+ * typed when the screen is hidden or left, and "放弃草稿".
+ */
+export function draftHandlers(draft: FormDraft) {
+  return {
+    draft: draft.status,
+    onHide() {
+      draft.leave();
+    },
+    onUnload() {
+      draft.leave();
+    },
+    discardDraft() {
+      draft.discard();
+    },
+  };
+}

@@ -2,7 +2,7 @@
 // request with the 120-second countdown.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { codeRequestFields, createCodeRequest } from '@/common/code-request';
+import { codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import { loginSendCode } from '@/contract/endpoints/login';
 import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
@@ -11,15 +11,7 @@ export const SEND_CODE_ENDPOINT = loginSendCode.path;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ username: '', code: '', ...codeRequestFields() });
-  const codeRequest = createCodeRequest({
-    state,
-    numberField: 'username',
-    endpoint: loginSendCode,
-    api: ctx.api,
-    ui: ctx.platform.ui,
-    showMsg: ctx.showMsg,
-  });
-  ctx.onDispose(codeRequest.stop);
+  const codeRequest = createScreenCodeRequest(ctx, state, 'username', loginSendCode);
   return {
     state,
     getCode: codeRequest.getCode,

@@ -1,10 +1,10 @@
 // The job posting editor: the job posting form loaded with one of the user's postings.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft } from '@/common/drafts/form-draft';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/user';
-import { createJobForm, jobFormFields, readSharedEntries } from '../release/job-form';
+import { createJobForm, formPickers, jobFormFields, readSharedEntries } from '../release/job-form';
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ ...jobFormFields(), id: '' as string | number });
@@ -16,16 +16,8 @@ export const createPage = definePage((ctx) => {
   });
   return {
     state,
-    draft: draft.status,
-    onHide() {
-      draft.leave();
-    },
-    onUnload() {
-      draft.leave();
-    },
-    discardDraft() {
-      draft.discard();
-    },
+    ...draftHandlers(draft),
+    ...formPickers(ctx),
     onLoad(query) {
       // The reply comes after the first showing, so the posting wins over the entries.
       void ctx.api.post(getJobsInfo, { id: Number(query.id) }).then((reply) => {
@@ -48,12 +40,6 @@ export const createPage = definePage((ctx) => {
     },
     onShow() {
       readSharedEntries(ctx, state);
-    },
-    chooseRegion() {
-      ctx.open('formRegionPicker', { type: 'jobs' });
-    },
-    chooseWorkType() {
-      ctx.open('formWorkTypePicker', { type: 'jobs' });
     },
     choosePhotos: form.choosePhotos,
     /** "修改". */

@@ -3,7 +3,7 @@
 // login is not refused.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { codeRequestFields, createCodeRequest } from '@/common/code-request';
+import { codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { editSendCode } from '@/contract/endpoints/login';
 import { editUserTel } from '@/contract/endpoints/user';
 
@@ -13,15 +13,7 @@ export const AFTER_CHANGE_MS = 1000;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ phone: '', code: '', ...codeRequestFields() });
-  const codeRequest = createCodeRequest({
-    state,
-    numberField: 'phone',
-    endpoint: editSendCode,
-    api: ctx.api,
-    ui: ctx.platform.ui,
-    showMsg: ctx.showMsg,
-  });
-  ctx.onDispose(codeRequest.stop);
+  const codeRequest = createScreenCodeRequest(ctx, state, 'phone', editSendCode);
 
   return {
     state,

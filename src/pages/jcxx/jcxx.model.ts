@@ -2,11 +2,10 @@
 // (from the form pickers, shared with the job posting form), phone and self-introduction.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft } from '@/common/drafts/form-draft';
-import { selectionKeys } from '@/common/selection';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
-import { entryNumber } from '../release/job-form';
+import { entryNumber, formPickers, readFormEntries } from '../release/job-form';
 
 export const SEX_LABELS = ['女', '男'] as const;
 export const INCOMPLETE_TEXT = '请输入所有信息';
@@ -37,16 +36,8 @@ export const createPage = definePage((ctx) => {
   });
   return {
     state,
-    draft: draft.status,
-    onHide() {
-      draft.leave();
-    },
-    onUnload() {
-      draft.leave();
-    },
-    discardDraft() {
-      draft.discard();
-    },
+    ...draftHandlers(draft),
+    ...formPickers(ctx),
     onLoad() {
       // The reply comes after the first showing, so the saved data wins on entry.
       void ctx.api.post(getUserBaseInfo, {}).then((reply) => {
@@ -67,24 +58,13 @@ export const createPage = definePage((ctx) => {
       });
     },
     onShow() {
-      state.type = ctx.selection.readText(selectionKeys.type('jobs'));
-      state.cates1 = ctx.selection.readText(selectionKeys.typeCates1('jobs'));
-      state.cates2 = ctx.selection.readText(selectionKeys.typeCates2('jobs'));
-      const region = ctx.selection.readRegion(selectionKeys.address('jobs'));
-      if (region) state.address = region.address;
-      state.city = ctx.selection.readText(selectionKeys.addressCity('jobs'));
+      readFormEntries(ctx, state);
     },
     get sexLabel() {
       return state.sex === '' ? '' : SEX_LABELS[state.sex];
     },
     setSex(index: number) {
       state.sex = index;
-    },
-    chooseRegion() {
-      ctx.open('formRegionPicker', { type: 'jobs' });
-    },
-    chooseWorkType() {
-      ctx.open('formWorkTypePicker', { type: 'jobs' });
     },
     /** "确定". */
     submit() {

@@ -77,6 +77,35 @@ export function readSharedEntries(ctx: ScreenContext, fields: { type: string; ad
   if (region) fields.address = region.address;
 }
 
+/**
+ * The same entries with the work-type ids and the region code, for the forms that send them (the
+ * job posting form and the worker card base form). Order: work type, its two ids, region (only
+ * when chosen), region code.
+ */
+export function readFormEntries(
+  ctx: ScreenContext,
+  fields: { type: string; address: string; cates1: string | number; cates2: string | number; city: string },
+): void {
+  fields.type = ctx.selection.readText(selectionKeys.type('jobs'));
+  fields.cates1 = ctx.selection.readText(selectionKeys.typeCates1('jobs'));
+  fields.cates2 = ctx.selection.readText(selectionKeys.typeCates2('jobs'));
+  const region = ctx.selection.readRegion(selectionKeys.address('jobs'));
+  if (region) fields.address = region.address;
+  fields.city = ctx.selection.readText(selectionKeys.addressCity('jobs'));
+}
+
+/** The form pickers of the `jobs` prefix, which the three forms open the same way. */
+export function formPickers(ctx: ScreenContext) {
+  return {
+    chooseRegion() {
+      ctx.open('formRegionPicker', { type: 'jobs' });
+    },
+    chooseWorkType() {
+      ctx.open('formWorkTypePicker', { type: 'jobs' });
+    },
+  };
+}
+
 export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
   return {
     /**

@@ -2,10 +2,9 @@
 // details and photos, published as one request.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft } from '@/common/drafts/form-draft';
-import { selectionKeys } from '@/common/selection';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { addJobsAct } from '@/contract/endpoints/jobs';
-import { createJobForm, entryNumber, jobFormFields, readSharedEntries } from './job-form';
+import { createJobForm, entryNumber, formPickers, jobFormFields, readFormEntries } from './job-form';
 
 /** Height of the screen's own title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 79;
@@ -28,34 +27,16 @@ export const createPage = definePage((ctx) => {
   });
   return {
     state,
-    draft: draft.status,
+    ...draftHandlers(draft),
+    ...formPickers(ctx),
     onLoad() {
       const { statusBarHeight, windowHeight } = ctx.platform.system.info();
       state.navhei = `${statusBarHeight + TITLE_BAR_HEIGHT}px`;
       state.lefthei = `${windowHeight - statusBarHeight - TITLE_BAR_HEIGHT}px`;
       draft.openNew();
     },
-    onHide() {
-      draft.leave();
-    },
-    onUnload() {
-      draft.leave();
-    },
-    discardDraft() {
-      draft.discard();
-    },
     onShow() {
-      // Order: work type, its two ids, region (only when chosen), region code.
-      readSharedEntries(ctx, state);
-      state.cates1 = ctx.selection.readText(selectionKeys.typeCates1('jobs'));
-      state.cates2 = ctx.selection.readText(selectionKeys.typeCates2('jobs'));
-      state.city = ctx.selection.readText(selectionKeys.addressCity('jobs'));
-    },
-    chooseRegion() {
-      ctx.open('formRegionPicker', { type: 'jobs' });
-    },
-    chooseWorkType() {
-      ctx.open('formWorkTypePicker', { type: 'jobs' });
+      readFormEntries(ctx, state);
     },
     choosePhotos: form.choosePhotos,
     /** "发布". */

@@ -3,7 +3,7 @@
 // again on my worker card.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft } from '@/common/drafts/form-draft';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { addExperienceInfo, getExperienceInfo, setExperienceInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '../zyjn/one-photo';
@@ -28,16 +28,7 @@ export const createPage = definePage((ctx) => {
   });
   return {
     state,
-    draft: draft.status,
-    discardDraft() {
-      draft.discard();
-    },
-    onHide() {
-      draft.leave();
-    },
-    onUnload() {
-      draft.leave();
-    },
+    ...draftHandlers(draft),
     onLoad(query) {
       state.type = query.type ?? '';
       if (state.type !== 'edit') {

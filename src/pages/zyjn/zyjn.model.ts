@@ -2,7 +2,7 @@
 // then goes on adding. Nothing is checked on the device: the service answers every case.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft } from '@/common/drafts/form-draft';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
@@ -55,16 +55,7 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
-    draft: draft.status,
-    discardDraft() {
-      draft.discard();
-    },
-    onHide() {
-      draft.leave();
-    },
-    onUnload() {
-      draft.leave();
-    },
+    ...draftHandlers(draft),
     onLoad(query) {
       state.type = query.type ?? '';
       if (state.type === 'add') {

@@ -1,7 +1,7 @@
 // The device's province in a browser: the Geolocation API, then the offline lookup. A
 // refusal, an error or no answer within the time-out gives null.
 import type { Location } from '../types';
-import { LOCATION_TIMEOUT_MS, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
+import { LOCATION_TIMEOUT_MS, loadProvinceLookup, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
 
 export function createBrowserLocation(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -9,6 +9,8 @@ export function createBrowserLocation(
 ) {
   return {
     province() {
+      // The table loads while the position is being found.
+      void loadProvinceLookup().catch(() => {});
       return new Promise<{ lat: number; lon: number } | null>((resolve) => {
         if (!geolocation) return resolve(null);
         // The API's own time-out does not run while the permission prompt is open.

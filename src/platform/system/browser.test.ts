@@ -20,16 +20,11 @@ describe('browser system services', () => {
     expect(await createBrowserSystem().versionName()).toBe('1.0.0');
   });
 
-  it('fades the splash out and then removes it', async () => {
-    vi.useFakeTimers();
+  it('removes the splash at once, and only the splash', () => {
     document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
     const system = createBrowserSystem();
     system.hideSplash();
     system.hideSplash();
-    const splash = document.getElementById('splash');
-    expect(splash?.style.opacity).toBe('0');
-
-    await vi.advanceTimersByTimeAsync(400);
     expect(document.getElementById('splash')).toBeNull();
     expect(document.getElementById('app')).not.toBeNull();
   });

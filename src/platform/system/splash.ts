@@ -1,15 +1,7 @@
-// The start-up picture (`#splash` in index.html) fades out and leaves the page once the
-// first screen has rendered.
-
-const FADE_MS = 250;
+// The start-up picture (`#splash` in index.html) leaves the page in the frame in which the
+// first screen shows. It leaves at once: a fade would keep the screen covered for its length
+// after the content is already there.
 
 export function removeSplash(doc: Document = document) {
-  const splash = doc.getElementById('splash');
-  if (!splash || splash.dataset.leaving) return;
-  splash.dataset.leaving = 'true';
-  const remove = () => splash.remove();
-  splash.addEventListener('transitionend', remove, { once: true });
-  // transitionend never comes where transitions are off (reduced motion, a hidden tab).
-  setTimeout(remove, FADE_MS + 100);
-  splash.style.opacity = '0';
+  doc.getElementById('splash')?.remove();
 }

@@ -1,11 +1,11 @@
-import cleaning from '@/static/cleaning.svg';
-import hiring from '@/static/cygc.svg';
-import welding from '@/static/hggc.svg';
-import building from '@/static/jzgc.svg';
-import airConditioning from '@/static/ktaz.svg';
-import direct from '@/static/qyzz.svg';
-import municipal from '@/static/szgc.svg';
-import decoration from '@/static/zxgc.svg';
+import cleaning from '@/static/cleaning.svg?markup';
+import hiring from '@/static/cygc.svg?markup';
+import welding from '@/static/hggc.svg?markup';
+import building from '@/static/jzgc.svg?markup';
+import airConditioning from '@/static/ktaz.svg?markup';
+import direct from '@/static/qyzz.svg?markup';
+import municipal from '@/static/szgc.svg?markup';
+import decoration from '@/static/zxgc.svg?markup';
 
 /** The home screen's eight trade categories, by their number. */
 export const categories = [

@@ -57,14 +57,20 @@ export const createPage = definePage((ctx) => {
   }
   function reload() {
     loader.setReload();
-    void getIndexDataPage();
+    return getIndexDataPage();
   }
+  // The first page shown, or nothing to ask for (no position).
+  let contentShown!: () => void;
+  const firstContent = new Promise<void>((resolve) => {
+    contentShown = resolve;
+  });
 
   return {
     state,
     ...chooser,
     ...share,
     getIndexData: getIndexDataPage,
+    firstContent,
 
     onLoad() {
       if (ctx.selection.readText(appKeys.firstRun) === FIRST_RUN) state.fabu2 = true;
@@ -75,15 +81,15 @@ export const createPage = definePage((ctx) => {
       const region = ctx.selection.readRegion(selectionKeys.homeRegion);
       if (region) {
         state.address = region.address || ALL_REGIONS;
-        reload();
+        void reload().then(contentShown);
         return;
       }
       // The first time: the province of the phone's position. None: "全部地区", no request.
       void ctx.platform.location.province().then((province) => {
-        if (!province) return;
+        if (!province) return contentShown();
         state.address = province;
         ctx.selection.writeRegion(selectionKeys.homeRegion, { address: province, s: 0, i: 0, q: 0 });
-        reload();
+        return reload().then(contentShown);
       });
     },
 

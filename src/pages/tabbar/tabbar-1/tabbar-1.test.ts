@@ -62,6 +62,28 @@ describe('home tab', () => {
     expect(app.platform.storage.get('fen')).toBe(12);
   });
 
+  it.each([
+    ['a first start', {}, '广东省', true],
+    ['a stored region', { index_xz_address: { address: '广东省', s: 0, i: -1, q: -1 } }, '广东省', true],
+    ['no position', {}, null, false],
+  ] as const)(
+    'with %s tells the start-up once its first content is in',
+    async (_name, entries, province, asks) => {
+      const { page, http, answer } = await openHome(entries, province);
+      let settled = false;
+      void page.firstContent.then(() => {
+        settled = true;
+      });
+      await Promise.resolve();
+      expect(http.pending.length).toBe(asks ? 1 : 0);
+      expect(settled).toBe(!asks);
+      if (!asks) return;
+      await answer(indexData([row(1)]));
+      expect(page.state.newJobList).toHaveLength(1);
+      expect(settled).toBe(true);
+    },
+  );
+
   it('without a position keeps "全部地区" and asks for nothing; a pull-down then loads every region', async () => {
     const { app, page, http } = await openHome({}, null);
     expect(page.state.address).toBe('全部地区');

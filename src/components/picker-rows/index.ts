@@ -1,0 +1,3 @@
+export { default as PickerChip } from './PickerChip.vue';
+export { default as PickerRow } from './PickerRow.vue';
+export { default as PickerScreen } from './PickerScreen.vue';

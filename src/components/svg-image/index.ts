@@ -1,0 +1,2 @@
+export type { SvgMarkup } from './markup';
+export { default as SvgImage } from './SvgImage.vue';

@@ -1,0 +1,38 @@
+// What the registration and the password recovery share: a phone number, the SMS code sent to
+// it and a password shown masked until the eye is tapped; the code button; and the check and
+// the reply handling around the one request each of them sends.
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/page';
+import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
+import { isRefusal, type RefusalLike } from '@/contract';
+import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
+
+export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoint) {
+  const state = reactive({ phone: '', code: '', password: '', passtype: true, ...codeRequestFields() });
+  const codeRequest = createScreenCodeRequest(ctx, state, 'phone', sendCode);
+  return {
+    state,
+    getCode: codeRequest.getCode,
+    togglePassword() {
+      state.passtype = !state.passtype;
+    },
+    /**
+     * "请输入完整" unless all three are filled (the service judges the number's form and the
+     * password's length); otherwise sends, and shows the reply's message, without icon for a
+     * refusal. Yields the accepted reply, or nothing.
+     */
+    async send<R>(request: () => Promise<R>): Promise<Exclude<R, RefusalLike> | undefined> {
+      if (!state.phone || !state.code || !state.password) {
+        ctx.platform.ui.toast(INCOMPLETE_TEXT, 'none');
+        return undefined;
+      }
+      const reply = await request();
+      if (isRefusal(reply)) {
+        ctx.showMsg(String(reply.msg ?? ''), false);
+        return undefined;
+      }
+      ctx.showMsg(String((reply as { msg?: unknown }).msg ?? ''));
+      return reply as Exclude<R, RefusalLike>;
+    },
+  };
+}
