@@ -120,8 +120,47 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The app's service worker (`src/app/app-worker/app-sw.js`) with this build's id and files
+ * written in, so each build is a new worker that keeps exactly its own files.
+ */
+function appWorker(): Plugin {
+  const template = fileURLToPath(new URL('./src/app/app-worker/app-sw.js', import.meta.url));
+  const fileName = 'app-sw.js';
+  return {
+    name: 'keldora:app-worker',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const { readFile } = await import('node:fs/promises');
+      const { createHash } = await import('node:crypto');
+      const files = Object.keys(bundle)
+        .filter((name) => name !== fileName)
+        .sort();
+      const hash = createHash('sha256');
+      for (const name of files) {
+        const output = bundle[name]!;
+        hash.update(name);
+        hash.update(output.type === 'chunk' ? output.code : output.source);
+      }
+      const source = (await readFile(template, 'utf8'))
+        .replace("'__KELDORA_BUILD__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
+        .replace("['__KELDORA_BUILD_FILES__']", JSON.stringify(files.map((name) => `/${name}`)));
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [dropRemoteIconFont(), svgMarkup(), vue(), contentSecurityPolicy(), updateKey(), precompress()],
+  plugins: [
+    dropRemoteIconFont(),
+    svgMarkup(),
+    vue(),
+    contentSecurityPolicy(),
+    updateKey(),
+    appWorker(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

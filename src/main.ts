@@ -3,6 +3,7 @@
 import { createApp } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
+import { registerAppWorker } from './app/app-worker';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';
 import { loadScreen } from './app/screens';
@@ -81,10 +82,8 @@ async function start() {
   async function afterStartUp() {
     // Toasts and dialogs load now (earlier where a screen asks for one).
     void platform.ui.preload?.();
-    // The worker that serves an installed update package from Cache Storage.
-    if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
-      navigator.serviceWorker.register('/update-sw.js').catch(() => ctx.log('update: no service worker'));
-    }
+    // The worker that keeps the app for starts without a network and serves installed updates.
+    if (!native && import.meta.env.PROD) registerAppWorker(ctx.log);
     // Automatic login and version check: the home's first request has left before them.
     const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
       import('./app/launch'),

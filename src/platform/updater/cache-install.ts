@@ -1,6 +1,6 @@
 // A resource package in a browser: the built web bundle, zipped, with `keldora-package.json`
 // naming its version. After its signature check it is unpacked into Cache Storage, and the
-// app's service worker (`update-sw.js`) serves the app's files from there after the restart,
+// app's service worker (`app-worker/app-sw.js`) serves the app's files from there after the restart,
 // so what runs is exactly what was checked. The active package is one record in a cache of
 // its own, written last: a failed unpack leaves the running version in place.
 
