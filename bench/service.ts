@@ -238,6 +238,8 @@ async function startServiceProcess(dataDir: string): Promise<{ url: string; stop
 
 interface CaseFigures {
   name: string;
+  /** The trivial route's rate in the run just before this one. */
+  trivial?: number;
   rate: LoadSample;
   latency: LoadSample;
   share?: number;
@@ -251,7 +253,7 @@ const mark = (pass: boolean | undefined) => (pass === undefined ? '    ' : pass 
 function printTable(rows: CaseFigures[]): void {
   const width = Math.max(...rows.map((r) => r.name.length), 28);
   console.log(
-    `  ${'case'.padEnd(width)}  ${'req/s'.padStart(6)}  ${'x trivial'.padStart(9)}  ${'bar'.padStart(6)}       ` +
+    `  ${'case'.padEnd(width)}  ${'trivial'.padStart(7)}  ${'req/s'.padStart(6)}  ${'x trivial'.padStart(9)}  ${'bar'.padStart(6)}       ` +
       `${'p50'.padStart(4)}  ${'p99'.padStart(4)}  ${'bar'.padStart(6)}        ${'p99 at saturation'}`,
   );
   for (const r of rows) {
@@ -259,7 +261,8 @@ function printTable(rows: CaseFigures[]): void {
     const p99Ok =
       r.maxP99Ms === undefined ? undefined : r.latency.p99 <= r.maxP99Ms && r.latency.failed === 0;
     console.log(
-      `  ${r.name.padEnd(width)}  ${r.rate.rps.toFixed(0).padStart(6)}  ` +
+      `  ${r.name.padEnd(width)}  ${(r.trivial === undefined ? '' : r.trivial.toFixed(0)).padStart(7)}  ` +
+        `${r.rate.rps.toFixed(0).padStart(6)}  ` +
         `${r.share === undefined ? ''.padStart(9) : `${r.share.toFixed(2)}x`.padStart(9)}  ` +
         `${r.minShare === undefined ? ''.padStart(6) : `>=${r.minShare}x`.padStart(6)} ${mark(rateOk)}  ` +
         `${`${r.latency.p50}`.padStart(4)}  ${`${r.latency.p99}`.padStart(4)}  ` +
@@ -270,7 +273,12 @@ function printTable(rows: CaseFigures[]): void {
   }
 }
 
-export async function serviceListBench(root: string, durationS = 5, latencyS = 3): Promise<BudgetCheck[]> {
+export async function serviceListBench(
+  root: string,
+  durationS = 5,
+  latencyS = 3,
+  referenceS = 3,
+): Promise<BudgetCheck[]> {
   const dataDir = await grownDataDir(root);
   const service = await startServiceProcess(dataDir);
   const checks: BudgetCheck[] = [];
@@ -280,7 +288,8 @@ export async function serviceListBench(root: string, durationS = 5, latencyS = 3
       `  Rates with ${RATE_CONNECTIONS} connections, which saturate the service's one thread: a p99 taken so is\n` +
         `  time spent queueing behind the other connections, not the time a request takes. Latencies (p50, p99,\n` +
         `  ms) are therefore taken in a run of their own with ${LATENCY_CONNECTIONS} connections; the last column is the p99 of\n` +
-        `  the saturating run, for reference.`,
+        `  the saturating run, for reference. Each case's rate is compared with the trivial route's in a run\n` +
+        `  just before it ("trivial").`,
     );
     const measure = async (target: { path: string; body?: string }) => {
       await load(service.url, target, 1, RATE_CONNECTIONS); // warm-up
@@ -288,12 +297,16 @@ export async function serviceListBench(root: string, durationS = 5, latencyS = 3
       const latency = await load(service.url, target, latencyS, LATENCY_CONNECTIONS);
       return { rate, latency };
     };
+    // Each case is compared with the trivial route measured right before it, so that a change
+    // of the machine's load in the minutes the whole run takes weighs on both alike.
+    const trivialRate = async () => (await load(service.url, TRIVIAL, referenceS, RATE_CONNECTIONS)).rps;
     const idle = await measure(TRIVIAL);
     rows.push({ name: TRIVIAL.name, ...idle });
     for (const c of SERVICE_CASES) {
+      const trivial = await trivialRate();
       const figures = await measure(c);
-      const share = figures.rate.rps / idle.rate.rps;
-      rows.push({ name: c.name, ...figures, share, minShare: c.minShare, maxP99Ms: c.maxP99Ms });
+      const share = figures.rate.rps / trivial;
+      rows.push({ name: c.name, trivial, ...figures, share, minShare: c.minShare, maxP99Ms: c.maxP99Ms });
       if (c.minShare !== undefined)
         checks.push({
           name: `${c.name}: rate`,
@@ -308,26 +321,31 @@ export async function serviceListBench(root: string, durationS = 5, latencyS = 3
         });
     }
     // The trivial route while the first page of the job list is under load at the same time,
-    // both with the saturating number of connections.
-    const [busy] = await Promise.all([
+    // both with the saturating number of connections, against its idle rate just before.
+    const before = (await load(service.url, TRIVIAL, durationS, RATE_CONNECTIONS)).rps;
+    const [busy, list] = await Promise.all([
       load(service.url, TRIVIAL, durationS, RATE_CONNECTIONS),
       load(service.url, SERVICE_CASES[0]!, durationS, RATE_CONNECTIONS),
     ]);
-    const kept = busy.rps / idle.rate.rps;
+    const kept = busy.rps / before;
     rows.push({
       name: `trivial beside loaded "${SERVICE_CASES[0]!.name}"`,
+      trivial: before,
       rate: busy,
       latency: busy,
       share: kept,
       minShare: 0.5,
     });
+    rows.push({ name: `  "${SERVICE_CASES[0]!.name}" meanwhile`, rate: list, latency: list });
     checks.push({
       name: 'trivial route beside a loaded list',
       pass: kept >= 0.5 && busy.failed === 0,
       detail: `${kept.toFixed(2)}x its idle rate, budget 0.5x`,
     });
     printTable(rows);
-    console.log("  (the last row: its share is of the trivial route's idle rate; both runs at saturation)");
+    console.log(
+      '  (the last two rows: both loads at once, at saturation; the share is of the trivial route alone just before)',
+    );
   } finally {
     await service.stop();
   }

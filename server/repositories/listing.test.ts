@@ -9,6 +9,7 @@ import { createRepositories, type Repositories } from './index';
 import type { JobFilters, JobListRow } from './jobs';
 import { listQuery } from './list-query';
 import { createListing, type ListQuery } from './listing';
+import type { WorkerCardFilters, WorkerCardListRow } from './worker-cards';
 
 const NOW = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;
@@ -181,10 +182,13 @@ const CASES: [string, Partial<JobFilters>][] = [
   ['a text and a region', { text: '木工', regionPrefix: '11', pinnedFirst: true }],
 ];
 
-/** The small limits make the fixture take every path: dense texts, inexact counts, the end. */
+/**
+ * The small limits make the fixture take every path: dense texts near the top of the run and
+ * past it, inexact counts, the end.
+ */
 const LIMITS = [
   ['the service limits', undefined],
-  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60 }],
+  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60, denseSample: 30 }],
 ] as const;
 
 describe('indexed list pages', () => {
@@ -239,11 +243,136 @@ describe('indexed list pages', () => {
       maxRows: 25,
       sparseText: 5000,
       exactCount: 5000,
+      denseSample: 300,
     });
     const q = listQuery(none, [], null)!;
     expect(list.listed(q, NOW, 10, 20).rows).toHaveLength(5);
     expect(list.listed(q, NOW, 10, 20).total).toBe(25);
     expect(list.listed(q, NOW, 10, 30).rows).toEqual([]);
+  });
+});
+
+// The worker list: its own text columns (name, introduction, work type, address) and the
+// personnel type, over the same kind of board.
+const CARD_ROW_SQL = `SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id
+  WHERE t.id = ?`;
+type CardRow = WorkerCardListRow & { top_scope: string };
+const cardNone: WorkerCardFilters = {
+  text: null,
+  regionPrefix: null,
+  cates1: null,
+  cates2: null,
+  personnelType: null,
+  pinnedFirst: false,
+};
+
+function cardFixture() {
+  const next = random(11);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  repos.transaction(() => {
+    for (let i = 0; i < 400; i++) {
+      const region = pick(REGIONS);
+      const trade = pick(TRADES);
+      const roll = next();
+      const user = repos.users.insert({
+        account: null,
+        phone: `1390000${String(i).padStart(4, '0')}`,
+        name: '师傅',
+        avatar: '',
+        address: '',
+        passwordHash: null,
+        points: 0,
+        createdAt: 0,
+      });
+      repos.workerCards.insert({
+        user_id: user,
+        name: `${pick(['王', '李', '张'])}师傅`,
+        sex: 1,
+        birthday: '',
+        nation: '汉族',
+        address: region.address,
+        city_code: region.code,
+        type_label: pick(['钢筋工', '木工', '电焊工']),
+        cates1: i % 11 === 0 ? null : trade.id,
+        cates2: i % 3 === 0 ? null : pick(trade.children),
+        phone: '13900000000',
+        intro: i % 4 === 0 ? `${pick(WORDS)}，经验丰富` : '经验丰富',
+        work_years: 3,
+        level: 0,
+        personnel_type: 1 + Math.floor(next() * 4),
+        team: 1,
+        review_status: roll < 0.05 ? 0 : 1,
+        state: roll > 0.95 ? 1 : 0,
+        top_until: i % 17 === 0 ? NOW + DAY : i % 13 === 0 ? NOW - 1 : 0,
+        created_at: NOW - Math.floor(next() * 400) * 3_600_000,
+      });
+    }
+    db.exec(`UPDATE worker_cards SET top_scope = '44' WHERE top_until > 0 AND id % 3 = 1;
+             UPDATE worker_cards SET top_scope = '4401' WHERE top_until > 0 AND id % 3 = 2;`);
+  });
+}
+
+function cardReference(filters: WorkerCardFilters, now: number): number[] {
+  const all = db.prepare('SELECT * FROM worker_cards').all() as CardRow[];
+  const text = filters.text;
+  const region = filters.regionPrefix;
+  const inScope = (scope: string) => scope === '' || region?.startsWith(scope) === true;
+  return all
+    .filter(
+      (c) =>
+        c.review_status === 1 &&
+        c.state === 0 &&
+        (text === null || [c.name, c.intro, c.type_label, c.address].some((v) => v.includes(text))) &&
+        (region === null || c.city_code.startsWith(region)) &&
+        (filters.cates1 === null || c.cates1 === filters.cates1) &&
+        (filters.cates2 === null || c.cates2 === filters.cates2) &&
+        (filters.personnelType === null || c.personnel_type === filters.personnelType),
+    )
+    .sort((a, b) => {
+      const pin = (c: CardRow) => (filters.pinnedFirst && c.top_until > now && inScope(c.top_scope) ? 0 : 1);
+      return pin(a) - pin(b) || b.created_at - a.created_at || b.id - a.id;
+    })
+    .map((c) => c.id);
+}
+
+const CARD_CASES: [string, Partial<WorkerCardFilters>][] = [
+  ['no filter', {}],
+  ['a province', { regionPrefix: '44' }],
+  ['a district', { regionPrefix: '440106' }],
+  ['a trade', { cates1: 59 }],
+  ['a work type of the trade', { cates1: 59, cates2: 102 }],
+  ['a personnel type', { personnelType: 2 }],
+  ['"推荐"', { pinnedFirst: true }],
+  ['"推荐" in a city', { pinnedFirst: true, regionPrefix: '4401' }],
+  ['a name', { text: '王师傅' }],
+  ['a two-character text found in most cards', { text: '师傅' }],
+  ['a one-character text', { text: '木' }],
+  ['a text in the address', { text: '天河' }],
+  ['a text, a personnel type and a trade', { text: '经验', personnelType: 3, cates1: 62 }],
+];
+
+describe('indexed pages of worker cards', () => {
+  beforeAll(cardFixture);
+
+  describe.each(LIMITS)('with %s', (_name, limits) => {
+    it.each(CARD_CASES)('%s: every page in order', (_case, partial) => {
+      const filters = { ...cardNone, ...partial };
+      const expected = cardReference(filters, NOW);
+      const extra = filters.personnelType === null ? [] : [{ key: 'p', value: filters.personnelType }];
+      const q = listQuery(filters, extra, null)!;
+      const list = createListing<CardRow>(db, CARD_LIST, CARD_ROW_SQL, limits);
+      const seen: number[] = [];
+      let lastPage = 1;
+      for (let page = 1; page <= lastPage && page < 200; page++) {
+        const { rows, total, exact } = list.listed(q, NOW, 10, (page - 1) * 10);
+        seen.push(...rows.map((r) => r.id));
+        lastPage = Math.max(1, Math.ceil(total / 10));
+        if (exact) expect(total).toBe(expected.length);
+        if (rows.length === 0) break;
+      }
+      expect(expected.length).toBeGreaterThan(0);
+      expect(seen).toEqual(expected);
+    });
   });
 });
 

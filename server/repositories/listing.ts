@@ -9,7 +9,10 @@
 // - a search text is looked up in a full-text index (trigrams from three characters, single
 //   characters below). A text found in fewer than 1,000 rows drives the page from those rows,
 //   filtered and sorted in one statement; a text found in more is tested on the rows of the
-//   newest-first run, where matches are dense;
+//   newest-first run, where matches are dense. A page deeper than the first ones first measures
+//   how dense the text is on the run's first entries: when testing row after row would read
+//   more than taking all the text's rows from the index (and testing them on the index
+//   entries, without reading rows that do not match), it does that instead;
 // - the number of pages comes from `list_counts` for a list with at most one filter, from
 //   counting the driving index when it is small, and otherwise from looking one row ahead:
 //   the last page is then the next one while rows remain, which is what the app's paging needs;
@@ -31,9 +34,20 @@ export interface ListingLimits {
   sparseText: number;
   /** A driving index with at most this many entries is counted exactly. */
   exactCount: number;
+  /**
+   * A page of a text found in many rows that ends within this many rows of the run's start is
+   * found by testing the rows; a deeper one first measures the text's density on as many
+   * entries.
+   */
+  denseSample: number;
 }
 
-export const LISTING_LIMITS: ListingLimits = { maxRows: 10_000, sparseText: 1000, exactCount: 5000 };
+export const LISTING_LIMITS: ListingLimits = {
+  maxRows: 10_000,
+  sparseText: 1000,
+  exactCount: 5000,
+  denseSample: 300,
+};
 export const MAX_LISTED_ROWS = LISTING_LIMITS.maxRows;
 
 /** An equality filter that has its own index: `r2`/`r4`/`r6` region, `c1`/`c2` work type, extras. */
@@ -61,6 +75,9 @@ export interface ListPage<Row> {
   exact: boolean;
 }
 
+/** A page of a dense text that ends within this many matches is found by testing the rows. */
+const DENSE_SHALLOW_ROWS = 20;
+
 const REGION_KEYS: Record<number, string> = { 2: 'r2', 4: 'r4', 6: 'r6' };
 
 /** The indexed filter of a region prefix, or null when its length has no index. */
@@ -76,7 +93,7 @@ export function createListing<Row extends { id: number }>(
   rowSql: string,
   limits: ListingLimits = LISTING_LIMITS,
 ) {
-  const { maxRows, sparseText, exactCount } = limits;
+  const { maxRows, sparseText, exactCount, denseSample } = limits;
   const indexes = listIndexes(listTable);
   const { trigrams, characters } = textTables(listTable);
   const filterSql: Record<string, string> = {
@@ -200,12 +217,14 @@ export function createListing<Row extends { id: number }>(
 
   function listedNow(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
     const empty = { total: 0, rows: [], exact: true };
+    let dense: { table: string; match: string } | null = null;
     if (query.text) {
       const lookup = textLookup(query.text);
       const hits = lookup ? textHits(lookup) : sparseText;
       if (hits === 0) return empty;
       if (lookup && hits < sparseText) return sparseTextPage(query, lookup, now, limit, offset);
       // Found in very many rows: tested on the rows of the run, where it is dense.
+      dense = lookup;
     }
 
     // The driver: the index with the fewest entries for this list. Its size is the number of
@@ -234,6 +253,7 @@ export function createListing<Row extends { id: number }>(
 
     const { sql, params } = conditions(query);
     const where = `WHERE ${sql.join(' AND ')}`;
+    const whereWithoutText = `WHERE ${conditions({ ...query, text: null }).sql.join(' AND ')}`;
 
     let total = 0;
     let exact = false;
@@ -251,16 +271,50 @@ export function createListing<Row extends { id: number }>(
 
     let ids: number[] = [];
     let hasMore: boolean;
-    const run = (extra: string, count: number, skip: number): number[] =>
-      prepared(
-        `SELECT t.id AS id ${from(driver.index)} ${where}${extra} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
-      )
-        .all({ ...params, now, limit: count, offset: skip })
-        .map((row) => (row as { id: number }).id);
+    /** Ids of the driver's run that pass the filters and `extra`, from `skip` on. */
+    const run = (
+      extra: string,
+      extraParams: Record<string, unknown>,
+      count: number,
+      skip: number,
+    ): number[] => {
+      const values = { ...params, ...extraParams, now, limit: count, offset: skip };
+      const idsOf = (bound: string, more: Record<string, unknown> = {}) =>
+        prepared(
+          `SELECT t.id AS id ${from(driver.index)} ${where}${extra}${bound} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
+        )
+          .all({ ...values, ...more })
+          .map((row) => (row as { id: number }).id);
+      if (!dense || skip + count <= DENSE_SHALLOW_ROWS) return idsOf('');
+      // How dense the text is on the first entries of the run.
+      const sample = prepared(
+        `SELECT count(*) AS n, total(hit) AS m FROM (SELECT ${textTest} AS hit ${from(driver.index)}
+           ${whereWithoutText}${extra} ${ORDER} LIMIT @sample + 0)`,
+      ).get({ ...values, sample: denseSample }) as { n: number; m: number };
+      if (sample.n < denseSample) return idsOf('');
+      const density = Math.max(sample.m, 0.5) / sample.n;
+      const entries = (skip + count) / density;
+      // Rough costs in row reads: testing reads each entry's row; the index hands over every
+      // row of the text (a fraction of a row read each) and the run tests them on its entries.
+      const testing = entries;
+      const fromIndex = 0.25 * density * driver.size + 0.06 * entries;
+      if (testing <= fromIndex) {
+        // Bounded all the same: past three times the estimate, the index takes over.
+        const edge = prepared(
+          `SELECT t.created_at AS c ${from(driver.index)} ${whereWithoutText}${extra} ${ORDER} LIMIT 1 OFFSET @scan + 0`,
+        ).get({ ...values, scan: Math.ceil(3 * entries) }) as { c: number } | undefined;
+        if (!edge) return idsOf('');
+        const near = idsOf(' AND t.created_at >= @edge + 0', { edge: edge.c });
+        if (near.length === count) return near;
+      }
+      return idsOf(` AND t.id IN (SELECT rowid FROM ${dense.table} WHERE ${dense.table} MATCH @match)`, {
+        match: dense.match,
+      });
+    };
     if (query.pinnedFirst) {
       // A pin counts only in the lists inside its range (see pin-scope.ts); elsewhere its
       // post takes its place in the newest-first run.
-      const pinned = `t.top_until > @now AND (${pinnedInList('t')})`;
+      const pinned = `t.top_until > @now + 0 AND (${pinnedInList('t')})`;
       const pinParams = { ...params, now, regionPrefix: listRegionPrefix(query) };
       // The pins are counted, and only those of this page are sorted out of them.
       const pinCount = (
@@ -277,15 +331,11 @@ export function createListing<Row extends { id: number }>(
               .map((row) => (row as { id: number }).id)
           : [];
       const need = limit - head.length;
-      const rest = prepared(
-        `SELECT t.id AS id ${from(driver.index)} ${where} AND NOT (${pinned}) ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
-      )
-        .all({ ...pinParams, limit: need + 1, offset: Math.max(0, offset - pinCount) })
-        .map((row) => (row as { id: number }).id);
+      const rest = run(` AND NOT (${pinned})`, pinParams, need + 1, Math.max(0, offset - pinCount));
       ids = [...head, ...rest.slice(0, need)];
       hasMore = offset + limit < pinCount || rest.length > need;
     } else {
-      const rows = run('', limit + 1, offset);
+      const rows = run('', {}, limit + 1, offset);
       ids = rows.slice(0, limit);
       hasMore = rows.length > limit;
     }
