@@ -56,6 +56,17 @@ describe('job posting list', () => {
     view.unmount();
   });
 
+  it('first renders the rows in view and one more, and the rows beyond after that frame', async () => {
+    const inView = Math.ceil(window.innerHeight / JOB_ROW_HEIGHT);
+    const view = await mount(JobPostingList, { rows: rows(1000) });
+    // Mounted and measured in the same task: the rows exist before the first paint.
+    expect(view.findAll('.job-row')).toHaveLength(inView + 1);
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 5)));
+    expect(view.findAll('.job-row')).toHaveLength(inView + 6);
+    expect(view.findAll('.job-row')[0]!.querySelector('.title')!.textContent).toBe('帖子1');
+    view.unmount();
+  });
+
   afterEach(() => applyLargeText(false));
 
   it('takes the large rows of large-text mode for the list, each row and the window', async () => {

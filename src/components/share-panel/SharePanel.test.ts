@@ -9,8 +9,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mountPanel(fen: number | string) {
-  const visible = ref(true);
+function mountPanel(fen: number | string, open = true) {
+  const visible = ref(open);
   const events: string[] = [];
   const host = document.createElement('div');
   document.body.append(host);
@@ -59,5 +59,21 @@ describe('the share panel', () => {
     await nextTick();
     (document.querySelector('[aria-label="关闭"]') as HTMLButtonElement).click();
     expect(events).toEqual(['close']);
+  });
+
+  it('puts nothing in the page until first opened, and keeps it for the next opening', async () => {
+    const { visible } = mountPanel(5, false);
+    await nextTick();
+    // The app's own element only: no portal anchors either.
+    expect(document.body.childNodes).toHaveLength(1);
+    visible.value = true;
+    await nextTick();
+    expect(document.querySelector('.share-panel')).not.toBeNull();
+    expect(document.querySelector('.share-overlay')).not.toBeNull();
+    visible.value = false;
+    await nextTick();
+    visible.value = true;
+    await nextTick();
+    expect(document.querySelectorAll('.share-panel')).toHaveLength(1);
   });
 });
