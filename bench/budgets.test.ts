@@ -71,6 +71,11 @@ describe('list budgets', () => {
     expect(verdicts(checks.slice(0, 2))).toEqual(pass);
   });
 
+  it('names the kind of the worst tap', () => {
+    const [tap] = listChecks([at(1_000, { order: 40, row: 56, back: 104 }), at(10_000, {})]);
+    expect(tap!.detail).toBe('worst 104 ms (back), budget 100 ms');
+  });
+
   it('fails a list length that was not measured, and a heap over its limit', () => {
     const checks = listChecks([at(1_000, {}, 20_000_001)]);
     expect(checks.map((c) => [c.name, c.pass])).toEqual([

@@ -92,12 +92,18 @@ export function listChecks(samples: readonly ListFigures[]): BudgetCheck[] {
   return BUDGETS.list.flatMap((budget) => {
     const sample = samples.find((s) => s.rows === budget.rows);
     if (!sample) return [{ name: `list of ${budget.rows}`, pass: false, detail: 'not measured' }];
-    const worst = Math.max(...sample.orderTaps, ...sample.rowTaps, ...(sample.backTaps ?? []));
+    const kinds = [
+      ['order switch', sample.orderTaps],
+      ['row', sample.rowTaps],
+      ['back', sample.backTaps ?? []],
+    ] as const;
+    const worst = Math.max(...kinds.flatMap(([, taps]) => taps));
+    const worstKind = kinds.find(([, taps]) => taps.includes(worst))?.[0];
     return [
       {
         name: `tap on a list of ${budget.rows}`,
         pass: worst <= budget.tapMs,
-        detail: `worst ${worst.toFixed(0)} ms, budget ${budget.tapMs} ms`,
+        detail: `worst ${worst.toFixed(0)} ms (${worstKind}), budget ${budget.tapMs} ms`,
       },
       {
         name: `heap with a list of ${budget.rows}`,

@@ -4,6 +4,7 @@
 // record's draft never replaces what the service sent without asking.
 import { shallowReactive, watch } from 'vue';
 import type { AppContext } from '@/app/page';
+import { isRefusal, type RefusalLike } from '@/contract';
 import type { StoredValue } from '@/platform/types';
 import { createDrafts, draftKey } from './index';
 
@@ -159,4 +160,23 @@ export function draftHandlers(draft: FormDraft) {
       draft.discard();
     },
   };
+}
+
+/**
+ * An existing record's form: fills it from the service's reply, then offers a draft of that
+ * record against those values (never earlier: a draft is measured against what the service
+ * holds). A refusal goes to `refused` and fills and offers nothing.
+ */
+export async function fillExisting<R>(
+  draft: FormDraft,
+  reply: Promise<R>,
+  refused: (refusal: RefusalLike) => void,
+  fill: (record: Exclude<R, RefusalLike>) => string | number,
+): Promise<void> {
+  const record = await reply;
+  if (isRefusal(record)) {
+    refused(record);
+    return;
+  }
+  await draft.openExisting(fill(record as Exclude<R, RefusalLike>));
 }

@@ -1,8 +1,8 @@
 // The job posting editor: the job posting form loaded with one of the user's postings.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
-import { isRefusal } from '@/contract';
+import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import type { RefusalLike } from '@/contract';
 import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/user';
 import { createJobForm, formPickers, jobFormFields, readSharedEntries } from '../release/job-form';
 
@@ -20,11 +20,9 @@ export const createPage = definePage((ctx) => {
     ...formPickers(ctx),
     onLoad(query) {
       // The reply comes after the first showing, so the posting wins over the entries.
-      void ctx.api.post(getJobsInfo, { id: Number(query.id) }).then((reply) => {
-        if (isRefusal(reply)) {
-          ctx.showMsg(reply.msg, false);
-          return;
-        }
+      const loaded = ctx.api.post(getJobsInfo, { id: Number(query.id) });
+      const refused = (refusal: RefusalLike) => ctx.showMsg(refusal.msg, false);
+      void fillExisting(draft, loaded, refused, (reply) => {
         state.id = reply.id;
         state.title = reply.title;
         state.address = reply.address;
@@ -34,8 +32,7 @@ export const createPage = definePage((ctx) => {
         state.type = reply.type;
         state.intro = reply.intro;
         if (Array.isArray(reply.img) && reply.img.length > 0) state.img = [...reply.img];
-        // A draft of this posting is offered only now, against what the service holds.
-        void draft.openExisting(reply.id);
+        return reply.id;
       });
     },
     onShow() {

@@ -2,7 +2,7 @@
 // (from the form pickers, shared with the job posting form), phone and self-introduction.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
+import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
 import { entryNumber, formPickers, readFormEntries } from '../release/job-form';
@@ -40,8 +40,9 @@ export const createPage = definePage((ctx) => {
     ...formPickers(ctx),
     onLoad() {
       // The reply comes after the first showing, so the saved data wins on entry.
-      void ctx.api.post(getUserBaseInfo, {}).then((reply) => {
-        if (isRefusal(reply)) return;
+      // A refusal leaves the form empty, without a message.
+      const quietly = () => {};
+      void fillExisting(draft, ctx.api.post(getUserBaseInfo, {}), quietly, (reply) => {
         state.name = reply.u_name;
         state.sex = reply.u_sex === '男' ? 1 : 0;
         state.birthday = reply.u_birthday;
@@ -53,8 +54,7 @@ export const createPage = definePage((ctx) => {
         state.cates1 = reply.cates1;
         state.cates2 = reply.u_cate_id;
         state.city = String(reply.u_city_id);
-        // A draft is offered only now, against what the service holds.
-        void draft.openExisting('card');
+        return 'card';
       });
     },
     onShow() {

@@ -3,8 +3,8 @@
 // again on my worker card.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
-import { isRefusal } from '@/contract';
+import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { isRefusal, type RefusalLike } from '@/contract';
 import { addExperienceInfo, getExperienceInfo, setExperienceInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '../zyjn/one-photo';
 
@@ -36,11 +36,9 @@ export const createPage = definePage((ctx) => {
         return;
       }
       const id = Number(query.id);
-      void ctx.api.post(getExperienceInfo, id > 0 ? { id } : {}).then((reply) => {
-        if (isRefusal(reply)) {
-          ctx.showMsg(reply.msg, false);
-          return;
-        }
+      const loaded = ctx.api.post(getExperienceInfo, id > 0 ? { id } : {});
+      const refused = (refusal: RefusalLike) => ctx.showMsg(refusal.msg, false);
+      void fillExisting(draft, loaded, refused, (reply) => {
         state.name = reply.name;
         state.start = reply.start;
         state.end = reply.end;
@@ -48,7 +46,7 @@ export const createPage = definePage((ctx) => {
         state.intro = reply.info;
         state.id = reply.id;
         if (reply.img) state.img = reply.img;
-        void draft.openExisting(reply.id);
+        return reply.id;
       });
     },
     /** "保存". */

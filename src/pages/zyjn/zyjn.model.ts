@@ -2,8 +2,8 @@
 // then goes on adding. Nothing is checked on the device: the service answers every case.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
-import { isRefusal } from '@/contract';
+import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { isRefusal, type RefusalLike } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
 
@@ -63,17 +63,15 @@ export const createPage = definePage((ctx) => {
         return;
       }
       const id = Number(query.id);
-      void ctx.api.post(getSkillInfo, id > 0 ? { id } : {}).then((reply) => {
-        if (isRefusal(reply)) {
-          ctx.showMsg(reply.msg, false);
-          return;
-        }
+      const loaded = ctx.api.post(getSkillInfo, id > 0 ? { id } : {});
+      const refused = (refusal: RefusalLike) => ctx.showMsg(refusal.msg, false);
+      void fillExisting(draft, loaded, refused, (reply) => {
         state.name = reply.name;
         state.time = reply.time;
         // A skill without a photo shows an empty box, not the placeholder.
         state.img = reply.img;
         state.id = reply.id;
-        void draft.openExisting(reply.id);
+        return reply.id;
       });
     },
     /** The title bar's "保存". */
