@@ -273,11 +273,22 @@ function printTable(rows: CaseFigures[]): void {
   }
 }
 
+/** Runs of one load, taken as one: mean rate, worst percentiles, all failures. */
+function merged(samples: LoadSample[]): LoadSample {
+  return {
+    rps: samples.reduce((sum, s) => sum + s.rps, 0) / samples.length,
+    p50: Math.max(...samples.map((s) => s.p50)),
+    p99: Math.max(...samples.map((s) => s.p99)),
+    failed: samples.reduce((sum, s) => sum + s.failed, 0),
+  };
+}
+
 export async function serviceListBench(
   root: string,
-  durationS = 5,
+  /** Rounds of a case against the trivial route, each a run of both of `sliceS` seconds. */
+  rounds = 3,
+  sliceS = 2,
   latencyS = 3,
-  referenceS = 3,
 ): Promise<BudgetCheck[]> {
   const dataDir = await grownDataDir(root);
   const service = await startServiceProcess(dataDir);
@@ -288,63 +299,91 @@ export async function serviceListBench(
       `  Rates with ${RATE_CONNECTIONS} connections, which saturate the service's one thread: a p99 taken so is\n` +
         `  time spent queueing behind the other connections, not the time a request takes. Latencies (p50, p99,\n` +
         `  ms) are therefore taken in a run of their own with ${LATENCY_CONNECTIONS} connections; the last column is the p99 of\n` +
-        `  the saturating run, for reference. Each case's rate is compared with the trivial route's in a run\n` +
-        `  just before it ("trivial").`,
+        `  the saturating runs, for reference. Each case's rate is compared with the trivial route's ("trivial")\n` +
+        `  in ${rounds} rounds of ${sliceS} s each, the two runs of a round in turn, so that the machine's load weighs\n` +
+        `  on both alike.`,
     );
-    const measure = async (target: { path: string; body?: string }) => {
-      await load(service.url, target, 1, RATE_CONNECTIONS); // warm-up
-      const rate = await load(service.url, target, durationS, RATE_CONNECTIONS);
-      const latency = await load(service.url, target, latencyS, LATENCY_CONNECTIONS);
-      return { rate, latency };
+    const warm = (target: { path: string; body?: string }) => load(service.url, target, 1, RATE_CONNECTIONS);
+    /** The rate of `run` against the trivial route's, run by run in turn: T C, C T, T C, ... */
+    const alternating = async (run: () => Promise<LoadSample>) => {
+      const trivial: LoadSample[] = [];
+      const other: LoadSample[] = [];
+      const runTrivial = async () => trivial.push(await load(service.url, TRIVIAL, sliceS, RATE_CONNECTIONS));
+      const runOther = async () => other.push(await run());
+      for (let round = 0; round < rounds; round++) {
+        if (round % 2 === 0) {
+          await runTrivial();
+          await runOther();
+        } else {
+          await runOther();
+          await runTrivial();
+        }
+      }
+      return { trivial: merged(trivial), rate: merged(other) };
     };
-    // Each case is compared with the trivial route measured right before it, so that a change
-    // of the machine's load in the minutes the whole run takes weighs on both alike.
-    const trivialRate = async () => (await load(service.url, TRIVIAL, referenceS, RATE_CONNECTIONS)).rps;
-    const idle = await measure(TRIVIAL);
+    await warm(TRIVIAL);
+    const idle = {
+      rate: await load(service.url, TRIVIAL, sliceS, RATE_CONNECTIONS),
+      latency: await load(service.url, TRIVIAL, latencyS, LATENCY_CONNECTIONS),
+    };
     rows.push({ name: TRIVIAL.name, ...idle });
     for (const c of SERVICE_CASES) {
-      const trivial = await trivialRate();
-      const figures = await measure(c);
-      const share = figures.rate.rps / trivial;
-      rows.push({ name: c.name, trivial, ...figures, share, minShare: c.minShare, maxP99Ms: c.maxP99Ms });
+      await warm(c);
+      const { trivial, rate } = await alternating(() => load(service.url, c, sliceS, RATE_CONNECTIONS));
+      const latency = await load(service.url, c, latencyS, LATENCY_CONNECTIONS);
+      const share = rate.rps / trivial.rps;
+      rows.push({
+        name: c.name,
+        trivial: trivial.rps,
+        rate,
+        latency,
+        share,
+        minShare: c.minShare,
+        maxP99Ms: c.maxP99Ms,
+      });
       if (c.minShare !== undefined)
         checks.push({
           name: `${c.name}: rate`,
-          pass: share >= c.minShare && figures.rate.failed === 0,
+          pass: share >= c.minShare && rate.failed === 0,
           detail: `${share.toFixed(2)}x the trivial route, budget ${c.minShare}x`,
         });
       if (c.maxP99Ms !== undefined)
         checks.push({
           name: `${c.name}: p99`,
-          pass: figures.latency.p99 <= c.maxP99Ms && figures.latency.failed === 0,
-          detail: `${figures.latency.p99} ms at ${LATENCY_CONNECTIONS} connections, budget ${c.maxP99Ms} ms`,
+          pass: latency.p99 <= c.maxP99Ms && latency.failed === 0,
+          detail: `${latency.p99} ms at ${LATENCY_CONNECTIONS} connections, budget ${c.maxP99Ms} ms`,
         });
     }
     // The trivial route while the first page of the job list is under load at the same time,
-    // both with the saturating number of connections, against its idle rate just before.
-    const before = (await load(service.url, TRIVIAL, durationS, RATE_CONNECTIONS)).rps;
-    const [busy, list] = await Promise.all([
-      load(service.url, TRIVIAL, durationS, RATE_CONNECTIONS),
-      load(service.url, SERVICE_CASES[0]!, durationS, RATE_CONNECTIONS),
-    ]);
-    const kept = busy.rps / before;
+    // both with the saturating number of connections, in turn with the trivial route alone.
+    const lists: LoadSample[] = [];
+    const beside = await alternating(async () => {
+      const [busy, list] = await Promise.all([
+        load(service.url, TRIVIAL, sliceS, RATE_CONNECTIONS),
+        load(service.url, SERVICE_CASES[0]!, sliceS, RATE_CONNECTIONS),
+      ]);
+      lists.push(list);
+      return busy;
+    });
+    const kept = beside.rate.rps / beside.trivial.rps;
     rows.push({
       name: `trivial beside loaded "${SERVICE_CASES[0]!.name}"`,
-      trivial: before,
-      rate: busy,
-      latency: busy,
+      trivial: beside.trivial.rps,
+      rate: beside.rate,
+      latency: beside.rate,
       share: kept,
       minShare: 0.5,
     });
+    const list = merged(lists);
     rows.push({ name: `  "${SERVICE_CASES[0]!.name}" meanwhile`, rate: list, latency: list });
     checks.push({
       name: 'trivial route beside a loaded list',
-      pass: kept >= 0.5 && busy.failed === 0,
-      detail: `${kept.toFixed(2)}x its idle rate, budget 0.5x`,
+      pass: kept >= 0.5 && beside.rate.failed === 0,
+      detail: `${kept.toFixed(2)}x its rate alone, budget 0.5x`,
     });
     printTable(rows);
     console.log(
-      '  (the last two rows: both loads at once, at saturation; the share is of the trivial route alone just before)',
+      '  (the last two rows: both loads at once, at saturation; the share is of the trivial route alone, in turn)',
     );
   } finally {
     await service.stop();

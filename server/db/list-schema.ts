@@ -106,7 +106,7 @@ export function listIndexes(t: ListTable) {
     r6: `${t.list}_by_district`,
     c1: `${t.list}_by_cates1`,
     c2: `${t.list}_by_cates2`,
-    pins: `${t.list}_by_pin`,
+    pins: `${t.list}_by_pin_scope`,
     ...Object.fromEntries(t.extraDims.map((d) => [d.key, `${t.list}_by_${d.column}`])),
   } as Record<string, string>;
 }
@@ -183,11 +183,10 @@ function listStep(t: ListTable): string {
  * of pages from one lookup.
  */
 function listStep2(t: ListTable): string {
-  const ix = listIndexes(t);
   const updated = `review_status, state, city_code, cates1, cates2${t.extraDims.map((d) => `, ${d.column}`).join('')}`;
   return `
   DROP INDEX ${t.list}_by_pin_end;
-  CREATE INDEX ${ix.pins} ON ${t.table}(top_until, top_scope, ${indexColumns([], t).replace('top_until, ', '')})
+  CREATE INDEX ${t.list}_by_pin ON ${t.table}(top_until, top_scope, ${indexColumns([], t).replace('top_until, ', '')})
     WHERE ${LISTED};
 
   DROP TRIGGER ${t.list}_count_insert;
@@ -209,6 +208,25 @@ function listStep2(t: ListTable): string {
     GROUP BY cates1, cates2;
   `;
 }
+
+/**
+ * The third: the pins' index is led by the pin's range, so that a list seeks the few ranges
+ * that cover it (the whole country, and each leading part of its region) instead of reading
+ * every live pin.
+ */
+function listStep3(t: ListTable): string {
+  const ix = listIndexes(t);
+  return `
+  DROP INDEX ${t.list}_by_pin;
+  CREATE INDEX ${ix.pins} ON ${t.table}(top_scope, top_until, ${indexColumns([], t).replace('top_until, ', '')})
+    WHERE ${LISTED};
+  `;
+}
+
+export const LIST_SCHEMA_STEP_3 = `
+  ${listStep3(JOB_LIST)}
+  ${listStep3(CARD_LIST)}
+  `;
 
 export const LIST_SCHEMA_STEP_2 = `
   ${listStep2(JOB_LIST)}

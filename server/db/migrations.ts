@@ -1,7 +1,7 @@
 // The schema, one step per version. `PRAGMA user_version` records how many steps a database
 // has taken; a step is never edited once released, a change is a new step at the end.
 
-import { LIST_SCHEMA_STEP, LIST_SCHEMA_STEP_2 } from './list-schema';
+import { LIST_SCHEMA_STEP, LIST_SCHEMA_STEP_2, LIST_SCHEMA_STEP_3 } from './list-schema';
 
 export const MIGRATIONS: readonly string[] = [
   // 1: accounts, sessions, SMS codes, uploads, the job board's records, favourites, messages.
@@ -291,4 +291,6 @@ export const MIGRATIONS: readonly string[] = [
   // 9: the lists' live pins read from an index that carries their range and filter columns,
   // and the two work-type levels counted together (list-schema.ts).
   LIST_SCHEMA_STEP_2,
+  // 10: the pins' index led by the pin's range (list-schema.ts).
+  LIST_SCHEMA_STEP_3,
 ];

@@ -4,8 +4,9 @@
 //   the fewest listed rows, known from `list_counts`), newest first, tests the other filters on
 //   the index entry itself, and skips with OFFSET over index entries only; then it reads the
 //   page's ten rows by id;
-// - "推荐" puts the live pins first: they come from a range over the pin ends, so a pin that has
-//   run out drops out without any scan, and the rest of the page continues the newest-first run;
+// - "推荐" puts the live pins first: they come from an index led by the pin's range and its end,
+//   sought for each range that covers the list and from now on, so a pin that has run out
+//   drops out without any scan; the rest of the page continues the newest-first run;
 // - a search text is looked up in a full-text index (trigrams from three characters, single
 //   characters below). A text found in fewer than 1,000 rows drives the page from those rows,
 //   filtered and sorted in one statement; a text found in more is tested on the rows of the
@@ -154,7 +155,8 @@ export function createListing<Row extends { id: number }>(
   ): ListPage<Row> {
     const { sql, params } = conditions(query);
     // A pin counts only in the lists inside its range (see pin-scope.ts).
-    const pinsFirst = query.pinnedFirst ? `(t.top_until > @now AND (${pinnedInList('t')})) DESC, ` : '';
+    const inList = pinnedInList('t', listRegionPrefix(query));
+    const pinsFirst = query.pinnedFirst ? `(${inList.sql} AND t.top_until > @now) DESC, ` : '';
     const ids = prepared(
       `SELECT t.id AS id FROM ${lookup.table} JOIN ${listTable.table} t ON t.id = ${lookup.table}.rowid
        WHERE ${lookup.table} MATCH @match AND ${sql.join(' AND ')}
@@ -163,7 +165,7 @@ export function createListing<Row extends { id: number }>(
       .all({
         ...params,
         match: lookup.match,
-        ...(query.pinnedFirst ? { now, regionPrefix: listRegionPrefix(query) } : {}),
+        ...(query.pinnedFirst ? { now, ...inList.params } : {}),
       })
       .map((row) => (row as { id: number }).id);
     const total = Math.min(ids.length, maxRows);
@@ -314,8 +316,9 @@ export function createListing<Row extends { id: number }>(
     if (query.pinnedFirst) {
       // A pin counts only in the lists inside its range (see pin-scope.ts); elsewhere its
       // post takes its place in the newest-first run.
-      const pinned = `t.top_until > @now + 0 AND (${pinnedInList('t')})`;
-      const pinParams = { ...params, now, regionPrefix: listRegionPrefix(query) };
+      const inList = pinnedInList('t', listRegionPrefix(query));
+      const pinned = `${inList.sql} AND t.top_until > @now + 0`;
+      const pinParams = { ...params, now, ...inList.params };
       // The pins are counted, and only those of this page are sorted out of them.
       const pinCount = (
         prepared(`SELECT count(*) AS n ${from(indexes.pins!)} ${where} AND ${pinned}`).get(pinParams) as {

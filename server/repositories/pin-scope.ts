@@ -14,8 +14,19 @@ export function listRegionPrefix(query: Pick<ListQuery, 'filters' | 'regionPrefi
   return prefix;
 }
 
-/** SQL condition on the row alias `t`: true when the row's pin counts in a list filtered by `@regionPrefix`. */
-export function pinnedInList(t: string): string {
-  return `${t}.top_scope = '' OR (@regionPrefix IS NOT NULL
-    AND substr(@regionPrefix, 1, length(${t}.top_scope)) = ${t}.top_scope)`;
+/**
+ * SQL condition on the row alias `t`: true when the row's pin counts in a list filtered by the
+ * region prefix, that is when its scope is empty or one of the prefix's leading parts. Written
+ * as a list of those parts so that an index led by the scope finds the pins by seeking.
+ */
+export function pinnedInList(
+  t: string,
+  regionPrefix: string | null,
+): { sql: string; params: Record<string, string> } {
+  const parts = Array.from(
+    { length: (regionPrefix?.length ?? 0) + 1 },
+    (_, n) => regionPrefix?.slice(0, n) ?? '',
+  );
+  const params = Object.fromEntries(parts.map((part, n) => [`scope${n}`, part]));
+  return { sql: `${t}.top_scope IN (${parts.map((_, n) => `@scope${n}`).join(', ')})`, params };
 }
