@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
-import { parseSvgMarkup } from './src/components/svg-image/markup';
+import { parseSvgMarkup } from './src/components/svg-image/markup.ts';
 
 const webUrl = process.env.KELDORA_WEB_URL ?? '';
 const updateUrl = process.env.KELDORA_UPDATE_URL ?? '';
@@ -53,6 +53,61 @@ export function svgMarkup(): Plugin {
       const { readFile } = await import('node:fs/promises');
       this.addWatchFile(file);
       return `export default ${JSON.stringify(parseSvgMarkup(await readFile(file, 'utf8'), file))};`;
+    },
+  };
+}
+
+/**
+ * The splash picture is drawn inline in the page (`<svg data-inline="src/static/splash.svg" …>`
+ * in index.html), so the first paint needs no document of its own for it.
+ */
+function inlineSplash(): Plugin {
+  const marker = /<svg data-inline="(src\/static\/[\w-]+\.svg)" aria-hidden="true"><\/svg>/g;
+  return {
+    name: 'keldora:inline-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { readFile } = await import('node:fs/promises');
+        let out = html;
+        for (const [tag, path] of html.matchAll(marker)) {
+          const file = fileURLToPath(new URL(`./${path}`, import.meta.url));
+          const art = parseSvgMarkup(await readFile(file, 'utf8'), file);
+          out = out.replace(
+            tag,
+            `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${art.viewBox}" width="${art.width}" height="${art.height}" aria-hidden="true">${art.body}</svg>`,
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
+
+/**
+ * The page asks for the position while the app loads, where the home will need it (a first
+ * start): `/early-position.js` (platform/location/early-position.js), an async script that
+ * goes out as it is, beside the bundle, so the app's worker keeps it with the other files.
+ */
+function earlyPosition(): Plugin {
+  const file = fileURLToPath(new URL('./src/platform/location/early-position.js', import.meta.url));
+  const read = async () => (await import('node:fs/promises')).readFile(file, 'utf8');
+  return {
+    name: 'keldora:early-position',
+    configureServer(server) {
+      server.middlewares.use('/early-position.js', (_request, response) => {
+        void read().then((source) => {
+          response.setHeader('Content-Type', 'text/javascript');
+          response.end(source);
+        });
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { async: true, src: '/early-position.js' }, injectTo: 'head' },
+    ],
+    async generateBundle() {
+      this.addWatchFile(file);
+      this.emitFile({ type: 'asset', fileName: 'early-position.js', source: await read() });
     },
   };
 }
@@ -155,6 +210,8 @@ export default defineConfig({
   plugins: [
     dropRemoteIconFont(),
     svgMarkup(),
+    inlineSplash(),
+    earlyPosition(),
     vue(),
     contentSecurityPolicy(),
     updateKey(),

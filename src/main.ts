@@ -74,10 +74,15 @@ async function start() {
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
-  app.mount('#app');
 
+  // The first screens open before the shell renders them, so the home's first request leaves
+  // before that render (when its region or position is at hand) and the render draws them at
+  // once. The pause of one task lets an answer that has come in reach its screen first.
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
+  await stack.settled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  app.mount('#app');
 
   async function afterStartUp() {
     // Toasts and dialogs load now (earlier where a screen asks for one).

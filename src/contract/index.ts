@@ -36,6 +36,13 @@ export function isRefusal(reply: unknown): reply is RefusalLike {
   return code === 0 || code === '0';
 }
 
+/** `code` 1 as a number or as text: success, for the screens that test for 1 rather than for 0. */
+export function isSuccess(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const code = (reply as { code?: unknown }).code;
+  return code === 1 || code === '1';
+}
+
 export function isSessionInvalid(reply: unknown): boolean {
   return isRefusal(reply) && (reply as { msg?: unknown }).msg === SESSION_INVALID_MSG;
 }

@@ -23,7 +23,26 @@ const ON_TOKENS = [
   'pages/tabbar/tabbar-2',
   'pages/denglu1',
   'pages/denglu2',
+  'components/share-panel',
+  'components/rich-text',
+  'pages/tabbar/tabbar-4',
+  'pages/aboutus',
+  'pages/set',
+  'pages/msgcenter',
+  'pages/xxxq',
+  'pages/chongzhi',
+  'pages/jifen',
+  'pages/yjfk',
 ];
+
+/**
+ * Style sources whose text sizes are tokens, so that large-text mode reaches them: the shell and
+ * tab bar, the frame components, the login screens and the member centre with its screens.
+ */
+const FONTS_ON_TOKENS = ON_TOKENS.filter((path) => path !== 'pages/tabbar/tabbar-2').concat([
+  'pages/release/JobFormRows.vue',
+  'pages/jcxx/CardForm.css',
+]);
 
 function files(path: string): string[] {
   const full = join(SRC, path);
@@ -32,18 +51,32 @@ function files(path: string): string[] {
 }
 
 const COLOUR = /#[0-9a-f]{3,8}\b|\brgba?\(|\bhsla?\(/gi;
+const FONT_SIZE = /font-size:\s*[0-9.]+(px|pt|rem|em)/gi;
+
+/** The style text of each file below the given paths. */
+function styles(paths: string[]): [string, string][] {
+  return paths
+    .flatMap(files)
+    .filter((file) => /\.(vue|css)$/.test(file))
+    .map((file) => {
+      const text = readFileSync(file, 'utf8');
+      const style = file.endsWith('.vue') ? (text.match(/<style[\s\S]*?<\/style>/g) ?? []).join('\n') : text;
+      return [relative(SRC, file), style];
+    });
+}
 
 describe('design tokens', () => {
   it('are the only place where the shell and the shared frame write a colour', () => {
-    const found = ON_TOKENS.flatMap(files)
-      .filter((file) => /\.(vue|css)$/.test(file))
-      .flatMap((file) => {
-        const text = readFileSync(file, 'utf8');
-        const style = file.endsWith('.vue')
-          ? (text.match(/<style[\s\S]*?<\/style>/g) ?? []).join('\n')
-          : text;
-        return (style.match(COLOUR) ?? []).map((colour) => `${relative(SRC, file)}: ${colour}`);
-      });
+    const found = styles(ON_TOKENS).flatMap(([file, style]) =>
+      (style.match(COLOUR) ?? []).map((colour) => `${file}: ${colour}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('are the only place where the shell, the member screens and the forms set a text size', () => {
+    const found = styles(FONTS_ON_TOKENS).flatMap(([file, style]) =>
+      (style.match(FONT_SIZE) ?? []).map((size) => `${file}: ${size}`),
+    );
     expect(found).toEqual([]);
   });
 

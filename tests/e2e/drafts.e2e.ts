@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../server/seed';
 import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
+import { keepSessionAcrossRestarts } from './by-address';
 import { screenshot } from './publishing';
 
 afterAll(closeBrowser);
@@ -40,6 +41,7 @@ describe('a worker card project draft', () => {
   it('comes back after a reload of the project form', async () => {
     const { page, context } = await openApp();
     await logIn(page, WORKER_USER);
+    await keepSessionAcrossRestarts(page);
     await page.goto('/#/pages/xmjy/xmjy?type=add');
     await waitForTopRoute(page, 'pages/xmjy/xmjy');
     let form = topScreen(page);

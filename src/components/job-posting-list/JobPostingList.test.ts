@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { applyLargeText } from '@/common/large-text';
 import type { JobRow } from '@/contract';
 import { JOB_ROW_HEIGHT } from '../job-posting-row';
+import { JOB_ROW_HEIGHT_LARGE } from '../job-posting-row/row-height';
 import { mount } from '../testing';
 import { JobPostingList } from '.';
 import { rowWindow } from './window';
@@ -49,6 +53,20 @@ describe('job posting list', () => {
     expect(shown.length).toBeGreaterThan(5);
     expect(shown.length).toBeLessThan(30);
     expect(shown[0]!.querySelector('.title')!.textContent).toBe('帖子1');
+    view.unmount();
+  });
+
+  afterEach(() => applyLargeText(false));
+
+  it('takes the large rows of large-text mode for the list, each row and the window', async () => {
+    const view = await mount(JobPostingList, { rows: rows(1000) });
+    applyLargeText(true);
+    await nextTick();
+    expect(view.find('.job-posting-list')!.style.height).toBe(`${1000 * JOB_ROW_HEIGHT_LARGE}px`);
+    expect(view.find('.job-row')!.style.height).toBe(`${JOB_ROW_HEIGHT_LARGE - 8}px`);
+    applyLargeText(false);
+    await nextTick();
+    expect(view.find('.job-row')!.style.height).toBe(`${JOB_ROW_HEIGHT - 8}px`);
     view.unmount();
   });
 

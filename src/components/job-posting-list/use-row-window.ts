@@ -9,9 +9,10 @@ const OVERSCAN = 6;
 export function useRowWindow(
   root: Ref<HTMLElement | undefined>,
   count: () => number,
-  rowHeight: number,
+  rowHeight: number | (() => number),
   changed: () => unknown = count,
 ) {
+  const heightOf = typeof rowHeight === 'function' ? rowHeight : () => rowHeight;
   const range = shallowRef<RowWindow>({ first: 0, end: Math.min(count(), 12) });
   let scroller: HTMLElement | null = null;
   let frame = 0;
@@ -24,7 +25,7 @@ export function useRowWindow(
     const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
     const next = rowWindow({
       count: count(),
-      rowHeight,
+      rowHeight: heightOf(),
       scrollTop,
       viewportHeight: scroller ? scroller.clientHeight : window.innerHeight,
       listTop: el.getBoundingClientRect().top - top + scrollTop,
@@ -54,6 +55,8 @@ export function useRowWindow(
     if (frame) cancelAnimationFrame(frame);
   });
   watch(changed, () => measure());
+  // The text mode changed the rows' height.
+  watch(heightOf, () => measure());
 
   return range;
 }

@@ -3,7 +3,7 @@
 // the payment component reported: its verdict is what the user is told.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { isRefusal } from '@/contract';
+import { type HandlerReplyOf, isRefusal, isSuccess } from '@/contract';
 import {
   aliOrderQuery,
   aliTradePay,
@@ -40,10 +40,6 @@ export function wechatOrderText(order: unknown): string {
   return JSON.stringify(picked);
 }
 
-type StatusReply = { code?: unknown; msg?: string };
-
-const isPaid = (reply: StatusReply | undefined) => reply?.code === 1 || reply?.code === '1';
-
 export const createPage = definePage((ctx) => {
   const state = reactive({
     topHeight: '',
@@ -67,7 +63,7 @@ export const createPage = definePage((ctx) => {
   async function getData() {
     const reply = await ctx.api.post(userRecharge);
     // A refusal carries neither: the balance shows empty and there are no offers.
-    const data: { money?: number | string; rechargeList?: Offer[] } = isRefusal(reply) ? {} : reply;
+    const data: Partial<HandlerReplyOf<typeof userRecharge>> = isRefusal(reply) ? {} : reply;
     state.money = data?.money ?? '';
     state.moneyList = Array.isArray(data?.rechargeList) ? data.rechargeList : [];
     // The index stays: after a payment the same offer is still selected.
@@ -99,11 +95,11 @@ export const createPage = definePage((ctx) => {
       const provider: PaymentProvider = state.pay ? 'wxpay' : 'alipay';
       // Form fields: the price and the points travel as text.
       const choice = { money: String(state.paymoney), fen: String(state.fen) };
-      const order: unknown = await (provider === 'wxpay'
+      const order = await (provider === 'wxpay'
         ? ctx.api.post(wxTradePay, choice, { checkToken: true })
         : ctx.api.post(aliTradePay, choice, { checkToken: true }));
       if (isRefusal(order)) {
-        ctx.showMsg(String((order as StatusReply).msg ?? ''), false);
+        ctx.showMsg(String(order.msg ?? ''), false);
         return;
       }
       if (!Array.isArray(order)) {
@@ -121,11 +117,11 @@ export const createPage = definePage((ctx) => {
       ctx.log(`recharge: the payment component reported ${reported ? 'success' : 'failure'}`);
       // Sent as a form field, so as text; a missing reference stays out.
       const reference = order[1] === undefined ? undefined : String(order[1]);
-      const verdict: StatusReply = await (provider === 'wxpay'
+      const verdict = await (provider === 'wxpay'
         ? ctx.api.post(wxOrderQuery, { partner_id: reference })
         : ctx.api.post(aliOrderQuery, { ordernum: reference }));
       state.panelOpen = false;
-      if (isPaid(verdict)) {
+      if (isSuccess(verdict)) {
         ctx.showMsg(String(verdict.msg ?? ''));
         setTimeout(() => void getData(), RELOAD_AFTER_PAYMENT_MS);
       } else {

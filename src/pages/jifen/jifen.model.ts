@@ -6,7 +6,7 @@ import { definePage } from '@/app/page';
 import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
 import { appKeys } from '@/common/selection';
 import { appShareCard, createSharePanel } from '@/components/share-panel';
-import { isRefusal, type ReplyOf, type UserRecord } from '@/contract';
+import { isRefusal, isSuccess, type ReplyOf, type UserRecord } from '@/contract';
 import { getMoneyList, type LedgerRow, setUserSignIn } from '@/contract/endpoints/user';
 import { wholePart } from '../chongzhi/whole-part';
 
@@ -74,9 +74,9 @@ export const createPage = definePage((ctx) => {
       history.reachBottom();
     },
     async signIn() {
-      const reply: { code?: unknown; msg?: string } = await ctx.api.post(setUserSignIn);
+      const reply = await ctx.api.post(setUserSignIn);
       const msg = String(reply?.msg ?? '');
-      if (reply?.code === 1 || reply?.code === '1') {
+      if (isSuccess(reply)) {
         // The history's loading indicator would take the toast's place at once: the new
         // history loads once the toast has been read.
         ctx.showMsg(msg);

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { uploadImages } from '@/common/api';
-import { type HandlerReplyOf, isRefusal, type ParamsOf } from '@/contract';
+import { type HandlerReplyOf, isRefusal, isSuccess, type ParamsOf } from '@/contract';
 import { addfeedback, feedback } from '@/contract/endpoints/user';
 
 export const FEEDBACK_MAX_LENGTH = 250;
@@ -59,9 +59,9 @@ export const createPage = definePage((ctx) => {
         content: state.content,
       };
       if (state.img !== NO_PICTURE) params.sm_img = state.img;
-      const reply: { code?: unknown; msg?: string } = await ctx.api.post(addfeedback, params);
+      const reply = await ctx.api.post(addfeedback, params);
       const msg = String(reply?.msg ?? '');
-      if (reply?.code === 1 || reply?.code === '1') {
+      if (isSuccess(reply)) {
         ctx.showMsg(msg);
         state.content = '';
         state.number = 0;

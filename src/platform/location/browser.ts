@@ -1,24 +1,45 @@
 // The device's province in a browser: the Geolocation API, then the offline lookup. A
 // refusal, an error or no answer within the time-out gives null.
 import type { Location } from '../types';
-import { LOCATION_TIMEOUT_MS, loadProvinceLookup, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
+import { LOCATION_TIMEOUT_MS, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
+
+type Position = { lat: number; lon: number } | null;
+
+/**
+ * The question `early-position.js` (served as `/early-position.js`) asked before the app's code ran (on a first start
+ * only), taken once.
+ */
+export function takeEarlyPosition(
+  win: { __keldoraEarlyPosition?: Promise<Position> } = globalThis as never,
+): Promise<Position> | undefined {
+  const early = win.__keldoraEarlyPosition;
+  delete win.__keldoraEarlyPosition;
+  return early;
+}
 
 export function createBrowserLocation(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
   timeoutMs = LOCATION_TIMEOUT_MS,
+  early: Promise<Position> | undefined = takeEarlyPosition(),
 ) {
+  let asked = early;
   return {
     province() {
-      // The table loads while the position is being found.
-      void loadProvinceLookup().catch(() => {});
-      return new Promise<{ lat: number; lon: number } | null>((resolve) => {
-        if (!geolocation) return resolve(null);
+      // The first question takes the answer to the one asked at start, if there was one.
+      const pending = asked;
+      asked = undefined;
+      return new Promise<Position>((resolve) => {
         // The API's own time-out does not run while the permission prompt is open.
         const timer = setTimeout(() => resolve(null), timeoutMs);
-        const finish = (position: { lat: number; lon: number } | null) => {
+        const finish = (position: Position) => {
           clearTimeout(timer);
           resolve(position);
         };
+        if (pending) {
+          pending.then(finish, () => finish(null));
+          return;
+        }
+        if (!geolocation) return finish(null);
         try {
           geolocation.getCurrentPosition(
             ({ coords }) => finish({ lat: coords.latitude, lon: coords.longitude }),

@@ -1,23 +1,11 @@
-// The lookup table is loaded when a position is first asked for, beside the position itself,
-// so it stays out of the start-up code and costs no wait of its own.
+// The offline province lookup. It is part of the start-up code: on a first start the home
+// needs it the moment the position comes.
+import { nearestProvince } from './nearest-province';
 
 export const LOCATION_TIMEOUT_MS = 8000;
 /** A position up to ten minutes old still names the right province. */
 export const POSITION_MAX_AGE_MS = 600_000;
 
-type Lookup = typeof import('./nearest-province');
-let lookup: Promise<Lookup> | undefined;
-
-/** Starts loading the table (once); a failed load is tried again next time. */
-export function loadProvinceLookup(): Promise<Lookup> {
-  lookup ??= import('./nearest-province').catch((error: unknown) => {
-    lookup = undefined;
-    throw error;
-  });
-  return lookup;
-}
-
-export async function provinceAt(lat: number, lon: number): Promise<string | null> {
-  const { nearestProvince } = await loadProvinceLookup();
+export function provinceAt(lat: number, lon: number): string | null {
   return nearestProvince(lat, lon);
 }
