@@ -104,7 +104,7 @@ self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'keep-app-files') event.waitUntil(keepAll());
 });
 
-async function activePackage() {
+async function readActivePackage() {
   const meta = await caches.open(UPDATE_META_CACHE);
   const record = await meta.match(ACTIVE_RECORD);
   if (!record) return null;
@@ -112,9 +112,15 @@ async function activePackage() {
   return typeof cache === 'string' && (await caches.has(cache)) ? caches.open(cache) : null;
 }
 
-async function fromPackage(path) {
+let activePackage = null;
+/**
+ * The installed package's file. The record is read again for each page and kept for its files:
+ * a package is installed by the page and takes effect with the restart that follows.
+ */
+async function fromPackage(path, isPage) {
   try {
-    const cache = await activePackage();
+    if (isPage || !activePackage) activePackage = readActivePackage();
+    const cache = await activePackage;
     return cache ? await cache.match(path) : undefined;
   } catch {
     // A broken package cache never keeps the app from loading.
@@ -164,7 +170,7 @@ async function answer(event, url) {
   const path = url.pathname;
   const isPage =
     (event.request.mode === 'navigate' && !buildFiles.has(path)) || path === '/' || path === PAGE;
-  const fromUpdate = await fromPackage(isPage ? PAGE : path);
+  const fromUpdate = await fromPackage(isPage ? PAGE : path, isPage);
   if (fromUpdate) return fromUpdate;
   if (isPage) return answerPage(event);
   if (buildFiles.has(path)) return answerFile(event, path);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import badge from '@/static/huo.svg?markup';
 import { mount } from '../testing';
 import { SvgImage } from '.';
@@ -68,5 +69,17 @@ describe('app pictures as markup', () => {
     expect(new Set(ids).size).toBe(ids.length);
     first.unmount();
     second.unmount();
+  });
+
+  it('a drawing keeps its ids and its elements when its parent draws again', async () => {
+    const size = ref(18);
+    const parent = defineComponent({ setup: () => () => h(SvgImage, { svg: badge, width: size.value }) });
+    const view = await mount(parent);
+    const first = view.find('[id]')!;
+    size.value = 24;
+    await nextTick();
+    expect(view.find('svg')!.getAttribute('width')).toBe('24');
+    expect(view.find('[id]')).toBe(first);
+    view.unmount();
   });
 });

@@ -1,2 +1,2 @@
 export type { SvgMarkup } from './markup';
-export { default as SvgImage } from './SvgImage.vue';
+export { SvgImage } from './svg-image';

@@ -36,7 +36,7 @@ export const createPage = definePage((ctx) => {
   const history = createPagedList<typeof state, MoneyListReply>({
     state,
     listKey: 'list',
-    request: (page) => ctx.api.post(getMoneyList, { page }),
+    request: (page) => ctx.api.post(getMoneyList, { page }, { afterPaint: true }),
     pageOf: (reply) => (isRefusal(reply) ? undefined : reply?.list),
     onReply: (reply) => {
       // A failure reply carries no list and changes nothing.

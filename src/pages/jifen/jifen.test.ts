@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '@/app/testing';
 import { openScreen, type Replies } from '../member-testing';
 import { type createPage, RELOAD_AFTER_SIGN_IN_MS } from './jifen.model';
 
@@ -74,6 +75,7 @@ describe('points screen', () => {
     });
     await Promise.all([page.signIn(), page.signIn()]);
     vi.advanceTimersByTime(RELOAD_AFTER_SIGN_IN_MS);
+    await flush(app);
     expect(app.platform.ui.toasts.slice(-2)).toEqual([
       { text: '签到成功,获得5积分', icon: 'success' },
       { text: '今天已经签到过了,明天再来吧', icon: 'none' },

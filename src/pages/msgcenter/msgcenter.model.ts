@@ -19,7 +19,7 @@ export const createPage = definePage((ctx) => {
   const list = createPagedList<typeof state, unknown>({
     state,
     listKey: 'msgList',
-    request: (page) => ctx.api.post(getRemindList, { page }),
+    request: (page) => ctx.api.post(getRemindList, { page }, { afterPaint: true }),
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
   return {

@@ -14,7 +14,7 @@ export const createPage = definePage((ctx) => {
     current: 0,
     listKey: 'jobsList',
     kind: 'jobs',
-    request: (page) => ctx.api.post(getUserSc, { page }),
+    request: (page) => ctx.api.post(getUserSc, { page }, { afterPaint: true }),
   });
   return {
     ...screen,

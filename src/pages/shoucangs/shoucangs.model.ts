@@ -9,7 +9,7 @@ export const createPage = definePage((ctx) => {
     current: 1,
     listKey: 'recruitList',
     kind: 'recruit',
-    request: (page) => ctx.api.post(getUserScs, { page }),
+    request: (page) => ctx.api.post(getUserScs, { page }, { afterPaint: true }),
   });
   return {
     ...screen,

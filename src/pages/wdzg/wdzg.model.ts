@@ -16,7 +16,7 @@ export const createPage = definePage((ctx) => {
   const paged = createPagedList({
     state,
     listKey: 'list',
-    request: (page) => ctx.api.post(getUserJobsData, { page }),
+    request: (page) => ctx.api.post(getUserJobsData, { page }, { afterPaint: true }),
     toast: (text) => ctx.showMsg(text, false),
   });
 

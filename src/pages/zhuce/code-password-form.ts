@@ -7,6 +7,8 @@ import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@
 import { isRefusal, type RefusalLike } from '@/contract';
 import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
+export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
+
 export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoint) {
   const state = reactive({ phone: '', code: '', password: '', passtype: true, ...codeRequestFields() });
   const codeRequest = createScreenCodeRequest(ctx, state, 'phone', sendCode);

@@ -34,11 +34,20 @@ export const createPage = definePage((ctx) => {
   });
   const chooser = createPublishChooser(ctx, state, 'fabu1');
   const share = createSharePanel(ctx, state, () => appShareCard(ctx.config.webUrl, ctx.user.userinfo, true));
+  // Until the first content is in, the request goes out at once (the start); after it, every
+  // request follows a tap or a gesture and waits for the frame that answers it.
+  let afterPaint = false;
   const loader = createPagedList({
     state,
     listKey: 'newJobList',
     request: (page) =>
-      ctx.api.post(getIndexData, state.address === ALL_REGIONS ? { page } : { page, address: state.address }),
+      ctx.api.post(
+        getIndexData,
+        state.address === ALL_REGIONS ? { page } : { page, address: state.address },
+        {
+          afterPaint,
+        },
+      ),
     // A refusal (`code` 0) carries none of the three: banners, reward and list stay as they were.
     onReply: (reply) => {
       if (!isIndexData(reply)) return;
@@ -63,6 +72,9 @@ export const createPage = definePage((ctx) => {
   let contentShown!: () => void;
   const firstContent = new Promise<void>((resolve) => {
     contentShown = resolve;
+  });
+  void firstContent.then(() => {
+    afterPaint = true;
   });
 
   return {

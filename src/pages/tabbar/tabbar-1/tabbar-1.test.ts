@@ -90,6 +90,7 @@ describe('home tab', () => {
     expect(http.requests).toEqual([]);
     expect(app.platform.storage.get('index_xz_address')).toBe('');
     page.onPullDownRefresh();
+    await flush(app);
     expect(http.requests.map((r) => r.data)).toEqual([{ page: 1 }]);
   });
 
@@ -119,6 +120,7 @@ describe('home tab', () => {
     const { page, answer, app } = await openHome();
     await answer(indexData([row(1)], 10));
     page.onPullDownRefresh();
+    await flush(app);
     await answer({ code: 0, msg: '服务繁忙' });
     expect(page.state).toMatchObject({ fen: 10, bannerList: indexData([]).img });
     expect(page.state.newJobList.map((r) => r.id)).toEqual([1]);
