@@ -156,7 +156,7 @@ export function createListing<Row extends { id: number }>(
     const { sql, params } = conditions(query);
     // A pin counts only in the lists inside its range (see pin-scope.ts).
     const inList = pinnedInList('t', listRegionPrefix(query));
-    const pinsFirst = query.pinnedFirst ? `(${inList.sql} AND t.top_until > @now) DESC, ` : '';
+    const pinsFirst = query.pinnedFirst ? `(t.top_until > @now AND ${inList.sql}) DESC, ` : '';
     const ids = prepared(
       `SELECT t.id AS id FROM ${lookup.table} JOIN ${listTable.table} t ON t.id = ${lookup.table}.rowid
        WHERE ${lookup.table} MATCH @match AND ${sql.join(' AND ')}
@@ -317,7 +317,9 @@ export function createListing<Row extends { id: number }>(
       // A pin counts only in the lists inside its range (see pin-scope.ts); elsewhere its
       // post takes its place in the newest-first run.
       const inList = pinnedInList('t', listRegionPrefix(query));
-      const pinned = `${inList.sql} AND t.top_until > @now + 0`;
+      // The end first: it is on every index entry, the range only on the pins' index, so the
+      // rest of the run reads no row to learn that an entry is no live pin.
+      const pinned = `t.top_until > @now + 0 AND ${inList.sql}`;
       const pinParams = { ...params, now, ...inList.params };
       // The pins are counted, and only those of this page are sorted out of them.
       const pinCount = (
