@@ -19,6 +19,7 @@ describe('a job posting draft', () => {
     await form.getByRole('textbox', { name: '详情' }).fill('日结400元，需持证');
     // Past the pause after the last keystroke, then the app is gone: a crash or a restart.
     await page.waitForTimeout(800);
+    await keepSessionAcrossRestarts(page);
     await page.reload();
     await page.locator('html[data-first-screen="rendered"]').waitFor();
     await waitForTopRoute(page, 'pages/release/release');

@@ -57,6 +57,11 @@ const keptAddresses = (page: Page) =>
     return kept;
   });
 
+// The worker keeps the build's files one at a time at low priority: on a busy machine that
+// takes a while, so the waits and the tests are given room.
+const KEEP_TIMEOUT = 45_000;
+const TEST_TIMEOUT = 180_000;
+
 /** Waits until the worker in control has kept every file of the build being served. */
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
@@ -64,7 +69,7 @@ async function waitUntilKept(page: Page) {
     .poll(
       async () => Object.values(await keptAddresses(page)).find((paths) => paths.length >= files.length),
       {
-        timeout: 20_000,
+        timeout: KEEP_TIMEOUT,
       },
     )
     .toEqual(files);
@@ -78,112 +83,122 @@ async function restart(page: Page) {
 }
 
 describe('starting without a network', () => {
-  it('starts from the kept app and shows the last home, list and detail under the notice', async () => {
-    const context = await phoneContext(await sharedBrowser(), { baseURL: server.url });
-    // In Guangzhou, so the home lists the province's newest postings.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 23.13, longitude: 113.26 });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('html[data-first-screen="rendered"]').waitFor();
-    const homeRow = topScreen(page).locator('.job-row button.upper').first();
-    await homeRow.waitFor();
-    const homeTitle = (await homeRow.getAttribute('aria-label')) ?? '';
-    await logIn(page, DEMO_USER);
-    await tabBar(page).getByText('招工信息', { exact: true }).click();
-    await waitForTopRoute(page, JOBS);
-    const first = topScreen(page).locator('.job-row button.upper').first();
-    await first.waitFor();
-    const title = (await first.getAttribute('aria-label')) ?? '';
-    await first.click();
-    await waitForTopRoute(page, DETAIL);
-    await topScreen(page).locator('.title', { hasText: title }).waitFor();
-    await waitUntilKept(page);
+  it(
+    'starts from the kept app and shows the last home, list and detail under the notice',
+    async () => {
+      const context = await phoneContext(await sharedBrowser(), { baseURL: server.url });
+      // In Guangzhou, so the home lists the province's newest postings.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 23.13, longitude: 113.26 });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.locator('html[data-first-screen="rendered"]').waitFor();
+      const homeRow = topScreen(page).locator('.job-row button.upper').first();
+      await homeRow.waitFor();
+      const homeTitle = (await homeRow.getAttribute('aria-label')) ?? '';
+      await logIn(page, DEMO_USER);
+      await tabBar(page).getByText('招工信息', { exact: true }).click();
+      await waitForTopRoute(page, JOBS);
+      const first = topScreen(page).locator('.job-row button.upper').first();
+      await first.waitFor();
+      const title = (await first.getAttribute('aria-label')) ?? '';
+      await first.click();
+      await waitForTopRoute(page, DETAIL);
+      await topScreen(page).locator('.title', { hasText: title }).waitFor();
+      await waitUntilKept(page);
 
-    // Nothing but the build: no reply of the service, no picture, no update host answer.
-    const kept = await keptAddresses(page);
-    const built = new Set(builtFiles(servedDist));
-    expect(
-      Object.values(kept)
-        .flat()
-        .filter((path) => !built.has(path)),
-    ).toEqual([]);
+      // Nothing but the build: no reply of the service, no picture, no update host answer.
+      const kept = await keptAddresses(page);
+      const built = new Set(builtFiles(servedDist));
+      expect(
+        Object.values(kept)
+          .flat()
+          .filter((path) => !built.has(path)),
+      ).toEqual([]);
 
-    await context.setOffline(true);
-    // The address names the detail: it opens above the home tab, both from the device.
-    await restart(page);
-    await waitForTopRoute(page, DETAIL);
-    await topScreen(page).locator('.title', { hasText: title }).waitFor();
-    await expect
-      .poll(() =>
-        topScreen(page)
-          .getByText(/\d{3}\*{4}\d{4}/)
-          .count(),
-      )
-      .toBeGreaterThan(0);
-    await notice(page).waitFor();
-    await screenshot(page, 'offline-start-detail');
+      await context.setOffline(true);
+      // The address names the detail: it opens above the home tab, both from the device.
+      await restart(page);
+      await waitForTopRoute(page, DETAIL);
+      await topScreen(page).locator('.title', { hasText: title }).waitFor();
+      await expect
+        .poll(() =>
+          topScreen(page)
+            .getByText(/\d{3}\*{4}\d{4}/)
+            .count(),
+        )
+        .toBeGreaterThan(0);
+      await notice(page).waitFor();
+      await screenshot(page, 'offline-start-detail');
 
-    await page.goBack();
-    await waitForTopRoute(page, HOME_ROUTE);
-    await topScreen(page).getByRole('button', { name: homeTitle }).first().waitFor();
-    await notice(page).waitFor();
-    await screenshot(page, 'offline-start-home');
-    await tabBar(page).getByText('招工信息', { exact: true }).click();
-    await waitForTopRoute(page, JOBS);
-    await topScreen(page).getByRole('button', { name: title }).first().waitFor();
-    await notice(page).waitFor();
-    await screenshot(page, 'offline-start-job-list');
-    await context.close();
-  });
+      await page.goBack();
+      await waitForTopRoute(page, HOME_ROUTE);
+      await topScreen(page).getByRole('button', { name: homeTitle }).first().waitFor();
+      await notice(page).waitFor();
+      await screenshot(page, 'offline-start-home');
+      await tabBar(page).getByText('招工信息', { exact: true }).click();
+      await waitForTopRoute(page, JOBS);
+      await topScreen(page).getByRole('button', { name: title }).first().waitFor();
+      await notice(page).waitFor();
+      await screenshot(page, 'offline-start-job-list');
+      await context.close();
+    },
+    TEST_TIMEOUT,
+  );
 
-  it('takes a newly served build, and then starts that one without a network', async () => {
-    const context = await phoneContext(await sharedBrowser(), { baseURL: server.url });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('html[data-first-screen="rendered"]').waitFor();
-    await waitUntilKept(page);
-    const before = Object.keys(await keptAddresses(page)).filter((name) => name.startsWith('keldora-shell-'));
-    expect(before).toHaveLength(1);
-
-    // A new build: another page and another worker (its build id differs).
-    const pageFile = join(servedDist, 'index.html');
-    writeFileSync(
-      pageFile,
-      readFileSync(pageFile, 'utf8').replace(
-        '<head>',
-        '<head>\n    <meta name="keldora-build" content="next">',
-      ),
-    );
-    const workerFile = join(servedDist, 'app-sw.js');
-    const worker = readFileSync(workerFile, 'utf8');
-    writeFileSync(workerFile, worker.replace(/const BUILD = "([0-9a-f]+)"/, 'const BUILD = "$1next"'));
-    rmSync(`${workerFile}.br`, { force: true });
-    rmSync(`${workerFile}.gz`, { force: true });
-
-    const build = () =>
-      page.evaluate(
-        () => document.querySelector<HTMLMetaElement>('meta[name="keldora-build"]')?.content ?? '',
+  it(
+    'takes a newly served build, and then starts that one without a network',
+    async () => {
+      const context = await phoneContext(await sharedBrowser(), { baseURL: server.url });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.locator('html[data-first-screen="rendered"]').waitFor();
+      await waitUntilKept(page);
+      const before = Object.keys(await keptAddresses(page)).filter((name) =>
+        name.startsWith('keldora-shell-'),
       );
-    await restart(page);
-    expect(await build()).toBe('next');
-    // The new worker takes over and drops the older build's files.
-    await expect
-      .poll(
-        async () =>
-          Object.keys(await keptAddresses(page)).filter((name) => name.startsWith('keldora-shell-')),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toEqual([`${before[0]}next`]);
-    await page.reload();
-    await page.locator('html[data-first-screen="rendered"]').waitFor();
-    await waitUntilKept(page);
+      expect(before).toHaveLength(1);
 
-    await context.setOffline(true);
-    await restart(page);
-    expect(await build()).toBe('next');
-    await context.close();
-  });
+      // A new build: another page and another worker (its build id differs).
+      const pageFile = join(servedDist, 'index.html');
+      writeFileSync(
+        pageFile,
+        readFileSync(pageFile, 'utf8').replace(
+          '<head>',
+          '<head>\n    <meta name="keldora-build" content="next">',
+        ),
+      );
+      const workerFile = join(servedDist, 'app-sw.js');
+      const worker = readFileSync(workerFile, 'utf8');
+      writeFileSync(workerFile, worker.replace(/const BUILD = "([0-9a-f]+)"/, 'const BUILD = "$1next"'));
+      rmSync(`${workerFile}.br`, { force: true });
+      rmSync(`${workerFile}.gz`, { force: true });
+
+      const build = () =>
+        page.evaluate(
+          () => document.querySelector<HTMLMetaElement>('meta[name="keldora-build"]')?.content ?? '',
+        );
+      await restart(page);
+      expect(await build()).toBe('next');
+      // The new worker takes over and drops the older build's files.
+      await expect
+        .poll(
+          async () =>
+            Object.keys(await keptAddresses(page)).filter((name) => name.startsWith('keldora-shell-')),
+          {
+            timeout: KEEP_TIMEOUT,
+          },
+        )
+        .toEqual([`${before[0]}next`]);
+      await page.reload();
+      await page.locator('html[data-first-screen="rendered"]').waitFor();
+      await waitUntilKept(page);
+
+      await context.setOffline(true);
+      await restart(page);
+      expect(await build()).toBe('next');
+      await context.close();
+    },
+    TEST_TIMEOUT,
+  );
 });

@@ -72,18 +72,6 @@ beforeAll(() => {
 
 const MODES = ['off', 'on'] as const;
 
-/** The pickers' rows keep their own text sizes for now; every other screen follows the mode. */
-const PICKERS = new Set([
-  'pages/xuanze/xuanze',
-  'pages/renyuan/renyuan',
-  'pages/diqu/diqu',
-  'pages/diquxz/diquxz',
-  'pages/xztp/xztp',
-  'pages/rygc/rygc',
-  'pages/sld/sld',
-  'pages/sxgz/sxgz',
-  'pages/idqxz/idqxz',
-]);
 type Mode = (typeof MODES)[number];
 
 async function setMode(page: Page, mode: Mode) {
@@ -147,9 +135,7 @@ describe('every screen', () => {
       );
       expect(faults.map((s) => ({ route: s.route, ...s.report }))).toEqual([]);
       if (mode === 'on') {
-        const small = seen
-          .filter((s) => !PICKERS.has(s.route) && s.textSize < 18)
-          .map((s) => `${s.route}: ${s.textSize}`);
+        const small = seen.filter((s) => s.textSize < 18).map((s) => `${s.route}: ${s.textSize}`);
         expect(small).toEqual([]);
         const lowFrame = seen
           .filter((s) => s.frameHeights.some((h) => h < 60))
