@@ -98,6 +98,13 @@ export const SERVICE_CASES: ServiceCase[] = [
     body: listBody({ title: '日结', page: 50 }),
     maxP99Ms: 20,
   },
+  // A text found in many rows but thinly spread over the run.
+  {
+    name: 'jobs search "钢筋工", page 50',
+    path: JOBS,
+    body: listBody({ title: '钢筋工', page: 50 }),
+    maxP99Ms: 20,
+  },
   { name: 'cards page 1', path: CARDS, body: listBody({ usertype: 0 }), ...FIRST_PAGE },
   {
     name: 'cards page 1, a province',
