@@ -110,8 +110,32 @@ async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)
     `\nJob list tab, CPU throttled ${CPU_THROTTLING_RATE}x, ${LIST_TAPS} taps each on the order switch and a row` +
       ' (Event Timing; below 16 ms counts as 16):',
   );
+  const samples = await measureEachLength(LIST_LENGTHS, dataDir, (url, rows) =>
+    measureList(browser, url, rows, { taps: LIST_TAPS, cpuThrottlingRate: CPU_THROTTLING_RATE }),
+  );
+  checks.push(...listChecks(samples));
+
+  console.log(
+    `\nWorker list tab, CPU throttled ${CPU_THROTTLING_RATE}x, ${LIST_TAPS} taps each on the order switch and a card:`,
+  );
+  const workerSamples = await measureEachLength(WORKER_LIST_LENGTHS, dataDir, (url, rows) =>
+    measureWorkerList(browser, url, rows, { taps: LIST_TAPS, cpuThrottlingRate: CPU_THROTTLING_RATE }),
+  );
+  checks.push(
+    ...listChecks(workerSamples)
+      .filter((check) => check.detail !== 'not measured')
+      .map((check) => ({ ...check, name: `worker ${check.name}` })),
+  );
+}
+
+/** Runs one list measurement per page length, each against a service that pages that many rows. */
+async function measureEachLength(
+  lengths: readonly number[],
+  dataDir: string,
+  measure: (appUrl: string, rows: number) => Promise<ListSample>,
+): Promise<ListSample[]> {
   const samples: ListSample[] = [];
-  for (const rows of LIST_LENGTHS) {
+  for (const rows of lengths) {
     const app = await startServer({
       port: 0,
       dataDir,
@@ -121,47 +145,14 @@ async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)
       listPageSize: rows,
     });
     try {
-      const sample = await measureList(browser, app.url, rows, {
-        taps: LIST_TAPS,
-        cpuThrottlingRate: CPU_THROTTLING_RATE,
-      });
+      const sample = await measure(app.url, rows);
       samples.push(sample);
       console.log(formatListSample(sample));
     } finally {
       await app.close();
     }
   }
-  checks.push(...listChecks(samples));
-
-  console.log(
-    `\nWorker list tab, CPU throttled ${CPU_THROTTLING_RATE}x, ${LIST_TAPS} taps each on the order switch and a card:`,
-  );
-  const workerSamples: ListSample[] = [];
-  for (const rows of WORKER_LIST_LENGTHS) {
-    const app = await startServer({
-      port: 0,
-      dataDir,
-      mode: 'development',
-      staticDir: 'dist',
-      log: false,
-      listPageSize: rows,
-    });
-    try {
-      const sample = await measureWorkerList(browser, app.url, rows, {
-        taps: LIST_TAPS,
-        cpuThrottlingRate: CPU_THROTTLING_RATE,
-      });
-      workerSamples.push(sample);
-      console.log(formatListSample(sample));
-    } finally {
-      await app.close();
-    }
-  }
-  checks.push(
-    ...listChecks(workerSamples)
-      .filter((check) => check.detail !== 'not measured')
-      .map((check) => ({ ...check, name: `worker ${check.name}` })),
-  );
+  return samples;
 }
 
 async function run(argv: readonly string[]): Promise<number> {
