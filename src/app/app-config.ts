@@ -9,7 +9,8 @@ export function appConfig(win: Window = window): Config {
       webUrl: __KELDORA_WEB_URL__,
       updateUrl: __KELDORA_UPDATE_URL__,
       // The build writes the update key into the page (see vite.config.ts).
-      updatePublicKey: win.document.querySelector<HTMLMetaElement>('meta[name="keldora-update-key"]')?.content,
+      updatePublicKey: win.document.querySelector<HTMLMetaElement>('meta[name="keldora-update-key"]')
+        ?.content,
     },
     import.meta.env.PROD,
   );
