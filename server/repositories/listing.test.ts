@@ -191,6 +191,28 @@ const LIMITS = [
   ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60, denseSample: 30 }],
 ] as const;
 
+/**
+ * Every page of a list as the app asks for them (while the page number is not past the last
+ * page reported); an exact count must be the number of rows expected.
+ */
+function everyPage(
+  list: { listed: ReturnType<typeof createListing<JobListRow>>['listed'] },
+  q: ListQuery,
+  now: number,
+  expectedCount: number,
+): number[] {
+  const seen: number[] = [];
+  let lastPage = 1;
+  for (let page = 1; page <= lastPage && page < 200; page++) {
+    const { rows, total, exact } = list.listed(q, now, 10, (page - 1) * 10);
+    seen.push(...rows.map((r) => r.id));
+    lastPage = Math.max(1, Math.ceil(total / 10));
+    if (exact) expect(total).toBe(expectedCount);
+    if (rows.length === 0) break;
+  }
+  return seen;
+}
+
 describe('indexed list pages', () => {
   describe.each(LIMITS)('with %s', (_name, limits) => {
     const listing = () => createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, limits);
@@ -212,18 +234,7 @@ describe('indexed list pages', () => {
         expect(expected).toEqual([]);
         return;
       }
-      const list = listing();
-      // Page as the app does: ask while the page number is not past the last page reported.
-      const seen: number[] = [];
-      let lastPage = 1;
-      for (let page = 1; page <= lastPage && page < 200; page++) {
-        const { rows, total, exact } = list.listed(q, NOW, 10, (page - 1) * 10);
-        seen.push(...rows.map((r) => r.id));
-        lastPage = Math.max(1, Math.ceil(total / 10));
-        if (exact) expect(total).toBe(expected.length);
-        if (rows.length === 0) break;
-      }
-      expect(seen).toEqual(expected);
+      expect(everyPage(listing(), q, NOW, expected.length)).toEqual(expected);
     });
   });
 
@@ -236,6 +247,83 @@ describe('indexed list pages', () => {
     expect(list.listed(q, NOW + 2 * DAY, 10, 0).rows.map((r) => r.id)).toEqual(
       reference({ ...none, pinnedFirst: true }, NOW + 2 * DAY).slice(0, 10),
     );
+  });
+
+  describe('live pins kept between pages', () => {
+    const pinnedInProvince: JobFilters = { ...none, pinnedFirst: true, regionPrefix: '44' };
+    const q = listQuery(pinnedInProvince, [], null)!;
+    const pages = (list: ReturnType<typeof createListing<JobListRow>>, now = NOW) =>
+      everyPage(list, q, now, reference(pinnedInProvince, now).length);
+    const pinIn44 = () =>
+      db
+        .prepare(
+          "SELECT id FROM jobs WHERE top_until > ? AND city_code LIKE '44%' AND review_status = 1 AND state = 0 LIMIT 1",
+        )
+        .get(NOW) as { id: number };
+    const plainIn44 = () =>
+      db
+        .prepare(
+          "SELECT id FROM jobs WHERE top_until = 0 AND city_code LIKE '44%' AND review_status = 1 AND state = 0 LIMIT 1",
+        )
+        .get() as { id: number };
+
+    // Each write changes which pins count in the list, and is undone afterwards.
+    it.each([
+      ['a new pin', () => plainIn44().id, 'UPDATE jobs SET top_until = @until WHERE id = @id', 'top_until'],
+      ['a pin taken back', () => pinIn44().id, 'UPDATE jobs SET top_until = 0 WHERE id = @id', 'top_until'],
+      [
+        'a pin moved to another province',
+        () => pinIn44().id,
+        "UPDATE jobs SET city_code = '110105' WHERE id = @id",
+        'city_code',
+      ],
+      ['a pinned posting closed', () => pinIn44().id, 'UPDATE jobs SET state = 1 WHERE id = @id', 'state'],
+      [
+        'a pin bought for another province',
+        () => pinIn44().id,
+        "UPDATE jobs SET top_scope = '11' WHERE id = @id",
+        'top_scope',
+      ],
+    ] as const)('follow %s at once, from this connection and from another', (_name, target, sql, column) => {
+      for (const writer of ['this', 'another'] as const) {
+        const id = target();
+        const before = db.prepare(`SELECT ${column} AS v FROM jobs WHERE id = ?`).get(id) as { v: unknown };
+        const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
+        const unchanged = reference(pinnedInProvince, NOW);
+        expect(pages(list)).toEqual(unchanged);
+        const other = writer === 'another' ? openDatabase(join(dir, 'list.db')) : db;
+        try {
+          other.prepare(sql).run({ id, until: NOW + DAY });
+          const after = reference(pinnedInProvince, NOW);
+          expect(after).not.toEqual(unchanged);
+          expect(pages(list)).toEqual(after);
+        } finally {
+          db.prepare(`UPDATE jobs SET ${column} = ? WHERE id = ?`).run(before.v, id);
+          if (other !== db) other.close();
+        }
+        expect(pages(list)).toEqual(unchanged);
+      }
+    });
+
+    it('count pins that were live at an earlier moment than the one they were read at', () => {
+      const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
+      expect(pages(list, NOW + 2 * DAY)).toEqual(reference(pinnedInProvince, NOW + 2 * DAY));
+      expect(pages(list)).toEqual(reference(pinnedInProvince, NOW));
+    });
+
+    it('are not taken from a transaction that is rolled back', () => {
+      const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
+      const expected = reference(pinnedInProvince, NOW);
+      const id = plainIn44().id;
+      expect(() =>
+        repos.transaction(() => {
+          db.prepare('UPDATE jobs SET top_until = ? WHERE id = ?').run(NOW + DAY, id);
+          expect(list.listed(q, NOW, 200, 0).rows.map((r) => r.id)).toContain(id);
+          throw new Error('rolled back');
+        }),
+      ).toThrow('rolled back');
+      expect(pages(list)).toEqual(expected);
+    });
   });
 
   it('ends the pages after the row limit', () => {

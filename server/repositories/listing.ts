@@ -76,6 +76,11 @@ export interface ListPage<Row> {
   exact: boolean;
 }
 
+/** Lists whose live pins are kept between pages, at most. */
+const PIN_CACHE_LISTS = 256;
+/** A list with more live pins than this reads them from the index on every page. */
+const PIN_CACHE_MAX_PINS = 1000;
+
 /** A page of a dense text that ends within this many matches is found by testing the rows. */
 const DENSE_SHALLOW_ROWS = 20;
 
@@ -217,7 +222,60 @@ export function createListing<Row extends { id: number }>(
   const ORDER = 'ORDER BY t.created_at DESC, t.id DESC';
   const from = (index: string | null) => `FROM ${listTable.table} t${index ? ` INDEXED BY ${index}` : ''}`;
 
-  function listedNow(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
+  // The live pins of each list, in page order, kept from one page to the next for as long as
+  // nothing in the database changes. The mark of a change is this connection's count of changed
+  // rows (every write it makes, by triggers too) together with the database's data version
+  // (which commits of other connections move on). A pin that runs out drops out by its end,
+  // which every page tests. Pages read inside a caller's transaction neither use nor fill the
+  // cache: what they see may yet be rolled back.
+  const changeMark = db
+    .prepare<[], [number, number]>('SELECT total_changes(), data_version FROM pragma_data_version')
+    .raw();
+  let pinCache = new Map<string, { ids: number[]; ends: number[]; loadedAt: number }>();
+  let pinCacheMark: [number, number] = [-1, -1];
+
+  /** The ids of the list's live pins in page order, or null when they are not kept. */
+  function livePins(
+    query: ListQuery,
+    where: string,
+    pinned: string,
+    pinParams: Record<string, unknown>,
+    now: number,
+    cacheable: boolean,
+  ): number[] | null {
+    if (!cacheable || query.text) return null;
+    const [changes, version] = changeMark.get()!;
+    if (changes !== pinCacheMark[0] || version !== pinCacheMark[1]) {
+      pinCache = new Map();
+      pinCacheMark = [changes, version];
+    }
+    const key = JSON.stringify([query.filters, query.regionPrefix, query.address, query.typeIds]);
+    let entry = pinCache.get(key);
+    // Kept from an earlier moment only: a pin that was live then may have ended since, but
+    // none can have started without a write.
+    if (!entry || now < entry.loadedAt) {
+      const rows = prepared(
+        `SELECT t.id AS id, t.top_until AS ends ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER} LIMIT @cap + 0`,
+      )
+        .raw()
+        .all({ ...pinParams, cap: PIN_CACHE_MAX_PINS + 1 }) as [number, number][];
+      if (rows.length > PIN_CACHE_MAX_PINS) return null;
+      if (pinCache.size >= PIN_CACHE_LISTS) pinCache.clear();
+      entry = { ids: rows.map((r) => r[0]), ends: rows.map((r) => r[1]), loadedAt: now };
+      pinCache.set(key, entry);
+    }
+    const live: number[] = [];
+    for (let i = 0; i < entry.ids.length; i++) if (entry.ends[i]! > now) live.push(entry.ids[i]!);
+    return live;
+  }
+
+  function listedNow(
+    query: ListQuery,
+    now: number,
+    limit: number,
+    offset: number,
+    cacheable: boolean,
+  ): ListPage<Row> {
     const empty = { total: 0, rows: [], exact: true };
     let dense: { table: string; match: string } | null = null;
     if (query.text) {
@@ -321,22 +379,35 @@ export function createListing<Row extends { id: number }>(
       // rest of the run reads no row to learn that an entry is no live pin.
       const pinned = `t.top_until > @now + 0 AND ${inList.sql}`;
       const pinParams = { ...params, now, ...inList.params };
-      // The pins are counted, and only those of this page are sorted out of them.
-      const pinCount = (
-        prepared(`SELECT count(*) AS n ${from(indexes.pins!)} ${where} AND ${pinned}`).get(pinParams) as {
-          n: number;
-        }
-      ).n;
-      const head =
-        offset < pinCount
-          ? prepared(
-              `SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
-            )
-              .all({ ...pinParams, limit, offset })
-              .map((row) => (row as { id: number }).id)
-          : [];
+      const pins = livePins(query, where, pinned, pinParams, now, cacheable);
+      let pinCount: number;
+      let head: number[];
+      if (pins) {
+        pinCount = pins.length;
+        head = pins.slice(offset, offset + limit);
+      } else {
+        // The pins are counted, and only those of this page are sorted out of them.
+        pinCount = (
+          prepared(`SELECT count(*) AS n ${from(indexes.pins!)} ${where} AND ${pinned}`).get(pinParams) as {
+            n: number;
+          }
+        ).n;
+        head =
+          offset < pinCount
+            ? prepared(
+                `SELECT t.id AS id ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`,
+              )
+                .all({ ...pinParams, limit, offset })
+                .map((row) => (row as { id: number }).id)
+            : [];
+      }
       const need = limit - head.length;
-      const rest = run(` AND NOT (${pinned})`, pinParams, need + 1, Math.max(0, offset - pinCount));
+      // A page of pins alone reads the run only to learn whether more rows follow, which an
+      // exact count already tells.
+      const rest =
+        need > 0 || (!exact && offset + limit >= pinCount)
+          ? run(` AND NOT (${pinned})`, pinParams, need + 1, Math.max(0, offset - pinCount))
+          : [];
       ids = [...head, ...rest.slice(0, need)];
       hasMore = offset + limit < pinCount || rest.length > need;
     } else {
@@ -351,7 +422,7 @@ export function createListing<Row extends { id: number }>(
 
   const inOneRead = db.transaction(listedNow);
   const listed = (query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> =>
-    inOneRead(query, now, limit, offset);
+    inOneRead(query, now, limit, offset, !db.inTransaction);
 
   return { listed };
 }
