@@ -26,7 +26,7 @@ import { appConfig } from '../app-config';
 
 export { takeOverStartFrame } from './handover';
 
-import { fillStartFrame, readPieces } from './fill';
+import { fillStartFrame, readPieces, revealStartFrame } from './fill';
 import { watchStartFrame } from './handover';
 import { START_FRAME_ATTRIBUTE } from './pieces';
 
@@ -99,11 +99,14 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const http = createFetchHttp({ networkType: async () => browserNetworkType() });
   const transfer = http.request(request);
   keepEarlyTransfer(request, transfer);
-  const [answer] = await Promise.all([until(transfer, deadline), pageParsed(doc)]);
-  const reply = answer?.data;
+  await pageParsed(doc);
   const root = doc.getElementById('app');
   const pieces = readPieces(doc);
-  if (!isIndexData(reply) || !root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
+  if (!root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
+  // Laid out while the reply is on its way, under the splash.
+  revealStartFrame(root, address);
+  const reply = (await until(transfer, deadline))?.data;
+  if (!isIndexData(reply)) return;
   if (!fillStartFrame(root, pieces, { reply, address, large, viewportHeight: win.innerHeight })) return;
   watchStartFrame(root);
   removeSplash(doc);
