@@ -64,9 +64,15 @@ describe('measureFirstScreen', () => {
 
   it('with content to see, times its paint: after the long task that brought it, not before the splash left', async () => {
     const visible = { selector: '.row' };
-    const late = await measureFirstScreen(browser, `${pages.url}/long-task`, { cpuThrottlingRate: 1, visible });
+    const late = await measureFirstScreen(browser, `${pages.url}/long-task`, {
+      cpuThrottlingRate: 1,
+      visible,
+    });
     expect(late.ms).toBeGreaterThanOrEqual(350);
-    const covered = await measureFirstScreen(browser, `${pages.url}/covered`, { cpuThrottlingRate: 1, visible });
+    const covered = await measureFirstScreen(browser, `${pages.url}/covered`, {
+      cpuThrottlingRate: 1,
+      visible,
+    });
     expect(covered.ms).toBeGreaterThanOrEqual(400);
   });
 

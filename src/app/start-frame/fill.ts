@@ -66,6 +66,52 @@ export function fillMarks(node: Element, values: Readonly<Record<string, unknown
   for (const element of Array.from(node.querySelectorAll(marked))) fillAttributes(element);
 }
 
+/** A text or attribute with marks in a piece: where it is, and its text with the marks. */
+interface MarkSite {
+  path: number[];
+  attribute: string | null;
+  source: string;
+}
+
+const sitesOfPiece = new WeakMap<Element, MarkSite[]>();
+
+/** The piece's marks, found once (a page fills in several rows from each piece). */
+function markSites(piece: Element): MarkSite[] {
+  const known = sitesOfPiece.get(piece);
+  if (known) return known;
+  const sites: MarkSite[] = [];
+  const visit = (node: Node, path: number[]) => {
+    if (node.nodeType === 3) {
+      const data = (node as Text).data;
+      if (data.includes('⟦')) sites.push({ path, attribute: null, source: data });
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const { attributes } = node as Element;
+    for (let i = 0; i < attributes.length; i++) {
+      const { name, value } = attributes[i]!;
+      if (value.includes('⟦')) sites.push({ path, attribute: name, source: value });
+    }
+    node.childNodes.forEach((child, index) => visit(child, [...path, index]));
+  };
+  visit(piece, []);
+  sitesOfPiece.set(piece, sites);
+  return sites;
+}
+
+/** A copy of the piece with the values in place of its marks. */
+function filledPiece(piece: Element, values: Readonly<Record<string, unknown>>): Element {
+  const copy = piece.cloneNode(true) as Element;
+  const put = (source: string) => source.replace(MARK, (_all, name: string) => text(values[name]));
+  for (const site of markSites(piece)) {
+    let node: Node = copy;
+    for (const index of site.path) node = node.childNodes[index]!;
+    if (site.attribute) (node as Element).setAttribute(site.attribute, put(site.source));
+    else (node as Text).data = put(site.source);
+  }
+  return copy;
+}
+
 function rowPiece(pieces: StartFramePieces, row: JobRow, large: boolean): Element {
   const pinned = row.top === 1;
   return large ? (pinned ? pieces.pinnedRowLarge : pieces.rowLarge) : pinned ? pieces.pinnedRow : pieces.row;
@@ -109,9 +155,7 @@ export function fillStartFrame(root: Element, pieces: StartFramePieces, fill: St
   // known without a layout of its own, which the coming frame does anyway.
   const shown = Math.min(rows.length, Math.ceil(fill.viewportHeight / rowHeight) + 1);
   for (const row of rows.slice(0, shown)) {
-    const element = rowPiece(pieces, row, fill.large).cloneNode(true) as Element;
-    fillMarks(element, row as unknown as Record<string, unknown>);
-    window.append(element);
+    window.append(filledPiece(rowPiece(pieces, row, fill.large), row as unknown as Record<string, unknown>));
   }
   root.setAttribute(START_FRAME_ATTRIBUTE, 'filled');
   return true;
