@@ -92,7 +92,9 @@ function markSites(piece: Element): MarkSite[] {
       const { name, value } = attributes[i]!;
       if (value.includes('⟦')) sites.push({ path, attribute: name, source: value });
     }
-    node.childNodes.forEach((child, index) => visit(child, [...path, index]));
+    node.childNodes.forEach((child, index) => {
+      visit(child, [...path, index]);
+    });
   };
   visit(piece, []);
   sitesOfPiece.set(piece, sites);
