@@ -10,7 +10,7 @@
 // for another screen named in the address or with no answer in time, the app draws the first
 // screen itself, as it would without a drawing.
 import { postOptions, transferOf } from '@/common/api/transfer';
-import { isLargeText } from '@/common/large-text/mode';
+import { isLargeText, LARGE_TEXT_CLASS } from '@/common/large-text/mode';
 import { createSelectionStore, selectionKeys } from '@/common/selection';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeAddressOf, homeListParams, isIndexData } from '@/pages/tabbar/tabbar-1/first-page';
@@ -103,7 +103,8 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const root = doc.getElementById('app');
   const pieces = readPieces(doc);
   if (!root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
-  // Laid out while the reply is on its way, under the splash.
+  // Laid out while the reply is on its way, under the splash, in the text size the app will use.
+  doc.documentElement.classList.toggle(LARGE_TEXT_CLASS, large);
   revealStartFrame(root, address);
   const reply = (await until(transfer, deadline))?.data;
   if (!isIndexData(reply)) return;

@@ -2,7 +2,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/common/api';
 import { createConfig } from '@/common/config';
+import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from '@/common/large-text/mode';
 import { selectionKeys } from '@/common/selection';
+import { JOB_ROW_HEIGHT_LARGE } from '@/components/job-posting-row/row-sizes';
 import type { IndexData } from '@/contract';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeListParams } from '@/pages/tabbar/tabbar-1/first-page';
@@ -144,6 +146,17 @@ describe('the first screen at start, before the app’s code', () => {
     expect(asked).toEqual([]);
     expect(sent.map((request) => decodeURIComponent(request.body))).toEqual(['page=1&address=湖南省']);
     expect(root.querySelector('.region-name')?.textContent).toBe('湖南省');
+  });
+
+  it('draws in large text when the phone keeps that mode', async () => {
+    createBrowserStorage().set(LARGE_TEXT_KEY, true);
+    const { win, root } = openPage({ position: { latitude: 23.13, longitude: 113.33 } });
+    await showStartFrame(win);
+    expect(document.documentElement.classList.contains(LARGE_TEXT_CLASS)).toBe(true);
+    expect(root.querySelector('.job-posting-list')?.getAttribute('style')).toBe(
+      `height:${JOB_ROW_HEIGHT_LARGE}px;`,
+    );
+    document.documentElement.classList.remove(LARGE_TEXT_CLASS);
   });
 
   it.each<[string, Phone]>([
