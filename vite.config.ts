@@ -85,29 +85,105 @@ function inlineSplash(): Plugin {
 }
 
 /**
- * The page asks for the position while the app loads, where the home will need it (a first
- * start): `/early-position.js` (platform/location/early-position.js), an async script that
- * goes out as it is, beside the bundle, so the app's worker keeps it with the other files.
+ * The first screen comes with the page: the shell and the home, rendered at build time by the
+ * app's own components (src/app/start-frame/prerender.ts, built for Node and run here), and the
+ * pieces the start-up fills in. The app's code is a chunk that the start-up imports once the
+ * first screen is filled in: the page links its styles (the drawing needs them) and preloads
+ * its scripts, so they load meanwhile.
  */
-function earlyPosition(): Plugin {
-  const file = fileURLToPath(new URL('./src/platform/location/early-position.js', import.meta.url));
-  const read = async () => (await import('node:fs/promises')).readFile(file, 'utf8');
+function startFrame(): Plugin {
+  let root = process.cwd();
+  let ssrBuild = false;
+  let mode = 'production';
+  const appEntry = '/src/main.ts';
   return {
-    name: 'keldora:early-position',
-    configureServer(server) {
-      server.middlewares.use('/early-position.js', (_request, response) => {
-        void read().then((source) => {
-          response.setHeader('Content-Type', 'text/javascript');
-          response.end(source);
-        });
-      });
+    name: 'keldora:start-frame',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      ssrBuild = !!config.build.ssr;
+      mode = config.mode;
     },
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { async: true, src: '/early-position.js' }, injectTo: 'head' },
-    ],
-    async generateBundle() {
-      this.addWatchFile(file);
-      this.emitFile({ type: 'asset', fileName: 'early-position.js', source: await read() });
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (ssrBuild || !ctx.bundle) return html;
+        const { join } = await import('node:path');
+        const { pathToFileURL } = await import('node:url');
+        const { build } = await import('vite');
+        const outDir = join(root, 'node_modules', '.cache', 'keldora-start-frame');
+        await build({
+          configFile: fileURLToPath(import.meta.url),
+          root,
+          mode,
+          logLevel: 'warn',
+          ssr: { noExternal: [/^vant/, /^@vant\//] },
+          build: {
+            ssr: 'src/app/start-frame/prerender.ts',
+            outDir,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            minify: false,
+          },
+        });
+        const prerender = await import(
+          `${pathToFileURL(join(outDir, 'prerender.js')).href}?at=${Date.now()}`
+        );
+        const { shell, pieces } = (await prerender.renderStartFrame()) as {
+          shell: string;
+          pieces: Record<string, string>;
+        };
+        const pieceMarkup = Object.entries(pieces)
+          .map(([name, markup]) => `<template data-piece="${name}">${markup}</template>`)
+          .join('');
+        const drawn = html
+          // Runs as soon as it has loaded, while the rest of the page still arrives.
+          .replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            '<script type="module" async crossorigin src="$1"></script>',
+          )
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app" data-start-frame>${shell}</div>\n    <template id="start-frame-pieces">${pieceMarkup}</template>`,
+          );
+        if (drawn === html) throw new Error('index.html has no <div id="app"></div> for the first screen');
+
+        // The app's chunk and every chunk it imports, with their styles.
+        const chunks = Object.values(ctx.bundle).filter((output) => output.type === 'chunk');
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(appEntry));
+        if (!app) throw new Error(`no chunk for ${appEntry}`);
+        const seen = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (seen.has(fileName)) return;
+          seen.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk) return;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(app.fileName);
+        const linked = (href: string) => drawn.includes(`"/${href}"`);
+        return {
+          html: drawn,
+          tags: [
+            ...[...styles]
+              .filter((href) => !linked(href))
+              .map((href) => ({
+                tag: 'link',
+                attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+                injectTo: 'head' as const,
+              })),
+            ...[...seen]
+              .filter((href) => !linked(href))
+              .map((href) => ({
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+                injectTo: 'head' as const,
+              })),
+          ],
+        };
+      },
     },
   };
 }
@@ -211,9 +287,9 @@ export default defineConfig({
     dropRemoteIconFont(),
     svgMarkup(),
     inlineSplash(),
-    earlyPosition(),
     vue(),
     contentSecurityPolicy(),
+    startFrame(),
     updateKey(),
     appWorker(),
     precompress(),

@@ -28,6 +28,8 @@ export default defineConfig({
     exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
     environment: 'node',
     restoreMocks: true,
+    // Vant's components import their styles, which Node cannot load: they go through Vite.
+    server: { deps: { inline: [/[\\/]vant[\\/]/, /@vant[\\/]/] } },
     // Time-outs for a shared machine under load; no test measures time against them.
     testTimeout: 20_000,
     hookTimeout: 30_000,

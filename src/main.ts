@@ -1,8 +1,9 @@
 // Start-up: install the app-wide objects, mount the shell and open the home tab (with the
 // screen that the address names on top of it).
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
+import { appConfig } from './app/app-config';
 import { registerAppWorker } from './app/app-worker';
 import { createAppContext } from './app/context';
 import { HOME_ROUTE } from './app/routes';
@@ -10,7 +11,7 @@ import { loadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { followScreenTone } from './app/shell/status-bar-text';
-import { createConfig } from './common/config';
+import { takeOverStartFrame } from './app/start-frame/handover';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
 
@@ -20,16 +21,7 @@ const START_UP_WAIT_MS = 2000;
 async function start() {
   const platform = await createPlatform();
   applyLargeText(isLargeText(platform.storage));
-  const config = createConfig(
-    window.location.origin,
-    {
-      webUrl: __KELDORA_WEB_URL__,
-      updateUrl: __KELDORA_UPDATE_URL__,
-      // The build writes the update key into the page (see vite.config.ts).
-      updatePublicKey: document.querySelector<HTMLMetaElement>('meta[name="keldora-update-key"]')?.content,
-    },
-    import.meta.env.PROD,
-  );
+  const config = appConfig();
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
   const native = platform.system.info().platform !== 'web';
@@ -82,7 +74,13 @@ async function start() {
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
   await stack.settled();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  app.mount('#app');
+  // The mount replaces the page's drawing of the first screen (app/start-frame) in one go.
+  const root = document.getElementById('app')!;
+  const afterMount = takeOverStartFrame();
+  root.removeAttribute('data-start-frame');
+  app.mount(root);
+  // Once the mount's own updates are in (a list renders its rows after measuring itself).
+  void nextTick().then(() => afterMount(root));
 
   async function afterStartUp() {
     // Toasts and dialogs load now (earlier where a screen asks for one).

@@ -2,8 +2,11 @@
 // asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
 import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type ReplyOf } from '@/contract';
-import type { Http, HttpRequest, Ui } from '@/platform/types';
+import type { Http, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
+import { type CallOptions, postOptions, type RequestOptions, transferOf } from './transfer';
+
+export * from './transfer';
 
 export const LOADING_TITLE = '加载中...';
 export const OFFLINE_TEXT = '请连接网络';
@@ -12,37 +15,6 @@ export const LOADING_FORCE_CLOSE_MS = 3000;
 export const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
 export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
-
-export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Type': 'application/json;charset=UTF-8',
-};
-/**
- * The header set of every `post`. The service ignores it: the body's encoding is declared by
- * the platform's own form content type, and the service reads form fields and JSON alike.
- */
-export const POST_HEADERS: Readonly<Record<string, string>> = {
-  'Contnet-Type': 'application/x-www-form-urlendcoded',
-};
-
-export interface RequestOptions {
-  /** The endpoint path, taken from its definition by `post` and `get`. */
-  url: string;
-  data?: Record<string, unknown>;
-  method?: 'GET' | 'POST';
-  header?: Record<string, string>;
-  /** Send the session token in the header `token`. */
-  token?: boolean;
-  /** Accepted beside `token`; adds nothing to it. */
-  checkToken?: boolean;
-  /**
-   * Send once the screen has painted: the parameters are taken now, but the request, its
-   * network check and the loading indicator wait for the next frame, so the frame that
-   * answers a tap shows the tap's own change at once.
-   */
-  afterPaint?: boolean;
-}
-
-export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;
 
 /** Parameters may be left out when the endpoint takes none that are required. */
 export type PostArgs<E extends AnyEndpoint> =
@@ -95,15 +67,7 @@ export class ApiClient {
    */
   post<E extends AnyEndpoint>(endpoint: E, ...args: PostArgs<E>): Promise<ReplyOf<E>> {
     const [data = {}, options = {}] = args as [Record<string, unknown>?, CallOptions?];
-    const token = options.token ?? endpoint.session !== 'none';
-    return this.request({
-      ...options,
-      token,
-      url: endpoint.path,
-      data,
-      method: 'POST',
-      header: { ...POST_HEADERS },
-    });
+    return this.request(postOptions(endpoint, data, options));
   }
 
   /** The same as `post`, with the parameters in the query and the default header set. */
@@ -124,19 +88,8 @@ export class ApiClient {
     warnWhenOffline(this.deps.http, this.deps.ui);
     ui.showLoading(LOADING_TITLE);
 
-    const headers = { ...(options.header ?? DEFAULT_HEADERS) };
-    if (options.token) {
-      const token = this.deps.token();
-      if (!token) ui.hideLoading();
-      headers.token = token || '';
-    }
-    const req: HttpRequest = {
-      url: this.deps.baseUrl() + options.url,
-      method: options.method ?? 'POST',
-      headers,
-      data: options.data ?? {},
-      timeoutMs: this.deps.timeoutMs,
-    };
+    const req = transferOf(options, this.deps);
+    if (options.token && !this.deps.token()) ui.hideLoading();
     setTimeout(() => ui.hideLoading(), LOADING_FORCE_CLOSE_MS);
     const offline = this.deps.offline;
     const offlineKey = offline?.keyOf(options.url, req.data ?? {}) ?? null;

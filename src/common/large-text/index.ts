@@ -4,13 +4,9 @@
 import { shallowRef } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 
-export const LARGE_TEXT_KEY = 'large_text';
-export const LARGE_TEXT_CLASS = 'kd-large-text';
+import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
 
-export function isLargeText(storage: KeyValueStorage): boolean {
-  const value = storage.get(LARGE_TEXT_KEY);
-  return value === true || value === 1 || value === '1';
-}
+export { isLargeText, LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
 
 type Root = { classList: { toggle(name: string, on: boolean): unknown } };
 

@@ -49,6 +49,11 @@ function isPageObject(value: unknown): value is PageObject {
   return !!value && typeof value === 'object' && Array.isArray((value as PageObject).data);
 }
 
+/** After this page there is no other: it is the last one, or an empty one. */
+export function isLastPage(pageObject: PageObject): boolean {
+  return asNumber(pageObject.current_page) === asNumber(pageObject.last_page) || pageObject.data.length === 0;
+}
+
 export function createPagedList<State extends PagedListFields, Reply>(
   options: PagedListOptions<State, Reply>,
 ) {
@@ -77,9 +82,8 @@ export function createPagedList<State extends PagedListFields, Reply>(
     const pageObject = pageOf(reply);
     if (!isPageObject(pageObject)) return;
     state.page += 1;
-    if (asNumber(pageObject.current_page) === asNumber(pageObject.last_page)) state.status = 'nomore';
+    if (isLastPage(pageObject)) state.status = 'nomore';
     state.last_page = pageObject.last_page;
-    if (pageObject.data.length === 0) state.status = 'nomore';
     const rows = state[listKey] as unknown as unknown[];
     (state as Record<string, unknown>)[listKey] = state.reload
       ? pageObject.data

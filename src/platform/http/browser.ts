@@ -1,11 +1,17 @@
 import type { LocalFiles } from '../local-files/local-files';
 import type { Http } from '../types';
+import { takeEarlyTransfer } from './early-transfer';
 import { createFetchHttp, fetchFile } from './fetch-http';
 import { browserNetworkType } from './network-type';
 
 export function createBrowserHttp(files: LocalFiles) {
-  return createFetchHttp({
+  const http = createFetchHttp({
     networkType: async () => browserNetworkType(),
     readFile: async (path, signal) => files.get(path) ?? fetchFile(path, signal),
   }) satisfies Http;
+  return {
+    ...http,
+    // The home's first page may already be on its way: the start-up sent it.
+    request: (req) => takeEarlyTransfer(req) ?? http.request(req),
+  } satisfies Http;
 }

@@ -5,13 +5,35 @@ import { LOCATION_TIMEOUT_MS, POSITION_MAX_AGE_MS, provinceAt } from './province
 
 type Position = { lat: number; lon: number } | null;
 
+type EarlyWindow = { __keldoraEarlyPosition?: Promise<Position> };
+
 /**
- * The question `early-position.js` (served as `/early-position.js`) asked before the app's code ran (on a first start
- * only), taken once.
+ * On a first start the home asks for the position as soon as it shows. The start-up asks
+ * instead, before the app's code has loaded (app/start-frame), so the answer is on its way
+ * meanwhile; the home's first question takes it.
  */
-export function takeEarlyPosition(
-  win: { __keldoraEarlyPosition?: Promise<Position> } = globalThis as never,
+export function askEarlyPosition(
+  geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  win: EarlyWindow = globalThis as never,
 ): Promise<Position> | undefined {
+  if (!geolocation) return undefined;
+  const early = new Promise<Position>((resolve) => {
+    try {
+      geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ lat: coords.latitude, lon: coords.longitude }),
+        () => resolve(null),
+        { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
+      );
+    } catch {
+      resolve(null);
+    }
+  });
+  win.__keldoraEarlyPosition = early;
+  return early;
+}
+
+/** The question asked at start, taken once. */
+export function takeEarlyPosition(win: EarlyWindow = globalThis as never): Promise<Position> | undefined {
   const early = win.__keldoraEarlyPosition;
   delete win.__keldoraEarlyPosition;
   return early;

@@ -9,17 +9,12 @@ import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import type { CategoryOrder } from '@/app/routes';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, appKeys, selectionKeys } from '@/common/selection';
-import type { JobRow, ReplyOf } from '@/contract';
+import type { JobRow } from '@/contract';
 import { getIndexData, getOrderType } from '@/contract/endpoints/index';
-
-type IndexReply = ReplyOf<typeof getIndexData>;
+import { homeAddressOf, homeListParams, isIndexData } from './first-page';
 
 /** The value of the entry `first` that opens the welcome popup. */
 export const FIRST_RUN = 'first';
-
-function isIndexData(reply: IndexReply): reply is Extract<IndexReply, { newJobList: unknown }> {
-  return !!reply && typeof reply === 'object' && 'newJobList' in reply;
-}
 
 export const createPage = definePage((ctx) => {
   const state = shallowReactive({
@@ -40,14 +35,7 @@ export const createPage = definePage((ctx) => {
   const loader = createPagedList({
     state,
     listKey: 'newJobList',
-    request: (page) =>
-      ctx.api.post(
-        getIndexData,
-        state.address === ALL_REGIONS ? { page } : { page, address: state.address },
-        {
-          afterPaint,
-        },
-      ),
+    request: (page) => ctx.api.post(getIndexData, homeListParams(state.address, page), { afterPaint }),
     // A refusal (`code` 0) carries none of the three: banners, reward and list stay as they were.
     onReply: (reply) => {
       if (!isIndexData(reply)) return;
@@ -90,9 +78,9 @@ export const createPage = definePage((ctx) => {
 
     onShow() {
       chooser.registerMidButton();
-      const region = ctx.selection.readRegion(selectionKeys.homeRegion);
-      if (region) {
-        state.address = region.address || ALL_REGIONS;
+      const address = homeAddressOf(ctx.selection.readRegion(selectionKeys.homeRegion));
+      if (address) {
+        state.address = address;
         void reload().then(contentShown);
         return;
       }

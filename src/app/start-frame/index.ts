@@ -1,0 +1,116 @@
+// The first screen before the app's code has run. The page comes with the shell and the home
+// already drawn (rendered at build time by the app's own components, see prerender.ts). In a
+// browser, the start-up sends the home's first request itself, exactly as the home would, and
+// fills the reply's region, banner and first rows into that drawing, so the first postings
+// show while the app's code is still on its way. The app then mounts over the drawing, which
+// has the same elements in the same places, takes that same reply for its home, and keeps
+// the scroll position and a tap made meanwhile.
+//
+// Nothing here waits long: without a kept region or a position answer, in a phone's web view,
+// for another screen named in the address or with no answer in time, the app draws the first
+// screen itself, as it would without a drawing.
+import { postOptions, transferOf } from '@/common/api/transfer';
+import { isLargeText } from '@/common/large-text/mode';
+import { createSelectionStore, selectionKeys } from '@/common/selection';
+import { getIndexData } from '@/contract/endpoints/index';
+import { homeAddressOf, homeListParams, isIndexData } from '@/pages/tabbar/tabbar-1/first-page';
+import { keepEarlyTransfer } from '@/platform/http/early-transfer';
+import { createFetchHttp } from '@/platform/http/fetch-http';
+import { browserNetworkType } from '@/platform/http/network-type';
+import { askEarlyPosition } from '@/platform/location/browser';
+import { provinceAt } from '@/platform/location/province-at';
+import { createBrowserStorage } from '@/platform/storage/browser';
+import { removeSplash } from '@/platform/system/splash';
+import { afterNextPaint } from '@/platform/ui/paint';
+import { appConfig } from '../app-config';
+
+export { takeOverStartFrame } from './handover';
+
+import { fillStartFrame, readPieces } from './fill';
+import { watchStartFrame } from './handover';
+import { START_FRAME_ATTRIBUTE } from './pieces';
+
+/** The longest the app's code waits, from the page's start, for the drawing to get its rows. */
+export const START_FRAME_WAIT_MS = 1000;
+
+type StartWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/** Settles with the value, or with undefined once the page is `deadline` ms old. */
+function until<T>(promise: Promise<T>, deadline: number): Promise<T | undefined> {
+  const left = deadline - performance.now();
+  if (left <= 0) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), left);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
+
+/** The session token as the session store reads it. */
+function storedToken(storage: ReturnType<typeof createBrowserStorage>): string | false {
+  const token = storage.get('token');
+  return typeof token === 'string' && token ? token : false;
+}
+
+/**
+ * Fills the page's drawing of the home with its first page, when that can be done at once.
+ * Settles once the filled drawing is painted, or as soon as there is nothing to wait for.
+ */
+export async function showStartFrame(win: StartWindow = window): Promise<void> {
+  const doc = win.document;
+  // The phone's web view has its own position and storage plugins; a screen named in the
+  // address opens over the home at once.
+  if (win.Capacitor?.isNativePlatform?.() || win.location.hash.replace(/^#\/?/, '')) return;
+  const deadline = START_FRAME_WAIT_MS;
+
+  // This runs as soon as it has loaded, the page may still be arriving: the request needs no
+  // page, the drawing waits for it.
+  let storage: ReturnType<typeof createBrowserStorage>;
+  try {
+    storage = createBrowserStorage();
+    storage.get('token');
+  } catch {
+    return;
+  }
+  const large = isLargeText(storage);
+  let address = homeAddressOf(createSelectionStore(storage).readRegion(selectionKeys.homeRegion));
+  if (!address) {
+    // A first start: the home takes the province of the phone's position.
+    const asked = askEarlyPosition(win.navigator.geolocation, win as never);
+    const position = asked && (await until(asked, deadline));
+    address = position ? provinceAt(position.lat, position.lon) : null;
+  }
+  if (!address) return;
+
+  const config = appConfig(win);
+  const request = transferOf(postOptions(getIndexData, homeListParams(address, 1)), {
+    baseUrl: () => config.webUrl,
+    timeoutMs: config.timeoutMs,
+    token: () => storedToken(storage),
+  });
+  const http = createFetchHttp({ networkType: async () => browserNetworkType() });
+  const transfer = http.request(request);
+  keepEarlyTransfer(request, transfer);
+  const [answer] = await Promise.all([until(transfer, deadline), pageParsed(doc)]);
+  const reply = answer?.data;
+  const root = doc.getElementById('app');
+  const pieces = readPieces(doc);
+  if (!isIndexData(reply) || !root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
+  if (!fillStartFrame(root, pieces, { reply, address, large, viewportHeight: win.innerHeight })) return;
+  watchStartFrame(root);
+  removeSplash(doc);
+  await afterNextPaint();
+}
+
+function pageParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}

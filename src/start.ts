@@ -1,0 +1,7 @@
+// The page's script. The first screen is filled in first (app/start-frame), then the app's
+// code, which the page has been loading meanwhile, runs and mounts over it.
+import { showStartFrame } from './app/start-frame';
+
+void showStartFrame()
+  .catch(() => {})
+  .then(() => import('./main'));
