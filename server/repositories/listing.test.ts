@@ -326,6 +326,32 @@ describe('indexed list pages', () => {
     });
   });
 
+  // Rows are kept between pages as well: a page shows a row as it is now.
+  it.each(['this', 'another'] as const)('show each row as written last, from %s connection', (writer) => {
+    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
+    const q = listQuery(none, [], null)!;
+    const first = list.listed(q, NOW, 10, 0).rows[0]!;
+    // The kept row is shared by the pages that show it: no caller may change it.
+    expect(() => Object.assign(first, { title: '别人改的' })).toThrow(TypeError);
+    const other = writer === 'another' ? openDatabase(join(dir, 'list.db')) : db;
+    const user = (db.prepare('SELECT user_id FROM jobs WHERE id = ?').get(first.id) as { user_id: number })
+      .user_id;
+    try {
+      other.prepare('UPDATE jobs SET title = ? WHERE id = ?').run('改过的标题', first.id);
+      expect(list.listed(q, NOW, 10, 0).rows[0]).toMatchObject({ id: first.id, title: '改过的标题' });
+      other.prepare('UPDATE users SET avatar = ? WHERE id = ?').run('/uploads/new.png', user);
+      expect(list.listed(q, NOW, 10, 0).rows[0]).toMatchObject({
+        id: first.id,
+        poster_avatar: '/uploads/new.png',
+      });
+    } finally {
+      db.prepare('UPDATE jobs SET title = ? WHERE id = ?').run(first.title, first.id);
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(first.poster_avatar, user);
+      if (other !== db) other.close();
+    }
+    expect(list.listed(q, NOW, 10, 0).rows[0]).toEqual(first);
+  });
+
   it('ends the pages after the row limit', () => {
     const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, {
       maxRows: 25,

@@ -77,9 +77,19 @@ export interface ListPage<Row> {
 }
 
 /** Lists whose live pins are kept between pages, at most. */
-const PIN_CACHE_LISTS = 256;
+const KEPT_PIN_LISTS = 256;
 /** A list with more live pins than this reads them from the index on every page. */
-const PIN_CACHE_MAX_PINS = 1000;
+const KEPT_PINS_PER_LIST = 1000;
+/** Rows kept between pages, at most. */
+const KEPT_ROWS = 5000;
+
+interface Kept {
+  changes: number;
+  version: number;
+  /** The ids of a list's live pins in page order, their ends, and the moment they were read at. */
+  pins: Map<string, { ids: number[]; ends: number[]; loadedAt: number }>;
+  rows: Map<number, object>;
+}
 
 /** A page of a dense text that ends within this many matches is found by testing the rows. */
 const DENSE_SHALLOW_ROWS = 20;
@@ -157,6 +167,7 @@ export function createListing<Row extends { id: number }>(
     now: number,
     limit: number,
     offset: number,
+    keep: Kept | null,
   ): ListPage<Row> {
     const { sql, params } = conditions(query);
     // A pin counts only in the lists inside its range (see pin-scope.ts).
@@ -175,17 +186,26 @@ export function createListing<Row extends { id: number }>(
       .map((row) => (row as { id: number }).id);
     const total = Math.min(ids.length, maxRows);
     const page = offset < total ? ids.slice(offset, Math.min(offset + limit, total)) : [];
-    return { total, rows: rowsOf(page), exact: true };
+    return { total, rows: rowsOf(page, keep), exact: true };
   }
 
-  function rowsOf(ids: number[]): Row[] {
+  function rowsOf(ids: number[], keep: Kept | null): Row[] {
     const rows: Row[] = [];
     for (const id of ids) {
-      const values = rowById.get(id);
-      if (!values) continue;
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < rowColumns.length; i++) row[rowColumns[i]!] = values[i];
-      rows.push(row as Row);
+      let row = keep?.rows.get(id) as Row | undefined;
+      if (!row) {
+        const values = rowById.get(id);
+        if (!values) continue;
+        const named: Record<string, unknown> = {};
+        for (let i = 0; i < rowColumns.length; i++) named[rowColumns[i]!] = values[i];
+        // Shared by the pages that show it, so nobody may change it.
+        row = Object.freeze(named) as Row;
+        if (keep) {
+          if (keep.rows.size >= KEPT_ROWS) keep.rows.clear();
+          keep.rows.set(id, row);
+        }
+      }
+      rows.push(row);
     }
     return rows;
   }
@@ -222,17 +242,26 @@ export function createListing<Row extends { id: number }>(
   const ORDER = 'ORDER BY t.created_at DESC, t.id DESC';
   const from = (index: string | null) => `FROM ${listTable.table} t${index ? ` INDEXED BY ${index}` : ''}`;
 
-  // The live pins of each list, in page order, kept from one page to the next for as long as
-  // nothing in the database changes. The mark of a change is this connection's count of changed
-  // rows (every write it makes, by triggers too) together with the database's data version
-  // (which commits of other connections move on). A pin that runs out drops out by its end,
-  // which every page tests. Pages read inside a caller's transaction neither use nor fill the
-  // cache: what they see may yet be rolled back.
+  // What pages keep from one to the next for as long as nothing in the database changes: the
+  // ids of each list's live pins, in page order, and the rows that pages have shown. The mark of
+  // a change is this connection's count of changed rows (every write it makes, by triggers
+  // too) together with the database's data version (which commits of other connections move
+  // on); any change drops everything kept. A kept pin counts only while its end lies ahead,
+  // which every page tests. Pages read inside a caller's transaction neither use nor fill what
+  // is kept: what they see may yet be rolled back.
   const changeMark = db
     .prepare<[], [number, number]>('SELECT total_changes(), data_version FROM pragma_data_version')
     .raw();
-  let pinCache = new Map<string, { ids: number[]; ends: number[]; loadedAt: number }>();
-  let pinCacheMark: [number, number] = [-1, -1];
+  let kept: Kept = { changes: -1, version: -1, pins: new Map(), rows: new Map() };
+
+  /** What is kept, emptied first when anything was written since; null when a page keeps nothing. */
+  function keptNow(cacheable: boolean): Kept | null {
+    if (!cacheable) return null;
+    const [changes, version] = changeMark.get()!;
+    if (changes !== kept.changes || version !== kept.version)
+      kept = { changes, version, pins: new Map(), rows: new Map() };
+    return kept;
+  }
 
   /** The ids of the list's live pins in page order, or null when they are not kept. */
   function livePins(
@@ -241,14 +270,10 @@ export function createListing<Row extends { id: number }>(
     pinned: string,
     pinParams: Record<string, unknown>,
     now: number,
-    cacheable: boolean,
+    keep: Kept | null,
   ): number[] | null {
-    if (!cacheable || query.text) return null;
-    const [changes, version] = changeMark.get()!;
-    if (changes !== pinCacheMark[0] || version !== pinCacheMark[1]) {
-      pinCache = new Map();
-      pinCacheMark = [changes, version];
-    }
+    if (!keep || query.text) return null;
+    const pinCache = keep.pins;
     const key = JSON.stringify([query.filters, query.regionPrefix, query.address, query.typeIds]);
     let entry = pinCache.get(key);
     // Kept from an earlier moment only: a pin that was live then may have ended since, but
@@ -258,9 +283,9 @@ export function createListing<Row extends { id: number }>(
         `SELECT t.id AS id, t.top_until AS ends ${from(indexes.pins!)} ${where} AND ${pinned} ${ORDER} LIMIT @cap + 0`,
       )
         .raw()
-        .all({ ...pinParams, cap: PIN_CACHE_MAX_PINS + 1 }) as [number, number][];
-      if (rows.length > PIN_CACHE_MAX_PINS) return null;
-      if (pinCache.size >= PIN_CACHE_LISTS) pinCache.clear();
+        .all({ ...pinParams, cap: KEPT_PINS_PER_LIST + 1 }) as [number, number][];
+      if (rows.length > KEPT_PINS_PER_LIST) return null;
+      if (pinCache.size >= KEPT_PIN_LISTS) pinCache.clear();
       entry = { ids: rows.map((r) => r[0]), ends: rows.map((r) => r[1]), loadedAt: now };
       pinCache.set(key, entry);
     }
@@ -276,13 +301,14 @@ export function createListing<Row extends { id: number }>(
     offset: number,
     cacheable: boolean,
   ): ListPage<Row> {
+    const keep = keptNow(cacheable);
     const empty = { total: 0, rows: [], exact: true };
     let dense: { table: string; match: string } | null = null;
     if (query.text) {
       const lookup = textLookup(query.text);
       const hits = lookup ? textHits(lookup) : sparseText;
       if (hits === 0) return empty;
-      if (lookup && hits < sparseText) return sparseTextPage(query, lookup, now, limit, offset);
+      if (lookup && hits < sparseText) return sparseTextPage(query, lookup, now, limit, offset, keep);
       // Found in very many rows: tested on the rows of the run, where it is dense.
       dense = lookup;
     }
@@ -379,7 +405,7 @@ export function createListing<Row extends { id: number }>(
       // rest of the run reads no row to learn that an entry is no live pin.
       const pinned = `t.top_until > @now + 0 AND ${inList.sql}`;
       const pinParams = { ...params, now, ...inList.params };
-      const pins = livePins(query, where, pinned, pinParams, now, cacheable);
+      const pins = livePins(query, where, pinned, pinParams, now, keep);
       let pinCount: number;
       let head: number[];
       if (pins) {
@@ -417,7 +443,7 @@ export function createListing<Row extends { id: number }>(
     }
     if (!exact) total = offset + ids.length + (hasMore ? 1 : 0);
 
-    return { total: Math.min(total, maxRows), rows: rowsOf(ids), exact };
+    return { total: Math.min(total, maxRows), rows: rowsOf(ids, keep), exact };
   }
 
   const inOneRead = db.transaction(listedNow);
