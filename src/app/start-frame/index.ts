@@ -12,6 +12,7 @@
 import { postOptions, transferOf } from '@/common/api/transfer';
 import { isLargeText, LARGE_TEXT_CLASS } from '@/common/large-text/mode';
 import { createSelectionStore, selectionKeys } from '@/common/selection';
+import { storedToken } from '@/common/session/stored-token';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeAddressOf, homeListParams, isIndexData } from '@/pages/tabbar/tabbar-1/first-page';
 import { keepEarlyTransfer } from '@/platform/http/early-transfer';
@@ -23,9 +24,6 @@ import { createBrowserStorage } from '@/platform/storage/browser';
 import { removeSplash } from '@/platform/system/splash';
 import { afterNextPaint } from '@/platform/ui/paint';
 import { appConfig } from '../app-config';
-
-export { takeOverStartFrame } from './handover';
-
 import { fillStartFrame, readPieces, revealStartFrame } from './fill';
 import { watchStartFrame } from './handover';
 import { START_FRAME_ATTRIBUTE } from './pieces';
@@ -54,12 +52,6 @@ function until<T>(promise: Promise<T>, deadline: number): Promise<T | undefined>
   });
 }
 
-/** The session token as the session store reads it. */
-function storedToken(storage: ReturnType<typeof createBrowserStorage>): string | false {
-  const token = storage.get('token');
-  return typeof token === 'string' && token ? token : false;
-}
-
 /**
  * Fills the page's drawing of the home with its first page, when that can be done at once.
  * Settles once the filled drawing is painted, or as soon as there is nothing to wait for.
@@ -76,6 +68,7 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   let storage: ReturnType<typeof createBrowserStorage>;
   try {
     storage = createBrowserStorage();
+    // A browser that refuses the page its storage refuses it here, not halfway.
     storage.get('token');
   } catch {
     return;

@@ -10,6 +10,7 @@ import { type ApiClient, warnWhenOffline } from '../api';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
 import { createDrafts } from '../drafts';
 import { createOfflineCache } from '../offline-cache';
+import { storedToken } from './stored-token';
 
 export const LOGIN_ENDPOINT = loginAct.path;
 export const LOGGING_IN_TITLE = '登录中...';
@@ -59,9 +60,8 @@ export function createSessionStore(deps: SessionDeps) {
     /** Copies the stored session into memory; the registration calls it after writing both. */
     __init() {
       const userinfo = deps.storage.get('userinfo');
-      const token = deps.storage.get('token');
       store.userinfo = userinfo && typeof userinfo === 'object' ? (userinfo as unknown as UserRecord) : false;
-      store.token = typeof token === 'string' && token ? token : false;
+      store.token = storedToken(deps.storage);
       savedFor = null;
     },
 
