@@ -22,6 +22,17 @@ describe('measureFirstScreen', () => {
         fetch('http://localhost:' + port + '/pixel.gif?fetch').catch(() => {});
         setTimeout(() => { MARK }, 200);`,
       '/never': "throw new Error('boom at start');",
+      // Content that enters the page in a long task: the frame begins before the task has
+      // ended, and paints after it.
+      '/long-task': `setTimeout(() => {
+        const start = performance.now();
+        document.body.insertAdjacentHTML('beforeend', '<p class="row">招工</p>');
+        while (performance.now() - start < 250) {}
+      }, 100);`,
+      // Content painted under a splash, which leaves later.
+      '/covered': `document.body.insertAdjacentHTML('afterbegin', '<div id="splash" style="position:fixed;inset:0;background:#515cf3"></div>');
+        setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<p class="row">招工</p>'), 50);
+        setTimeout(() => document.getElementById('splash').remove(), 400);`,
     });
     browser = await launchChromium();
   }, 60_000);
@@ -49,6 +60,20 @@ describe('measureFirstScreen', () => {
       `http://localhost:${port}/pixel.gif`,
       `http://localhost:${port}/pixel.gif?fetch`,
     ]);
+  });
+
+  it('with content to see, times its paint: after the long task that brought it, not before the splash left', async () => {
+    const visible = { selector: '.row' };
+    const late = await measureFirstScreen(browser, `${pages.url}/long-task`, {
+      cpuThrottlingRate: 1,
+      visible,
+    });
+    expect(late.ms).toBeGreaterThanOrEqual(350);
+    const covered = await measureFirstScreen(browser, `${pages.url}/covered`, {
+      cpuThrottlingRate: 1,
+      visible,
+    });
+    expect(covered.ms).toBeGreaterThanOrEqual(400);
   });
 
   it('reports a page that never marks, with the errors it threw', async () => {

@@ -16,9 +16,9 @@ export interface MeasureOptions {
   cpuThrottlingRate?: number;
   timeoutMs?: number;
   /**
-   * Time until content is visible instead of until the mark: the first frame in which an
-   * element matching `selector` is in the viewport and nothing covers the page (no `#splash`,
-   * or a fully faded one). The frame's own time is taken, as the browser paints it.
+   * Time until content is visible instead of until the mark: the paint of the first element
+   * matching `selector` (Element Timing), and no earlier than the first frame in which nothing
+   * covers the page (no `#splash`, or a fully faded one).
    */
   visible?: { selector: string };
   /** A slow mobile network: round trip and download speed. */
@@ -28,25 +28,49 @@ export interface MeasureOptions {
 }
 
 /**
- * Watches every frame from the first script on; sets `__visibleAt` once the content shows.
- * Plain text, so that no helper of the TypeScript loader ends up in the page.
+ * Watches the page from its first script on and sets `__visibleAt` once the content shows:
+ * the paint of the first element matching `selector` (Chromium's Element Timing, given to
+ * that element and everything in it as it enters the page), and not before the first frame in
+ * which nothing covers the page (no `#splash`, or a fully faded one). A frame's own time is
+ * when it began, which is earlier than its paint when a long task held it back; the paint is
+ * what the user sees. Plain text, so that no helper of the TypeScript loader ends up in the page.
  */
 function watchVisibleScript(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
+    const NAME = 'first-screen-content';
+    let painted;
+    let uncovered;
+    const done = () => {
+      if (painted !== undefined && uncovered !== undefined) window.__visibleAt = Math.max(painted, uncovered);
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== NAME) continue;
+        const time = entry.renderTime || entry.loadTime;
+        if (painted === undefined || time < painted) painted = time;
+      }
+      done();
+    }).observe({ type: 'element', buffered: true });
+    // The first match is the content: it and what is in it are named once, then the page is
+    // left alone.
+    const watcher = new MutationObserver(() => {
+      const element = document.querySelector(selector);
+      if (!element) return;
+      watcher.disconnect();
+      element.setAttribute('elementtiming', NAME);
+      for (const inner of element.querySelectorAll('*')) inner.setAttribute('elementtiming', NAME);
+    });
+    watcher.observe(document, { childList: true, subtree: true });
     const covered = () => {
       const splash = document.getElementById('splash');
       return !!splash && Number(getComputedStyle(splash).opacity) > 0;
     };
-    const shown = () => {
-      const el = document.querySelector(selector);
-      if (!el) return false;
-      const box = el.getBoundingClientRect();
-      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
-    };
     const frame = (time) => {
-      if (!covered() && shown()) window.__visibleAt = time;
-      else requestAnimationFrame(frame);
+      if (!covered()) {
+        uncovered = time;
+        done();
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`;

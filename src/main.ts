@@ -11,6 +11,7 @@ import { loadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { followScreenTone } from './app/shell/status-bar-text';
+import { showTabIcon } from './app/shell/tab-icon';
 import { takeOverStartFrame } from './app/start-frame/handover';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
@@ -87,6 +88,8 @@ async function start() {
     void platform.ui.preload?.();
     // The worker that keeps the app for starts without a network and serves installed updates.
     if (!native && import.meta.env.PROD) registerAppWorker(ctx.log);
+    // A browser tab's icon: a picture of its own for the browser to read, so not at start.
+    if (!native) showTabIcon(document);
     // Automatic login and version check: the home's first request has left before them.
     const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
       import('./app/launch'),

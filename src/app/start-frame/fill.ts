@@ -1,5 +1,5 @@
-// Fills the page's drawing of the home with the home's first reply: the marks of the shell
-// (region, first banner), the rows that fit on the screen, the list's full height and its
+// Fills the page's drawing of the home with the home's first reply: the region, the first
+// banner, the rows that fit on the screen, the list's full height and its
 // load-more line, so the drawing looks as the app's own first render of that reply will.
 // Values go in as text and attribute values, never as markup.
 import { isLastPage } from '@/common/paged-list';
@@ -66,14 +66,73 @@ export function fillMarks(node: Element, values: Readonly<Record<string, unknown
   for (const element of Array.from(node.querySelectorAll(marked))) fillAttributes(element);
 }
 
+/** A text or attribute with marks in a piece: where it is, and its text with the marks. */
+interface MarkSite {
+  path: number[];
+  attribute: string | null;
+  source: string;
+}
+
+const sitesOfPiece = new WeakMap<Element, MarkSite[]>();
+
+/** The piece's marks, found once (a page fills in several rows from each piece). */
+function markSites(piece: Element): MarkSite[] {
+  const known = sitesOfPiece.get(piece);
+  if (known) return known;
+  const sites: MarkSite[] = [];
+  const visit = (node: Node, path: number[]) => {
+    if (node.nodeType === 3) {
+      const data = (node as Text).data;
+      if (data.includes('⟦')) sites.push({ path, attribute: null, source: data });
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const { attributes } = node as Element;
+    for (let i = 0; i < attributes.length; i++) {
+      const { name, value } = attributes[i]!;
+      if (value.includes('⟦')) sites.push({ path, attribute: name, source: value });
+    }
+    node.childNodes.forEach((child, index) => {
+      visit(child, [...path, index]);
+    });
+  };
+  visit(piece, []);
+  sitesOfPiece.set(piece, sites);
+  return sites;
+}
+
+/** A copy of the piece with the values in place of its marks. */
+function filledPiece(piece: Element, values: Readonly<Record<string, unknown>>): Element {
+  const copy = piece.cloneNode(true) as Element;
+  const put = (source: string) => source.replace(MARK, (_all, name: string) => text(values[name]));
+  for (const site of markSites(piece)) {
+    let node: Node = copy;
+    for (const index of site.path) node = node.childNodes[index]!;
+    if (site.attribute) (node as Element).setAttribute(site.attribute, put(site.source));
+    else (node as Text).data = put(site.source);
+  }
+  return copy;
+}
+
 function rowPiece(pieces: StartFramePieces, row: JobRow, large: boolean): Element {
   const pinned = row.top === 1;
   return large ? (pinned ? pieces.pinnedRowLarge : pieces.rowLarge) : pinned ? pieces.pinnedRow : pieces.row;
 }
 
 /**
- * Fills the drawing under root; false (and nothing changed) when the reply has nothing to show
- * or the drawing is not the one expected, and the app then draws the screen itself.
+ * Shows the drawing under root with the home's region, while its first reply is on the way:
+ * it is laid out meanwhile, under the splash, and the reply only adds its rows.
+ */
+export function revealStartFrame(root: Element, address: string): void {
+  if (root.getAttribute(START_FRAME_ATTRIBUTE) !== '') return;
+  fillMarks(root, { address }, 'img');
+  root.setAttribute(START_FRAME_ATTRIBUTE, 'drawn');
+}
+
+/**
+ * Fills the drawing under root; false (and nothing changed but the region, when it was
+ * shown) when the reply has nothing to show or the drawing is not the one expected, and the
+ * app then draws the screen itself.
  */
 export function fillStartFrame(root: Element, pieces: StartFramePieces, fill: StartFrameFill): boolean {
   const page = fill.reply.newJobList;
@@ -83,27 +142,23 @@ export function fillStartFrame(root: Element, pieces: StartFramePieces, fill: St
   const window = list?.querySelector('.window');
   const loadMore = root.querySelector('.load-more');
   const banner = root.querySelector('.banner-area');
-  if (!list || !window || !loadMore || !banner) return false;
+  const picture = banner?.querySelector('img');
+  if (!list || !window || !loadMore || !banner || !picture) return false;
 
-  // The shell's marks: the region's name, and the first banner's address on its picture.
+  revealStartFrame(root, fill.address);
   const banners = Array.isArray(fill.reply.img) ? fill.reply.img : [];
-  if (typeof banners[0] === 'string' && banners[0]) fillMarks(banner, { banner: banners[0] }, 'img');
+  if (typeof banners[0] === 'string' && banners[0]) picture.setAttribute('src', banners[0]);
   else banner.remove();
-  fillMarks(root, { address: fill.address }, 'img');
 
   const rowHeight = fill.large ? JOB_ROW_HEIGHT_LARGE : JOB_ROW_HEIGHT;
   list.setAttribute('style', `height:${rows.length * rowHeight}px;`);
   loadMore.replaceWith((isLastPage(page) ? pieces.loadMoreEnd : pieces.loadMore).cloneNode(true));
-  // Shown now: where the list starts is known, and the first layout of the screen is one the
-  // coming frame needs anyway (the list's rows are laid out apart from the rest).
-  root.setAttribute(START_FRAME_ATTRIBUTE, 'filled');
-  const top = Math.max(0, list.getBoundingClientRect().top);
-  // The rows in view and one more, as the list's own first render shows them.
-  const shown = Math.min(rows.length, Math.max(1, Math.ceil((fill.viewportHeight - top) / rowHeight) + 1));
+  // The rows that a screen's height can show and one more: where the list starts is not
+  // known without a layout of its own, which the coming frame does anyway.
+  const shown = Math.min(rows.length, Math.ceil(fill.viewportHeight / rowHeight) + 1);
   for (const row of rows.slice(0, shown)) {
-    const element = rowPiece(pieces, row, fill.large).cloneNode(true) as Element;
-    fillMarks(element, row as unknown as Record<string, unknown>);
-    window.append(element);
+    window.append(filledPiece(rowPiece(pieces, row, fill.large), row as unknown as Record<string, unknown>));
   }
+  root.setAttribute(START_FRAME_ATTRIBUTE, 'filled');
   return true;
 }

@@ -10,7 +10,7 @@
 // for another screen named in the address or with no answer in time, the app draws the first
 // screen itself, as it would without a drawing.
 import { postOptions, transferOf } from '@/common/api/transfer';
-import { isLargeText } from '@/common/large-text/mode';
+import { isLargeText, LARGE_TEXT_CLASS } from '@/common/large-text/mode';
 import { createSelectionStore, selectionKeys } from '@/common/selection';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeAddressOf, homeListParams, isIndexData } from '@/pages/tabbar/tabbar-1/first-page';
@@ -26,7 +26,7 @@ import { appConfig } from '../app-config';
 
 export { takeOverStartFrame } from './handover';
 
-import { fillStartFrame, readPieces } from './fill';
+import { fillStartFrame, readPieces, revealStartFrame } from './fill';
 import { watchStartFrame } from './handover';
 import { START_FRAME_ATTRIBUTE } from './pieces';
 
@@ -99,11 +99,15 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const http = createFetchHttp({ networkType: async () => browserNetworkType() });
   const transfer = http.request(request);
   keepEarlyTransfer(request, transfer);
-  const [answer] = await Promise.all([until(transfer, deadline), pageParsed(doc)]);
-  const reply = answer?.data;
+  await pageParsed(doc);
   const root = doc.getElementById('app');
   const pieces = readPieces(doc);
-  if (!isIndexData(reply) || !root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
+  if (!root?.hasAttribute(START_FRAME_ATTRIBUTE) || !pieces) return;
+  // Laid out while the reply is on its way, under the splash, in the text size the app will use.
+  doc.documentElement.classList.toggle(LARGE_TEXT_CLASS, large);
+  revealStartFrame(root, address);
+  const reply = (await until(transfer, deadline))?.data;
+  if (!isIndexData(reply)) return;
   if (!fillStartFrame(root, pieces, { reply, address, large, viewportHeight: win.innerHeight })) return;
   watchStartFrame(root);
   removeSplash(doc);

@@ -6,8 +6,8 @@ import type { IndexData, JobRow } from '@/contract';
 export const MARK = /⟦(\w+)⟧/g;
 export const mark = (name: string) => `⟦${name}⟧`;
 
-/** The region and the first banner of the home. */
-export const SHELL_MARKS = { address: mark('address'), banner: mark('banner') } as const;
+/** The region of the home. (The banner picture is drawn with an empty address, which loads nothing.) */
+export const SHELL_MARKS = { address: mark('address') } as const;
 
 /** The page's element that holds the prebuilt screen, and its flag. */
 export const START_FRAME_ATTRIBUTE = 'data-start-frame';
@@ -34,7 +34,7 @@ export function markedRow(top: 0 | 1): JobRow {
 /** The home's first reply with marks: one banner, one posting, a second page to come. */
 export function markedIndexData(): IndexData {
   return {
-    img: [SHELL_MARKS.banner],
+    img: [''],
     fen: 0,
     newJobList: { total: 2, per_page: 10, current_page: 1, last_page: 2, data: [markedRow(0)] },
   } as IndexData;

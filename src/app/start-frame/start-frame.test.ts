@@ -2,7 +2,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/common/api';
 import { createConfig } from '@/common/config';
+import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from '@/common/large-text/mode';
 import { selectionKeys } from '@/common/selection';
+import { JOB_ROW_HEIGHT_LARGE } from '@/components/job-posting-row/row-sizes';
 import type { IndexData } from '@/contract';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeListParams } from '@/pages/tabbar/tabbar-1/first-page';
@@ -146,30 +148,45 @@ describe('the first screen at start, before the app’s code', () => {
     expect(root.querySelector('.region-name')?.textContent).toBe('湖南省');
   });
 
-  it.each<[string, Phone, (() => Promise<unknown>) | undefined]>([
-    ['the position is refused', { position: 'refused' }, undefined],
-    ['the phone has no position', {}, undefined],
-    [
-      'it runs in the phone’s web view',
-      { native: true, position: { latitude: 23.13, longitude: 113.33 } },
-      undefined,
-    ],
+  it('draws in large text when the phone keeps that mode', async () => {
+    createBrowserStorage().set(LARGE_TEXT_KEY, true);
+    const { win, root } = openPage({ position: { latitude: 23.13, longitude: 113.33 } });
+    await showStartFrame(win);
+    expect(document.documentElement.classList.contains(LARGE_TEXT_CLASS)).toBe(true);
+    expect(root.querySelector('.job-posting-list')?.getAttribute('style')).toBe(
+      `height:${JOB_ROW_HEIGHT_LARGE}px;`,
+    );
+    document.documentElement.classList.remove(LARGE_TEXT_CLASS);
+  });
+
+  it.each<[string, Phone]>([
+    ['the position is refused', { position: 'refused' }],
+    ['the phone has no position', {}],
+    ['it runs in the phone’s web view', { native: true, position: { latitude: 23.13, longitude: 113.33 } }],
     [
       'the address names another screen',
       { hash: '#/pages/xxxq/xxxq?id=1', position: { latitude: 23.13, longitude: 113.33 } },
-      undefined,
     ],
-    [
-      'the service refuses',
-      { position: { latitude: 23.13, longitude: 113.33 } },
-      async () => ({ code: 0, msg: '服务繁忙' }),
-    ],
-  ])('leaves the first screen to the app when %s', async (_name, phone, answer) => {
-    const { win, root } = openPage(phone, answer);
+  ])('leaves the first screen to the app when %s', async (_name, phone) => {
+    const { win, root, sent } = openPage(phone);
     const before = root.innerHTML;
     await showStartFrame(win);
+    expect(sent).toEqual([]);
     expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('');
     expect(root.innerHTML).toBe(before);
+    expect(document.getElementById('splash')).not.toBeNull();
+  });
+
+  it('keeps the splash over a drawing without rows when the service refuses', async () => {
+    const { win, root } = openPage({ position: { latitude: 23.13, longitude: 113.33 } }, async () => ({
+      code: 0,
+      msg: '服务繁忙',
+    }));
+    await showStartFrame(win);
+    // Laid out with its region while the reply was on the way; the app draws the rest.
+    expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('drawn');
+    expect(root.querySelector('.region-name')?.textContent).toBe('广东省');
+    expect(root.querySelectorAll('.job-row')).toHaveLength(0);
     expect(document.getElementById('splash')).not.toBeNull();
   });
 
@@ -184,7 +201,8 @@ describe('the first screen at start, before the app’s code', () => {
     const shown = showStartFrame(win);
     await vi.advanceTimersByTimeAsync(START_FRAME_WAIT_MS);
     await shown;
-    expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('');
+    expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('drawn');
+    expect(document.getElementById('splash')).not.toBeNull();
     const app = appRequest('广东省');
     answer(REPLY);
     await expect(app).resolves.toEqual(REPLY);

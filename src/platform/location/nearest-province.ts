@@ -20,16 +20,25 @@ export function distanceKm([lat1, lon1]: Point, [lat2, lon2]: Point): number {
 export function nearestProvince(lat: number, lon: number): string | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
     return null;
+  // The haversine term of distanceKm, which grows with the distance: the nearest point has the
+  // smallest, and only that one needs the distance itself. (It runs at start, on a slow phone.)
+  const lat1 = rad(lat);
+  const lon1 = rad(lon);
+  const cosLat1 = Math.cos(lat1);
   let best: string | null = null;
-  let bestKm = MAX_DISTANCE_KM;
-  for (const [province, points] of Object.entries(PROVINCE_POINTS)) {
-    for (const point of points) {
-      const km = distanceKm([lat, lon], point);
-      if (km < bestKm) {
+  let bestTerm = Number.POSITIVE_INFINITY;
+  for (const province in PROVINCE_POINTS) {
+    for (const point of PROVINCE_POINTS[province]!) {
+      const lat2 = rad(point[0]);
+      const halfLat = Math.sin((lat2 - lat1) / 2);
+      const halfLon = Math.sin((rad(point[1]) - lon1) / 2);
+      const term = halfLat * halfLat + cosLat1 * Math.cos(lat2) * halfLon * halfLon;
+      if (term < bestTerm) {
         best = province;
-        bestKm = km;
+        bestTerm = term;
       }
     }
   }
-  return best;
+  const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(bestTerm)));
+  return km < MAX_DISTANCE_KM ? best : null;
 }
