@@ -153,9 +153,11 @@ export function fillStartFrame(root: Element, pieces: StartFramePieces, fill: St
   const rowHeight = fill.large ? JOB_ROW_HEIGHT_LARGE : JOB_ROW_HEIGHT;
   list.setAttribute('style', `height:${rows.length * rowHeight}px;`);
   loadMore.replaceWith((isLastPage(page) ? pieces.loadMoreEnd : pieces.loadMore).cloneNode(true));
-  // The rows that a screen's height can show and one more: where the list starts is not
-  // known without a layout of its own, which the coming frame does anyway.
-  const shown = Math.min(rows.length, Math.ceil(fill.viewportHeight / rowHeight) + 1);
+  // The rows in view and one more, as the list's own first render shows them. Where the list
+  // starts is known: the drawing has been laid out while the reply was on its way (and if not,
+  // this is the layout that the coming frame would do).
+  const top = Math.max(0, list.getBoundingClientRect().top);
+  const shown = Math.min(rows.length, Math.max(1, Math.ceil((fill.viewportHeight - top) / rowHeight) + 1));
   for (const row of rows.slice(0, shown)) {
     window.append(filledPiece(rowPiece(pieces, row, fill.large), row as unknown as Record<string, unknown>));
   }
