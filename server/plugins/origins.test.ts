@@ -55,6 +55,76 @@ describe('requests from other origins', () => {
   });
 });
 
+describe('CORS answers', () => {
+  const APP_HEADERS = 'token, Contnet-Type, Content-Type';
+  const preflightOf = (origin: string) => ({
+    method: 'OPTIONS' as const,
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+  });
+  // What each kind of request gets back: status, and every CORS header (undefined: none).
+  it.each([
+    ['no Origin', { method: 'GET' as const, url: '/update/index/base/checkUpload' }, 200, undefined],
+    [
+      'the Android shell, a list',
+      { method: 'POST' as const, url: '/api/jobs/getJobsListData', headers: { origin: 'https://localhost' } },
+      200,
+      { origin: 'https://localhost' },
+    ],
+    [
+      'the iOS shell, a preflight',
+      { url: '/api/login/loginAct', ...preflightOf('capacitor://localhost') },
+      204,
+      { origin: 'capacitor://localhost', preflight: true },
+    ],
+    [
+      'the app page, a preflight of the update host',
+      { url: '/update/index/base/checkUpload', ...preflightOf('https://jobs.example.com') },
+      204,
+      { origin: 'https://jobs.example.com', preflight: true },
+    ],
+    [
+      'a preflight without the method it asks for',
+      { method: 'OPTIONS' as const, url: '/api/login/loginAct', headers: { origin: 'https://localhost' } },
+      400,
+      { origin: 'https://localhost' },
+    ],
+    [
+      'another site, a preflight of the update host',
+      { url: '/update/index/base/checkUpload', ...preflightOf('https://evil.example.net') },
+      404,
+      undefined,
+    ],
+    ['OPTIONS without Origin', { method: 'OPTIONS' as const, url: '/api/login/loginAct' }, 404, undefined],
+    [
+      'a loopback dev server, the outbox',
+      { method: 'GET' as const, url: '/dev/sms.json', headers: { origin: 'http://localhost:5173' } },
+      200,
+      undefined,
+    ],
+  ] as const)('%s', async (_name, request, status, cors) => {
+    app = await build({ publicOrigin: 'https://jobs.example.com' });
+    const reply = await app.inject({ ...request, payload: request.method === 'POST' ? {} : undefined });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers.vary).toBe('Origin');
+    const preflight = cors !== undefined && 'preflight' in cors;
+    expect({
+      origin: reply.headers['access-control-allow-origin'],
+      methods: reply.headers['access-control-allow-methods'],
+      headers: reply.headers['access-control-allow-headers'],
+      maxAge: reply.headers['access-control-max-age'],
+      credentials: reply.headers['access-control-allow-credentials'],
+    }).toEqual({
+      origin: cors?.origin,
+      methods: preflight ? 'GET, POST' : undefined,
+      headers: preflight ? APP_HEADERS : undefined,
+      maxAge: preflight ? '600' : undefined,
+      credentials: undefined,
+    });
+    if (status === 204) expect(reply.headers['content-length']).toBe('0');
+    if (status === 400) expect(reply.body).toBe('Invalid Preflight Request');
+  });
+});
+
 describe('addresses the service hands out', () => {
   // Regression: the Host header of a request went into picture addresses shown to others.
   it('take the public origin from the settings, whatever Host a request names', async () => {

@@ -80,7 +80,7 @@ export interface ListPage<Row> {
 const KEPT_PIN_LISTS = 256;
 /** A list with more live pins than this reads them from the index on every page. */
 const KEPT_PINS_PER_LIST = 1000;
-/** Rows kept between pages, at most. */
+/** Rows (and counts) kept between pages, at most. */
 const KEPT_ROWS = 5000;
 
 interface Kept {
@@ -89,6 +89,8 @@ interface Kept {
   /** The ids of a list's live pins in page order, their ends, and the moment they were read at. */
   pins: Map<string, { ids: number[]; ends: number[]; loadedAt: number }>;
   rows: Map<number, object>;
+  /** Listed rows by count key (see list_counts). */
+  counts: Map<string, number>;
 }
 
 /** A page of a dense text that ends within this many matches is found by testing the rows. */
@@ -137,7 +139,6 @@ export function createListing<Row extends { id: number }>(
   // Rows come as arrays and are named here: cheaper than the driver's objects.
   const rowById = db.prepare<[number], unknown[]>(rowSql).raw();
   const rowColumns = rowById.columns().map((c) => c.name);
-  const listedCount = (key: string) => countOf.get(listTable.list, key)?.n ?? 0;
 
   /** The full-text lookup for a search text, or null when no index can look it up. */
   function textLookup(text: string): { table: string; match: string } | null {
@@ -252,14 +253,14 @@ export function createListing<Row extends { id: number }>(
   const changeMark = db
     .prepare<[], [number, number]>('SELECT total_changes(), data_version FROM pragma_data_version')
     .raw();
-  let kept: Kept = { changes: -1, version: -1, pins: new Map(), rows: new Map() };
+  let kept: Kept = { changes: -1, version: -1, pins: new Map(), rows: new Map(), counts: new Map() };
 
   /** What is kept, emptied first when anything was written since; null when a page keeps nothing. */
   function keptNow(cacheable: boolean): Kept | null {
     if (!cacheable) return null;
     const [changes, version] = changeMark.get()!;
     if (changes !== kept.changes || version !== kept.version)
-      kept = { changes, version, pins: new Map(), rows: new Map() };
+      kept = { changes, version, pins: new Map(), rows: new Map(), counts: new Map() };
     return kept;
   }
 
@@ -315,6 +316,17 @@ export function createListing<Row extends { id: number }>(
 
     // The driver: the index with the fewest entries for this list. Its size is the number of
     // listed rows that pass the first `counted` filters it stands for.
+    const listedCount = (key: string): number => {
+      let n = keep?.counts.get(key);
+      if (n === undefined) {
+        n = countOf.get(listTable.list, key)?.n ?? 0;
+        if (keep) {
+          if (keep.counts.size >= KEPT_ROWS) keep.counts.clear();
+          keep.counts.set(key, n);
+        }
+      }
+      return n;
+    };
     let driver = { index: indexes.newest!, size: listedCount('all'), counted: 0 };
     for (const filter of query.filters) {
       const size = listedCount(`${filter.key}:${filter.value}`);
@@ -339,7 +351,9 @@ export function createListing<Row extends { id: number }>(
 
     const { sql, params } = conditions(query);
     const where = `WHERE ${sql.join(' AND ')}`;
-    const whereWithoutText = `WHERE ${conditions({ ...query, text: null }).sql.join(' AND ')}`;
+    const whereWithoutText = dense
+      ? `WHERE ${conditions({ ...query, text: null }).sql.join(' AND ')}`
+      : where;
 
     let total = 0;
     let exact = false;

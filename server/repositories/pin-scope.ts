@@ -14,6 +14,9 @@ export function listRegionPrefix(query: Pick<ListQuery, 'filters' | 'regionPrefi
   return prefix;
 }
 
+/** Conditions already made, by row alias and region prefix; shared, so frozen. */
+const conditions = new Map<string, { sql: string; params: Readonly<Record<string, string>> }>();
+
 /**
  * SQL condition on the row alias `t`: true when the row's pin counts in a list filtered by the
  * region prefix, that is when its scope is empty or one of the prefix's leading parts. Written
@@ -22,11 +25,23 @@ export function listRegionPrefix(query: Pick<ListQuery, 'filters' | 'regionPrefi
 export function pinnedInList(
   t: string,
   regionPrefix: string | null,
-): { sql: string; params: Record<string, string> } {
-  const parts = Array.from(
-    { length: (regionPrefix?.length ?? 0) + 1 },
-    (_, n) => regionPrefix?.slice(0, n) ?? '',
-  );
-  const params = Object.fromEntries(parts.map((part, n) => [`scope${n}`, part]));
-  return { sql: `${t}.top_scope IN (${parts.map((_, n) => `@scope${n}`).join(', ')})`, params };
+): { sql: string; params: Readonly<Record<string, string>> } {
+  const key = `${t}:${regionPrefix ?? ''}`;
+  let condition = conditions.get(key);
+  if (!condition) {
+    const parts = Array.from(
+      { length: (regionPrefix?.length ?? 0) + 1 },
+      (_, n) => regionPrefix?.slice(0, n) ?? '',
+    );
+    const params = Object.freeze(Object.fromEntries(parts.map((part, n) => [`scope${n}`, part])));
+    condition = Object.freeze({
+      sql: `${t}.top_scope IN (${parts.map((_, n) => `@scope${n}`).join(', ')})`,
+      params,
+    });
+    // Region prefixes are few (the region list's codes and their leading parts); a flood of
+    // made-up ones only empties this.
+    if (conditions.size >= 1000) conditions.clear();
+    conditions.set(key, condition);
+  }
+  return condition;
 }
