@@ -136,6 +136,36 @@ describe('static files', () => {
     expect(plain.body).toBe(script);
     expect((await app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
   });
+
+  it('send the page compressed as the client takes it, the same page at every address of the app', async () => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const { writeFileSync } = await import('node:fs');
+    const page = `<!doctype html><title>Keldora</title><div id="app">${'<p>招工</p>'.repeat(500)}</div>`;
+    app = await build({ appFiles: { 'index.html': page } });
+    const get = (url: string, encoding?: string) =>
+      app!.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    for (const url of ['/', '/index.html', '/pages/zgdetails/zgdetails']) {
+      const br = await get(url, 'gzip, deflate, br');
+      expect([br.statusCode, br.headers['content-encoding'], br.headers.vary]).toEqual([
+        200,
+        'br',
+        'Accept-Encoding',
+      ]);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page);
+      expect(br.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+    const gzip = await get('/', 'gzip;q=1.0, br;q=0');
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(page);
+    const plain = await get('/');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, page]);
+
+    // A rebuilt page shows at once, compressed anew.
+    writeFileSync(join(app.config.staticDir, 'index.html'), `${page}<!-- rebuilt -->`);
+    expect(brotliDecompressSync((await get('/', 'br')).rawPayload).toString()).toBe(
+      `${page}<!-- rebuilt -->`,
+    );
+  });
 });
 
 describe('production mode', () => {

@@ -1,8 +1,9 @@
 // Files the service serves: uploaded pictures under /uploads/, and the built app at "/" with
 // every unknown page address answered by its index.html, so the app's routes load directly.
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -40,6 +41,44 @@ export function appPagePolicy(publicOrigin: string): string {
   ].join('; ');
 }
 
+type PageEncoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding of the page for this client: Brotli, else gzip, else none. */
+export function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
+  const offered = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, quality]) => !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''))
+    .map(([name]) => name!.toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/**
+ * The app's page, compressed as it is asked for. It carries the first screen's drawing, so it
+ * is worth compressing; it is compressed here, not at build, because it is written into after
+ * the build. Read anew when the file changed (a rebuild shows without a restart).
+ */
+function createPageSource(file: string) {
+  let kept: { stamp: string; copies: Map<PageEncoding, Buffer> } | undefined;
+  return async (encoding: PageEncoding): Promise<Buffer> => {
+    const { mtimeMs, size } = await stat(file);
+    const stamp = `${mtimeMs}:${size}`;
+    if (kept?.stamp !== stamp) kept = { stamp, copies: new Map([['identity', await readFile(file)]]) };
+    const plain = kept.copies.get('identity')!;
+    let copy = kept.copies.get(encoding);
+    if (!copy) {
+      copy =
+        encoding === 'br'
+          ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzipSync(plain, { level: 9 });
+      kept.copies.set(encoding, copy);
+    }
+    return copy;
+  };
+}
+
 function isServiceAddress(url: string): boolean {
   const path = url.split('?')[0]!;
   return SERVICE_PREFIXES.some((prefix) => path === prefix.slice(0, -1) || path.startsWith(prefix));
@@ -66,10 +105,16 @@ export default fp(
     });
 
     const appBuilt = existsSync(join(options.staticDir, 'index.html'));
+    const readPage = createPageSource(join(options.staticDir, 'index.html'));
     if (appBuilt) {
+      for (const url of ['/', '/index.html'])
+        app.get(url, (request, reply) => sendPage(request, reply));
       await app.register(fastifyStatic, {
         root: options.staticDir,
         prefix: '/',
+        // The page goes out through sendPage.
+        index: false,
+        allowedPath: (pathName) => !/^\/?index\.html$/.test(pathName),
         // The build writes .br and .gz copies beside the files; the one the client takes is sent.
         preCompressed: true,
         setHeaders: (reply, path) => {
@@ -97,15 +142,21 @@ export default fp(
       if (!appBuilt) {
         return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建: 请先运行 npm run build');
       }
-      // Read anew each time: a rebuild of the app shows without a restart.
-      const page = await readFile(join(options.staticDir, 'index.html'));
+      return sendPage(request, reply);
+    });
+
+    async function sendPage(request: FastifyRequest, reply: FastifyReply) {
+      const encoding = pageEncoding(request.headers['accept-encoding']);
+      const page = await readPage(encoding);
+      if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
       return reply
         .type('text/html; charset=utf-8')
+        .header('Vary', 'Accept-Encoding')
         .header('Cache-Control', 'no-cache')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
         .send(page);
-    });
+    }
   },
   { name: 'keldora-static-files' },
 );
