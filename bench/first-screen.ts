@@ -52,16 +52,16 @@ function watchVisibleScript(selector: string): string {
       }
       done();
     }).observe({ type: 'element', buffered: true });
-    // The first match is the content: it and what is in it are named once, then the page is
-    // left alone.
-    const watcher = new MutationObserver(() => {
-      const element = document.querySelector(selector);
-      if (!element) return;
-      watcher.disconnect();
-      element.setAttribute('elementtiming', NAME);
-      for (const inner of element.querySelectorAll('*')) inner.setAttribute('elementtiming', NAME);
-    });
-    watcher.observe(document, { childList: true, subtree: true });
+    // Every match is named as it enters the page (the first one may be replaced before it is
+    // painted), with what is in it.
+    const name = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (element.hasAttribute('elementtiming')) continue;
+        element.setAttribute('elementtiming', NAME);
+        for (const inner of element.querySelectorAll('*')) inner.setAttribute('elementtiming', NAME);
+      }
+    };
+    new MutationObserver(name).observe(document, { childList: true, subtree: true });
     const covered = () => {
       const splash = document.getElementById('splash');
       return !!splash && Number(getComputedStyle(splash).opacity) > 0;

@@ -137,14 +137,14 @@ describe('static files', () => {
     expect((await app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
   });
 
-  it('send the page compressed as the client takes it, the same page at every address of the app', async () => {
+  it('send pages compressed as the client takes them, the app page at every address of the app', async () => {
     const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
     const { writeFileSync } = await import('node:fs');
     const page = `<!doctype html><title>Keldora</title><div id="app">${'<p>招工</p>'.repeat(500)}</div>`;
-    app = await build({ appFiles: { 'index.html': page } });
+    app = await build({ appFiles: { 'index.html': page, 'other/index.html': page } });
     const get = (url: string, encoding?: string) =>
       app!.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
-    for (const url of ['/', '/index.html', '/pages/zgdetails/zgdetails']) {
+    for (const url of ['/', '/index.html', '/pages/zgdetails/zgdetails', '/other/']) {
       const br = await get(url, 'gzip, deflate, br');
       expect([br.statusCode, br.headers['content-encoding'], br.headers.vary]).toEqual([
         200,

@@ -1,9 +1,10 @@
 // Files the service serves: uploaded pictures under /uploads/, and the built app at "/" with
 // every unknown page address answered by its index.html, so the app's routes load directly.
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -43,7 +44,7 @@ export function appPagePolicy(publicOrigin: string): string {
 
 type PageEncoding = 'br' | 'gzip' | 'identity';
 
-/** The encoding of the page for this client: Brotli, else gzip, else none. */
+/** The encoding of a page for this client: Brotli, else gzip, else none. */
 export function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
   const offered = (acceptEncoding ?? '')
     .split(',')
@@ -56,27 +57,30 @@ export function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
 }
 
 /**
- * The app's page, compressed as it is asked for. It carries the first screen's drawing, so it
- * is worth compressing; it is compressed here, not at build, because it is written into after
- * the build. Read anew when the file changed (a rebuild shows without a restart).
+ * Pages (the app's, which carries the first screen's drawing, and the service's own) go out
+ * compressed as the client takes them. Compressed as they are sent, not at build: the app's
+ * page is written into after the build.
  */
-function createPageSource(file: string) {
-  let kept: { stamp: string; copies: Map<PageEncoding, Buffer> } | undefined;
-  return async (encoding: PageEncoding): Promise<Buffer> => {
-    const { mtimeMs, size } = await stat(file);
-    const stamp = `${mtimeMs}:${size}`;
-    if (kept?.stamp !== stamp) kept = { stamp, copies: new Map([['identity', await readFile(file)]]) };
-    const plain = kept.copies.get('identity')!;
-    let copy = kept.copies.get(encoding);
-    if (!copy) {
-      copy =
-        encoding === 'br'
-          ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-          : gzipSync(plain, { level: 9 });
-      kept.copies.set(encoding, copy);
-    }
-    return copy;
-  };
+function compressPages(app: FastifyInstance) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html') || reply.getHeader('content-encoding') || payload === null)
+      return payload;
+    const encoding = pageEncoding(request.headers['accept-encoding']);
+    reply.header('Vary', 'Accept-Encoding');
+    if (encoding === 'identity' || request.method === 'HEAD') return payload;
+    const source =
+      payload instanceof Readable
+        ? payload
+        : Readable.from([typeof payload === 'string' ? Buffer.from(payload) : payload]);
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    return source.pipe(
+      encoding === 'br'
+        ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
+        : createGzip({ level: 6 }),
+    );
+  });
 }
 
 function isServiceAddress(url: string): boolean {
@@ -86,6 +90,7 @@ function isServiceAddress(url: string): boolean {
 
 export default fp(
   async (app: FastifyInstance, options: StaticFilesOptions) => {
+    compressPages(app);
     mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 });
     chmodSync(options.uploadsDir, 0o700);
     await app.register(fastifyStatic, {
@@ -105,16 +110,10 @@ export default fp(
     });
 
     const appBuilt = existsSync(join(options.staticDir, 'index.html'));
-    const readPage = createPageSource(join(options.staticDir, 'index.html'));
     if (appBuilt) {
-      for (const url of ['/', '/index.html'])
-        app.get(url, (request, reply) => sendPage(request, reply));
       await app.register(fastifyStatic, {
         root: options.staticDir,
         prefix: '/',
-        // The page goes out through sendPage.
-        index: false,
-        allowedPath: (pathName) => !/^\/?index\.html$/.test(pathName),
         // The build writes .br and .gz copies beside the files; the one the client takes is sent.
         preCompressed: true,
         setHeaders: (reply, path) => {
@@ -142,21 +141,15 @@ export default fp(
       if (!appBuilt) {
         return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建: 请先运行 npm run build');
       }
-      return sendPage(request, reply);
-    });
-
-    async function sendPage(request: FastifyRequest, reply: FastifyReply) {
-      const encoding = pageEncoding(request.headers['accept-encoding']);
-      const page = await readPage(encoding);
-      if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+      // Read anew each time: a rebuild of the app shows without a restart.
+      const page = await readFile(join(options.staticDir, 'index.html'));
       return reply
         .type('text/html; charset=utf-8')
-        .header('Vary', 'Accept-Encoding')
         .header('Cache-Control', 'no-cache')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
         .send(page);
-    }
+    });
   },
   { name: 'keldora-static-files' },
 );
