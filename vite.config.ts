@@ -163,26 +163,15 @@ function startFrame(): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         visit(app.fileName);
-        const linked = (href: string) => drawn.includes(`"/${href}"`);
-        return {
-          html: drawn,
-          tags: [
-            ...[...styles]
-              .filter((href) => !linked(href))
-              .map((href) => ({
-                tag: 'link',
-                attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-                injectTo: 'head' as const,
-              })),
-            ...[...seen]
-              .filter((href) => !linked(href))
-              .map((href) => ({
-                tag: 'link',
-                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-                injectTo: 'head' as const,
-              })),
-          ],
-        };
+        const links = (rel: string, hrefs: Iterable<string>) =>
+          [...hrefs]
+            .filter((href) => !drawn.includes(`"/${href}"`))
+            .map((href) => ({
+              tag: 'link',
+              attrs: { rel, crossorigin: true, href: `/${href}` },
+              injectTo: 'head' as const,
+            }));
+        return { html: drawn, tags: [...links('stylesheet', styles), ...links('modulepreload', seen)] };
       },
     },
   };

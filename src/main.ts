@@ -13,6 +13,7 @@ import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { followScreenTone } from './app/shell/status-bar-text';
 import { showTabIcon } from './app/shell/tab-icon';
 import { takeOverStartFrame } from './app/start-frame/handover';
+import { START_FRAME_ATTRIBUTE } from './app/start-frame/pieces';
 import { applyLargeText, isLargeText } from './common/large-text';
 import { createPlatform } from './platform';
 
@@ -78,7 +79,7 @@ async function start() {
   // The mount replaces the page's drawing of the first screen (app/start-frame) in one go.
   const root = document.getElementById('app')!;
   const afterMount = takeOverStartFrame();
-  root.removeAttribute('data-start-frame');
+  root.removeAttribute(START_FRAME_ATTRIBUTE);
   app.mount(root);
   // Once the mount's own updates are in (a list renders its rows after measuring itself).
   void nextTick().then(() => afterMount(root));

@@ -3,5 +3,6 @@
 import { showStartFrame } from './app/start-frame';
 
 void showStartFrame()
-  .catch(() => {})
+  // Without the drawing the app draws the first screen itself; the fault is worth a line.
+  .catch((error: unknown) => console.warn('[keldora] start frame:', error))
   .then(() => import('./main'));

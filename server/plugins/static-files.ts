@@ -45,7 +45,7 @@ export function appPagePolicy(publicOrigin: string): string {
 type PageEncoding = 'br' | 'gzip' | 'identity';
 
 /** The encoding of a page for this client: Brotli, else gzip, else none. */
-export function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
+function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
   const offered = (acceptEncoding ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))

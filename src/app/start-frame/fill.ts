@@ -6,7 +6,7 @@ import { isLastPage } from '@/common/paged-list';
 import { JOB_ROW_HEIGHT, JOB_ROW_HEIGHT_LARGE } from '@/components/job-posting-row/row-sizes';
 import type { JobRow } from '@/contract';
 import type { IndexDataReply } from '@/pages/tabbar/tabbar-1/first-page';
-import { MARK, PIECES_ID, type PieceName, START_FRAME_ATTRIBUTE } from './pieces';
+import { MARK, PIECE_NAMES, PIECES_ID, type PieceName, START_FRAME_ATTRIBUTE } from './pieces';
 
 export type StartFramePieces = Record<PieceName, Element>;
 
@@ -16,15 +16,6 @@ export interface StartFrameFill {
   large: boolean;
   viewportHeight: number;
 }
-
-const PIECE_NAMES: readonly PieceName[] = [
-  'row',
-  'pinnedRow',
-  'rowLarge',
-  'pinnedRowLarge',
-  'loadMore',
-  'loadMoreEnd',
-];
 
 /** The pieces the page carries (`<template id="start-frame-pieces">`), or null without them. */
 export function readPieces(doc: Document): StartFramePieces | null {
@@ -44,26 +35,18 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/**
- * Puts the values in place of their marks, in the texts under node and in the attributes of
- * node and of the elements under it that match `marked` (all of them by default).
- */
-export function fillMarks(node: Element, values: Readonly<Record<string, unknown>>, marked = '*'): void {
-  const put = (source: string) => source.replace(MARK, (_all, name: string) => text(values[name]));
+/** The source with each mark replaced by its value, as text. */
+function putValues(source: string, values: Readonly<Record<string, unknown>>): string {
+  return source.replace(MARK, (_all, name: string) => text(values[name]));
+}
+
+/** Puts the values in place of their marks in the texts under node (the shell marks only texts). */
+function fillTextMarks(node: Element, values: Readonly<Record<string, unknown>>): void {
   const texts = node.ownerDocument.createTreeWalker(node, 0x4 /* texts */);
   for (let current = texts.nextNode(); current; current = texts.nextNode()) {
     const data = (current as Text).data;
-    if (data.includes('⟦')) (current as Text).data = put(data);
+    if (data.includes('⟦')) (current as Text).data = putValues(data, values);
   }
-  const fillAttributes = (element: Element) => {
-    const { attributes } = element;
-    for (let i = 0; i < attributes.length; i++) {
-      const attribute = attributes[i]!;
-      if (attribute.value.includes('⟦')) attribute.value = put(attribute.value);
-    }
-  };
-  fillAttributes(node);
-  for (const element of Array.from(node.querySelectorAll(marked))) fillAttributes(element);
 }
 
 /** A text or attribute with marks in a piece: where it is, and its text with the marks. */
@@ -104,12 +87,11 @@ function markSites(piece: Element): MarkSite[] {
 /** A copy of the piece with the values in place of its marks. */
 function filledPiece(piece: Element, values: Readonly<Record<string, unknown>>): Element {
   const copy = piece.cloneNode(true) as Element;
-  const put = (source: string) => source.replace(MARK, (_all, name: string) => text(values[name]));
   for (const site of markSites(piece)) {
     let node: Node = copy;
     for (const index of site.path) node = node.childNodes[index]!;
-    if (site.attribute) (node as Element).setAttribute(site.attribute, put(site.source));
-    else (node as Text).data = put(site.source);
+    if (site.attribute) (node as Element).setAttribute(site.attribute, putValues(site.source, values));
+    else (node as Text).data = putValues(site.source, values);
   }
   return copy;
 }
@@ -125,7 +107,7 @@ function rowPiece(pieces: StartFramePieces, row: JobRow, large: boolean): Elemen
  */
 export function revealStartFrame(root: Element, address: string): void {
   if (root.getAttribute(START_FRAME_ATTRIBUTE) !== '') return;
-  fillMarks(root, { address }, 'img');
+  fillTextMarks(root, { address });
   root.setAttribute(START_FRAME_ATTRIBUTE, 'drawn');
 }
 

@@ -66,10 +66,11 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   // This runs as soon as it has loaded, the page may still be arriving: the request needs no
   // page, the drawing waits for it.
   let storage: ReturnType<typeof createBrowserStorage>;
+  let token: string | false;
   try {
     storage = createBrowserStorage();
     // A browser that refuses the page its storage refuses it here, not halfway.
-    storage.get('token');
+    token = storedToken(storage);
   } catch {
     return;
   }
@@ -87,7 +88,7 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const request = transferOf(postOptions(getIndexData, homeListParams(address, 1)), {
     baseUrl: () => config.webUrl,
     timeoutMs: config.timeoutMs,
-    token: () => storedToken(storage),
+    token: () => token,
   });
   const http = createFetchHttp({ networkType: async () => browserNetworkType() });
   const transfer = http.request(request);

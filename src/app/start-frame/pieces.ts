@@ -14,7 +14,15 @@ export const START_FRAME_ATTRIBUTE = 'data-start-frame';
 export const PIECES_ID = 'start-frame-pieces';
 
 /** Each row piece in both text sizes; the load-more line in its two states after a first page. */
-export type PieceName = 'row' | 'pinnedRow' | 'rowLarge' | 'pinnedRowLarge' | 'loadMore' | 'loadMoreEnd';
+export const PIECE_NAMES = [
+  'row',
+  'pinnedRow',
+  'rowLarge',
+  'pinnedRowLarge',
+  'loadMore',
+  'loadMoreEnd',
+] as const;
+export type PieceName = (typeof PIECE_NAMES)[number];
 
 /** A posting whose every shown value is a mark. */
 export function markedRow(top: 0 | 1): JobRow {

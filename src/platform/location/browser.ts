@@ -17,19 +17,24 @@ export function askEarlyPosition(
   win: EarlyWindow = globalThis as never,
 ): Promise<Position> | undefined {
   if (!geolocation) return undefined;
-  const early = new Promise<Position>((resolve) => {
+  const early = currentPosition(geolocation, LOCATION_TIMEOUT_MS);
+  win.__keldoraEarlyPosition = early;
+  return early;
+}
+
+/** One question to the Geolocation API; a refusal or an error gives null. */
+function currentPosition(geolocation: Geolocation, timeoutMs: number): Promise<Position> {
+  return new Promise((resolve) => {
     try {
       geolocation.getCurrentPosition(
         ({ coords }) => resolve({ lat: coords.latitude, lon: coords.longitude }),
         () => resolve(null),
-        { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
+        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: POSITION_MAX_AGE_MS },
       );
     } catch {
       resolve(null);
     }
   });
-  win.__keldoraEarlyPosition = early;
-  return early;
 }
 
 /** The question asked at start, taken once. */
@@ -57,20 +62,9 @@ export function createBrowserLocation(
           clearTimeout(timer);
           resolve(position);
         };
-        if (pending) {
-          pending.then(finish, () => finish(null));
-          return;
-        }
-        if (!geolocation) return finish(null);
-        try {
-          geolocation.getCurrentPosition(
-            ({ coords }) => finish({ lat: coords.latitude, lon: coords.longitude }),
-            () => finish(null),
-            { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: POSITION_MAX_AGE_MS },
-          );
-        } catch {
-          finish(null);
-        }
+        const answer =
+          pending ?? (geolocation ? currentPosition(geolocation, timeoutMs) : Promise.resolve(null));
+        answer.then(finish, () => finish(null));
       }).then((position) => (position ? provinceAt(position.lat, position.lon) : null));
     },
   } satisfies Location;
