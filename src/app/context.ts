@@ -4,7 +4,7 @@ import { ApiClient } from '@/common/api';
 import type { Config } from '@/common/config';
 import { createOfflineReplies } from '@/common/offline-cache/replies';
 import { createSelectionStore } from '@/common/selection';
-import { createSessionStore } from '@/common/session';
+import { createSessionStore, LOGIN_FIRST_TEXT } from '@/common/session';
 import { SESSION_INVALID_MSG } from '@/contract';
 import type { Platform } from '@/platform/types';
 import type { AppContext } from './page';
@@ -34,6 +34,8 @@ export function createAppContext(options: AppOptions): App {
     appContext: () => ctx,
     exitApp: () => (options.exitApp ?? (() => platform.system.exitApp()))(),
     onChange: options.onNavigationChange,
+    loggedIn: () => !!user.token,
+    onLoginNeeded: () => platform.ui.toast(LOGIN_FIRST_TEXT, 'none'),
     log,
   });
   let user: AppContext['user'];
@@ -43,7 +45,7 @@ export function createAppContext(options: AppOptions): App {
     baseUrl: () => config.webUrl,
     timeoutMs: config.timeoutMs,
     token: () => user.token,
-    relaunch: (route) => stack.reLaunch(route),
+    relaunch: () => user.sessionEnded(),
     log,
     offline: createOfflineReplies(platform.storage),
   });
@@ -57,6 +59,7 @@ export function createAppContext(options: AppOptions): App {
     showMsg: (text, ok) => ctx.showMsg(text, ok),
     log,
   });
+  user.resume();
 
   const ctx: AppContext = {
     platform,

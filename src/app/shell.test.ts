@@ -8,6 +8,7 @@ const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
 
 async function started() {
   const app = createTestApp();
+  app.ctx.user.token = 'tok';
   app.stack.switchTab(HOME);
   await flush(app);
   return app;

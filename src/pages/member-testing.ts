@@ -10,6 +10,8 @@ export async function openScreen<Page>(
   before: (app: ReturnType<typeof createTestApp>) => void = () => {},
 ) {
   const app = createTestApp();
+  // The member screens are a logged-in user's.
+  app.ctx.user.token = 'tok-member';
   before(app);
   const calls: { endpoint: string; data: Record<string, unknown>; token?: string }[] = [];
   app.platform.http.handler = (req) => {

@@ -167,6 +167,16 @@ export class FakeHttp implements Http {
   networkType(): Promise<NetworkType> {
     return Promise.resolve(this.network);
   }
+  private reconnectListeners = new Set<() => void>();
+  onReconnect(listener: () => void) {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+  /** The phone gets a network again. */
+  reconnect() {
+    this.network = 'wifi';
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
   /** Answers the oldest pending request. */
   replyNext(data: unknown) {
     const next = this.pending.shift();

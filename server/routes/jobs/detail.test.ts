@@ -187,7 +187,19 @@ describe('jobs/report', () => {
 });
 
 describe('the session', () => {
-  it.each(['jobs/getJobsInfoData', 'jobs/checkLook', 'jobs/setScUser', 'jobs/report'])(
+  it('serves a guest the listed posting with the number masked, and nothing held for review', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      const detail = await call('jobs/getJobsInfoData', token, { id: ids.job });
+      expect(detail).toMatchObject({ id: ids.job, tel: '138****0001', look: false, sc: false });
+      expect(JSON.stringify(detail)).not.toContain('13800130001');
+      expect(await call('jobs/getJobsInfoData', token, { id: ids.pending })).toEqual({
+        code: 0,
+        msg: JOB_NOT_FOUND_MSG,
+      });
+    }
+  });
+
+  it.each(['jobs/checkLook', 'jobs/setScUser', 'jobs/report'])(
     '%s answers the session-invalid reply without a live token and changes nothing',
     async (path) => {
       for (const token of [undefined, 'false', 'not-a-token']) {

@@ -36,7 +36,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
   const repos = app.repos;
 
   /** A posting the viewer may see: listed ones, filled ones (favourites keep them), and one's own. */
-  function visibleJob(jobId: number | '' | undefined, userId: number): JobRowData | undefined {
+  function visibleJob(jobId: number | '' | undefined, userId: number | null): JobRowData | undefined {
     const job = typeof jobId === 'number' ? repos.jobs.findById(jobId) : undefined;
     if (!job) return undefined;
     return job.user_id === userId || job.review_status === 1 ? job : undefined;
@@ -47,7 +47,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     const job = visibleJob(p.id, userId);
     if (!job) return refusal(JOB_NOT_FOUND_MSG);
     const own = job.user_id === userId;
-    const look = own || repos.jobDetails.isRevealed(userId, job.id);
+    const look = own || (userId !== null && repos.jobDetails.isRevealed(userId, job.id));
     const detail: JobDetail = {
       id: job.id,
       title: job.title,
@@ -58,7 +58,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       type: job.type_label,
       intro: job.intro,
       img: pictures(request, job.images),
-      sc: repos.jobDetails.isFavourite(userId, job.id),
+      sc: userId !== null && repos.jobDetails.isFavourite(userId, job.id),
       look,
       // Paid data: withheld until revealed.
       ...(look ? { phone: job.phone } : {}),

@@ -6,7 +6,7 @@
 import type { Config } from '@/common/config';
 import { appKeys } from '@/common/selection';
 import type { SessionStore } from '@/common/session';
-import { LOGIN_ENDPOINT } from '@/common/session';
+import { LOGIN_ENDPOINT, SESSION_ENDED_TEXT } from '@/common/session';
 import type { Platform } from '@/platform/types';
 import { DownloadError } from '@/platform/updater/download-error';
 import {
@@ -28,7 +28,7 @@ import {
 export interface LaunchDeps {
   platform: Pick<Platform, 'secureStore' | 'storage' | 'system' | 'http' | 'ui' | 'updater'>;
   config: Pick<Config, 'Url' | 'timeoutMs' | 'updatePublicKey'>;
-  user: Pick<SessionStore, 'login'>;
+  user: Pick<SessionStore, 'login'> & Partial<Pick<SessionStore, 'token' | 'dropEndedSession'>>;
   log?: (line: string) => void;
 }
 
@@ -42,13 +42,28 @@ export function createLaunch(deps: LaunchDeps) {
     platform.storage.set(key, value);
   }
 
+  /**
+   * A session kept from the last run needs no login: it is checked once, and only one that
+   * ended meanwhile is replaced by a login with the saved credentials (or said to be over).
+   */
   async function autoLogin() {
+    let ended = false;
+    if (deps.user.token && deps.user.dropEndedSession) {
+      ended = await deps.user.dropEndedSession();
+      if (!ended) return;
+    }
     const [username, password] = await Promise.all([
       platform.secureStore.get('username'),
       platform.secureStore.get('password'),
     ]);
-    if (!username || !password) return;
-    deps.user.login({ url: LOGIN_ENDPOINT, data: { username, password, type: 'password' } });
+    if (!username || !password) {
+      if (ended) platform.ui.toast(SESSION_ENDED_TEXT, 'none');
+      return;
+    }
+    deps.user.login(
+      { url: LOGIN_ENDPOINT, data: { username, password, type: 'password' } },
+      { automatic: true },
+    );
   }
 
   /** A plain request to the update host: no token, no loading indicator, no messages. */

@@ -68,10 +68,10 @@ describe('the launch handler', () => {
   it('logs in again with the saved credentials', async () => {
     const { login, launch } = phone(resourceReply('1.0.0'), { saved: ['demo', 'demo1234'] });
     await launch.run();
-    expect(login).toHaveBeenCalledWith({
-      url: 'login/loginAct',
-      data: { username: 'demo', password: 'demo1234', type: 'password' },
-    });
+    expect(login).toHaveBeenCalledWith(
+      { url: 'login/loginAct', data: { username: 'demo', password: 'demo1234', type: 'password' } },
+      { automatic: true },
+    );
   });
 
   it.each([
@@ -231,5 +231,69 @@ describe('the package check', () => {
     expect(platform.ui.alerts).toEqual(['更新失败，将重启应用！']);
     expect(platform.ui.loading.visible).toBe(false);
     expect(platform.updater.restarts).toBe(1);
+  });
+});
+
+describe('the launch with a session kept from the last run', () => {
+  const record = {
+    u_id: 7,
+    u_token: 'tok-kept',
+    u_name: '老王',
+    u_tel: '13800138000',
+    u_img: '',
+    u_address: '',
+  };
+  /** A restarted phone whose service answers the session check with `check`. */
+  async function restarted(check: unknown | 'no reply', saved?: [string, string]) {
+    const { createTestApp, flush } = await import('../testing');
+    const app = createTestApp();
+    app.platform.storage.set('token', 'tok-kept');
+    app.platform.storage.set('userinfo', record);
+    if (saved) {
+      app.platform.secureStore.values.set('username', saved[0]);
+      app.platform.secureStore.values.set('password', saved[1]);
+    }
+    const again = createTestApp(app.platform);
+    again.platform.http.handler = (req) => {
+      if (req.url.endsWith('user/getUserInfoData')) {
+        if (check === 'no reply') throw new Error('offline');
+        return { status: 200, data: check };
+      }
+      if (req.url.endsWith('login/loginAct')) return { status: 200, data: { ...record, u_token: 'tok-new' } };
+      return { status: 200, data: resourceReply('1.0.0') };
+    };
+    const launch = createLaunch({ platform: again.platform, config: again.config, user: again.ctx.user });
+    await launch.run();
+    await flush(again);
+    const sent = again.platform.http.requests.map((r) => r.url.replace(again.config.webUrl, ''));
+    return { app: again, sent };
+  }
+
+  it.each([
+    ['holds: no login, nothing said', { u_name: '老王', money: 30 }, undefined, 'tok-kept', [], []],
+    [
+      'ended, with a saved password: logs in again',
+      { code: 0, msg: '非法途径,禁止操作' },
+      ['demo', 'pw'],
+      'tok-new',
+      ['login/loginAct'],
+      ['登录成功'],
+    ],
+    [
+      'ended, without one: says so and stays a guest',
+      { code: 0, msg: '非法途径,禁止操作' },
+      undefined,
+      false,
+      [],
+      ['登录已失效，请重新登录'],
+    ],
+    ['unanswered (offline): kept for later calls', 'no reply', ['demo', 'pw'], 'tok-kept', [], []],
+  ] as const)('a kept session that %s', async (_name, check, saved, token, logins, toasts) => {
+    const { app, sent } = await restarted(check, saved ? [...saved] : undefined);
+    expect(app.ctx.user.token).toBe(token);
+    expect(sent.filter((path) => path === 'login/loginAct')).toEqual(logins);
+    expect(app.platform.ui.toasts.map((t) => t.text).filter((t) => t !== '请连接网络')).toEqual(toasts);
+    // Nothing relaunched: the user stays where the start put them.
+    expect(app.stack.stack).toHaveLength(0);
   });
 });

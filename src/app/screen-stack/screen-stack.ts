@@ -4,8 +4,17 @@
 // screen's code may load on demand.
 import { markRaw, shallowReactive } from 'vue';
 import type { Navigator } from '@/platform/navigation/types';
+import { LOGIN_FLOW, NEEDS_LOGIN } from '../login-return';
 import type { PageModel, Query, ScreenContext } from '../page';
-import { findRoute, HOME_ROUTE, parseUrl, type RouteSettings, unknownQueryNames } from '../routes';
+import {
+  findRoute,
+  formatUrl,
+  HOME_ROUTE,
+  parseUrl,
+  type RouteSettings,
+  routeNamed,
+  unknownQueryNames,
+} from '../routes';
 
 export interface ScreenModule {
   createPage: (ctx: ScreenContext) => PageModel;
@@ -35,8 +44,15 @@ export interface ScreenStackDeps {
   exitApp: () => void;
   /** Told after every change, for the address bar. */
   onChange?: (top: ScreenEntry | undefined) => void;
+  /** Whether someone is logged in; without it every screen opens. */
+  loggedIn?: () => boolean;
+  /** Said when a screen that needs a login is asked for by a guest ("请先登录"). */
+  onLoginNeeded?: () => void;
   log?: (line: string) => void;
 }
+
+const isLoginFlow = (entry: ScreenEntry | undefined) => !!entry && LOGIN_FLOW.has(entry.route.name);
+const addressOf = (entry: ScreenEntry) => `/${formatUrl(entry.route.path, entry.query)}`;
 
 /** Entries whose refresh flag rose in this tick: the renderer has not seen it yet. */
 const justRaised = new WeakSet<ScreenEntry>();
@@ -61,6 +77,8 @@ export class ScreenStack implements Navigator {
   private queue: Promise<void> = Promise.resolve();
   private readonly disposers = new Map<number, (() => void)[]>();
   private readonly midButtonHandlers = new Map<string, () => void>();
+  /** The screen to open once the user has logged in: the one a guest asked for, or was on. */
+  private afterLogin: string | null = null;
 
   constructor(private readonly deps: ScreenStackDeps) {}
 
@@ -78,21 +96,14 @@ export class ScreenStack implements Navigator {
   }
 
   navigateTo(url: string): void {
-    this.enqueue(async () => {
-      const target = this.resolve(url);
-      if (!target) return;
-      if (target.route.tab) return this.doSwitchTab(target.route);
-      const entry = await this.create(target.route, target.query);
-      this.hide(this.top);
-      this.stack.push(entry);
-      this.load(entry);
-    });
+    this.enqueue(() => this.doNavigateTo(url));
   }
 
   redirectTo(url: string): void {
     this.enqueue(async () => {
       const target = this.resolve(url);
       if (!target) return;
+      if (this.loginFirst(target.route, url)) return this.doOpenLogin();
       const entry = await this.create(target.route, target.query);
       const old = this.top;
       if (old && !old.route.tab) {
@@ -115,6 +126,53 @@ export class ScreenStack implements Navigator {
       if (entry.route.tab) this.tabs.push(entry);
       this.stack.push(entry);
       this.load(entry);
+    });
+  }
+
+  /**
+   * Opens the login above the current screen, which stays as it is; `then` opens after a
+   * successful login. Nothing happens when a login screen is on top already.
+   */
+  openLogin(then?: string): void {
+    this.enqueue(async () => {
+      if (then) this.afterLogin = then;
+      await this.doOpenLogin();
+    });
+  }
+
+  /**
+   * The session ended elsewhere: every screen closes, the login opens above the home tab, and
+   * the screen the user was on opens again after the next login (its draft comes back there).
+   */
+  relaunchOnLogin(): void {
+    this.enqueue(async () => {
+      const top = this.top;
+      if (isLoginFlow(top)) return;
+      const login = await this.create(routeNamed('passwordLogin'), {});
+      const then = top && top.route.path !== HOME_ROUTE ? addressOf(top) : null;
+      this.closeAll();
+      await this.doSwitchTab(findRoute(HOME_ROUTE)!);
+      this.afterLogin = then;
+      this.hide(this.top);
+      this.stack.push(login);
+      this.load(login);
+    });
+  }
+
+  /**
+   * A login succeeded: when a login screen is on top, the login screens close and the screen
+   * below shows again (the home tab when there is none), then the screen asked for opens. When
+   * the user has moved on meanwhile (an automatic login answering late), nothing moves.
+   */
+  returnAfterLogin(): void {
+    this.enqueue(async () => {
+      if (!isLoginFlow(this.top)) return;
+      const then = this.afterLogin;
+      this.afterLogin = null;
+      while (isLoginFlow(this.top)) this.unload(this.stack.pop()!);
+      if (this.top) this.show(this.top);
+      else await this.doSwitchTab(findRoute(HOME_ROUTE)!);
+      if (then) await this.doNavigateTo(then);
     });
   }
 
@@ -187,6 +245,33 @@ export class ScreenStack implements Navigator {
     entry.page.onReachBottom?.();
   }
 
+  private async doNavigateTo(url: string) {
+    const target = this.resolve(url);
+    if (!target) return;
+    if (target.route.tab) return this.doSwitchTab(target.route);
+    if (this.loginFirst(target.route, url)) return this.doOpenLogin();
+    const entry = await this.create(target.route, target.query);
+    this.hide(this.top);
+    this.stack.push(entry);
+    this.load(entry);
+  }
+
+  /** A guest asking for a screen that needs a login: say so, and open it after the login. */
+  private loginFirst(route: RouteSettings, url: string): boolean {
+    if (!this.deps.loggedIn || this.deps.loggedIn() || !NEEDS_LOGIN.has(route.name)) return false;
+    this.deps.onLoginNeeded?.();
+    this.afterLogin = url;
+    return true;
+  }
+
+  private async doOpenLogin() {
+    if (isLoginFlow(this.top)) return;
+    const entry = await this.create(routeNamed('passwordLogin'), {});
+    this.hide(this.top);
+    this.stack.push(entry);
+    this.load(entry);
+  }
+
   private async doSwitchTab(route: RouteSettings) {
     const previous = this.top;
     // Pushed screens close; tab screens above the bottom (after a relaunch) are gone too.
@@ -254,6 +339,8 @@ export class ScreenStack implements Navigator {
 
   private show(entry: ScreenEntry | undefined) {
     if (!entry) return;
+    // Back out of the login without logging in: the screen asked for is no longer wanted.
+    if (!isLoginFlow(entry)) this.afterLogin = null;
     this.safely(entry, 'show', () => entry.page.onShow?.());
     this.deps.onChange?.(entry);
   }

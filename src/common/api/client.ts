@@ -103,7 +103,8 @@ export class ApiClient {
           return nothing<T>();
         }
         if (isSessionInvalid(res.data)) {
-          setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
+          if (options.onSessionInvalid) options.onSessionInvalid();
+          else setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
         } else if (offline) {
           offline.online();
           if (offlineKey) offline.keep(offlineKey, res.data);
@@ -115,6 +116,7 @@ export class ApiClient {
         this.deps.log?.(`api: ${options.url} failed without a reply`);
         const kept = offlineKey ? offline?.recall(offlineKey) : null;
         if (kept !== null && kept !== undefined) return kept as T;
+        options.onNoReply?.();
         return nothing<T>();
       },
     );

@@ -31,6 +31,10 @@ export interface RequestOptions {
    * answers a tap shows the tap's own change at once.
    */
   afterPaint?: boolean;
+  /** Told when the transfer fails without a reply (no network, time-out) and nothing was kept. */
+  onNoReply?: () => void;
+  /** Told instead of the relaunch on the login when the service refuses the session. */
+  onSessionInvalid?: () => void;
 }
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>;

@@ -4,10 +4,11 @@
 import { reactive } from 'vue';
 import { isRefusal, type ParamsOf, type UserRecord } from '@/contract';
 import { loginAct, loginout } from '@/contract/endpoints/login';
+import { getUserInfoData } from '@/contract/endpoints/user';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
 import { type ApiClient, warnWhenOffline } from '../api';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../config';
+import { LOGIN_ROUTE } from '../config';
 import { createDrafts } from '../drafts';
 import { createOfflineCache } from '../offline-cache';
 import { storedToken } from './stored-token';
@@ -18,6 +19,18 @@ export const LOGIN_OK_TEXT = '登录成功';
 export const LOGOUT_OK_TEXT = '退出成功';
 export const AFTER_LOGIN_MS = 1000;
 export const AFTER_LOGOUT_MS = 1000;
+export const LOGIN_FIRST_TEXT = '请先登录';
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
+/** How long after "登录已失效" the other refusals of the same moment stay quiet. */
+export const SESSION_ENDED_QUIET_MS = 3000;
+
+/** How a login was started: by the user on a login screen, or by the launch with saved credentials. */
+export interface LoginOptions {
+  automatic?: boolean;
+}
+
+/** A refusal that says to try again later (the throttle) is no verdict on the saved password. */
+const TRY_LATER = /稍后/;
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
@@ -52,10 +65,73 @@ export function createSessionStore(deps: SessionDeps) {
   // The account whose credentials this run's login saved; null when the session came from
   // elsewhere (a registration), so a change never overwrites another account's saved login.
   let savedFor: string | null = null;
+  let justEnded = false;
 
   const store = reactive({
     token: false as string | false,
     userinfo: false as UserRecord | false,
+
+    /**
+     * Takes the session kept in storage at start, so a login by code or a registration
+     * survives a restart; the first call that needs it tells whether it still holds.
+     */
+    resume() {
+      if (storedToken(deps.storage)) store.__init();
+    },
+
+    /**
+     * Asks the service once whether the session kept from the last run still holds. One that
+     * ended meanwhile is dropped quietly (true: it ended); no answer keeps it for later calls.
+     */
+    async dropEndedSession(): Promise<boolean> {
+      if (!store.token) return false;
+      const ended = await new Promise<boolean>((resolve) => {
+        deps.api
+          .post(
+            getUserInfoData,
+            {},
+            { onSessionInvalid: () => resolve(true), onNoReply: () => resolve(false) },
+          )
+          .then(() => resolve(false));
+      });
+      if (ended) {
+        store.token = false;
+        deps.storage.remove('token');
+      }
+      return ended;
+    },
+
+    /** True when someone is logged in; otherwise says "请先登录" and opens the login above. */
+    requireLogin(): boolean {
+      if (store.token) return true;
+      deps.ui.toast(LOGIN_FIRST_TEXT, 'none');
+      deps.nav.openLogin();
+      return false;
+    },
+
+    /**
+     * The service refused the session (ended elsewhere, or a guest asked for a private page).
+     * A session that ended is said and dropped, and the app relaunches on the login; the
+     * screens write their drafts as they close, so nothing typed is lost. A guest's login
+     * opens above the current screen.
+     */
+    sessionEnded() {
+      if (!store.token) {
+        // Other calls refused with the same session say nothing over "登录已失效".
+        if (!justEnded) deps.ui.toast(LOGIN_FIRST_TEXT, 'none');
+        deps.nav.openLogin();
+        return;
+      }
+      justEnded = true;
+      setTimeout(() => {
+        justEnded = false;
+      }, SESSION_ENDED_QUIET_MS);
+      deps.ui.toast(SESSION_ENDED_TEXT, 'none');
+      // The record stays until the next login: the closing screens' drafts belong to this user.
+      store.token = false;
+      deps.storage.remove('token');
+      deps.nav.relaunchOnLogin();
+    },
 
     /** Copies the stored session into memory; the registration calls it after writing both. */
     __init() {
@@ -105,14 +181,24 @@ export function createSessionStore(deps: SessionDeps) {
       }
     },
 
-    /** Returns at once; the outcome shows on screen. */
-    login(request: LoginRequest): void {
+    /**
+     * Returns at once; the outcome shows on screen. A success closes the login screens and
+     * returns to the screen the user came from. An automatic login that gets no reply is tried
+     * again when the network returns; one the service refuses removes the saved password.
+     */
+    login(request: LoginRequest, options: LoginOptions = {}): void {
       warnWhenOffline(deps.http, deps.ui);
       deps.ui.showLoading(LOGGING_IN_TITLE);
-      deps.api.post(loginAct, request.data).then((reply) => {
+      const onNoReply = options.automatic ? () => retryWhenOnline(request) : undefined;
+      deps.api.post(loginAct, request.data, { onNoReply }).then((reply) => {
         deps.ui.hideLoading();
         if (isRefusal(reply)) {
           deps.showMsg(String(reply.msg ?? ''), false);
+          if (options.automatic && !TRY_LATER.test(String(reply.msg ?? ''))) {
+            deps.secureStore
+              .remove('password')
+              .catch(() => deps.log?.('session: the password could not be removed'));
+          }
           return;
         }
         const record = reply;
@@ -123,7 +209,7 @@ export function createSessionStore(deps: SessionDeps) {
         saveCredentials(deps, request.data);
         savedFor = record.u_id === undefined || record.u_id === null ? null : String(record.u_id);
         deps.ui.toast(LOGIN_OK_TEXT, 'success');
-        setTimeout(() => deps.nav.switchTab(HOME_ROUTE), AFTER_LOGIN_MS);
+        setTimeout(() => deps.nav.returnAfterLogin(), AFTER_LOGIN_MS);
       });
     },
 
@@ -137,10 +223,25 @@ export function createSessionStore(deps: SessionDeps) {
       store.token = false;
       store.userinfo = false;
       savedFor = null;
+      // On a shared phone the next start must not log this user in again; the name may stay.
+      deps.secureStore
+        .remove('password')
+        .catch(() => deps.log?.('session: the password could not be removed'));
       deps.ui.toast(LOGOUT_OK_TEXT, 'none');
       setTimeout(() => store.navigate(LOGIN_ROUTE, 'reLaunch'), AFTER_LOGOUT_MS);
     },
   });
+
+  let stopWaiting: (() => void) | null = null;
+  /** One retry per return of the network, and only while no one has logged in meanwhile. */
+  function retryWhenOnline(request: LoginRequest) {
+    if (!deps.http.onReconnect || stopWaiting) return;
+    stopWaiting = deps.http.onReconnect(() => {
+      stopWaiting?.();
+      stopWaiting = null;
+      if (!store.token) store.login(request, { automatic: true });
+    });
+  }
   return store;
 }
 

@@ -18,13 +18,15 @@ describe('session store', () => {
     vi.useRealTimers();
   });
 
-  it('starts empty after a restart and does not read the stored session', () => {
+  it('keeps a kept session across a restart (a code login or a registration saves no password)', () => {
     const before = createTestApp();
     before.platform.storage.set('token', 'old-token');
     before.platform.storage.set('userinfo', userRecord);
     const restarted = createTestApp(before.platform);
-    expect(restarted.ctx.user.token).toBe(false);
-    expect(restarted.ctx.user.userinfo).toBe(false);
+    expect(restarted.ctx.user.token).toBe('old-token');
+    expect(restarted.ctx.user.userinfo).toEqual(userRecord);
+    before.platform.storage.remove('token');
+    expect(createTestApp(before.platform).ctx.user.token).toBe(false);
   });
 
   it('a password login stores the session, saves both credentials and lands on home after 1000 ms', async () => {
@@ -85,7 +87,7 @@ describe('session store', () => {
     expect(app.platform.ui.loading.visible).toBe(false);
   });
 
-  it('logout ends the session locally even when the service never answers, keeps the credentials, relaunches', async () => {
+  it('logout ends the session locally even when the service never answers, forgets the password, relaunches', async () => {
     const app = createTestApp();
     app.ctx.user.login({
       url: 'login/loginAct',
@@ -108,7 +110,53 @@ describe('session store', () => {
     await flush(app);
     expect(app.stack.topRoute()).toBe('pages/denglu1/denglu1');
     expect(app.stack.stack).toHaveLength(1);
-    expect(app.platform.secureStore.values.get('password')).toBe('pw-1');
+    // A shared phone: the next start must not log this user in again; the name stays filled in.
+    expect(Object.fromEntries(app.platform.secureStore.values)).toEqual({ username: 'demo' });
+  });
+
+  const automatic = { automatic: true };
+  it.each([
+    ['an automatic login refused for the password', automatic, '账号或密码错误', undefined],
+    ['an automatic login refused for a while (throttled)', automatic, '登录失败次数过多,请稍后再试', 'kept'],
+    ['a login typed by the user', {}, '账号或密码错误', 'kept'],
+  ])('%s leaves the saved password as %s', async (_name, options, msg, left) => {
+    const app = createTestApp();
+    await app.platform.secureStore.set('password', 'kept');
+    app.ctx.user.login(
+      { url: 'login/loginAct', data: { username: 'demo', password: 'kept', type: 'password' } },
+      options,
+    );
+    app.platform.http.replyNext({ code: 0, msg });
+    await flush(app);
+    expect(app.platform.secureStore.values.get('password')).toBe(left);
+  });
+
+  it('tries an automatic login again when the network returns, once, and not after a login meanwhile', async () => {
+    const app = createTestApp();
+    const request = {
+      url: 'login/loginAct',
+      data: { username: 'demo', password: 'pw-1', type: 'password' },
+    } as const;
+    app.ctx.user.login(request, automatic);
+    app.platform.http.pending.shift()!.fail();
+    await flush(app);
+    expect(app.ctx.user.token).toBe(false);
+    app.platform.http.reconnect();
+    app.platform.http.reconnect();
+    await flush(app);
+    expect(app.platform.http.pending.map((p) => p.req.data)).toEqual([request.data]);
+    app.platform.http.replyNext(userRecord);
+    await flush(app);
+    expect(app.ctx.user.token).toBe('tok-abc');
+
+    const later = createTestApp();
+    later.ctx.user.login(request, automatic);
+    later.platform.http.pending.shift()!.fail();
+    await flush(later);
+    later.ctx.user.token = 'typed-in-meanwhile';
+    later.platform.http.reconnect();
+    await flush(later);
+    expect(later.platform.http.pending).toEqual([]);
   });
 
   it('__init copies the stored session into memory', () => {

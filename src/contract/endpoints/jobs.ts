@@ -43,7 +43,8 @@ const PostingId = Type.Object({ id: Type.Optional(Id) });
 /** A posting in full; `phone` only for its poster and for viewers who have revealed it. */
 export const getJobsInfoData = defineEndpoint({
   path: 'jobs/getJobsInfoData',
-  session: 'required',
+  // Guests read a posting too, with the number masked: the reveal needs the session.
+  session: 'optional',
   get: true,
   params: PostingId,
   reply: Type.Union([JobDetail, Refusal]),

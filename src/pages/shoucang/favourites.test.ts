@@ -60,6 +60,7 @@ async function openJobFavourites(
   cancelReply?: { code: number; msg: string },
 ) {
   const app = createTestApp();
+  app.ctx.user.token = 'tok';
   serve(app, rows, cancelReply);
   app.stack.switchTab(MEMBER_CENTRE);
   await flush(app);

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { uploadImages } from '@/common/api';
+import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { type HandlerReplyOf, isRefusal, isSuccess, type ParamsOf } from '@/contract';
 import { addfeedback, feedback } from '@/contract/endpoints/user';
 
@@ -21,10 +22,15 @@ export const createPage = definePage((ctx) => {
     phone: '',
     tishi: '',
   });
+  // What is typed survives leaving the screen, also a relaunch when the session ends.
+  const draft = createFormDraft(ctx, { form: 'yjfk', state, fields: ['content', 'img'] });
   return {
     state,
+    ...draftHandlers(draft),
     onLoad() {
       state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
+      draft.openNew();
+      state.number = [...state.content].length;
       void ctx.api.post(feedback).then((reply) => {
         // A refusal carries none of the three: the fields stay empty.
         const data: Partial<HandlerReplyOf<typeof feedback>> = isRefusal(reply) ? {} : reply;
@@ -62,6 +68,7 @@ export const createPage = definePage((ctx) => {
       const reply = await ctx.api.post(addfeedback, params);
       const msg = String(reply?.msg ?? '');
       if (isSuccess(reply)) {
+        draft.saved();
         ctx.showMsg(msg);
         state.content = '';
         state.number = 0;

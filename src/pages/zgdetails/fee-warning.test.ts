@@ -39,6 +39,7 @@ const CARD: WorkerCardDetail = {
 
 async function open(route: string, detailPath: string, detail: unknown, revealPath: string) {
   const app = createTestApp();
+  app.ctx.user.token = 'tok';
   app.platform.http.handler = (req) => {
     const path = req.url.replace(app.config.webUrl, '');
     if (path === detailPath) return { status: 200, data: detail };

@@ -19,8 +19,14 @@ const DETAIL: JobDetail = {
 
 type Replies = Record<string, unknown | ((data: Record<string, unknown>) => unknown)>;
 
-async function openDetail(route: string, replies: Replies, entries: Record<string, unknown> = {}) {
+async function openDetail(
+  route: string,
+  replies: Replies,
+  entries: Record<string, unknown> = {},
+  session: string | false = 'tok',
+) {
   const app = createTestApp();
+  app.ctx.user.token = session;
   for (const [key, value] of Object.entries(entries)) app.platform.storage.set(key, value as never);
   app.platform.http.handler = (req) => {
     const reply = replies[req.url.replace(app.config.webUrl, '')];
@@ -146,6 +152,35 @@ describe('posting detail', () => {
         imageUrl: '',
       },
     ]);
+  });
+
+  it('a guest reads the posting; a reveal, favourite or complaint asks for the login first, and the detail is read again after it', async () => {
+    let loggedIn = false;
+    const { app, page, sent } = await openDetail(
+      'pages/zgdetails/zgdetails',
+      { 'jobs/getJobsInfoData': () => (loggedIn ? { ...DETAIL, sc: true } : DETAIL) },
+      {},
+      false,
+    );
+    expect(page.state.data).toEqual(DETAIL);
+    for (const action of [() => page.reveal(), () => page.toggleFavourite(), () => page.openComplaint()]) {
+      await action();
+      await flush(app);
+      expect(app.platform.ui.lastToast()).toEqual({ text: '请先登录', icon: 'none' });
+      expect(app.stack.topRoute()).toBe('pages/denglu1/denglu1');
+      app.stack.systemBack();
+      await flush(app);
+    }
+    expect(sent('jobs/checkLook')).toEqual([]);
+    expect(sent('jobs/setScUser')).toEqual([]);
+    expect(page.state).toMatchObject({ sc: false, complaintOpen: false });
+    // Logged in meanwhile: coming back to the posting reads it as the user's.
+    app.ctx.user.token = 'tok';
+    loggedIn = true;
+    page.onShow?.();
+    await flush(app);
+    expect(sent('jobs/getJobsInfoData')).toHaveLength(2);
+    expect(page.state.sc).toBe(true);
   });
 
   it('shows a refusal and closes one second later', async () => {

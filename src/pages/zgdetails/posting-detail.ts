@@ -39,8 +39,20 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
   );
 
+  /** The session the shown detail was read under: a login since then changes what it says. */
+  let readAs: string | false = false;
   function load() {
+    readAs = ctx.user.token;
     return ctx.api.post(getJobsInfoData, { id: postingId(state.id) });
+  }
+
+  function fill(reply: JobDetail) {
+    state.data = reply;
+    state.feeWords = feeWordsOf(reply);
+    if (!options.own) {
+      state.sc = truthy(reply.sc);
+      state.look = truthy(reply.look);
+    }
   }
 
   function revealed() {
@@ -66,18 +78,21 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
           setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
           return;
         }
-        state.data = reply;
-        state.feeWords = feeWordsOf(reply);
-        if (!options.own) {
-          state.sc = truthy(reply.sc);
-          state.look = truthy(reply.look);
-        }
+        fill(reply);
+      });
+    },
+
+    /** Back from a login started here: the favourite mark and the reveal are the user's now. */
+    onShow() {
+      if (!state.data || ctx.user.token === readAs) return;
+      void load().then((reply) => {
+        if (!isRefusal(reply)) fill(reply);
       });
     },
 
     /** "查看完整电话": the service decides; a refusal offers recharge. */
     async reveal() {
-      if (options.own) return;
+      if (options.own || !ctx.user.requireLogin()) return;
       // A posting that asks for money: the warning first, the charge only after it is read.
       if (!state.look && !(await feeGate.pass(state.feeWords))) return;
       void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
@@ -99,12 +114,13 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
     /** "收藏": the mark turns at once; the reply is not read. */
     toggleFavourite() {
-      if (!state.data) return;
+      if (!state.data || !ctx.user.requireLogin()) return;
       state.sc = !state.sc;
       void ctx.api.post(setScUser, { id: state.data.id });
     },
 
     openComplaint() {
+      if (!ctx.user.requireLogin()) return;
       state.complaintOpen = true;
     },
     closeComplaint() {

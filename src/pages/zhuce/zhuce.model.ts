@@ -24,7 +24,8 @@ export const createPage = definePage((ctx) => {
       storage.set('token', record.u_token);
       storage.set(appKeys.firstRun, 'first');
       ctx.user.__init();
-      setTimeout(() => ctx.switchTab('home'), AFTER_REGISTRATION_MS);
+      // A registration is a login: back to where the user was before the login screens.
+      setTimeout(() => ctx.nav.returnAfterLogin(), AFTER_REGISTRATION_MS);
     },
     toAgreement() {
       ctx.open('userAgreement');

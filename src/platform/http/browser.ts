@@ -13,5 +13,9 @@ export function createBrowserHttp(files: LocalFiles) {
     ...http,
     // The home's first page may already be on its way: the start-up sent it.
     request: (req) => takeEarlyTransfer(req) ?? http.request(req),
+    onReconnect: (listener) => {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
   } satisfies Http;
 }

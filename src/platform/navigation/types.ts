@@ -13,6 +13,12 @@ export interface Navigator {
   switchTab(url: string): void;
   /** Pop `count` screens (1 unless given). */
   navigateBack(count?: number): void;
+  /** Opens the login above the current screen; `then` opens after a successful login. */
+  openLogin(then?: string): void;
+  /** After a login: closes the login screens and shows where the user was (see the stack). */
+  returnAfterLogin(): void;
+  /** The session ended elsewhere: relaunch on the login, coming back to this screen after it. */
+  relaunchOnLogin(): void;
   /** The route of the top-most screen, without query. */
   topRoute(): string;
   /** The raised middle button of the tab bar; `owner` re-registering replaces its handler. */

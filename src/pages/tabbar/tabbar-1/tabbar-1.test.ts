@@ -143,6 +143,7 @@ describe('home tab', () => {
 
   it('greets a new user until the popup is closed, and its close writes "" to `first`', async () => {
     const { app, page } = await openHome({ first: 'first' });
+    app.ctx.user.token = 'tok';
     expect(page.state.fabu2).toBe(true);
     page.openRecharge();
     await flush(app);

@@ -17,6 +17,9 @@ export type MemberEntry =
   | 'myWorkerCard'
   | 'feedback';
 
+/** Where a guest's name would be: a tap on it opens the login. */
+export const GUEST_NAME = '登录/注册';
+
 /** What the service sent of the member's figures; a real service may leave any out. */
 type MemberInfo = Partial<HandlerReplyOf<typeof getUserInfoData>>;
 
@@ -39,6 +42,11 @@ export const createPage = definePage((ctx) => {
     },
     onShow() {
       chooser.registerMidButton();
+      if (!ctx.user.token) {
+        // A guest's figures are nobody's: the entries ask for the login when tapped.
+        Object.assign(state, { img: '', username: GUEST_NAME, fen: '', sc: '', jb: '' });
+        return;
+      }
       void ctx.api.post(getUserInfoData).then((reply) => {
         // A missing field (a refusal carries only code and msg) shows empty.
         const info: MemberInfo = isRefusal(reply) ? {} : reply;

@@ -22,6 +22,14 @@ describe('member centre', () => {
     expect(page.showBadge).toBe(false);
   });
 
+  it('shows a guest the way to log in and asks the service nothing', async () => {
+    const { page, calls } = await openScreen<MemberCentre>(TAB, {}, '', (app) => {
+      app.ctx.user.token = false;
+    });
+    expect(page.state.username).toBe('登录/注册');
+    expect(calls).toEqual([]);
+  });
+
   it('fetches the figures again each time it comes back to the top', async () => {
     let money = 10;
     const { app, page, calls, flush } = await openScreen<MemberCentre>(TAB, {
