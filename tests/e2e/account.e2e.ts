@@ -116,14 +116,15 @@ async function logOut(page: Page) {
 }
 
 describe('registration', () => {
-  it('registers with a code from the outbox, lands on home, and logs in again with the new password', async () => {
+  it('registers with a code from the outbox, comes back logged in, is greeted on home, and logs in again with the new password', async () => {
     const phone = '13712340001';
     const password = 'gong1234';
-    // The way a user meets the login screen: the member centre finds no session.
+    // The way a user meets the login screen: the member centre offers it to a guest.
     const app = await openApp();
     const { page } = app;
     await waitForTopRoute(page, HOME);
     await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await topScreen(page).getByText('登录/注册').click();
     await waitForTopRoute(page, LOGIN);
     await page.getByRole('button', { name: '注册账号' }).click();
     await waitForTopRoute(page, 'pages/zhuce/zhuce');
@@ -145,6 +146,9 @@ describe('registration', () => {
     await shot(page, 'account-registration');
     await topScreen(page).getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功').waitFor();
+    // Back where the login was asked for, logged in; the home greets the new user.
+    await topScreen(page).getByText('工友0001').waitFor();
+    await tabBar(page).getByRole('button', { name: '首页' }).click();
     await waitForTopRoute(page, HOME);
     const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
     await welcome.waitFor();

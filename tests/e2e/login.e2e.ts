@@ -117,7 +117,7 @@ describe('login', () => {
     await context.close();
   });
 
-  it('relaunches on the password login one second after a session-invalid reply, without a toast', async () => {
+  it('asks a guest to log in above the member centre, and the login returns there', async () => {
     const { page, context } = await openApp();
     await waitForTopRoute(page, HOME);
     const texts: string[] = [];
@@ -129,17 +129,18 @@ describe('login', () => {
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    // Nobody is logged in: the member centre's figures come back session-invalid.
     await tabBar(page).getByRole('button', { name: '会员中心' }).click();
-    const started = Date.now();
-    await waitForTopRoute(page, LOGIN, 4000);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-    expect(await tabBar(page).count()).toBe(0);
+    await topScreen(page).getByRole('button', { name: '设置' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '信息' }).click();
+    await toast(page, '请先登录').waitFor();
+    await waitForTopRoute(page, LOGIN);
+    await page.goBack();
+    await topScreen(page).getByText('登录/注册').waitFor();
     expect(texts.filter((t) => t.includes('非法途径'))).toEqual([]);
     await context.close();
   });
 
-  it('logs out through the settings and relaunches on a login screen with the saved credentials filled in', async () => {
+  it('logs out through the settings and relaunches on a login screen with the account name filled in', async () => {
     const { page, context } = await openApp(LOGIN);
     await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
     await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
@@ -156,8 +157,9 @@ describe('login', () => {
     await expect
       .poll(() => page.getByRole('textbox', { name: '手机号/账号' }).inputValue())
       .toBe(DEMO_USER.username);
-    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe(DEMO_USER.password);
-    // The saved password is kept, but neither in the clear nor merely encoded.
+    // A shared phone: the password goes with the logout, so the next start logs nobody in.
+    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('');
+    // The account name stays, sealed; no password is left anywhere, in the clear or encoded.
     const stored = await storedText(page);
     expect(stored).toMatch(/"[A-Za-z0-9+/]{40,}=*"/); // the sealed credentials
     for (const form of [

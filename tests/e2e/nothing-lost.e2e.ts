@@ -94,11 +94,12 @@ describe('a login on the way', () => {
       await tabBar(page).getByText('会员中心').click();
       await centre.getByText('登录/注册').waitFor();
     });
-    await centre.getByText('登录/注册').click();
+    await centre.getByRole('button', { name: '信息' }).click();
     await toast(page, '请先登录').waitFor();
-    await logInHere(page);
-    await waitForTopRoute(page, 'pages/grzl/grzl');
+    await waitForTopRoute(page, LOGIN);
     await page.goBack();
+    await centre.getByText('登录/注册').click();
+    await logInHere(page);
     await topScreen(page).getByText(DEMO_USER.nickname).waitFor();
     await context.close();
   });

@@ -199,6 +199,19 @@ export class ScreenStack implements Navigator {
     });
   }
 
+  /** Pops `count` screens, when the screen `id` is on top by the time it runs. */
+  private backFrom(id: number, count: number): void {
+    this.enqueue(async () => {
+      if (this.top?.id !== id) return;
+      for (let i = 0; i < Math.max(1, Math.floor(count)) && this.stack.length > 1; i++) {
+        const popped = this.stack.pop()!;
+        if (popped.route.tab) this.hide(popped);
+        else this.unload(popped);
+      }
+      this.show(this.top);
+    });
+  }
+
   /** The phone's back action: the screen may keep it; on a tab screen it leaves the app. */
   systemBack(): void {
     this.enqueue(async () => {
@@ -319,6 +332,9 @@ export class ScreenStack implements Navigator {
     }) as ScreenEntry;
     const ctx: ScreenContext = {
       ...this.deps.appContext(),
+      // A screen goes back from itself only: a second tap's back, or one after a pause when
+      // the screen is gone already, closes nothing beneath it.
+      back: (count?: unknown) => this.backFrom(id, typeof count === 'number' ? count : 1),
       route: route.path,
       stopPullDownRefresh: () => stopRefreshing(entry),
       pageScrollToTop: () => entry.scrollToTop(),

@@ -42,18 +42,22 @@ export const createPage = definePage((ctx) => {
     /** "修改". */
     submit() {
       form.submit(
-        (img) =>
-          ctx.api.post(editJobsInfo, {
-            id: state.id as number,
-            title: state.title,
-            address: state.address,
-            username: state.username,
-            company: state.company,
-            phone: state.phone,
-            type: state.type,
-            intro: state.intro,
-            img,
-          }),
+        (img, options) =>
+          ctx.api.post(
+            editJobsInfo,
+            {
+              id: state.id as number,
+              title: state.title,
+              address: state.address,
+              username: state.username,
+              company: state.company,
+              phone: state.phone,
+              type: state.type,
+              intro: state.intro,
+              img,
+            },
+            options,
+          ),
         () => draft.saved(),
       );
     },

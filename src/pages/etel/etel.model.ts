@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
+import { createSubmitOnce } from '@/common/submit-once';
 import { editSendCode } from '@/contract/endpoints/login';
 import { editUserTel } from '@/contract/endpoints/user';
 
@@ -15,6 +16,8 @@ export const createPage = definePage((ctx) => {
   const state = reactive({ phone: '', code: '', ...codeRequestFields() });
   const codeRequest = createScreenCodeRequest(ctx, state, 'phone', editSendCode);
 
+  // One change at a time: a tap in the pause before the screen closes sends nothing.
+  const once = createSubmitOnce();
   return {
     state,
     getCode: codeRequest.getCode,
@@ -29,8 +32,14 @@ export const createPage = definePage((ctx) => {
         return;
       }
       const phone = state.phone;
-      const reply = await ctx.api.post(editUserTel, { phone, code: state.code }, { checkToken: true });
+      if (!once.start()) return;
+      const reply = await ctx.api.post(
+        editUserTel,
+        { phone, code: state.code },
+        { checkToken: true, onNoReply: once.free },
+      );
       if (Number(reply.code) !== 1) {
+        once.free();
         ctx.showMsg(String(reply.msg ?? ''), false);
         return;
       }

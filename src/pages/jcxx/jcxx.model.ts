@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
 import { entryNumber, formPickers, readFormEntries } from '../release/job-form';
@@ -29,6 +30,7 @@ export const createPage = definePage((ctx) => {
     city: '',
   });
   // The typed fields; region and work type come back through their entries.
+  const once = createSubmitOnce();
   const draft = createFormDraft(ctx, {
     form: 'jcxx',
     state,
@@ -66,34 +68,43 @@ export const createPage = definePage((ctx) => {
     setSex(index: number) {
       state.sex = index;
     },
-    /** "确定". */
+    /** "确定": sends once; my card opens once. */
     submit() {
       if (!state.name || !state.birthday || !state.address || !state.type || !state.intro) {
         ctx.showMsg(INCOMPLETE_TEXT, false);
         return;
       }
+      if (!once.start()) return;
       void ctx.api
-        .post(setUserBaseInfo, {
-          u_name: state.name,
-          u_sex: String(state.sex),
-          u_birthday: state.birthday,
-          u_nation: state.nation,
-          u_address: state.address,
-          u_type: state.type,
-          u_tel: state.phone,
-          u_intro: state.intro,
-          cates1: entryNumber(String(state.cates1)),
-          cates2: entryNumber(String(state.cates2)),
-          city: entryNumber(state.city),
-        })
+        .post(
+          setUserBaseInfo,
+          {
+            u_name: state.name,
+            u_sex: String(state.sex),
+            u_birthday: state.birthday,
+            u_nation: state.nation,
+            u_address: state.address,
+            u_type: state.type,
+            u_tel: state.phone,
+            u_intro: state.intro,
+            cates1: entryNumber(String(state.cates1)),
+            cates2: entryNumber(String(state.cates2)),
+            city: entryNumber(state.city),
+          },
+          { onNoReply: once.free },
+        )
         .then((reply) => {
           if (!isRefusal(reply) && Number(reply.code) === 1) {
             draft.saved();
             ctx.showMsg(SAVED_TEXT, false);
-            // My card opens on top; the form stays beneath it.
-            setTimeout(() => ctx.open('myWorkerCard'), SAVED_PAUSE_MS);
+            // My card opens on top; the form stays beneath it, ready for another change.
+            setTimeout(() => {
+              ctx.open('myWorkerCard');
+              once.free();
+            }, SAVED_PAUSE_MS);
             return;
           }
+          once.free();
           ctx.showMsg(NOT_SAVED_TEXT, false);
         });
     },

@@ -3,7 +3,6 @@
 // list tab shows the same trade afterwards. No publish chooser and no pull-down here.
 import { definePage, type Query } from '@/app/page';
 import { selectionKeys } from '@/common/selection';
-import { readJobFilters } from '../tabbar/tabbar-2/job-filters';
 import { createPage as createJobList } from '../tabbar/tabbar-2/tabbar-2.model';
 
 /** The category labels by `order`; index 0, "全部类型", is no category. */
@@ -38,8 +37,7 @@ export const createPage = definePage((ctx) => {
       ctx.selection.write(selectionKeys.typeCates2('jobs_xz'), '');
     },
     onShow() {
-      readJobFilters(ctx.selection, list.state);
-      list.search();
+      list.showAgain();
     },
   };
 });

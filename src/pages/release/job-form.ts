@@ -4,6 +4,7 @@
 import type { ScreenContext } from '@/app/page';
 import { uploadImages } from '@/common/api';
 import { selectionKeys } from '@/common/selection';
+import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal, type Status } from '@/contract';
 
 /** The photo box's placeholder; it stands for "no photo" and is never sent. */
@@ -107,6 +108,7 @@ export function formPickers(ctx: ScreenContext) {
 }
 
 export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
+  const once = createSubmitOnce();
   return {
     /**
      * Picks up to three photos from the album; the earlier set goes once new ones are chosen.
@@ -139,14 +141,21 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
       }
     },
 
-    /** Checks in order, then sends; a refusal keeps everything that was entered. */
-    submit(send: (photos: string) => Promise<unknown>, onSaved?: () => void): void {
+    /**
+     * Checks in order, then sends once: taps while it is on its way or after its success do
+     * nothing. A refusal keeps everything that was entered and frees the button.
+     */
+    submit(
+      send: (photos: string, options: { onNoReply: () => void }) => Promise<unknown>,
+      onSaved?: () => void,
+    ): void {
       const failing = firstFailingCheck(fields);
       if (failing) {
         ctx.showMsg(failing, false);
         return;
       }
-      void send(photoText(fields.img)).then((reply) => {
+      if (!once.start()) return;
+      void send(photoText(fields.img), { onNoReply: once.free }).then((reply) => {
         const status = reply as Partial<Status>;
         if (!isRefusal(reply) && Number(status.code) === 1) {
           onSaved?.();
@@ -154,6 +163,7 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
           setTimeout(() => ctx.back(), DONE_BACK_DELAY_MS);
           return;
         }
+        once.free();
         ctx.showMsg(String(status?.msg ?? ''), false);
       });
     },

@@ -42,20 +42,24 @@ export const createPage = definePage((ctx) => {
     /** "发布". */
     submit() {
       form.submit(
-        (img) =>
-          ctx.api.post(addJobsAct, {
-            title: state.title,
-            address: state.address,
-            username: state.username,
-            company: state.company,
-            phone: state.phone,
-            type: state.type,
-            cates1: entryNumber(state.cates1),
-            cates2: entryNumber(state.cates2),
-            intro: state.intro,
-            city: entryNumber(state.city),
-            img,
-          }),
+        (img, options) =>
+          ctx.api.post(
+            addJobsAct,
+            {
+              title: state.title,
+              address: state.address,
+              username: state.username,
+              company: state.company,
+              phone: state.phone,
+              type: state.type,
+              cates1: entryNumber(state.cates1),
+              cates2: entryNumber(state.cates2),
+              intro: state.intro,
+              city: entryNumber(state.city),
+              img,
+            },
+            options,
+          ),
         () => draft.saved(),
       );
     },

@@ -3,6 +3,7 @@
 // automatic login is not refused.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { createSubmitOnce } from '@/common/submit-once';
 import { editUserPassword } from '@/contract/endpoints/user';
 import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
@@ -11,6 +12,8 @@ export const AFTER_CHANGE_MS = 1000;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ old_pass: '', password: '', password_re: '' });
+  // One change at a time: a tap in the pause before the screen closes sends nothing.
+  const once = createSubmitOnce();
   return {
     state,
     async submit() {
@@ -23,12 +26,14 @@ export const createPage = definePage((ctx) => {
         return;
       }
       const password = state.password;
+      if (!once.start()) return;
       const reply = await ctx.api.post(
         editUserPassword,
         { u_pwd_o: state.old_pass, u_pwd: password, u_pwd_re: state.password_re },
-        { checkToken: true },
+        { checkToken: true, onNoReply: once.free },
       );
       if (Number(reply.code) !== 1) {
+        once.free();
         ctx.showMsg(String(reply.msg ?? ''), false);
         return;
       }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { addExperienceInfo, getExperienceInfo, setExperienceInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '../zyjn/one-photo';
@@ -26,6 +27,7 @@ export const createPage = definePage((ctx) => {
     state,
     fields: ['name', 'start', 'end', 'address', 'intro', 'img'],
   });
+  const once = createSubmitOnce();
   return {
     state,
     ...draftHandlers(draft),
@@ -59,15 +61,20 @@ export const createPage = definePage((ctx) => {
         info: state.intro,
         ...photoParam(state.img),
       };
+      if (!once.start()) return;
+      const options = { onNoReply: once.free };
       const reply =
         state.type === 'add'
-          ? await ctx.api.post(addExperienceInfo, fields)
-          : await ctx.api.post(setExperienceInfo, { ...fields, id: Number(state.id) });
+          ? await ctx.api.post(addExperienceInfo, fields, options)
+          : await ctx.api.post(setExperienceInfo, { ...fields, id: Number(state.id) }, options);
       ctx.showMsg(String(reply.msg ?? ''), false);
       if (!isRefusal(reply) && Number(reply.code) === 1) {
         draft.saved();
-        setTimeout(() => ctx.relaunch('myWorkerCard'), SAVED_RELAUNCH_MS);
+        // Back to the screen the form was opened from (the card hub), the stack as it was.
+        setTimeout(() => ctx.back(), SAVED_RELAUNCH_MS);
+        return;
       }
+      once.free();
     },
     choosePhoto() {
       return chooseOnePhoto(ctx, state);

@@ -34,9 +34,12 @@ describe('project experience form', () => {
     });
     await saving;
     expect(app.platform.ui.lastToast()).toEqual({ text: '修改成功', icon: 'none' });
+    // A second tap in the pause sends nothing; then the form closes onto the screen below.
+    await page.save();
+    expect(sentTo(app, 'recruit/setExperienceInfo')).toHaveLength(1);
     vi.advanceTimersByTime(500);
     await flush(app);
-    expect(app.stack.stack.map((e) => e.route.path)).toEqual(['pages/wdzhmp/wdzhmp']);
+    expect(app.stack.stack.map((e) => e.route.path)).toEqual(['pages/tabbar/tabbar-2/tabbar-2']);
   });
 
   it('adds in add mode, shows a refusal and stays with the input', async () => {

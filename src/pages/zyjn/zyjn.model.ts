@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
 import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
@@ -28,10 +29,22 @@ export const createPage = definePage((ctx) => {
     state.img = PHOTO_PLACEHOLDER;
   }
 
+  const once = createSubmitOnce();
   async function save() {
+    if (!once.start()) return;
+    try {
+      await send();
+    } finally {
+      once.free();
+    }
+  }
+
+  /** One save; the next tap sends again only once its outcome is shown. */
+  async function send() {
     const fields = { name: state.name, time: state.time, ...photoParam(state.img) };
+    const options = { onNoReply: once.free };
     if (state.type !== 'edit') {
-      const reply = await ctx.api.post(addSkillAct, fields);
+      const reply = await ctx.api.post(addSkillAct, fields, options);
       if (!isRefusal(reply) && Number(reply.code) === 1) {
         ctx.showMsg(reply.msg);
         draft.saved();
@@ -41,7 +54,7 @@ export const createPage = definePage((ctx) => {
       } else ctx.showMsg(reply.msg, false);
       return;
     }
-    const reply = await ctx.api.post(setSkillInfo, { ...fields, id: Number(state.id) });
+    const reply = await ctx.api.post(setSkillInfo, { ...fields, id: Number(state.id) }, options);
     if (!isRefusal(reply) && Number(reply.code) === 1) {
       ctx.showMsg(reply.msg);
       draft.saved();

@@ -7,7 +7,7 @@ import { appShareCard, createSharePanel } from '@/app/invite-share';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import type { CategoryOrder } from '@/app/routes';
-import { createPagedList, pagedListFields } from '@/common/paged-list';
+import { createListReturn, createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, appKeys, selectionKeys } from '@/common/selection';
 import type { JobRow } from '@/contract';
 import { getIndexData, getOrderType } from '@/contract/endpoints/index';
@@ -32,10 +32,14 @@ export const createPage = definePage((ctx) => {
   // Until the first content is in, the request goes out at once (the start); after it, every
   // request follows a tap or a gesture and waits for the frame that answers it.
   let afterPaint = false;
+  const place = createListReturn();
   const loader = createPagedList({
     state,
     listKey: 'newJobList',
-    request: (page) => ctx.api.post(getIndexData, homeListParams(state.address, page), { afterPaint }),
+    request: (page) => {
+      if (page === 1) place.loaded(state.address);
+      return ctx.api.post(getIndexData, homeListParams(state.address, page), { afterPaint });
+    },
     // A refusal (`code` 0) carries none of the three: banners, reward and list stay as they were.
     onReply: (reply) => {
       if (!isIndexData(reply)) return;
@@ -72,16 +76,16 @@ export const createPage = definePage((ctx) => {
     getIndexData: getIndexDataPage,
     firstContent,
 
-    onLoad() {
-      if (ctx.selection.readText(appKeys.firstRun) === FIRST_RUN) state.fabu2 = true;
-    },
-
     onShow() {
+      // Read on every show: a registration returns to the screen it was started from, and the
+      // home, alive since the start, greets the new user when it is next shown.
+      if (ctx.selection.readText(appKeys.firstRun) === FIRST_RUN) state.fabu2 = true;
       chooser.registerMidButton();
       const address = homeAddressOf(ctx.selection.readRegion(selectionKeys.homeRegion));
       if (address) {
         state.address = address;
-        void reload().then(contentShown);
+        // Back from a posting or the region picker: the same rows and place, unless the region changed.
+        if (place.stale(address) || state.newJobList.length === 0) void reload().then(contentShown);
         return;
       }
       // The first time: the province of the phone's position. None: "全部地区", no request.
@@ -91,6 +95,10 @@ export const createPage = definePage((ctx) => {
         ctx.selection.writeRegion(selectionKeys.homeRegion, { address: province, s: 0, i: 0, q: 0 });
         return reload().then(contentShown);
       });
+    },
+
+    onHide() {
+      place.left();
     },
 
     onPullDownRefresh() {

@@ -10,7 +10,7 @@
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
-import { createPagedList, pagedListFields } from '@/common/paged-list';
+import { createListReturn, createPagedList, pagedListFields } from '@/common/paged-list';
 import type { JobRow } from '@/contract';
 import { getJobsListData } from '@/contract/endpoints/jobs';
 import { jobFilters, jobListParams, readJobFilters } from './job-filters';
@@ -23,11 +23,15 @@ export const createPage = definePage((ctx) => {
     fabu2: false,
   });
   const chooser = createPublishChooser(ctx, state, 'fabu2');
+  const place = createListReturn();
   const loader = createPagedList({
     state,
     listKey: 'list',
     // The request waits for the next frame, so a tap on a filter paints its new state at once.
-    request: (page) => ctx.api.post(getJobsListData, jobListParams(state, page), { afterPaint: true }),
+    request: (page) => {
+      if (page === 1) place.loaded(jobListParams(state, 1));
+      return ctx.api.post(getJobsListData, jobListParams(state, page), { afterPaint: true });
+    },
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
 
@@ -40,14 +44,23 @@ export const createPage = definePage((ctx) => {
     void getJobsList();
   }
 
+  /** Back from a posting or a picker: the same rows and place, unless the filters changed. */
+  function showAgain() {
+    readJobFilters(ctx.selection, state);
+    if (place.stale(jobListParams(state, 1)) || state.list.length === 0) reload();
+  }
+
   return {
     state,
     ...chooser,
     getJobsList,
+    showAgain,
     onShow() {
       chooser.registerMidButton();
-      readJobFilters(ctx.selection, state);
-      reload();
+      showAgain();
+    },
+    onHide() {
+      place.left();
     },
     onPullDownRefresh() {
       loader.refresh(ctx.stopPullDownRefresh);

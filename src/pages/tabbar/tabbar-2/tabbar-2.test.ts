@@ -225,3 +225,68 @@ describe('job list tab', () => {
     ]);
   });
 });
+
+describe('coming back to the job list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A list scrolled to its third page, then a posting opened from it. */
+  async function onPageThreeThenAPosting() {
+    const opened = await openJobList();
+    const { app, page, answer } = opened;
+    await answer(pageOf(1, 5, [row(1)]));
+    for (const n of [2, 3]) {
+      page.onReachBottom();
+      await vi.advanceTimersByTimeAsync(300);
+      await answer(pageOf(n, 5, [row(n)]));
+    }
+    page.openJob(3);
+    await flush(app);
+    return opened;
+  }
+  const listRequests = (app: ReturnType<typeof createTestApp>) =>
+    app.platform.http.requests.filter((r) => r.url.endsWith('jobs/getJobsListData')).map((r) => r.data?.page);
+
+  it.each([
+    ['back from the posting', async () => {}, [1, 2, 3], 3],
+    [
+      'back after more than ten minutes away',
+      async () => vi.advanceTimersByTimeAsync(10 * 60_000),
+      [1, 2, 3, 1],
+      1,
+    ],
+    [
+      'back after a region was chosen meanwhile',
+      async (app: ReturnType<typeof createTestApp>) =>
+        app.platform.storage.set('jobs_xz_address', { address: '广东省深圳市', s: 19, i: 2, q: -1 }),
+      [1, 2, 3, 1],
+      1,
+    ],
+  ] as const)('%s', async (_name, meanwhile, pagesAsked, rowsAfter) => {
+    const { app, page, http } = await onPageThreeThenAPosting();
+    await meanwhile(app);
+    app.ctx.back();
+    await flush(app);
+    expect(listRequests(app)).toEqual(pagesAsked);
+    while (http.pending.length > 0) http.pending.shift()!.reply(pageOf(1, 5, [row(9)]));
+    await flush(app);
+    expect(page.state.list).toHaveLength(rowsAfter);
+  });
+
+  it('a tab switch keeps the list too, and a pull-down reloads it', async () => {
+    const { app, page } = await onPageThreeThenAPosting();
+    app.stack.switchTab('pages/tabbar/tabbar-1/tabbar-1');
+    await flush(app);
+    app.stack.switchTab(JOBS);
+    await flush(app);
+    expect(listRequests(app)).toEqual([1, 2, 3]);
+    expect(page.state.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    page.onPullDownRefresh();
+    await flush(app);
+    expect(listRequests(app)).toEqual([1, 2, 3, 1]);
+  });
+});

@@ -5,7 +5,7 @@
 import { computed, shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPublishChooser } from '@/app/publish-chooser/chooser';
-import { createPagedList, pagedListFields } from '@/common/paged-list';
+import { createListReturn, createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, ALL_TYPES, NO_USER_TYPE_LABEL, selectionKeys } from '@/common/selection';
 import type { WorkerCardRow } from '@/contract';
 import { getRecruitData } from '@/contract/endpoints/recruit';
@@ -48,24 +48,24 @@ export const createPage = definePage((ctx) => {
     ...pagedListFields(),
   });
   const chooser = createPublishChooser(ctx, state, 'fabu3');
+  const place = createListReturn();
+  const params = (page: number) => ({
+    title: state.title,
+    top: state.top,
+    usertype: state.usertype,
+    page,
+    cates1: state.cates1,
+    cates2: state.cates2,
+    city: state.city,
+  });
   const list = createPagedList({
     state,
     listKey: 'list',
     // The request waits for the next frame, so a tap on a filter paints its new state at once.
-    request: (page) =>
-      ctx.api.post(
-        getRecruitData,
-        {
-          title: state.title,
-          top: state.top,
-          usertype: state.usertype,
-          page,
-          cates1: state.cates1,
-          cates2: state.cates2,
-          city: state.city,
-        },
-        { afterPaint: true },
-      ),
+    request: (page) => {
+      if (page === 1) place.loaded(params(1));
+      return ctx.api.post(getRecruitData, params(page), { afterPaint: true });
+    },
     toast: (text) => ctx.platform.ui.toast(text, 'none'),
   });
 
@@ -99,7 +99,11 @@ export const createPage = definePage((ctx) => {
     onShow() {
       chooser.registerMidButton();
       readSelections();
-      reload();
+      // Back from a card or a picker: the same rows and place, unless the filters changed.
+      if (place.stale(params(1)) || state.list.length === 0) reload();
+    },
+    onHide() {
+      place.left();
     },
     onPullDownRefresh() {
       list.refresh(() => ctx.stopPullDownRefresh());

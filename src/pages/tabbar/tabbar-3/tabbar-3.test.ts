@@ -116,7 +116,8 @@ describe('worker list: filters', () => {
     page.onShow!();
     await flush(app);
     expect(page.state.usertypename).toBe('临时工');
-    expect(listRequests(app).map((p) => p?.usertype)).toEqual([0, 3, 3]);
+    // The unknown label asks for what is shown already: nothing is sent again.
+    expect(listRequests(app).map((p) => p?.usertype)).toEqual([0, 3]);
   });
 
   it('reads the filters afresh on every show, so a picker’s choice reloads page 1', async () => {

@@ -62,6 +62,8 @@ export const createPage = definePage((ctx) => {
       return Number(state.jb) > 0;
     },
     open(name: MemberEntry) {
+      // A guest's tap on "登录/注册" is the login itself: after it, the member centre again.
+      if (name === 'profile' && !ctx.user.token) return ctx.nav.openLogin();
       ctx.open(name);
     },
   };
