@@ -255,15 +255,18 @@ describe('profile', () => {
     const avatar = await topScreen(page).locator('img[src*="/uploads/"]').count();
     expect(avatar).toBeGreaterThan(0);
 
-    // The saved login followed both changes: the next start logs in by itself,
+    // The saved login followed both changes: a start without the kept session logs in by
+    // itself and stays on the screen it opened,
+    await page.evaluate(() => localStorage.removeItem('keldora:token'));
     await page.reload();
     await toast(page, '登录成功').waitFor();
-    await waitForTopRoute(page, HOME);
-    // and after a logout the login screen fills in the new number and password.
+    await topScreen(page).getByText('钢筋工小李').waitFor();
+    // and after a logout the login screen fills in the new number (the password goes with it).
     await logOut(page);
     const username = page.getByRole('textbox', { name: '手机号/账号' });
     await expect.poll(() => username.inputValue()).toBe(newPhone);
-    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('pass5678');
+    expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('');
+    await page.getByRole('textbox', { name: '密码' }).fill('pass5678');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await waitForTopRoute(page, HOME);
     await expectNoSecrets(app, ['pass1234', 'pass5678', code]);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
 import { screenshot } from './publishing';
 
 afterAll(closeBrowser);
@@ -136,11 +136,8 @@ describe('large-text mode', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('kd-large-text'))).toBe(
       true,
     );
-    // The saved login signs in again by itself.
+    // The session is kept across the restart: nothing logs in again, nothing moves.
     await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
-    await toast(page, '登录成功').waitFor();
-    // The login switches to the home tab a second later.
-    await page.waitForTimeout(1500);
     const large = await visitMainScreens(page, 'on');
 
     for (const [name, result] of Object.entries({ ...normal })) {

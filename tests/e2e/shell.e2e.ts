@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { DEMO_USER } from '../../server/seed';
+import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -60,6 +61,8 @@ describe('app shell in the browser', () => {
 
   it('opens the chooser of the tab on screen only, and it stays open across a push and back', async () => {
     const { page, context } = await openApp();
+    // The job posting form needs a login.
+    await logIn(page, DEMO_USER);
     const chooser = page.getByRole('dialog', { name: '发布' });
     await tabBar(page).getByRole('button', { name: '招工信息' }).click();
     await waitForTopRoute(page, JOBS);

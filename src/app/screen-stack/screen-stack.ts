@@ -162,11 +162,15 @@ export class ScreenStack implements Navigator {
   /**
    * A login succeeded: when a login screen is on top, the login screens close and the screen
    * below shows again (the home tab when there is none), then the screen asked for opens. When
-   * the user has moved on meanwhile (an automatic login answering late), nothing moves.
+   * the user has moved on meanwhile (an automatic login answering late), nothing moves: the
+   * screen on top is only shown again, so it shows what is the user's now.
    */
   returnAfterLogin(): void {
     this.enqueue(async () => {
-      if (!isLoginFlow(this.top)) return;
+      if (!isLoginFlow(this.top)) {
+        this.show(this.top);
+        return;
+      }
       const then = this.afterLogin;
       this.afterLogin = null;
       while (isLoginFlow(this.top)) this.unload(this.stack.pop()!);

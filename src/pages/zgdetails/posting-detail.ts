@@ -66,6 +66,14 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     });
   }
 
+  /** A login since the detail was read: it is read again, as the user's. */
+  function readAgainAsUser() {
+    if (!state.data || ctx.user.token === readAs) return;
+    void load().then((reply) => {
+      if (!isRefusal(reply)) fill(reply);
+    });
+  }
+
   return {
     state,
     ...share,
@@ -83,12 +91,7 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     },
 
     /** Back from a login started here: the favourite mark and the reveal are the user's now. */
-    onShow() {
-      if (!state.data || ctx.user.token === readAs) return;
-      void load().then((reply) => {
-        if (!isRefusal(reply)) fill(reply);
-      });
-    },
+    onShow: readAgainAsUser,
 
     /** "查看完整电话": the service decides; a refusal offers recharge. */
     async reveal() {

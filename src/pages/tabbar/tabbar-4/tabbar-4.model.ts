@@ -34,6 +34,23 @@ export const createPage = definePage((ctx) => {
     fabu4: false,
   });
   const chooser = createPublishChooser(ctx, state, 'fabu4');
+
+  function showFigures() {
+    if (!ctx.user.token) {
+      // A guest's figures are nobody's: the entries ask for the login when tapped.
+      Object.assign(state, { img: '', username: GUEST_NAME, fen: '', sc: '', jb: '' });
+      return;
+    }
+    void ctx.api.post(getUserInfoData).then((reply) => {
+      // A missing field (a refusal carries only code and msg) shows empty.
+      const info: MemberInfo = isRefusal(reply) ? {} : reply;
+      state.img = info.u_img ?? '';
+      state.username = info.u_name ?? '';
+      state.fen = info.money ?? '';
+      state.sc = info.sc ?? '';
+      state.jb = info.jb ?? '';
+    });
+  }
   return {
     state,
     ...chooser,
@@ -42,20 +59,7 @@ export const createPage = definePage((ctx) => {
     },
     onShow() {
       chooser.registerMidButton();
-      if (!ctx.user.token) {
-        // A guest's figures are nobody's: the entries ask for the login when tapped.
-        Object.assign(state, { img: '', username: GUEST_NAME, fen: '', sc: '', jb: '' });
-        return;
-      }
-      void ctx.api.post(getUserInfoData).then((reply) => {
-        // A missing field (a refusal carries only code and msg) shows empty.
-        const info: MemberInfo = isRefusal(reply) ? {} : reply;
-        state.img = info.u_img ?? '';
-        state.username = info.u_name ?? '';
-        state.fen = info.money ?? '';
-        state.sc = info.sc ?? '';
-        state.jb = info.jb ?? '';
-      });
+      showFigures();
     },
     /** The badge on "信息" shows only for a count above 0. */
     get showBadge() {
