@@ -225,20 +225,38 @@ describe('login by SMS code', () => {
     expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
   });
 
-  it('stops sending to a number after the daily cap and sends again a day later', async () => {
+  // Regression: four strangers, three sends each, used up the number's day; the owner could
+  // neither log in by code nor recover the password until the next day.
+  it('sends the owner a login code after strangers on twenty addresses asked for codes to the number', async () => {
     const clock = testClock();
     app = await build({ now: clock.now });
-    // From many addresses: one address alone may ask for only a few of a number's sends.
-    for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect((await sendCode(DEMO_USER.phone, `203.0.113.${i}`)).json().code).toBe(1);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 20; i++) await sendCode(DEMO_USER.phone, `203.0.113.${i}`);
+      // ... and type wrong codes for it.
+      for (let i = 0; i < 20; i++) {
+        await post(
+          'login/loginAct',
+          { username: DEMO_USER.phone, code: String(100000 + round * 20 + i), type: 'code' },
+          { remoteAddress: `203.0.113.${i}` },
+        );
+      }
       clock.advance(2 * MINUTE);
     }
-    expect((await sendCode(DEMO_USER.phone, '203.0.113.99')).json()).toEqual({
-      code: 0,
-      msg: LOGIN_MSG.sendDailyLimit,
+    const owner = { remoteAddress: '198.51.100.5' };
+    expect((await sendCode(DEMO_USER.phone, owner.remoteAddress)).json()).toEqual({
+      code: 1,
+      msg: LOGIN_MSG.codeSent,
     });
-    clock.advance(24 * 60 * MINUTE);
-    expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
+    const code = latestCode(DEMO_USER.phone);
+    // A stranger's newer code does not replace the owner's.
+    clock.advance(2 * MINUTE);
+    await sendCode(DEMO_USER.phone, '203.0.113.77');
+    const reply = await post('login/loginAct', { username: DEMO_USER.phone, code, type: 'code' }, owner);
+    expect(reply.json().u_token).toEqual(expect.any(String));
+    // Recovery too.
+    expect((await post('login/forgetSendCode', { phone: DEMO_USER.phone }, owner)).json().code).toBe(1);
+    // The strangers that had their share are told the number's day is used up.
+    expect((await sendCode(DEMO_USER.phone, '203.0.113.77')).json().msg).not.toBe(LOGIN_MSG.codeSent);
   });
 
   it('keeps only digests of codes in the database', async () => {
