@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../seed';
-import { DEFAULT_SMS_RULES } from '../../sms/codes';
 import { build, form, login, testClock } from '../../test-helper';
 import { LOGIN_MSG } from './messages';
 
