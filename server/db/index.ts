@@ -8,7 +8,8 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+/** Opens `file` and takes the schema steps it lacks (all of them, unless a test names fewer). */
+export function openDatabase(file: string, steps: readonly string[] = MIGRATIONS): Db {
   // The data folder and the database are the service's user's alone (the journal files that
   // SQLite makes take the database file's mode).
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -22,7 +23,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   // The list search's triggers call it on every write of a posting or card.
   db.function(SPACED_CHARACTERS_FUNCTION, { deterministic: true }, spacedCharacters);
-  migrate(db);
+  migrate(db, steps);
   return db;
 }
 
