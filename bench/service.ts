@@ -247,7 +247,12 @@ function addPublishers(dataDir: string): string[] {
         });
       const token = randomBytes(32).toString('base64url');
       const now = Date.now();
-      repos.sessions.insert({ tokenHash: hashToken(token), userId, createdAt: now, expiresAt: now + 3_600_000 });
+      repos.sessions.insert({
+        tokenHash: hashToken(token),
+        userId,
+        createdAt: now,
+        expiresAt: now + 3_600_000,
+      });
       return token;
     });
   } finally {
@@ -271,7 +276,12 @@ function removePublishers(dataDir: string): void {
  * Publishing at `connections` at once for `durationS`: every request a new posting (its own
  * title, so no request repeats an earlier one), the publishers in turn.
  */
-function publishLoad(url: string, tokens: string[], durationS: number, connections: number): Promise<LoadSample> {
+function publishLoad(
+  url: string,
+  tokens: string[],
+  durationS: number,
+  connections: number,
+): Promise<LoadSample> {
   let sent = 0;
   return new Promise((resolve, reject) => {
     autocannon(
@@ -500,7 +510,12 @@ export async function serviceListBench(
     ]);
     const publishedOk = published.failed === 0 && published.rps > 0;
     rows.push({ name: `publishing at ${RATE_CONNECTIONS} connections`, rate: published, latency: published });
-    rows.push({ name: `  "${SERVICE_CASES[0]!.name}" meanwhile`, rate: reading, latency: reading, maxP99Ms: 5 });
+    rows.push({
+      name: `  "${SERVICE_CASES[0]!.name}" meanwhile`,
+      rate: reading,
+      latency: reading,
+      maxP99Ms: 5,
+    });
     checks.push({
       name: `${SERVICE_CASES[0]!.name} while ${RATE_CONNECTIONS} connections publish: p99`,
       pass: reading.p99 <= 5 && reading.failed === 0 && publishedOk,

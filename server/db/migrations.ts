@@ -670,4 +670,64 @@ export const MIGRATIONS: readonly string[] = [
     WHERE review_status = 1 AND state = 0;
   
   `,
+  // 11: the lists as plain indexed queries. What earlier steps added for hand-made planning
+  // goes: the counts kept by triggers, the single-character text index, the indexes by
+  // province, city and pin range; the pins get a small index of their own
+  // (only posts that were ever pinned are in it, so an ordinary publish does not touch it).
+  // Kept: the newest-first, region-code, work-type and personnel-type indexes and the trigram
+  // text index.
+  `
+  DROP TRIGGER jobs_count_insert;
+  DROP TRIGGER jobs_count_delete;
+  DROP TRIGGER jobs_count_update;
+  DROP TRIGGER cards_count_insert;
+  DROP TRIGGER cards_count_delete;
+  DROP TRIGGER cards_count_update;
+  DROP TABLE list_counts;
+
+  DROP TRIGGER jobs_text_insert;
+  DROP TRIGGER jobs_text_delete;
+  DROP TRIGGER jobs_text_update;
+  DROP TABLE jobs_chars;
+  CREATE TRIGGER jobs_text_insert AFTER INSERT ON jobs BEGIN
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+  END;
+  CREATE TRIGGER jobs_text_delete AFTER DELETE ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+  END;
+  CREATE TRIGGER jobs_text_update AFTER UPDATE OF title, intro ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+  END;
+
+  DROP TRIGGER cards_text_insert;
+  DROP TRIGGER cards_text_delete;
+  DROP TRIGGER cards_text_update;
+  DROP TABLE cards_chars;
+  CREATE TRIGGER cards_text_insert AFTER INSERT ON worker_cards BEGIN
+    INSERT INTO cards_text (rowid, name, intro, type_label, address)
+      VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+  END;
+  CREATE TRIGGER cards_text_delete AFTER DELETE ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address)
+      VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+  END;
+  CREATE TRIGGER cards_text_update AFTER UPDATE OF name, intro, type_label, address ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address)
+      VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+    INSERT INTO cards_text (rowid, name, intro, type_label, address)
+      VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+  END;
+
+  DROP INDEX jobs_by_province;
+  DROP INDEX jobs_by_city;
+  DROP INDEX jobs_by_pin_scope;
+  DROP INDEX cards_by_province;
+  DROP INDEX cards_by_city;
+  DROP INDEX cards_by_pin_scope;
+  CREATE INDEX jobs_pinned ON jobs(top_until, top_scope, created_at, id, city_code, cates1, cates2)
+    WHERE review_status = 1 AND state = 0 AND top_until > 0;
+  CREATE INDEX cards_pinned ON worker_cards(top_until, top_scope, created_at, id, city_code, cates1, cates2, personnel_type)
+    WHERE review_status = 1 AND state = 0 AND top_until > 0;
+  `,
 ];
