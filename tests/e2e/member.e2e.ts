@@ -177,11 +177,8 @@ describe('messages', () => {
     const body = topScreen(page).locator('.rich-text');
     await body.getByText('到账').waitFor();
     await page.screenshot({ path: 'test-results/message.png' });
-    await topScreen(page)
-      .getByRole('link', { name: '点我' })
-      .click()
-      .catch(() => {});
-    await page.waitForTimeout(300);
+    // The link lost its javascript: address, so it is plain text now; a tap on it does nothing.
+    await body.getByText('点我').click();
     const report = await body.evaluate((el) => ({
       ran: (window as unknown as { ran?: number }).ran,
       onAttributes: Array.from(el.querySelectorAll('*')).flatMap((n) =>
