@@ -83,7 +83,7 @@ export async function registerAccount(
   const inviterId = /^\d{1,9}$/.test(input.inviter ?? '') ? Number(input.inviter) : null;
   const { repos } = app;
   try {
-    return repos.transaction(() => {
+    return repos.durableTransaction(() => {
       const id = repos.users.insert({
         account: null,
         phone,

@@ -16,8 +16,7 @@ import {
   signPackage,
   versionCode,
 } from '../../server/update-host/publish';
-import { phoneContext } from '../support/chromium';
-import { closeBrowser, sharedBrowser } from './app';
+import { closeBrowser, phoneContext, sharedBrowser } from './app';
 
 let dir: string;
 let server: RunningServer;
