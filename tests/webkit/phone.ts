@@ -2,7 +2,7 @@
 // it, and wait for the state it needs. Every wait polls for that state (an element, a text in
 // one element, an address) and fails after its time-out with what it was waiting for.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { type ElementRef, WebDriverError } from './webdriver';
 import { fitPhoneWindow, launchWebKit, type WebKitBrowser } from './webkit';
 
@@ -309,14 +309,21 @@ export const tab = (name: string): Target =>
   text(name, 'nav button, nav a, nav [role="button"]', { exact: true, in: 'page' });
 
 /**
- * One phone for the journeys of a file, launched before them and closed after them; a journey
- * that fails leaves a screenshot named after it in test-results/.
+ * One phone for the journeys of a file, launched before them and closed after them. The
+ * journeys of a file are one story, each going on from where the one before left the phone:
+ * after a failure (which leaves a screenshot named after it in test-results/) the rest of the
+ * file is skipped rather than failed again from the wrong screen.
  */
 export function usePhone(baseURL: () => string): Phone {
   const phone = new Phone(baseURL);
+  let failed: string | undefined;
   beforeAll(() => phone.launch());
+  beforeEach((context) => {
+    if (failed) context.skip(`"${failed}" failed before it`);
+  });
   afterEach(async (context) => {
     if (context.task.result?.state !== 'fail') return;
+    failed = context.task.name;
     const name = context.task.name.replace(/[^\w一-龥]+/g, '-').slice(0, 60);
     await phone.screenshot(`failed-${name}`).catch(() => {});
   });
