@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import capacitorConfig from '../capacitor.config.ts';
 import { APP_VERSION } from '../build/app-version.ts';
+import capacitorConfig from '../capacitor.config.ts';
 // @ts-expect-error: a plain script without type declarations
 import { cap } from './cap.mjs';
 import { type ShellFiles, verifyShells } from './verify.ts';
