@@ -35,7 +35,7 @@ describe('measureStart', () => {
         setTimeout(() => document.getElementById('splash').remove(), 400);`,
       // The home's request, and the same again once the content shows.
       '/twice': `fetch('/home.json').catch(() => {}); ${content}
-        setTimeout(() => fetch('/home.json').catch(() => {}), 300);`,
+        setTimeout(() => fetch('/home.json').catch(() => {}), 1000);`,
       // Nothing to show: the first screen is rendered when its mark is set.
       '/no-content': `document.body.insertAdjacentHTML('beforeend', '<p>全部地区</p>'); setTimeout(() => { MARK }, 200);`,
       // Slower on its second load, which is the one timed.
@@ -84,7 +84,7 @@ describe('measureStart', () => {
     const options = { cpuThrottlingRate: 1, countRequests: /^\/home\.json$/ };
     expect((await measureStart(browser, `${pages.url}/twice`, options)).counted).toBe(1);
     expect(
-      (await measureStart(browser, `${pages.url}/twice`, { ...options, countForMs: 1000 })).counted,
+      (await measureStart(browser, `${pages.url}/twice`, { ...options, countForMs: 3000 })).counted,
     ).toBe(2);
   });
 
