@@ -67,6 +67,12 @@ export interface AppOptions {
   orphanUploadAgeMs?: number;
   uploadSweepMs?: number;
   /**
+   * The write-ahead log is copied into the database by a thread of its own every this many
+   * ms, so the service's thread never waits for it (0: SQLite does it on the writing
+   * connection, holding that write up; tests use that).
+   */
+  checkpointMs?: number;
+  /**
    * Serve the simulated wallets (their cashier pays without money). Defaults to development
    * mode only: in production no order can be paid until a real provider is connected.
    */
@@ -126,6 +132,7 @@ export interface ResolvedOptions {
   connectionTimeoutMs: number;
   orphanUploadAgeMs: number;
   uploadSweepMs: number;
+  checkpointMs: number;
   simulatedPayments: boolean;
   listPageSize: number;
   feeWords: readonly string[];
@@ -164,6 +171,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
     orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
+    checkpointMs: options.checkpointMs ?? 500,
     simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
     feeWords:
