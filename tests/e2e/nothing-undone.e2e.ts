@@ -17,6 +17,11 @@ async function forgetKeptSession(page: Page) {
   await page.evaluate(() => localStorage.removeItem('keldora:token'));
 }
 
+/** Every toast this page has shown since it opened. */
+function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []);
+}
+
 async function restart(page: Page) {
   await page.reload();
   await page.locator('html[data-first-screen="rendered"]').waitFor();
@@ -38,10 +43,9 @@ describe('the automatic login', () => {
     await forgetKeptSession(page);
     await restart(page);
     await waitForTopRoute(page, DETAIL);
-    const said = toast(page, '登录成功');
-    await said.waitFor();
+    await toast(page, '登录成功').waitFor();
     // The moment it used to switch to home lies before the toast goes.
-    await said.waitFor({ state: 'hidden' });
+    await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' });
     await waitForTopRoute(page, DETAIL);
     expect(page.url()).toBe(address);
     // Logged in now: the number can be revealed here.
@@ -88,7 +92,7 @@ describe('who is logged in after a restart', () => {
     await page.goto('/');
     await restart(page);
     await expect.poll(async () => (await memberName(page)).innerText()).toBe('登录/注册');
-    expect(await toast(page, '登录成功').count()).toBe(0);
+    expect(await shownToasts(page)).not.toContain('登录成功');
     await context.close();
   });
 

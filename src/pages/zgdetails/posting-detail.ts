@@ -5,7 +5,7 @@
 import { shallowReactive } from 'vue';
 import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
-import { createFeeGate, FEE_COMPLAINT_REASON, feeWordsOf, withFeeReason } from '@/common/fee-warning';
+import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { appKeys } from '@/common/selection';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
@@ -31,7 +31,7 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     fen: typeof stored === 'number' || (typeof stored === 'string' && stored !== '') ? stored : 0,
     shareOpen: false,
     complaintOpen: false,
-    /** Up-front fee words the service found in the posting: a warning before the reveal. */
+    /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
@@ -48,7 +48,7 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
   function fill(reply: JobDetail) {
     state.data = reply;
-    state.feeWords = feeWordsOf(reply);
+    state.feeWords = postingFeeWords(reply);
     if (!options.own) {
       state.sc = truthy(reply.sc);
       state.look = truthy(reply.look);

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { inviteLink, shareTo } from '@/app/invite-share';
 import { definePage, type Query } from '@/app/page';
-import { createFeeGate, feeWordsOf } from '@/common/fee-warning';
+import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
 
@@ -61,7 +61,7 @@ export const createPage = definePage((ctx) => {
       p_address: text(project?.address),
       p_intro: text(project?.info),
       skillList: Array.isArray(card.skill) ? card.skill : [],
-      feeWords: feeWordsOf(card),
+      feeWords: cardFeeWords(card),
     });
   }
 
