@@ -74,6 +74,19 @@ const TEST_TIMEOUT = 180_000;
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
   // A reload without a network needs the worker to control the page, not only its cache filled.
+  // A page that reloaded while the worker was still installing (a login opened by its address
+  // restarts the app) is controlled from its next load on, as a user's next start is.
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), {
+      timeout: KEEP_TIMEOUT,
+    })
+    .toBe(true);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    const address = page.url();
+    await page.reload();
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    expect(page.url()).toBe(address);
+  }
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: KEEP_TIMEOUT })
     .toBe(true);

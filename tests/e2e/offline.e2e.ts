@@ -1,5 +1,6 @@
 // Reading without a network: the job list's first page and a detail opened before come back
 // from the device when the network is cut, under a notice of when they were loaded.
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
@@ -9,6 +10,24 @@ afterAll(closeBrowser);
 
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
 const DETAIL = 'pages/zgdetails/zgdetails';
+
+/** A finger pulls the list down from under the header and lets go. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 300);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', 300 + (200 * step) / 12);
+    // The pace of a finger: the gesture's moves arrive frame by frame.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 500);
+  await cdp.detach();
+}
 
 describe('reading without a network', () => {
   it('shows the last job list and an opened detail with the notice, and drops the notice online', async () => {
@@ -26,10 +45,8 @@ describe('reading without a network', () => {
     await waitForTopRoute(page, JOBS);
 
     await context.setOffline(true);
-    // Showing the list again reloads it from its first page.
-    await tabBar(page).getByText('首页', { exact: true }).click();
-    await tabBar(page).getByText('招工信息', { exact: true }).click();
-    await waitForTopRoute(page, JOBS);
+    // A pull-down reloads the list from its first page (a tab switch keeps it as it was).
+    await pullDown(page);
     const notice = page.getByRole('status').filter({ hasText: '网络不可用，以下是上次联网时' });
     await notice.waitFor();
     await topScreen(page).getByRole('button', { name: title }).first().waitFor();
@@ -45,8 +62,8 @@ describe('reading without a network', () => {
 
     await context.setOffline(false);
     await page.goBack();
-    await tabBar(page).getByText('首页', { exact: true }).click();
-    await tabBar(page).getByText('招工信息', { exact: true }).click();
+    await waitForTopRoute(page, JOBS);
+    await pullDown(page);
     await notice.waitFor({ state: 'hidden' });
     await context.close();
   });

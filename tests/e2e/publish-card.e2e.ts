@@ -105,7 +105,7 @@ describe('building a worker card', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, 'pages/fbzh/fbzh');
 
-    // A project; saving starts the app again on my card.
+    // A project; saving goes back to the hub, which shows the section done.
     await hub.getByRole('region', { name: '项目经验' }).getByRole('button', { name: '去完善' }).click();
     await waitForTopRoute(page, 'pages/xmjy/xmjy');
     const project = topScreen(page);
@@ -125,6 +125,9 @@ describe('building a worker card', () => {
     await screenshot(page, 'card-project-filled');
     await project.getByRole('button', { name: '保存', exact: true }).click();
     await toast(page, '添加成功').waitFor();
+    await waitForTopRoute(page, 'pages/fbzh/fbzh');
+    await hub.getByRole('region', { name: '项目经验' }).getByText('信息已完善').waitFor();
+    await page.goto('/#/pages/wdzhmp/wdzhmp');
     await waitForTopRoute(page, 'pages/wdzhmp/wdzhmp');
     const card = topScreen(page);
     await card.getByText('郑东新区写字楼').waitFor();
