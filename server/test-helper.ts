@@ -30,6 +30,7 @@ export async function build({ appFiles, ...options }: BuildOptions = {}): Promis
     staticDir,
     // What `inject` addresses by default.
     publicOrigin: 'http://localhost:80',
+    checkpointMs: 0,
     ...options,
     dataDir,
   });
