@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import { APP_VERSION } from '../build/app-version';
 import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
@@ -95,9 +96,10 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
 export const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
 
+/** Until told otherwise, the update host announces the app's own version (package.json). */
 export const DEFAULT_RELEASE: ReleaseInfo = {
-  version: '1.0.0',
-  versionCode: 100,
+  version: APP_VERSION.name,
+  versionCode: APP_VERSION.code,
   packageType: 'wgt',
   packageUrl: '',
   note: '',
