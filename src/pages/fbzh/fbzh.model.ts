@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { checkUserState } from '@/contract/endpoints/recruit';
 import type { CardSections } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from './work-state';
+import { switchWorkState, type WorkState } from '@/features/work-state';
 
 export type Section = keyof CardSections;
 
