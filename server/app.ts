@@ -26,6 +26,7 @@ import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import publishingRoutes from './routes/publishing/index';
+import { createExpirySweep } from './routes/publishing/refresh';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -88,6 +89,9 @@ export const keldoraApp = fp(
 
     await app.register(
       async (api) => {
+        // Posts that have run out leave the lists before any list or detail is read.
+        const sweepExpired = createExpirySweep(app);
+        api.addHook('onRequest', async () => sweepExpired());
         for (const controller of [
           loginRoutes,
           loginAccountRoutes,

@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import { POST_LIFETIME_DAYS } from '../src/contract/trust';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
 
@@ -78,6 +79,8 @@ export interface AppOptions {
   feeWords?: readonly string[] | string;
   /** Different users' "asks for money" complaints that take a posting off the lists. */
   feeComplaintsToHide?: number;
+  /** Days after which a post not refreshed leaves the lists; 0: never. */
+  postLifetimeDays?: number;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -125,6 +128,7 @@ export interface ResolvedOptions {
   listPageSize: number;
   feeWords: readonly string[];
   feeComplaintsToHide: number;
+  postLifetimeDays: number;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -164,6 +168,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    postLifetimeDays:
+      options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),
   };
 }
 

@@ -13,6 +13,7 @@ import { createPublishingRepository } from './publishing';
 import { createRechargeOrdersRepository } from './recharge-orders';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
+import { createTrustRepository } from './trust';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createWorkTypesRepository } from './work-types';
@@ -45,6 +46,8 @@ export function createRepositories(db: Db) {
     publishing: createPublishingRepository(db),
     /** Postings held back for asking workers for money. */
     feeReviews: createFeeReviewsRepository(db),
+    /** Posters' trust signals and the posts' expiry and refresh. */
+    trust: createTrustRepository(db),
   };
 }
 

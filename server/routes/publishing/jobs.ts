@@ -9,6 +9,7 @@ import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, type StatusBody, success } from '../../http/replies';
 import type { JobRowData } from '../../repositories/jobs';
+import { EXPIRED_STATE } from '../../repositories/trust';
 import type { JobFields } from '../../repositories/publishing';
 import { pageNumber } from '../jobs/rows';
 import {
@@ -125,6 +126,7 @@ function ownRow(now: number, job: JobRowData): OwnJobRow {
     status: job.review_status,
     address: job.address,
     create_time: chinaTime(job.created_at),
+    ...(job.state === EXPIRED_STATE ? { expired: 1 as const } : {}),
   };
 }
 

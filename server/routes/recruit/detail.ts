@@ -12,7 +12,9 @@ import {
   cardRevealShortMsg,
   sexLabel,
 } from '../../domain/worker-cards';
+import { posterTrust } from '../../domain/trust';
 import { endpoint } from '../../http/endpoint';
+import { chinaTime } from '../../http/format';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListRow } from '../../repositories/worker-cards';
@@ -67,7 +69,10 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
           app.config.feeWords,
         ),
       ),
+      refresh_time: chinaTime(card.created_at),
     };
+    const trust = posterTrust(repos, card.user_id, card.phone);
+    if (trust) detail.trust = trust;
     return detail;
   });
 
