@@ -20,7 +20,11 @@ export const REFRESH_MSG = {
  * The poster's standing. Registration and a change of number both need an SMS code to the
  * account's number, so a post's number is verified when it is that number.
  */
-export function posterTrust(repos: Repositories, posterId: number, postPhone: string): TrustSignals | undefined {
+export function posterTrust(
+  repos: Repositories,
+  posterId: number,
+  postPhone: string,
+): TrustSignals | undefined {
   const poster = repos.trust.poster(posterId);
   if (!poster) return undefined;
   return {

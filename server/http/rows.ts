@@ -23,10 +23,15 @@ export function jobRow(request: FastifyRequest, job: JobListItem, now: number): 
 }
 
 /** A row's share of the poster's standing. */
-export function rowTrust(poster: Partial<PosterStanding>): { trust?: { joined: string; complaints_upheld: number } } {
+export function rowTrust(poster: Partial<PosterStanding>): {
+  trust?: { joined: string; complaints_upheld: number };
+} {
   if (poster.poster_joined === undefined) return {};
   return {
-    trust: { joined: chinaTime(poster.poster_joined).slice(0, 10), complaints_upheld: poster.poster_upheld ?? 0 },
+    trust: {
+      joined: chinaTime(poster.poster_joined).slice(0, 10),
+      complaints_upheld: poster.poster_upheld ?? 0,
+    },
   };
 }
 

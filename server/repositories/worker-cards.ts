@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { POSTER_STANDING_COLUMNS, type PosterStanding } from './jobs';
 import { CARD_LIST } from '../db/list-schema';
+import { POSTER_STANDING_COLUMNS, type PosterStanding } from './jobs';
 import { type CommonListFilters, listQuery } from './list-query';
 import { createListing, type ListPage } from './listing';
 

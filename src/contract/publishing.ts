@@ -124,6 +124,8 @@ export const CardSections = Type.Object({
   recruit: Type.Boolean(),
   project: Type.Boolean(),
   skill: Type.Boolean(),
+  /** 1 when the card has left the list for want of a refresh (an addition). */
+  expired: ExpiredFlag,
 });
 export type CardSections = Static<typeof CardSections>;
 

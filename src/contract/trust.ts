@@ -70,7 +70,8 @@ export function trustLines(value: unknown, now: number): { text: string; warn: b
   if (age) lines.push({ text: age, warn: age.endsWith('天') || age === '今天注册' });
   if (trust.phone_verified === true) lines.push({ text: '手机号已通过短信验证', warn: false });
   if (trust.phone_verified === false) lines.push({ text: '联系电话不是注册手机号', warn: true });
-  if (typeof trust.live_posts === 'number') lines.push({ text: `正在展示${trust.live_posts}条信息`, warn: false });
+  if (typeof trust.live_posts === 'number')
+    lines.push({ text: `正在展示${trust.live_posts}条信息`, warn: false });
   const upheld = Number(trust.complaints_upheld);
   if (upheld > 0) lines.push({ text: `被投诉属实${upheld}次`, warn: true });
   return lines;

@@ -131,7 +131,8 @@ export function cardRoutes(app: FastifyInstance) {
   endpoint(app, checkUserState, async (_params, request) => {
     const card = repo.cardOf(request.userId!);
     const pinned = card && card.top_until > app.config.now() ? 1 : 0;
-    return [pinned, sectionsOf(app, card)] as [0 | 1, CardSections];
+    const expired = card?.state === EXPIRED_STATE ? { expired: 1 as const } : {};
+    return [pinned, { ...sectionsOf(app, card), ...expired }] as [0 | 1, CardSections];
   });
 
   endpoint(app, getUserRecruitCard, async (_params, request) => {

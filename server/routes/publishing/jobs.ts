@@ -9,8 +9,8 @@ import { chinaTime } from '../../http/format';
 import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, type StatusBody, success } from '../../http/replies';
 import type { JobRowData } from '../../repositories/jobs';
-import { EXPIRED_STATE } from '../../repositories/trust';
 import type { JobFields } from '../../repositories/publishing';
+import { EXPIRED_STATE } from '../../repositories/trust';
 import { pageNumber } from '../jobs/rows';
 import {
   type Checked,

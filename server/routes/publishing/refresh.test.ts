@@ -23,11 +23,13 @@ async function start() {
 }
 
 const listedJobs = async (token: string, top: string | number = 0) =>
-  ((await call(app, 'jobs/getJobsListData', token, { page: 1, top })).data as { id: number; top: number }[]).map(
+  (
+    (await call(app, 'jobs/getJobsListData', token, { page: 1, top })).data as { id: number; top: number }[]
+  ).map((row) => row.id);
+const listedCards = async (token: string) =>
+  ((await call(app, 'recruit/getRecruitData', token, { page: 1 })).data as { id: number }[]).map(
     (row) => row.id,
   );
-const listedCards = async (token: string) =>
-  ((await call(app, 'recruit/getRecruitData', token, { page: 1 })).data as { id: number }[]).map((row) => row.id);
 /** The owner's reads take GET. */
 async function read(path: string, token: string, query = '') {
   return (await app.inject({ method: 'GET', url: `/api/${path}${query}`, headers: { token } })).json();
@@ -104,7 +106,10 @@ describe('a post not refreshed for 30 days', () => {
     const { clock, posterId, viewer } = await start();
     const id = addJob(app, posterId, { created_at: clock.now() - 40 * DAY });
     await call(app, 'jobs/getJobsListData', viewer(), { page: 1 });
-    expect(await call(app, 'jobs/refreshJobsInfo', viewer(), { id })).toEqual({ code: 0, msg: '该信息不存在' });
+    expect(await call(app, 'jobs/refreshJobsInfo', viewer(), { id })).toEqual({
+      code: 0,
+      msg: '该信息不存在',
+    });
     expect(app.repos.jobs.findById(id)!.state).toBe(2);
   });
 });
@@ -123,6 +128,8 @@ describe("the poster's standing on a detail", () => {
       live_posts: 3,
       complaints_upheld: 0,
     });
-    expect((await call(app, 'jobs/getJobsInfoData', viewer(), { id: other })).trust.phone_verified).toBe(false);
+    expect((await call(app, 'jobs/getJobsInfoData', viewer(), { id: other })).trust.phone_verified).toBe(
+      false,
+    );
   });
 });

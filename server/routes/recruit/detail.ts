@@ -5,6 +5,7 @@ import type { WorkerCardDetail } from '../../../src/contract';
 import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
 import { feeWordsField, findFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
+import { posterTrust } from '../../domain/trust';
 import {
   CARD_NOT_FOUND_MSG,
   CARD_REVEAL_POINTS,
@@ -12,7 +13,6 @@ import {
   cardRevealShortMsg,
   sexLabel,
 } from '../../domain/worker-cards';
-import { posterTrust } from '../../domain/trust';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
 import { refusal, success } from '../../http/replies';
