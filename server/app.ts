@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
+import { devClockRoutes } from './dev-clock';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
 import { installPayments } from './payments/index';
 import { simulatedCashier } from './payments/simulator/routes';
@@ -124,6 +125,7 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    if (config.devClock) await app.register(devClockRoutes, { clock: config.devClock });
     await app.register(staticFiles, {
       uploadsDir: config.uploadsDir,
       staticDir: config.staticDir,

@@ -2,6 +2,7 @@
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
 import { POST_LIFETIME_DAYS } from '../src/contract/trust';
+import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
 
@@ -109,6 +110,8 @@ export interface ResolvedOptions {
   staticDir: string;
   scryptN: number;
   now: Clock;
+  /** Development mode only: the clock behind `now`, which /dev/clock moves forward. */
+  devClock: MovableClock | undefined;
   release: ReleaseInfo;
   corsOrigins: string[];
   uploadLimitBytes: number;
@@ -138,6 +141,7 @@ function positiveCount(value: number | undefined, fallback: number): number {
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = resolve(options.dataDir);
+  const devClock = options.mode === 'development' ? movableClock(options.now ?? Date.now) : undefined;
   return {
     dataDir,
     databaseFile: join(dataDir, 'keldora.db'),
@@ -146,7 +150,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     mode: options.mode,
     staticDir: resolve(options.staticDir ?? 'dist'),
     scryptN: options.scryptN ?? DEFAULT_SCRYPT_N,
-    now: options.now ?? Date.now,
+    now: devClock?.now ?? options.now ?? Date.now,
+    devClock,
     release: { ...DEFAULT_RELEASE, ...options.release },
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,

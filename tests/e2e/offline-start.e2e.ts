@@ -8,8 +8,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { type RunningServer, startServer } from '../../server/start';
-import { phoneContext } from '../support/chromium';
-import { closeBrowser, HOME_ROUTE, logIn, sharedBrowser, tabBar, topScreen, waitForTopRoute } from './app';
+import {
+  closeBrowser,
+  HOME_ROUTE,
+  logIn,
+  phoneContext,
+  sharedBrowser,
+  tabBar,
+  topScreen,
+  waitForTopRoute,
+} from './app';
 import { screenshot } from './publishing';
 
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -65,6 +73,10 @@ const TEST_TIMEOUT = 180_000;
 /** Waits until the worker in control has kept every file of the build being served. */
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
+  // A reload without a network needs the worker to control the page, not only its cache filled.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: KEEP_TIMEOUT,
+  });
   await expect
     .poll(
       async () => Object.values(await keptAddresses(page)).find((paths) => paths.length >= files.length),

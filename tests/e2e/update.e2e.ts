@@ -14,8 +14,7 @@ import {
   publishRelease,
   signPackage,
 } from '../../server/update-host/publish';
-import { phoneContext } from '../support/chromium';
-import { closeBrowser, sharedBrowser } from './app';
+import { closeBrowser, phoneContext, sharedBrowser } from './app';
 
 let dir: string;
 let server: RunningServer;
