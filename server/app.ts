@@ -20,6 +20,7 @@ import errors, { handleError } from './plugins/errors';
 import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
+import { REVIEW_PREFIX, reviewDesk } from './review-desk/index';
 import indexRoutes from './routes/index/index';
 import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
@@ -125,6 +126,7 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    await app.register(reviewDesk, { prefix: REVIEW_PREFIX, setting: config.operators });
     if (config.devClock) await app.register(devClockRoutes, { clock: config.devClock });
     await app.register(staticFiles, {
       uploadsDir: config.uploadsDir,

@@ -82,6 +82,11 @@ export interface AppOptions {
   feeComplaintsToHide?: number;
   /** Days after which a post not refreshed leaves the lists; 0: never. */
   postLifetimeDays?: number;
+  /**
+   * The review desk's operators, "name:password" pairs, comma separated (passwords of 10
+   * characters or more). Without it: a demo operator in development mode, none in production.
+   */
+  operators?: string;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -132,6 +137,7 @@ export interface ResolvedOptions {
   feeWords: readonly string[];
   feeComplaintsToHide: number;
   postLifetimeDays: number;
+  operators: string | undefined;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -173,6 +179,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    operators: options.operators,
     postLifetimeDays:
       options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),
   };

@@ -11,6 +11,7 @@ import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
 import { createPublishingRepository } from './publishing';
 import { createRechargeOrdersRepository } from './recharge-orders';
+import { createReviewDeskRepository } from './review-desk';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createTrustRepository } from './trust';
@@ -48,6 +49,8 @@ export function createRepositories(db: Db) {
     feeReviews: createFeeReviewsRepository(db),
     /** Posters' trust signals and the posts' expiry and refresh. */
     trust: createTrustRepository(db),
+    /** The operators' review desk: held postings, complaints, decisions. */
+    reviewDesk: createReviewDeskRepository(db),
   };
 }
 
