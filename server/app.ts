@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
+import { checkpointInBackground } from './db/checkpoints';
 import { devClockRoutes } from './dev-clock';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
 import { installPayments } from './payments/index';
@@ -46,7 +47,12 @@ export const SIM_PAY_PREFIX = '/sim-pay';
 export const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
-    app.addHook('onClose', async () => db.close());
+    const checkpoints =
+      config.checkpointMs > 0 ? checkpointInBackground(db, config.databaseFile, config.checkpointMs) : null;
+    app.addHook('onClose', async () => {
+      await checkpoints?.stop();
+      db.close();
+    });
     if (config.uploadSweepMs > 0) {
       const sweep = () =>
         sweepOrphanUploads(db, config.uploadsDir, config.now() - config.orphanUploadAgeMs).then(
@@ -75,6 +81,7 @@ export const keldoraApp = fp(
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
     app.decorate('uploadLimits', services.uploadLimits);
+    app.decorate('turns', services.turns);
     installPayments(app, config);
 
     await app.register(requestLog, {

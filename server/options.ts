@@ -1,6 +1,7 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import { APP_VERSION } from '../build/app-version';
 import { POST_LIFETIME_DAYS } from '../src/contract/trust';
 import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
@@ -67,6 +68,12 @@ export interface AppOptions {
   orphanUploadAgeMs?: number;
   uploadSweepMs?: number;
   /**
+   * The write-ahead log is copied into the database by a thread of its own every this many
+   * ms, so the service's thread never waits for it (0: SQLite does it on the writing
+   * connection, holding that write up; tests use that).
+   */
+  checkpointMs?: number;
+  /**
    * Serve the simulated wallets (their cashier pays without money). Defaults to development
    * mode only: in production no order can be paid until a real provider is connected.
    */
@@ -97,9 +104,10 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
 export const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
 
+/** Until told otherwise, the update host announces the app's own version (package.json). */
 export const DEFAULT_RELEASE: ReleaseInfo = {
-  version: '1.0.0',
-  versionCode: 100,
+  version: APP_VERSION.name,
+  versionCode: APP_VERSION.code,
   packageType: 'wgt',
   packageUrl: '',
   note: '',
@@ -132,6 +140,7 @@ export interface ResolvedOptions {
   connectionTimeoutMs: number;
   orphanUploadAgeMs: number;
   uploadSweepMs: number;
+  checkpointMs: number;
   simulatedPayments: boolean;
   listPageSize: number;
   feeWords: readonly string[];
@@ -172,6 +181,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
     orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
+    checkpointMs: options.checkpointMs ?? 500,
     simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
     feeWords:

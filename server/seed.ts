@@ -173,7 +173,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
   const pictures = writePictures(options.uploadsDir);
   const avatar = (i: number) => pictures.avatars[i % pictures.avatars.length]!;
 
-  repos.transaction(() => {
+  repos.durableTransaction(() => {
     WORK_TYPES.forEach((type, i) => {
       repos.workTypes.insert({ id: type.id, parent_id: null, name: type.name, sort: i });
     });

@@ -4,6 +4,7 @@
 import { SessionService } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db';
+import { createTurns, type Turns } from './http/turns';
 import type { ResolvedOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
 import { DEFAULT_SMS_RULES, SmsCodes } from './sms/codes';
@@ -22,6 +23,8 @@ export interface Services {
   outbox: DevOutbox | null;
   release: ReleaseStore;
   uploadLimits: UploadLimits;
+  /** Turns of the heavy requests on the service's one thread (http/turns.ts). */
+  turns: Turns;
 }
 
 declare module 'fastify' {
@@ -46,5 +49,6 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
     outbox,
     release: new ReleaseStore(config.release, config.packagesDir),
     uploadLimits: new UploadLimits(repos.uploads, config.now),
+    turns: createTurns(),
   };
 }

@@ -78,7 +78,7 @@ export async function registerAccount(app: FastifyInstance, input: Registration)
   const inviterId = /^\d{1,9}$/.test(input.inviter ?? '') ? Number(input.inviter) : null;
   const { repos } = app;
   try {
-    return repos.transaction(() => {
+    return repos.durableTransaction(() => {
       const id = repos.users.insert({
         account: null,
         phone,

@@ -1,6 +1,6 @@
 // Data access, one repository per table family. Every statement is prepared once with bound
 // parameters; no SQL is ever assembled from request values.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 import { createBannersRepository } from './banners';
 import { createFavouritesRepository } from './favourites';
 import { createFeeReviewsRepository } from './fee-reviews';
@@ -26,6 +26,8 @@ export function createRepositories(db: Db) {
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** The same, for work that moves points or writes orders: on the disk before it returns. */
+    durableTransaction: <T>(work: () => T): T => durably(db, work),
     users: createUsersRepository(db),
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),

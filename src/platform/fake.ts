@@ -218,7 +218,7 @@ export class FakeSystem implements System {
   splashHidden = false;
   portraitLocked = false;
   platform: 'android' | 'ios' | 'web' = 'web';
-  version = '1.0.0';
+  version = __APP_VERSION__;
   info() {
     return { statusBarHeight: 20, windowHeight: 844, platform: this.platform };
   }

@@ -74,9 +74,9 @@ const TEST_TIMEOUT = 180_000;
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
   // A reload without a network needs the worker to control the page, not only its cache filled.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: KEEP_TIMEOUT,
-  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: KEEP_TIMEOUT })
+    .toBe(true);
   await expect
     .poll(
       async () => Object.values(await keptAddresses(page)).find((paths) => paths.length >= files.length),
