@@ -6,7 +6,7 @@ import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/fo
 import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
-import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
+import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '@/features/one-photo';
 
 /** After a successful edit, the form turns to adding after this pause. */
 export const EDIT_TO_ADD_MS = 1200;

@@ -3,12 +3,13 @@
 // complaint and share; the own-posting detail (`pages/wdzgxq`) shows the poster's own posting
 // read-only with the full number and never asks for a reveal.
 import { shallowReactive } from 'vue';
-import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { appKeys } from '@/common/selection';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
+import { createSharePanel, postingShareCard } from '@/features/invite-share';
 
 export const CLOSE_AFTER_REFUSAL_MS = 1000;
 export const RECHARGE_TEXT = '前去充值';
@@ -33,6 +34,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     complaintOpen: false,
     /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
+    /** When it was published or refreshed, and the poster's standing, read once it is in. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
   const share = createSharePanel(ctx, state, () =>
@@ -49,6 +53,8 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
   function fill(reply: JobDetail) {
     state.data = reply;
     state.feeWords = postingFeeWords(reply);
+    state.posted = postedText(reply.create_time);
+    state.standing = detailTrustLines(reply);
     if (!options.own) {
       state.sc = truthy(reply.sc);
       state.look = truthy(reply.look);
