@@ -21,6 +21,7 @@ import errors, { handleError } from './plugins/errors';
 import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
+import { REVIEW_PREFIX, reviewDesk } from './review-desk/index';
 import indexRoutes from './routes/index/index';
 import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
@@ -28,6 +29,7 @@ import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import publishingRoutes from './routes/publishing/index';
+import { createExpirySweep } from './routes/publishing/refresh';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -96,6 +98,9 @@ export const keldoraApp = fp(
 
     await app.register(
       async (api) => {
+        // Posts that have run out leave the lists before any list or detail is read.
+        const sweepExpired = createExpirySweep(app);
+        api.addHook('onRequest', async () => sweepExpired());
         for (const controller of [
           loginRoutes,
           loginAccountRoutes,
@@ -128,6 +133,7 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    await app.register(reviewDesk, { prefix: REVIEW_PREFIX, setting: config.operators });
     if (config.devClock) await app.register(devClockRoutes, { clock: config.devClock });
     await app.register(staticFiles, {
       uploadsDir: config.uploadsDir,

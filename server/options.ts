@@ -2,6 +2,7 @@
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
 import { APP_VERSION } from '../build/app-version';
+import { POST_LIFETIME_DAYS } from '../src/contract/trust';
 import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
@@ -86,6 +87,13 @@ export interface AppOptions {
   feeWords?: readonly string[] | string;
   /** Different users' "asks for money" complaints that take a posting off the lists. */
   feeComplaintsToHide?: number;
+  /** Days after which a post not refreshed leaves the lists; 0: never. */
+  postLifetimeDays?: number;
+  /**
+   * The review desk's operators, "name:password" pairs, comma separated (passwords of 10
+   * characters or more). Without it: a demo operator in development mode, none in production.
+   */
+  operators?: string;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -137,6 +145,8 @@ export interface ResolvedOptions {
   listPageSize: number;
   feeWords: readonly string[];
   feeComplaintsToHide: number;
+  postLifetimeDays: number;
+  operators: string | undefined;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -179,6 +189,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    operators: options.operators,
+    postLifetimeDays:
+      options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),
   };
 }
 

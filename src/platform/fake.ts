@@ -3,6 +3,7 @@
 import type {
   Dialer,
   DownloadEvents,
+  DownloadLimits,
   FullPackageRoute,
   Http,
   HttpRequest,
@@ -26,6 +27,7 @@ import type {
   Ui,
   Updater,
 } from './types';
+import { PackageTooLargeError } from './updater/download-error';
 
 export interface FakeToast {
   text: string;
@@ -250,12 +252,16 @@ export class FakeUpdater implements Updater {
   /** Set to make the next downloads fail. */
   downloadFailure: Error | null = null;
   installFailure: Error | null = null;
-  async download(url: string, events: DownloadEvents = {}) {
+  async download(url: string, events: DownloadEvents = {}, limits: DownloadLimits = {}) {
     this.downloads.push(url);
     if (this.downloadFailure) throw this.downloadFailure;
     events.onConnected?.();
+    const filePath = `/tmp/${this.downloads.length}.apk`;
+    if ((this.contents.get(filePath)?.length ?? 0) > (limits.maxBytes ?? Number.POSITIVE_INFINITY)) {
+      throw new PackageTooLargeError(limits.maxBytes!);
+    }
     for (const percent of this.percents) events.onProgress?.(percent);
-    return { filePath: `/tmp/${this.downloads.length}.apk` };
+    return { filePath };
   }
   /** What `read` answers for each downloaded file; absent ones read as empty. */
   contents = new Map<string, Uint8Array>();
