@@ -5,7 +5,8 @@ import { loginAct, loginout } from '@/contract/endpoints/login';
 import { editorAct } from '@/contract/endpoints/uploads';
 import { getUserInfoData } from '@/contract/endpoints/user';
 import { createFakePlatform } from '@/platform/fake';
-import { ApiClient, UPLOAD_FAILED_REPLY } from './client';
+import { isRefusal } from '@/contract';
+import { ApiClient, isTransferFailure, NETWORK_FAILED_TEXT, UPLOAD_FAILED_REPLY } from './client';
 
 function setup(token: string | false = 'tok-123') {
   const platform = createFakePlatform();
@@ -144,18 +145,29 @@ describe('api client', () => {
   it.each([
     ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail()],
     [
-      'an HTML page instead of JSON',
+      'an HTML page instead of JSON (a proxy\'s 502)',
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 502),
     ],
-  ])('%s closes the indicator and hands nothing to the caller', async (_name, settle) => {
+    [
+      'a 503 refusal without a message',
+      (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply({ code: 0, msg: '' }, 503),
+    ],
+  ])('%s closes the indicator and yields the network failure, never nothing', async (_name, settle) => {
     const { platform, api } = setup();
-    const continuation = vi.fn();
-    void api.post(loginout).then(continuation);
+    const reply = api.post(loginout);
     settle(platform);
     await flush();
     expect(platform.ui.loading.visible).toBe(false);
-    expect(continuation).not.toHaveBeenCalled();
-    expect(platform.ui.toasts).toEqual([]);
+    const failure = await reply;
+    expect(failure).toEqual({ code: 0, msg: NETWORK_FAILED_TEXT, transferFailed: true });
+    expect(isRefusal(failure) && isTransferFailure(failure)).toBe(true);
+  });
+
+  it("hands on a 5xx reply that carries the service's own message", async () => {
+    const { platform, api } = setup();
+    const reply = api.post(loginout);
+    platform.http.pending[0].reply({ code: 0, msg: '系统维护中' }, 503);
+    expect(await reply).toEqual({ code: 0, msg: '系统维护中' });
   });
 
   it('sends a call marked afterPaint with the next frame: parameters as they were, then indicator and request', async () => {
