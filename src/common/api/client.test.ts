@@ -234,5 +234,26 @@ describe('api client', () => {
       platform.http.uploadHandler = handler as never;
       await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual(UPLOAD_FAILED_REPLY);
     });
+
+    // Regression: an error body without `code` was taken for a success ("上传成功", no photo).
+    it.each([
+      ['an error without code', '{"statusCode":413,"error":"Payload Too Large","msg":"图片太大"}', '图片太大'],
+      ['a success without an address', '{"code":1,"msg":"ok","data":[]}', '上传失败,请检查网络后重试'],
+    ])('turns %s into a refusal with its words', async (_name, body, msg) => {
+      const { platform, api } = setup();
+      platform.http.uploadHandler = () => ({ status: 413, body });
+      await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual({ code: 0, msg });
+    });
+
+    it('says an ended session and goes to the login, as a request does', async () => {
+      const { platform, api, relaunch } = setup();
+      platform.http.uploadHandler = () => ({ status: 200, body: '{"code":0,"msg":"非法途径,禁止操作"}' });
+      await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual({
+        code: 0,
+        msg: '登录已失效，请重新登录',
+      });
+      vi.advanceTimersByTime(1000);
+      expect(relaunch).toHaveBeenCalledWith('pages/denglu1/denglu1');
+    });
   });
 });

@@ -3,7 +3,7 @@
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves. A call
 // that gets no readable reply (no network, the service down, a proxy's error page, a time-out)
 // yields a refusal with "网络不给力，请稍后重试", so the screen says it and keeps its state.
-import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type ReplyOf } from '@/contract';
+import { type AnyEndpoint, isRefusal, isSessionInvalid, isSuccess, type ParamsOf, type ReplyOf } from '@/contract';
 import type { Http, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
 import { type CallOptions, postOptions, type RequestOptions, transferOf } from './transfer';
@@ -19,6 +19,8 @@ export const RELAUNCH_DELAY_MS = 1000;
 export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
 /** The words of a call that got no reply the app can read (no network, service down, 502). */
 export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
+/** What an upload says when the session it carried has ended (the login screen follows). */
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 /**
  * What a call yields when the service gave no readable answer: a refusal, so every screen
@@ -148,7 +150,12 @@ export class ApiClient {
     );
   }
 
-  /** Sends one file as a multipart form. No loading indicator, no network check, no token header. */
+  /**
+   * Sends one file as a multipart form. No loading indicator, no network check, no token header.
+   * What comes back is a stored picture's address (`data[0]`) or a refusal that says why: an
+   * answer without an address is no success, whatever else it says, and an ended session says
+   * so and goes to the login as a request's does.
+   */
   upload<E extends UploadEndpoint>(endpoint: E, options: UploadOptions): Promise<ReplyOf<E>> {
     type R = ReplyOf<E>;
     return this.deps.http
@@ -162,11 +169,21 @@ export class ApiClient {
       })
       .then(
         (res) => {
+          let body: unknown;
           try {
-            return JSON.parse(res.body) as R;
+            body = JSON.parse(res.body);
           } catch {
             return { ...UPLOAD_FAILED_REPLY } as R;
           }
+          if (isSessionInvalid(body)) {
+            setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
+            return { code: 0, msg: SESSION_ENDED_TEXT } as R;
+          }
+          const data = (body as { data?: unknown } | null)?.data;
+          if (!isRefusal(body) && Array.isArray(data) && typeof data[0] === 'string') return body as R;
+          // A success's own words ("上传成功") would say the opposite of what happened.
+          const said = isSuccess(body) ? '' : messageOf(body);
+          return { code: 0, msg: said || UPLOAD_FAILED_REPLY.msg } as R;
         },
         () => ({ ...UPLOAD_FAILED_REPLY }) as R,
       );
