@@ -49,6 +49,10 @@ export const JobDetail = Type.Object({
   look: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
   /** Up-front fee words found in the posting (押金, 培训费, …); absent or empty: none. */
   fee_words: Type.Optional(Type.Array(Type.String())),
+  /** Points one reveal of the number costs this viewer; absent: the app names no price. */
+  look_price: Type.Optional(Type.Integer()),
+  /** The viewer's points balance; absent: the app names no balance. */
+  points: Type.Optional(Type.Integer()),
 });
 export type JobDetail = Static<typeof JobDetail>;
 

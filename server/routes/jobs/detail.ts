@@ -63,6 +63,9 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       // Paid data: withheld until revealed.
       ...(look ? { phone: job.phone } : {}),
       ...feeWordsField(jobFeeWords(job, app.config.feeWords)),
+      // What a reveal would cost and what the viewer holds, so the price is seen before the tap.
+      look_price: own ? 0 : JOB_REVEAL_POINTS,
+      points: repos.points.balance(userId),
     };
     return detail;
   });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRefusal } from '@/contract';
 import { getIndexData } from '@/contract/endpoints/index';
 import { getJobsListData } from '@/contract/endpoints/jobs';
 import { loginAct, loginout } from '@/contract/endpoints/login';
 import { editorAct } from '@/contract/endpoints/uploads';
 import { getUserInfoData } from '@/contract/endpoints/user';
 import { createFakePlatform } from '@/platform/fake';
-import { isRefusal } from '@/contract';
 import { ApiClient, isTransferFailure, NETWORK_FAILED_TEXT, UPLOAD_FAILED_REPLY } from './client';
 
 function setup(token: string | false = 'tok-123') {
@@ -145,7 +145,7 @@ describe('api client', () => {
   it.each([
     ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail()],
     [
-      'an HTML page instead of JSON (a proxy\'s 502)',
+      "an HTML page instead of JSON (a proxy's 502)",
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 502),
     ],
     [
@@ -237,7 +237,11 @@ describe('api client', () => {
 
     // Regression: an error body without `code` was taken for a success ("上传成功", no photo).
     it.each([
-      ['an error without code', '{"statusCode":413,"error":"Payload Too Large","msg":"图片太大"}', '图片太大'],
+      [
+        'an error without code',
+        '{"statusCode":413,"error":"Payload Too Large","msg":"图片太大"}',
+        '图片太大',
+      ],
       ['a success without an address', '{"code":1,"msg":"ok","data":[]}', '上传失败,请检查网络后重试'],
     ])('turns %s into a refusal with its words', async (_name, body, msg) => {
       const { platform, api } = setup();

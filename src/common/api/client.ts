@@ -3,7 +3,14 @@
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves. A call
 // that gets no readable reply (no network, the service down, a proxy's error page, a time-out)
 // yields a refusal with "网络不给力，请稍后重试", so the screen says it and keeps its state.
-import { type AnyEndpoint, isRefusal, isSessionInvalid, isSuccess, type ParamsOf, type ReplyOf } from '@/contract';
+import {
+  type AnyEndpoint,
+  isRefusal,
+  isSessionInvalid,
+  isSuccess,
+  type ParamsOf,
+  type ReplyOf,
+} from '@/contract';
 import type { Http, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
 import { type CallOptions, postOptions, type RequestOptions, transferOf } from './transfer';
@@ -38,7 +45,9 @@ export function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFail
 }
 
 export function isTransferFailure(reply: unknown): reply is TransferFailure {
-  return !!reply && typeof reply === 'object' && (reply as { transferFailed?: unknown }).transferFailed === true;
+  return (
+    !!reply && typeof reply === 'object' && (reply as { transferFailed?: unknown }).transferFailed === true
+  );
 }
 
 /** Parameters may be left out when the endpoint takes none that are required. */
