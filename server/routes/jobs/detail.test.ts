@@ -86,6 +86,8 @@ describe('jobs/getJobsInfoData', () => {
       img: ['http://localhost:80/uploads/a.png', 'http://localhost:80/uploads/b.png'],
       sc: false,
       look: false,
+      look_price: JOB_REVEAL_POINTS,
+      points: 25,
     });
     expect(JSON.stringify(detail)).not.toContain('13800130001');
   });
@@ -95,6 +97,7 @@ describe('jobs/getJobsInfoData', () => {
       expect(await call('jobs/getJobsInfoData', tokens.poster, { id })).toMatchObject({
         phone: '13800130001',
         look: true,
+        look_price: 0,
       });
     }
   });

@@ -44,6 +44,14 @@ export function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFail
   return { code: 0, msg, transferFailed: true };
 }
 
+// Replies handed back from the device's keeping while the service could not be reached.
+const recalledReplies = new WeakSet<object>();
+
+/** A reply the device kept from an earlier call: what the screen shows is not fresh. */
+export function isRecalledReply(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && recalledReplies.has(reply);
+}
+
 export function isTransferFailure(reply: unknown): reply is TransferFailure {
   return (
     !!reply && typeof reply === 'object' && (reply as { transferFailed?: unknown }).transferFailed === true
@@ -153,7 +161,10 @@ export class ApiClient {
         ui.hideLoading();
         this.deps.log?.(`api: ${options.url} failed without a reply`);
         const kept = offlineKey ? offline?.recall(offlineKey) : null;
-        if (kept !== null && kept !== undefined) return kept as T;
+        if (kept !== null && kept !== undefined) {
+          if (typeof kept === 'object') recalledReplies.add(kept);
+          return kept as T;
+        }
         return transferFailure() as T;
       },
     );

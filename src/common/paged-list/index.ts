@@ -1,6 +1,7 @@
 // The one way a list screen pages through a service list: ask for page `page`, append it (or
 // replace the list after `setReload`), and know when the end is reached. Each screen carries
 // its own copy of the loader's fields in its state, under its own list name.
+import { isRecalledReply } from '@/common/api/client';
 import type { PageObject } from '@/contract';
 
 export const REFRESH_TOAST_MS = 500;
@@ -90,8 +91,9 @@ export function createPagedList<State extends PagedListFields, Reply>(
   }
 
   /**
-   * Asks for the next page. Yields true when it was applied, false when it failed, and null
-   * when a later reset made its reply moot.
+   * Asks for the next page. Yields true when it was applied fresh from the service, false when
+   * it failed or could only be shown from what the device kept, and null when a later reset
+   * made its reply moot.
    */
   async function fetch(keepRowsOnFailure = false): Promise<boolean | null> {
     if (state.page > asNumber(state.last_page)) {
@@ -117,7 +119,7 @@ export function createPagedList<State extends PagedListFields, Reply>(
       ? pageObject.data
       : [...rows, ...pageObject.data];
     state.reload = false;
-    return true;
+    return !isRecalledReply(reply);
   }
 
   /**
