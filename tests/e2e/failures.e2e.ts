@@ -194,3 +194,31 @@ describe('money in plain sight', () => {
     await context.close();
   });
 });
+
+describe('recharge without a network', () => {
+  it('says it is offline, and loads the offers when the network returns, without a tap', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13900140001');
+    // Once opened online, so the screen's code is on the phone, as in an installed app.
+    await topScreen(page).getByRole('button', { name: '前往充值' }).click();
+    await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
+    await topScreen(page)
+      .getByRole('button', { name: /100积分/ })
+      .waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+    await context.setOffline(true);
+    await topScreen(page).getByRole('button', { name: '前往充值' }).click();
+    await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    await failed.waitFor();
+    expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true);
+    await shootBothModes(page, 'recharge-offline');
+    await context.setOffline(false);
+    await topScreen(page)
+      .getByRole('button', { name: /100积分/ })
+      .waitFor();
+    expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(false);
+    await context.close();
+  });
+});

@@ -83,7 +83,10 @@ describe('a posting that asks for a deposit', () => {
     await revealButton.click();
     await dialog.getByRole('button', { name: '继续查看' }).click();
     // The day's first reveal names its price once more before it charges.
-    await page.getByRole('alertdialog', { name: '查看完整电话' }).getByRole('button', { name: '确定查看' }).click();
+    await page
+      .getByRole('alertdialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     await detail.getByRole('button', { name: '拨打电话' }).waitFor();
     await expect.poll(() => detail.getByText('13800130005').count()).toBeGreaterThan(0);
 

@@ -17,7 +17,7 @@ export const PIN_MSG = {
   days: '请输入合法天数',
   cost: '消耗积分有误,请重新输入天数',
   short: '当前积分不足',
-  running: '该信息正在置顶中',
+  held: '信息审核中，通过后才能置顶',
   hired: '已招到的信息不能置顶',
   noCard: '请先完善基础信息',
 } as const;
@@ -47,12 +47,22 @@ function checkPin(p: { address?: string; day?: string; fen?: string }): PinReque
 export function pinningRoutes(app: FastifyInstance) {
   const repo = app.repos.publishing;
 
-  /** Charges and records a pin; the caller is inside a transaction. */
-  function charge(userId: number, kind: 'job' | 'card', targetId: number, pin: PinRequest, scope: string) {
+  /**
+   * Charges and records a pin; the caller is inside a transaction. A pin that still runs is
+   * extended: the new days follow its end.
+   */
+  function charge(
+    userId: number,
+    kind: 'job' | 'card',
+    targetId: number,
+    pin: PinRequest,
+    scope: string,
+    runningUntil: number,
+  ) {
     const now = app.config.now();
     const paid = app.repos.points.charge({ userId, points: pin.cost, reason: PIN_REASON[kind], at: now });
     if (!paid.ok) return null;
-    const endsAt = now + pin.days * DAY_MS;
+    const endsAt = Math.max(now, runningUntil) + pin.days * DAY_MS;
     repo.insertPin({
       user_id: userId,
       kind,
@@ -84,13 +94,13 @@ export function pinningRoutes(app: FastifyInstance) {
     const job = id === null ? undefined : repo.ownJob(userId, id);
     if (!job) return refusal(NOT_YOURS_MSG);
     if (job.state !== 0) return refusal(PIN_MSG.hired);
+    // A held posting is in no list: a pin would charge for nothing.
+    if (job.review_status !== 1) return refusal(PIN_MSG.held);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
     return once(app, userId, setJobsTop.path, p, () => {
-      const now = app.config.now();
-      if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
       const scope = pinScope(job.city_code, pin.levels);
-      const endsAt = charge(userId, 'job', job.id, pin, scope);
+      const endsAt = charge(userId, 'job', job.id, pin, scope, repo.ownJob(userId, job.id)!.top_until);
       if (endsAt === null) return refusal(PIN_MSG.short);
       repo.pinJob(userId, job.id, endsAt, scope);
       return success(PIN_MSG.pinned);
@@ -105,10 +115,8 @@ export function pinningRoutes(app: FastifyInstance) {
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
     return once(app, userId, setRecruitTop.path, p, () => {
-      const now = app.config.now();
-      if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
       const scope = pinScope(card.city_code, pin.levels);
-      const endsAt = charge(userId, 'card', card.id, pin, scope);
+      const endsAt = charge(userId, 'card', card.id, pin, scope, repo.cardOf(userId)!.top_until);
       if (endsAt === null) return refusal(PIN_MSG.short);
       repo.pinCard(userId, endsAt, scope);
       return success(PIN_MSG.pinned);
