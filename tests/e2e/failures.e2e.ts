@@ -65,7 +65,10 @@ describe('every failure said, never a false success', () => {
     await stopService(page);
     await pullDown(page);
     await toast(page, '刷新失败').waitFor();
-    expect(await toast(page, '刷新成功').count()).toBe(0);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [],
+    );
+    expect(shown.filter((text) => text.includes('刷新成功'))).toEqual([]);
     expect(await rows.first().getAttribute('aria-label')).toBe(firstTitle);
 
     // A new search while the service is down: no old rows posing as its results.
@@ -108,7 +111,6 @@ describe('every failure said, never a false success', () => {
       await page.route('**/api/jobs/addJobsAct', (route) => route.fulfill(answer));
       await form.getByRole('button', { name: '发布', exact: true }).click();
       await toast(page, '网络不给力，请稍后重试').waitFor();
-      await toast(page, '网络不给力，请稍后重试').waitFor({ state: 'hidden' });
       await page.unroute('**/api/jobs/addJobsAct');
     }
     expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工2名');
@@ -169,7 +171,7 @@ describe('money in plain sight', () => {
     await footerReveal.waitFor();
     await shootBothModes(page, 'reveal-priced');
     await footerReveal.click();
-    const ask = page.getByRole('alertdialog', { name: '查看完整电话' });
+    const ask = page.getByRole('dialog', { name: '查看完整电话' });
     await ask.getByText('查看完整电话将扣除10积分，扣除后余额20积分。确定查看吗？').waitFor();
     await shootBothModes(page, 'reveal-ask');
     await ask.getByRole('button', { name: '取消' }).click();

@@ -84,7 +84,7 @@ describe('a posting that asks for a deposit', () => {
     await dialog.getByRole('button', { name: '继续查看' }).click();
     // The day's first reveal names its price once more before it charges.
     await page
-      .getByRole('alertdialog', { name: '查看完整电话' })
+      .getByRole('dialog', { name: '查看完整电话' })
       .getByRole('button', { name: '确定查看' })
       .click();
     await detail.getByRole('button', { name: '拨打电话' }).waitFor();

@@ -88,8 +88,9 @@ describe('recharge through the simulated wallet', () => {
     ).toBe('true');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, POINTS);
-    await topScreen(page).getByText('充值', { exact: true }).last().waitFor();
-    expect(await topScreen(page).locator('.amount').first().innerText()).toBe('+300');
+    // The history reloads on return: wait for its newest line, not for a "充值" that the header
+    // already shows.
+    await expect.poll(() => topScreen(page).locator('.amount').first().innerText()).toBe('+300');
     const token = await page.evaluate(
       () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
     );

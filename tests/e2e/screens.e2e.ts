@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, dataDir, logIn, openApp, waitForTopRoute } from './app';
+import { closeBrowser, dataDir, logIn, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
 import { layoutReport, mainTextSize } from './layout';
 import { withRepos } from './member-fixture';
@@ -97,7 +97,7 @@ async function visitEveryScreen(page: Page, mode: Mode): Promise<Seen[]> {
     await page.goto(`/#/${path}${query ? `?${query}` : ''}`);
     await waitForTopRoute(page, path, 10_000);
     // Replies, pictures and the entering transitions.
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await page.screenshot({ path: join(dir, `${path.replace(/^pages\//, '').replaceAll('/', '-')}.png`) });
     const frameHeights = await page.evaluate(() =>
       [

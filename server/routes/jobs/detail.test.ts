@@ -88,6 +88,8 @@ describe('jobs/getJobsInfoData', () => {
       look: false,
       look_price: JOB_REVEAL_POINTS,
       points: 25,
+      // An addition beyond the list's fields: the poster's standing.
+      trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
     });
     expect(JSON.stringify(detail)).not.toContain('13800130001');
   });

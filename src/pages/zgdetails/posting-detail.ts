@@ -9,6 +9,7 @@ import { isTransferFailure } from '@/common/api';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { appKeys } from '@/common/selection';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
 
@@ -42,6 +43,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     askNever: false,
     /** The number has been shown long enough for a tap on it to be meant as a call. */
     dialReady: true,
+    /** When it was published or refreshed, and the poster's standing, read once it is in. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const revealAsk = createRevealAsk(ctx.platform.storage);
   // One reveal at a time: a second tap while the first is under way charges nothing more.
@@ -100,6 +104,8 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
       }
       state.data = reply;
       state.feeWords = postingFeeWords(reply);
+      state.posted = postedText(reply.create_time);
+      state.standing = detailTrustLines(reply);
       if (!options.own) {
         state.sc = truthy(reply.sc);
         state.look = truthy(reply.look);
