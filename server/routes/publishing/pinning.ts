@@ -6,6 +6,7 @@ import { getTopMoney } from '../../../src/contract/endpoints/index';
 import { setJobsTop } from '../../../src/contract/endpoints/jobs';
 import { setRecruitTop } from '../../../src/contract/endpoints/recruit';
 import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
+import { chargeFor } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
@@ -54,19 +55,20 @@ export function pinningRoutes(app: FastifyInstance) {
   function charge(
     userId: number,
     kind: 'job' | 'card',
-    targetId: number,
+    target: { id: number; name: string },
     pin: PinRequest,
     scope: string,
     runningUntil: number,
   ) {
     const now = app.config.now();
-    const paid = app.repos.points.charge({ userId, points: pin.cost, reason: PIN_REASON[kind], at: now });
+    const reason = chargeFor(PIN_REASON[kind], target.name);
+    const paid = app.repos.points.charge({ userId, points: pin.cost, reason, at: now });
     if (!paid.ok) return null;
     const endsAt = Math.max(now, runningUntil) + pin.days * DAY_MS;
     repo.insertPin({
       user_id: userId,
       kind,
-      target_id: targetId,
+      target_id: target.id,
       ranges: pin.ranges,
       scope,
       days: pin.days,
@@ -105,7 +107,14 @@ export function pinningRoutes(app: FastifyInstance) {
       p,
       () => {
         const scope = pinScope(job.city_code, pin.levels);
-        const endsAt = charge(userId, 'job', job.id, pin, scope, repo.ownJob(userId, job.id)!.top_until);
+        const endsAt = charge(
+          userId,
+          'job',
+          { id: job.id, name: job.title },
+          pin,
+          scope,
+          repo.ownJob(userId, job.id)!.top_until,
+        );
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinJob(userId, job.id, endsAt, scope);
         return success(PIN_MSG.pinned);
@@ -128,7 +137,14 @@ export function pinningRoutes(app: FastifyInstance) {
       p,
       () => {
         const scope = pinScope(card.city_code, pin.levels);
-        const endsAt = charge(userId, 'card', card.id, pin, scope, repo.cardOf(userId)!.top_until);
+        const endsAt = charge(
+          userId,
+          'card',
+          { id: card.id, name: card.name },
+          pin,
+          scope,
+          repo.cardOf(userId)!.top_until,
+        );
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinCard(userId, endsAt, scope);
         return success(PIN_MSG.pinned);
