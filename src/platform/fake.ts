@@ -169,15 +169,15 @@ export class FakeHttp implements Http {
   networkType(): Promise<NetworkType> {
     return Promise.resolve(this.network);
   }
-  private reconnectListeners = new Set<() => void>();
-  onReconnect(listener: () => void) {
-    this.reconnectListeners.add(listener);
-    return () => this.reconnectListeners.delete(listener);
+  private onlineListeners = new Set<() => void>();
+  whenOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
   }
-  /** The phone gets a network again. */
-  reconnect() {
+  /** The phone gets its network back: every `whenOnline` listener hears it. */
+  goOnline() {
     this.network = 'wifi';
-    for (const listener of [...this.reconnectListeners]) listener();
+    for (const listener of [...this.onlineListeners]) listener();
   }
   /** Answers the oldest pending request. */
   replyNext(data: unknown) {

@@ -80,6 +80,10 @@ describe('a login on the way', () => {
     await waitForTopRoute(page, DETAIL);
     expect(page.url()).toBe(address);
     await detail.getByRole('button', { name: '查看完整电话' }).last().click();
+    await page
+      .getByRole('dialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     await detail.getByRole('button', { name: /^1\d{10}$/ }).waitFor();
     await context.close();
   });

@@ -70,6 +70,10 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       ...(look ? { phone: job.phone } : {}),
       ...feeWordsField(jobFeeWords(job, app.config.feeWords)),
       ...(trustOf(job) ?? {}),
+      // What a reveal would cost and what the viewer holds, so the price is seen before the tap.
+      look_price: own ? 0 : JOB_REVEAL_POINTS,
+      // A guest holds no points: the reveal asks for the login first.
+      ...(userId !== null ? { points: repos.points.balance(userId) } : {}),
     };
     return detail;
   });

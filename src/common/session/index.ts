@@ -7,7 +7,7 @@ import { loginAct, loginout } from '@/contract/endpoints/login';
 import { getUserInfoData } from '@/contract/endpoints/user';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
-import { type ApiClient, warnWhenOffline } from '../api';
+import { type ApiClient, isTransferFailure, warnWhenOffline } from '../api';
 import { LOGIN_ROUTE } from '../config';
 import { createDrafts } from '../drafts';
 import { createOfflineCache } from '../offline-cache';
@@ -192,6 +192,11 @@ export function createSessionStore(deps: SessionDeps) {
       const onNoReply = options.automatic ? () => retryWhenOnline(request) : undefined;
       deps.api.post(loginAct, request.data, { onNoReply }).then((reply) => {
         deps.ui.hideLoading();
+        if (isTransferFailure(reply)) {
+          // No verdict on the credentials: an automatic login tries again with the network.
+          if (!options.automatic) deps.showMsg(String(reply.msg ?? ''), false);
+          return;
+        }
         if (isRefusal(reply)) {
           deps.showMsg(String(reply.msg ?? ''), false);
           if (options.automatic && !TRY_LATER.test(String(reply.msg ?? ''))) {
@@ -235,8 +240,8 @@ export function createSessionStore(deps: SessionDeps) {
   let stopWaiting: (() => void) | null = null;
   /** One retry per return of the network, and only while no one has logged in meanwhile. */
   function retryWhenOnline(request: LoginRequest) {
-    if (!deps.http.onReconnect || stopWaiting) return;
-    stopWaiting = deps.http.onReconnect(() => {
+    if (stopWaiting) return;
+    stopWaiting = deps.http.whenOnline(() => {
       stopWaiting?.();
       stopWaiting = null;
       if (!store.token) store.login(request, { automatic: true });

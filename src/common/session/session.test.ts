@@ -141,8 +141,8 @@ describe('session store', () => {
     app.platform.http.pending.shift()!.fail();
     await flush(app);
     expect(app.ctx.user.token).toBe(false);
-    app.platform.http.reconnect();
-    app.platform.http.reconnect();
+    app.platform.http.goOnline();
+    app.platform.http.goOnline();
     await flush(app);
     expect(app.platform.http.pending.map((p) => p.req.data)).toEqual([request.data]);
     app.platform.http.replyNext(userRecord);
@@ -154,7 +154,7 @@ describe('session store', () => {
     later.platform.http.pending.shift()!.fail();
     await flush(later);
     later.ctx.user.token = 'typed-in-meanwhile';
-    later.platform.http.reconnect();
+    later.platform.http.goOnline();
     await flush(later);
     expect(later.platform.http.pending).toEqual([]);
   });

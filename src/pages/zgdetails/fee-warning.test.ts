@@ -40,6 +40,8 @@ const CARD: WorkerCardDetail = {
 async function open(route: string, detailPath: string, detail: unknown, revealPath: string) {
   const app = createTestApp();
   app.ctx.user.token = 'tok';
+  // Past the day's price question, which has tests of its own.
+  app.platform.storage.set('reveal_never_ask', true);
   app.platform.http.handler = (req) => {
     const path = req.url.replace(app.config.webUrl, '');
     if (path === detailPath) return { status: 200, data: detail };

@@ -26,27 +26,22 @@ export async function nativeNetworkType(
   }
 }
 
-/** The part of the Network plugin that tells when the phone is connected again. */
-export interface NetworkChangeSource {
-  addListener(
-    event: 'networkStatusChange',
-    listener: (status: { connected: boolean }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-/** Calls `listener` on each change from no network to a network. */
-export function nativeReconnect(source: NetworkChangeSource, listener: () => void): () => void {
-  let connected = true;
-  const handle = source.addListener('networkStatusChange', (status) => {
-    if (status.connected && !connected) listener();
-    connected = status.connected;
+/** The system's word that the phone is connected again. */
+export function nativeWhenOnline(listener: () => void): () => void {
+  let stopped = false;
+  const handle = Network.addListener('networkStatusChange', (status) => {
+    if (status.connected) listener();
   });
-  return () => void handle.then((h) => h.remove()).catch(() => {});
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    void handle.then((h) => h.remove()).catch(() => {});
+  };
 }
 
 export function createNativeHttp() {
-  return {
-    ...createFetchHttp({ networkType: () => nativeNetworkType() }),
-    onReconnect: (listener: () => void) => nativeReconnect(Network, listener),
-  } satisfies Http;
+  return createFetchHttp({
+    networkType: () => nativeNetworkType(),
+    whenOnline: nativeWhenOnline,
+  }) satisfies Http;
 }
