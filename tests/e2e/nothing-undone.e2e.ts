@@ -50,6 +50,10 @@ describe('the automatic login', () => {
     expect(page.url()).toBe(address);
     // Logged in now: the number can be revealed here.
     await topScreen(page).getByRole('button', { name: '查看完整电话' }).last().click();
+    await page
+      .getByRole('dialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     await topScreen(page)
       .getByRole('button', { name: /^1\d{10}$/ })
       .waitFor();
