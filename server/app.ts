@@ -9,6 +9,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import fp from 'fastify-plugin';
+import { limitWrites } from './account/write-rate';
 import { openDatabase } from './db';
 import { checkpointInBackground } from './db/checkpoints';
 import { devClockRoutes } from './dev-clock';
@@ -76,6 +77,7 @@ export const keldoraApp = fp(
     app.decorate('sessions', services.sessions);
     app.decorate('smsCodes', services.smsCodes);
     app.decorate('loginThrottle', services.loginThrottle);
+    app.decorate('writeRates', services.writeRates);
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
     app.decorate('uploadLimits', services.uploadLimits);
@@ -96,6 +98,7 @@ export const keldoraApp = fp(
 
     await app.register(
       async (api) => {
+        limitWrites(api, API_PREFIX);
         for (const controller of [
           loginRoutes,
           loginAccountRoutes,
