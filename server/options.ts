@@ -86,6 +86,8 @@ export interface AppOptions {
   feeWords?: readonly string[] | string;
   /** Different users' "asks for money" complaints that take a posting off the lists. */
   feeComplaintsToHide?: number;
+  /** Per-account write rates (on unless a benchmark measures the write path itself). */
+  writeRates?: boolean;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -137,6 +139,7 @@ export interface ResolvedOptions {
   listPageSize: number;
   feeWords: readonly string[];
   feeComplaintsToHide: number;
+  writeRates: boolean;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -179,6 +182,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    writeRates: options.writeRates ?? true,
   };
 }
 
