@@ -24,6 +24,7 @@ import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
 import { createRepositories, type Repositories } from './repositories';
+import { REVIEW_PREFIX, reviewDesk } from './review-desk/index';
 import indexRoutes from './routes/index/index';
 import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
@@ -31,6 +32,7 @@ import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import publishingRoutes from './routes/publishing/index';
+import { createExpirySweep } from './routes/publishing/refresh';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -108,6 +110,9 @@ export const keldoraApp = fp(
     await app.register(
       async (api) => {
         if (config.writeRates) limitWrites(api, API_PREFIX);
+        // Posts that have run out leave the lists before any list or detail is read.
+        const sweepExpired = createExpirySweep(app);
+        api.addHook('onRequest', async () => sweepExpired());
         for (const controller of [
           loginRoutes,
           loginAccountRoutes,
@@ -140,6 +145,7 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    await app.register(reviewDesk, { prefix: REVIEW_PREFIX, setting: config.operators });
     if (config.devClock) await app.register(devClockRoutes, { clock: config.devClock });
     await app.register(staticFiles, {
       uploadsDir: config.uploadsDir,

@@ -2,6 +2,7 @@
 // Development mode listens on the loopback only unless HOST says otherwise: its SMS outbox,
 // demo passwords and free simulated wallet are for the developer's own machine.
 import type { Mode } from './options';
+import { DEV_OPERATOR } from './review-desk/operators';
 import { DEMO_ACCOUNTS } from './seed';
 import type { StartOptions } from './start';
 
@@ -28,6 +29,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): EnvironmentSett
       feeWords: env.KELDORA_FEE_WORDS,
       feeComplaintsToHide: env.KELDORA_FEE_COMPLAINTS ? Number(env.KELDORA_FEE_COMPLAINTS) : undefined,
       publicOrigin: env.KELDORA_PUBLIC_URL || undefined,
+      operators: env.KELDORA_OPERATORS || undefined,
       smsSecret: env.KELDORA_SMS_SECRET || undefined,
       // Absent keys are made once and kept in the data folder.
       payment: {
@@ -41,8 +43,11 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): EnvironmentSett
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || host.startsWith('127.');
 
-/** The lines the start command prints: where it listens, who can reach it, and what it serves. */
-export function startBanner(mode: Mode, host: string, url: string): string[] {
+/**
+ * The lines the start command prints: where it listens, who can reach it, and what it serves.
+ * `operatorsSet`: the review desk's operators come from a setting, not the development one.
+ */
+export function startBanner(mode: Mode, host: string, url: string, operatorsSet = false): string[] {
   const lines = [`Keldora service (${mode}) listening on ${host} (${url})`];
   if (isLoopback(host)) {
     lines.push('  reachable from this machine only; set HOST=0.0.0.0 to reach it from other devices');
@@ -52,8 +57,13 @@ export function startBanner(mode: Mode, host: string, url: string): string[] {
     );
   }
   lines.push(`  app:        ${url}/`, `  API:        ${url}/api/`, `  update host: ${url}/update`);
+  if (mode === 'development') lines.push(`  SMS outbox: ${url}/dev/sms`);
+  lines.push(`  review desk: ${url}/review`);
+  if (mode === 'development' && !operatorsSet) {
+    lines.push(`    operator ${DEV_OPERATOR.name} / ${DEV_OPERATOR.password}  (development only)`);
+  }
   if (mode === 'development') {
-    lines.push(`  SMS outbox: ${url}/dev/sms`, '  demo accounts:');
+    lines.push('  demo accounts:');
     for (const account of DEMO_ACCOUNTS) {
       lines.push(`    ${account.username} / ${account.password}  (phone ${account.phone})`);
     }

@@ -2,6 +2,7 @@
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
 import { APP_VERSION } from '../build/app-version';
+import { POST_LIFETIME_DAYS } from '../src/contract/trust';
 import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
@@ -88,6 +89,13 @@ export interface AppOptions {
   feeComplaintsToHide?: number;
   /** Per-account write rates (on unless a benchmark measures the write path itself). */
   writeRates?: boolean;
+  /** Days after which a post not refreshed leaves the lists; 0: never. */
+  postLifetimeDays?: number;
+  /**
+   * The review desk's operators, "name:password" pairs, comma separated (passwords of 10
+   * characters or more). Without it: a demo operator in development mode, none in production.
+   */
+  operators?: string;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -140,6 +148,8 @@ export interface ResolvedOptions {
   feeWords: readonly string[];
   feeComplaintsToHide: number;
   writeRates: boolean;
+  postLifetimeDays: number;
+  operators: string | undefined;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -183,6 +193,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
     writeRates: options.writeRates ?? true,
+    operators: options.operators,
+    postLifetimeDays:
+      options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),
   };
 }
 

@@ -25,7 +25,9 @@ try {
   process.exit(1);
 }
 
-for (const line of startBanner(options.mode, options.host, server.url)) console.log(line);
+for (const line of startBanner(options.mode, options.host, server.url, Boolean(options.operators))) {
+  console.log(line);
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -22,6 +22,7 @@ export interface StartOptions {
   feeWords?: AppOptions['feeWords'];
   feeComplaintsToHide?: number;
   writeRates?: boolean;
+  operators?: string;
 }
 
 export interface RunningServer {
@@ -49,6 +50,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     feeWords: options.feeWords,
     feeComplaintsToHide: options.feeComplaintsToHide,
     writeRates: options.writeRates,
+    operators: options.operators,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

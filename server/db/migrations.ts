@@ -730,4 +730,30 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX cards_pinned ON worker_cards(top_until, top_scope, created_at, id, city_code, cates1, cates2, personnel_type)
     WHERE review_status = 1 AND state = 0 AND top_until > 0;
   `,
+  // 12: trust and freshness. A post not refreshed for a while leaves the lists (state 2,
+  // expired) with what was left of its pin kept in `pin_left` (ms) until its owner refreshes
+  // it; a complaint gets its review outcome ('upheld' or 'dismissed'); the operators' review
+  // decisions, each with its time and operator.
+  `
+  ALTER TABLE jobs ADD COLUMN pin_left INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE worker_cards ADD COLUMN pin_left INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE job_reports ADD COLUMN outcome TEXT CHECK (outcome IN ('upheld', 'dismissed'));
+  ALTER TABLE job_reports ADD COLUMN decided_at INTEGER;
+  -- Whose posting an upheld complaint was about: it still counts after the posting is gone.
+  ALTER TABLE job_reports ADD COLUMN poster_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+  CREATE INDEX job_reports_upheld ON job_reports(poster_id) WHERE outcome = 'upheld';
+  CREATE INDEX job_reports_pending ON job_reports(created_at) WHERE outcome IS NULL;
+  CREATE INDEX jobs_by_user_state ON jobs(user_id, review_status, state);
+
+  CREATE TABLE review_decisions (
+    id         INTEGER PRIMARY KEY,
+    operator   TEXT NOT NULL,
+    action     TEXT NOT NULL CHECK (action IN ('release', 'reject', 'remove', 'uphold', 'dismiss')),
+    job_id     INTEGER,
+    report_id  INTEGER,
+    reason     TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX review_decisions_by_time ON review_decisions(created_at);
+  `,
 ];

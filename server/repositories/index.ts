@@ -11,8 +11,10 @@ import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
 import { createPublishingRepository } from './publishing';
 import { createRechargeOrdersRepository } from './recharge-orders';
+import { createReviewDeskRepository } from './review-desk';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
+import { createTrustRepository } from './trust';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createWorkTypesRepository } from './work-types';
@@ -47,6 +49,10 @@ export function createRepositories(db: Db) {
     publishing: createPublishingRepository(db),
     /** Postings held back for asking workers for money. */
     feeReviews: createFeeReviewsRepository(db),
+    /** Posters' trust signals and the posts' expiry and refresh. */
+    trust: createTrustRepository(db),
+    /** The operators' review desk: held postings, complaints, decisions. */
+    reviewDesk: createReviewDeskRepository(db),
   };
 }
 

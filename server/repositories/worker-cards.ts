@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { CARD_LIST } from '../db/list-schema';
+import { POSTER_STANDING_COLUMNS, type PosterStanding } from './jobs';
 import { type CommonListFilters, listQuery } from './list-query';
 import { createListing, EMPTY_PAGE, type ListPage } from './listing';
 
@@ -46,7 +47,9 @@ export type WorkerCardListItem = Pick<
   | 'address'
   | 'level'
   | 'avatar'
->;
+  | 'created_at'
+> &
+  Partial<PosterStanding>;
 
 export type NewWorkerCard = Omit<WorkerCardData, 'id'>;
 
@@ -94,7 +97,7 @@ export function createWorkerCardsRepository(db: Db) {
     db,
     CARD_LIST,
     `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
-       t.address, t.level, u.avatar AS avatar
+       t.address, t.level, t.created_at, u.avatar AS avatar, ${POSTER_STANDING_COLUMNS}
      FROM worker_cards t JOIN users u ON u.id = t.user_id`,
   );
 

@@ -74,9 +74,31 @@ const TEST_TIMEOUT = 180_000;
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
   // A reload without a network needs the worker to control the page, not only its cache filled.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: KEEP_TIMEOUT })
-    .toBe(true);
+  let seen = {};
+  try {
+    await expect
+      .poll(
+        async () => {
+          seen = await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return {
+              controlled: navigator.serviceWorker.controller !== null,
+              installing: registration?.installing?.state,
+              waiting: registration?.waiting?.state,
+              active: registration?.active?.state,
+              caches: await caches.keys(),
+            };
+          });
+          return (seen as { controlled: boolean }).controlled;
+        },
+        { timeout: KEEP_TIMEOUT },
+      )
+      .toBe(true);
+  } catch (error) {
+    throw new Error(`the app's worker never took control of the page: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   await expect
     .poll(
       async () => Object.values(await keptAddresses(page)).find((paths) => paths.length >= files.length),

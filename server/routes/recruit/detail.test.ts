@@ -89,6 +89,9 @@ describe('recruit/getRecruitInfo', () => {
         { name: '钢筋翻样', time: '10年', img: 'http://localhost:80/uploads/skill-0.png' },
         { name: '看图施工', time: '10年', img: 'http://localhost:80/uploads/skill-1.png' },
       ],
+      // Additions: when the card was refreshed, its owner's standing.
+      refresh_time: expect.any(String),
+      trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
     });
     expect(JSON.stringify(detail)).not.toContain('13900130001');
   });
@@ -128,7 +131,7 @@ describe('recruit/checkLook', () => {
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(app.repos.points.balance(ids.viewer)).toBe(25 - CARD_REVEAL_POINTS);
     expect(app.repos.points.history(ids.viewer, 10, 0).rows.map((r) => [r.amount, r.reason])).toEqual([
-      [-CARD_REVEAL_POINTS, CARD_REVEAL_REASON],
+      [-CARD_REVEAL_POINTS, `${CARD_REVEAL_REASON}：王建国（建筑工程/钢筋工）`],
       [25, '注册赠送'],
     ]);
     const detail = await call(app, 'recruit/getRecruitInfo', tokens.viewer, { id: ids.card });

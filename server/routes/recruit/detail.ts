@@ -5,6 +5,8 @@ import type { WorkerCardDetail } from '../../../src/contract';
 import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
 import { feeWordsField, findFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
+import { chargeFor } from '../../domain/points';
+import { posterTrust } from '../../domain/trust';
 import {
   CARD_NOT_FOUND_MSG,
   CARD_REVEAL_POINTS,
@@ -13,6 +15,7 @@ import {
   sexLabel,
 } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
+import { chinaTime } from '../../http/format';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListRow } from '../../repositories/worker-cards';
@@ -67,7 +70,10 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
           app.config.feeWords,
         ),
       ),
+      refresh_time: chinaTime(card.created_at),
     };
+    const trust = posterTrust(repos, card.user_id, card.phone);
+    if (trust) detail.trust = trust;
     return detail;
   });
 
@@ -78,7 +84,7 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     const cost = card.user_id === userId ? 0 : CARD_REVEAL_POINTS;
     const result = repos.workerCardDetails.reveal(userId, card.id, {
       cost,
-      reason: CARD_REVEAL_REASON,
+      reason: chargeFor(CARD_REVEAL_REASON, `${card.name}（${card.type_label}）`),
       at: app.config.now(),
     });
     if (!result.ok) return refusal(cardRevealShortMsg(cost, result.balance));

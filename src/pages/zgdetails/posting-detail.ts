@@ -7,6 +7,7 @@ import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { appKeys } from '@/common/selection';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
 
@@ -33,6 +34,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     complaintOpen: false,
     /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
+    /** When it was published or refreshed, and the poster's standing, read once it is in. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
   const share = createSharePanel(ctx, state, () =>
@@ -68,6 +72,8 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
         }
         state.data = reply;
         state.feeWords = postingFeeWords(reply);
+        state.posted = postedText(reply.create_time);
+        state.standing = detailTrustLines(reply);
         if (!options.own) {
           state.sc = truthy(reply.sc);
           state.look = truthy(reply.look);

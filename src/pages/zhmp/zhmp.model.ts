@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { inviteLink, shareTo } from '@/app/invite-share';
 import { definePage, type Query } from '@/app/page';
 import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
 
@@ -38,6 +39,9 @@ export const createPage = definePage((ctx) => {
     topHeight: '',
     /** Up-front fee words the service found in the card: a warning before the reveal. */
     feeWords: [] as string[],
+    /** When the card was refreshed and its owner's standing, where the service says. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
 
@@ -62,6 +66,8 @@ export const createPage = definePage((ctx) => {
       p_intro: text(project?.info),
       skillList: Array.isArray(card.skill) ? card.skill : [],
       feeWords: cardFeeWords(card),
+      posted: postedText(card.refresh_time),
+      standing: detailTrustLines(card),
     });
   }
 
