@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_PLACEHOLDER, photoText } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
-import { PHOTO_PLACEHOLDER, photoText } from './job-form';
 import type { createPage } from './release.model';
 import { answer, flush, openScreen, sentTo } from './test-support';
 
