@@ -10,6 +10,9 @@ import { Type } from '@sinclair/typebox';
 export const MOBILE_PATTERN_SOURCE = '^1[3-9]\\d{9}$';
 export const MOBILE_PATTERN = new RegExp(MOBILE_PATTERN_SOURCE);
 
+/** A code that can no longer work (too old, or dead after wrong tries): a new one may be asked at once. */
+export const CODE_DEAD_MSG = '验证码已失效,请重新获取';
+
 /** A record id: a whole number from 1. */
 export const Id = Type.Integer({ minimum: 1 });
 
