@@ -156,4 +156,4 @@ export function createPagedList<State extends PagedListFields, Reply>(
 }
 
 export type PagedList = ReturnType<typeof createPagedList>;
-export { createListReturn, LIST_STALE_AFTER_MS } from './list-return';
+export { createListReturn, LIST_STALE_AFTER_MS, listsChanged } from './list-return';

@@ -6,14 +6,25 @@
 /** How long a list may stay out of sight and come back as it was. */
 export const LIST_STALE_AFTER_MS = 10 * 60_000;
 
+let writes = 0;
+/**
+ * The user changed something the lists show (published or edited a posting, saved a card, a
+ * pin): every list loads its first page again when it is next shown, so the user finds it.
+ */
+export function listsChanged(): void {
+  writes++;
+}
+
 export function createListReturn(now: () => number = Date.now) {
   /** The first page's parameters of the rows shown; null before the first load. */
   let loadedWith: string | null = null;
+  let loadedAfter = writes;
   let leftAt: number | null = null;
   return {
     /** A first page is asked for with these parameters. */
     loaded(params: unknown): void {
       loadedWith = JSON.stringify(params);
+      loadedAfter = writes;
     },
     /** The list went out of sight. */
     left(): void {
@@ -23,7 +34,7 @@ export function createListReturn(now: () => number = Date.now) {
     stale(params: unknown): boolean {
       const away = leftAt === null ? 0 : now() - leftAt;
       leftAt = null;
-      return loadedWith !== JSON.stringify(params) || away >= LIST_STALE_AFTER_MS;
+      return loadedWith !== JSON.stringify(params) || away >= LIST_STALE_AFTER_MS || loadedAfter !== writes;
     },
   };
 }

@@ -3,6 +3,7 @@
 // what they load, which entries they read and which endpoint they send to.
 import type { ScreenContext } from '@/app/page';
 import { uploadImages } from '@/common/api';
+import { listsChanged } from '@/common/paged-list';
 import { selectionKeys } from '@/common/selection';
 import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal, type Status } from '@/contract';
@@ -158,6 +159,7 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
       void send(photoText(fields.img), { onNoReply: once.free }).then((reply) => {
         const status = reply as Partial<Status>;
         if (!isRefusal(reply) && Number(status.code) === 1) {
+          listsChanged();
           onSaved?.();
           ctx.showMsg(String(status.msg ?? ''));
           setTimeout(() => ctx.back(), DONE_BACK_DELAY_MS);

@@ -3,6 +3,7 @@
 // the request. The job posting screen and the worker card screen differ as `PinKind` says.
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
+import { listsChanged } from '@/common/paged-list';
 import { appKeys } from '@/common/selection';
 import { isRefusal } from '@/contract';
 import { getTopMoney } from '@/contract/endpoints/index';
@@ -131,6 +132,8 @@ export function createPinning(ctx: ScreenContext, state: PinState, kind: PinKind
         ctx.showMsg(msg, false);
         return;
       }
+      // A pin reorders the "推荐" lists: they load again when next shown.
+      listsChanged();
       ctx.showMsg(msg);
       setTimeout(() => ctx.back(), DONE_BACK_DELAY_MS);
     },

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
+import { listsChanged } from '@/common/paged-list';
 import { createSubmitOnce } from '@/common/submit-once';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
@@ -95,6 +96,7 @@ export const createPage = definePage((ctx) => {
         )
         .then((reply) => {
           if (!isRefusal(reply) && Number(reply.code) === 1) {
+            listsChanged();
             draft.saved();
             ctx.showMsg(SAVED_TEXT, false);
             // My card opens on top; the form stays beneath it, ready for another change.

@@ -294,3 +294,19 @@ describe('coming back to the job list', () => {
     expect(listRequests(app)).toEqual([1, 2, 3, 1]);
   });
 });
+
+describe('after publishing', () => {
+  it('the job list loads again when shown next, so the new posting is there', async () => {
+    const { listsChanged } = await import('@/common/paged-list');
+    const { app, answer, http } = await openJobList();
+    await answer(pageOf(1, 5, [row(1)]));
+    app.stack.switchTab('pages/tabbar/tabbar-1/tabbar-1');
+    await flush(app);
+    listsChanged();
+    app.stack.switchTab(JOBS);
+    await flush(app);
+    expect(
+      http.requests.filter((r) => r.url.endsWith('jobs/getJobsListData')).map((r) => r.data?.page),
+    ).toEqual([1, 1]);
+  });
+});
