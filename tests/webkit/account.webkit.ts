@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { paintPng } from '../../server/seed-data/png';
 import { baseURL } from '../e2e/service';
-import { button, DETAIL, field, HOME, JOBS, logIn, MEMBER_TAB, tab, text, toast, usePhone } from './phone';
+import { button, DETAIL, field, HOME, JOBS, logIn, MEMBER_TAB, tab, text, usePhone } from './phone';
 
 const phone = usePhone(baseURL);
 const photoDir = mkdtempSync(join(tmpdir(), 'keldora-webkit-photo-'));
@@ -161,10 +161,7 @@ describe('a logged-in user in WebKit', () => {
       phone.evaluate<boolean>("return document.documentElement.classList.contains('kd-large-text')"),
     );
     await phone.waitForTopRoute(HOME);
-    // The kept login signs in again by itself and then switches to the home tab, before its
-    // toast goes.
-    await phone.waitForToast('登录成功');
-    await phone.gone(toast('登录成功'));
+    // The session is kept across the restart: nothing logs in again, nothing moves.
     await phone.tap(tab('招工信息'));
     await phone.waitForTopRoute(JOBS);
     await phone.tap({ css: '.job-row .upper' });
