@@ -6,6 +6,7 @@ import { shallowReactive } from 'vue';
 import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
 import { createFeeGate, FEE_COMPLAINT_REASON, feeWordsOf, withFeeReason } from '@/common/fee-warning';
+import { createReadAloud, numberReading, postingReading } from '@/common/read-aloud';
 import { appKeys } from '@/common/selection';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
@@ -35,6 +36,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     feeWords: [] as string[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
+  const reader = createReadAloud(ctx);
+  /** The full number is on the screen: the poster's own, or revealed. */
+  const numberShown = () => options.own || state.look;
   const share = createSharePanel(ctx, state, () =>
     postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
   );
@@ -56,7 +60,14 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
   return {
     state,
+    /** What is being read aloud now, if anything. */
+    reading: reader.state,
     ...share,
+
+    /** Reading stops when another screen covers this one (and when it closes). */
+    onHide() {
+      reader.stop();
+    },
 
     onLoad(query: Query) {
       state.id = query.id ?? '';
@@ -95,6 +106,28 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     dial() {
       const phone = state.data?.phone;
       if (phone && (options.own || state.look)) ctx.phone(phone);
+    },
+
+    /** "朗读": title, region, work type, pay and description; a second tap stops. */
+    readAloud() {
+      const data = state.data;
+      if (!data) return;
+      reader.toggle(
+        'post',
+        postingReading({
+          title: data.title,
+          region: data.address,
+          workType: data.type,
+          description: data.intro,
+          numberShown: numberShown(),
+        }),
+      );
+    },
+
+    /** "读号码": the full number digit by digit, only once it is shown. */
+    readNumber() {
+      const phone = state.data?.phone;
+      if (phone && numberShown()) reader.toggle('number', numberReading(phone));
     },
 
     /** "收藏": the mark turns at once; the reply is not read. */
