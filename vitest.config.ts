@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { svgMarkup } from './vite.config.ts';
+import { versionDefines } from './build/app-version.ts';
+import { svgMarkup } from './build/svg-markup.ts';
 
 export default defineConfig({
   plugins: [svgMarkup(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __APP_VERSION__: JSON.stringify('1.0.0'),
+    ...versionDefines(),
     __KELDORA_WEB_URL__: JSON.stringify(''),
     __KELDORA_UPDATE_URL__: JSON.stringify(''),
     __KELDORA_APPSTORE_ID__: JSON.stringify(''),
@@ -22,6 +23,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'server/**/*.test.ts',
       'bench/**/*.test.ts',
+      'build/**/*.test.ts',
       'tests/support/**/*.test.ts',
       'native/**/*.test.ts',
     ],

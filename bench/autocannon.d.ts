@@ -9,6 +9,18 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     body?: string;
     headers?: Record<string, string>;
+    /** Requests in turn; `setupRequest` may change each before it is sent (calling thread only). */
+    requests?: {
+      method?: 'GET' | 'POST';
+      path?: string;
+      setupRequest?: (request: Request) => Request;
+    }[];
+  }
+  export interface Request {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
   }
   export interface Histogram {
     average: number;

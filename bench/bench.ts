@@ -3,16 +3,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_USER } from '../server/seed.ts';
 import { startServer } from '../server/start.ts';
-import { launchChromium } from '../tests/support/chromium.ts';
+import { HOME_ROUTE, LOGIN_ROUTE } from '../src/common/config/index.ts';
+import { TOKEN_KEY } from '../src/common/session/stored-token.ts';
+import { getIndexData } from '../src/contract/endpoints/index.ts';
+import { KEY_PREFIX } from '../src/platform/storage/codec.ts';
+import { launchChromium, phoneContext } from '../tests/support/chromium.ts';
 import { type BudgetCheck, bundleChecks, formatCheck, kB, listChecks, startupChecks } from './budgets.ts';
-import { buildApp, buildBlank, REPO_ROOT } from './builds.ts';
+import { BLANK_WORKER, buildApp, buildBlank, REPO_ROOT } from './builds.ts';
 import { type BundleReport, measureBundle } from './bundle-size.ts';
 import { addPostings, formatListSample, type ListSample, measureList } from './list.ts';
 import { DEFAULT_ROUNDS, parseBenchOptions } from './options.ts';
 import { SERVICE_ROWS, serviceListBench } from './service.ts';
-import { compareStartup, foreignRequestCount, formatStartup } from './startup.ts';
-import { median } from './stats.ts';
+import { compareStarts, foreignRequests, formatSummaries, type StartState, summarize } from './startup.ts';
+import { serveStatic } from './static-server.ts';
 import { addWorkerCards, measureWorkerList } from './worker-list.ts';
 
 const CPU_THROTTLING_RATE = 4;
@@ -37,11 +43,146 @@ function printBundle(report: BundleReport): void {
 
 /** Where the home finds itself on a first start: it then loads that province's banners and list. */
 const GUANGZHOU = { latitude: 23.13, longitude: 113.33 };
-/** A slow mobile network. */
-const SLOW_NETWORK = { latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 };
-/** The home's real content: its first job posting row. */
-const HOME_CONTENT = 'section.screen .job-row';
+/** A phone shell's service, reached over a mobile network. */
+const SHELL_ROUND_TRIP_MS = 150;
 const BLANK_PATH = '/__blank/';
+const HOME_ADDRESS = `/#/${HOME_ROUTE}`;
+const JOB_LIST_ADDRESS = '/#/pages/tabbar/tabbar-2/tabbar-2';
+
+/** Every way the app starts, each against the blank page started the same way. */
+export const START_STATES: readonly StartState[] = [
+  {
+    name: 'first start, with a position',
+    origin: 'service',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    position: GUANGZHOU,
+    content: true,
+    homeRequests: 1,
+  },
+  // No region and no position: "全部地区", and no request.
+  {
+    name: 'first start, position refused',
+    origin: 'service',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    position: 'refused',
+    content: false,
+    homeRequests: 0,
+  },
+  {
+    name: 'kept region, logged out',
+    origin: 'service',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    storage: 'returning',
+    content: true,
+    homeRequests: 1,
+  },
+  {
+    name: 'kept region, logged in',
+    origin: 'service',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    storage: 'loggedIn',
+    content: true,
+    homeRequests: 1,
+  },
+  {
+    name: 'reload on the home',
+    origin: 'service',
+    appPath: HOME_ADDRESS,
+    blankPath: BLANK_PATH,
+    storage: 'returning',
+    start: 'reload',
+    content: true,
+    homeRequests: 1,
+  },
+  {
+    name: 'reload on the job list',
+    origin: 'service',
+    appPath: JOB_LIST_ADDRESS,
+    blankPath: BLANK_PATH,
+    storage: 'returning',
+    start: 'reload',
+    content: true,
+    homeRequests: 1,
+  },
+  {
+    name: 'no network, kept build and replies',
+    origin: 'service',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    storage: 'returning',
+    start: 'offline',
+    content: true,
+    homeRequests: 1,
+  },
+  {
+    name: `shell: local files, service ${SHELL_ROUND_TRIP_MS} ms`,
+    origin: 'local',
+    appPath: '/',
+    blankPath: BLANK_PATH,
+    storage: 'returning',
+    content: true,
+    homeRequests: 1,
+  },
+];
+
+/**
+ * What a returning user's browser keeps: a first start with a position (the home keeps its
+ * region and its last replies), and the same after a login with the password.
+ */
+async function keptStorage(browser: Browser, appUrl: string) {
+  const context = await phoneContext(browser, { baseURL: appUrl });
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(GUANGZHOU);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('section.screen .job-row').first().waitFor();
+    const returning = await context.storageState();
+    await page.goto(`/#/${LOGIN_ROUTE}`);
+    await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
+    await page.getByRole('textbox', { name: '密码' }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.locator('.van-toast', { hasText: '登录成功' }).waitFor();
+    await page.locator(`section.screen[data-route="${HOME_ROUTE}"]:visible .job-row`).first().waitFor();
+    const loggedIn = await context.storageState();
+    const kept = loggedIn.origins.flatMap((origin) => origin.localStorage);
+    if (!kept.some((entry) => entry.name === `${KEY_PREFIX}${TOKEN_KEY}` && entry.value.length > 2))
+      throw new Error('the login kept no session token');
+    return { returning, loggedIn };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Before a reload: the app has shown its rows and its worker holds the build. */
+async function readyApp(page: Page, state: StartState) {
+  await page.locator('section.screen:visible .job-row').first().waitFor();
+  if (state.origin !== 'service') return;
+  await untilTrue(() =>
+    page.evaluate(async () => !!navigator.serviceWorker.controller && !!(await caches.match('/index.html'))),
+  );
+}
+
+/** Asks again until the answer is yes (outside any timed start). */
+async function untilTrue(ask: () => Promise<boolean>, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await ask())) {
+    if (Date.now() > end) throw new Error(`not ready within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Before a reload: the blank page's worker holds its files (for the offline start). */
+async function readyBlank(page: Page) {
+  await page.evaluate((worker) => navigator.serviceWorker.register(worker).then(() => {}), BLANK_WORKER);
+  await untilTrue(() => page.evaluate(() => !!navigator.serviceWorker.controller));
+  // Loaded once through the worker, which keeps what it fetches.
+  await page.reload({ waitUntil: 'load' });
+}
 
 async function startupPart(rounds: number, checks: BudgetCheck[], closers: (() => Promise<unknown>)[]) {
   // The blank page goes into the app's own folder, so one server serves both alike.
@@ -52,47 +193,50 @@ async function startupPart(rounds: number, checks: BudgetCheck[], closers: (() =
   closers.unshift(() => rm(dataDir, { recursive: true, force: true }));
   const app = await startServer({ port: 0, dataDir, mode: 'development', staticDir: 'dist', log: false });
   closers.unshift(() => app.close());
+  // The shells' case: the built files from the device, the service one slow round trip away.
+  const local = await serveStatic(join(REPO_ROOT, 'dist'), {
+    target: app.url,
+    prefixes: ['/api/', '/uploads/', '/update/'],
+    roundTripMs: SHELL_ROUND_TRIP_MS,
+  });
+  closers.unshift(() => local.close());
   const browser = await launchChromium();
   closers.unshift(() => browser.close());
+  const storage = await keptStorage(browser, app.url);
 
   const note = rounds < DEFAULT_ROUNDS ? ` (fewer than ${DEFAULT_ROUNDS}: indicative only)` : '';
-  const compare = async (title: string, cpuThrottlingRate: number, network?: typeof SLOW_NETWORK) => {
-    console.log(`\n${title}, ${rounds} rounds${note}:`);
-    const comparison = await compareStartup(
-      browser,
-      new URL('/', app.url).href,
-      new URL(BLANK_PATH, app.url).href,
-      {
-        rounds,
-        cpuThrottlingRate,
-        appVisible: HOME_CONTENT,
-        blankVisible: 'h1',
-        position: GUANGZHOU,
-        ...(network ? { network } : {}),
-        onRound: (round, appMs, blankMs) =>
-          console.log(
-            `  round ${String(round).padStart(2)}/${rounds}  app ${appMs.toFixed(0).padStart(5)} ms` +
-              `  blank ${blankMs.toFixed(0).padStart(5)} ms  ratio ${(appMs / blankMs).toFixed(2)}`,
-          ),
-      },
-    );
-    console.log(`\n${formatStartup(comparison).join('\n')}`);
-    return comparison;
-  };
-  const cpu = await compare(
-    `Until the home's first posting shows (splash gone) against a blank page's heading, CPU ${CPU_THROTTLING_RATE}x`,
-    CPU_THROTTLING_RATE,
-  );
-  const slow = await compare(
-    'The same on a slow mobile network (150 ms round trip, 1.6 Mbit/s), CPU 1x',
-    1,
-    SLOW_NETWORK,
-  );
   console.log(
-    `\n  median ratio: ${median(cpu.ratios).toFixed(2)} at CPU ${CPU_THROTTLING_RATE}x, ` +
-      `${median(slow.ratios).toFixed(2)} on the slow network (${median(slow.appMs).toFixed(0)} ms vs ${median(slow.blankMs).toFixed(0)} ms)`,
+    `\nEach start against the blank page's, CPU ${CPU_THROTTLING_RATE}x, ${rounds} rounds${note}` +
+      ' (first posting row painted with the splash gone; first contentful paint; home requests):',
   );
-  checks.push(...startupChecks(median(cpu.ratios), foreignRequestCount(cpu) + foreignRequestCount(slow)));
+  const figures = await compareStarts(browser, START_STATES, {
+    rounds,
+    cpuThrottlingRate: CPU_THROTTLING_RATE,
+    origins: { service: app.url, local: local.url },
+    storage,
+    homeRequest: new RegExp(`/${getIndexData.path}$`),
+    prepare: { app: readyApp, blank: readyBlank },
+    onRound: (round, state, appSample, blankSample) =>
+      console.log(
+        `  round ${String(round).padStart(2)}/${rounds}  ${state.name.padEnd(34)}` +
+          ` row ${(appSample.contentMs ?? Number.NaN).toFixed(0).padStart(5)} / ${blankSample.contentMs!.toFixed(0).padStart(4)} ms` +
+          `  FCP ${appSample.fcpMs.toFixed(0).padStart(5)} / ${blankSample.fcpMs.toFixed(0).padStart(4)} ms` +
+          `  home requests ${appSample.counted}`,
+      ),
+  });
+  const summaries = figures.map(summarize);
+  console.log(
+    `\nMedians (ms; ratios are medians of each round's app/blank):\n${formatSummaries(summaries).join('\n')}`,
+  );
+  const foreign = foreignRequests(figures);
+  console.log(`\nRequests to other hosts: ${[...foreign.values()].reduce((a, b) => a + b, 0)}`);
+  for (const [url, count] of foreign) console.log(`  ${String(count).padStart(3)}x ${url}`);
+  checks.push(
+    ...startupChecks(
+      summaries,
+      [...foreign.values()].reduce((a, b) => a + b, 0),
+    ),
+  );
 }
 
 async function listPart(checks: BudgetCheck[], closers: (() => Promise<unknown>)[]) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BUDGETS, bundleChecks, listChecks, startupChecks } from './budgets.ts';
 import type { BundleReport } from './bundle-size.ts';
+import type { StateSummary } from './startup.ts';
 
 function report(js: number, css: number, chunks: number[] = []): BundleReport {
   return {
@@ -17,8 +18,8 @@ const verdicts = (checks: { pass: boolean }[]) => checks.map((check) => check.pa
 
 describe('bundle budgets', () => {
   it.each([
-    { name: 'all exactly at the limit', bundle: report(100_000, 45_000, [30_000]), pass: [true, true, true] },
-    { name: 'initial JS one byte over', bundle: report(100_001, 0), pass: [false, true, true] },
+    { name: 'all exactly at the limit', bundle: report(80_000, 45_000, [30_000]), pass: [true, true, true] },
+    { name: 'initial JS one byte over', bundle: report(80_001, 0), pass: [false, true, true] },
     { name: 'initial CSS one byte over', bundle: report(0, 45_001), pass: [true, false, true] },
     { name: 'one screen chunk over', bundle: report(0, 0, [30_001, 10]), pass: [true, true, false] },
     { name: 'no other chunks at all', bundle: report(0, 0), pass: [true, true, true] },
@@ -35,17 +36,51 @@ describe('bundle budgets', () => {
 });
 
 describe('start-up budgets', () => {
+  const state = (figures: Partial<StateSummary> = {}): StateSummary => ({
+    name: 'kept region',
+    contentRatio: 1.5,
+    appContentMs: 300,
+    blankContentMs: 200,
+    fcpRatio: 1.1,
+    appFcpMs: 220,
+    blankFcpMs: 200,
+    homeRequests: { min: 1, max: 1, expected: 1 },
+    ...figures,
+  });
   it.each([
     {
-      name: 'ratio at the limit, no foreign requests',
-      ratio: BUDGETS.startupRatio,
-      foreign: 0,
-      pass: [true, true],
+      name: 'every ratio at its limit',
+      summary: state({ contentRatio: BUDGETS.startupRatio, fcpRatio: BUDGETS.fcpRatio }),
+      pass: [true, true, true],
     },
-    { name: 'ratio just over', ratio: 2.01, foreign: 0, pass: [false, true] },
-    { name: 'one foreign request', ratio: 1.2, foreign: 1, pass: [true, false] },
-  ])('$name', ({ ratio, foreign, pass }) => {
-    expect(verdicts(startupChecks(ratio, foreign))).toEqual(pass);
+    { name: 'first row just over', summary: state({ contentRatio: 2.01 }), pass: [false, true, true] },
+    { name: 'first paint just over', summary: state({ fcpRatio: 1.31 }), pass: [true, false, true] },
+    {
+      name: 'a start that sent the home request twice',
+      summary: state({ homeRequests: { min: 1, max: 2, expected: 1 } }),
+      pass: [true, true, false],
+    },
+    {
+      name: 'a start that sent none',
+      summary: state({ homeRequests: { min: 0, max: 1, expected: 1 } }),
+      pass: [true, true, false],
+    },
+  ])('$name', ({ summary, pass }) => {
+    expect(verdicts(startupChecks([summary], 0))).toEqual([...pass, true]);
+  });
+
+  it('holds a start without postings to its first paint and its requests only, and counts foreign requests', () => {
+    const {
+      contentRatio: _,
+      appContentMs: __,
+      ...noRows
+    } = state({ homeRequests: { min: 0, max: 0, expected: 0 } });
+    const checks = startupChecks([noRows], 1);
+    expect(checks.map((check) => [check.name, check.pass])).toEqual([
+      ['first contentful paint, kept region', true],
+      ['home requests, kept region', true],
+      ['requests to other hosts', false],
+    ]);
   });
 });
 

@@ -1,12 +1,15 @@
 import type { BundleReport } from './bundle-size.ts';
+import type { StateSummary } from './startup.ts';
 
 /** Gzip sizes in kB of 1000 bytes, as Vite's build report counts them. */
 export const BUDGETS = {
-  initialJsBytes: 100_000,
+  initialJsBytes: 80_000,
   initialCssBytes: 45_000,
   otherChunkBytes: 30_000,
-  /** App's start-up median over a blank Vue page's, under the same conditions. */
+  /** The first posting row's paint over a blank Vue page's first paint, started the same way. */
   startupRatio: 2.0,
+  /** The first contentful paint over the blank page's. */
+  fcpRatio: 1.3,
   foreignRequests: 0,
   /** The job list tab: worst tap and heap after a garbage collection, by loaded rows. */
   list: [
@@ -59,13 +62,38 @@ export function bundleChecks(report: BundleReport): BudgetCheck[] {
   ];
 }
 
-export function startupChecks(medianRatio: number, foreignRequestCount: number): BudgetCheck[] {
+/** Per start state: the first row's paint and the first contentful paint against the blank page, and the home requests. */
+export function startupChecks(
+  summaries: readonly StateSummary[],
+  foreignRequestCount: number,
+): BudgetCheck[] {
   return [
-    {
-      name: 'start-up app/blank',
-      pass: medianRatio <= BUDGETS.startupRatio,
-      detail: `median ratio ${medianRatio.toFixed(2)}, budget ${BUDGETS.startupRatio.toFixed(2)}`,
-    },
+    ...summaries.flatMap((s) => [
+      ...(s.contentRatio === undefined
+        ? []
+        : [
+            {
+              name: `first row, ${s.name}`,
+              pass: s.contentRatio <= BUDGETS.startupRatio,
+              detail: `median ratio ${s.contentRatio.toFixed(2)}, budget ${BUDGETS.startupRatio.toFixed(2)}`,
+            },
+          ]),
+      {
+        name: `first contentful paint, ${s.name}`,
+        pass: s.fcpRatio <= BUDGETS.fcpRatio,
+        detail: `median ratio ${s.fcpRatio.toFixed(2)}, budget ${BUDGETS.fcpRatio.toFixed(2)}`,
+      },
+      {
+        name: `home requests, ${s.name}`,
+        pass:
+          s.homeRequests.min === s.homeRequests.expected && s.homeRequests.max === s.homeRequests.expected,
+        detail:
+          (s.homeRequests.min === s.homeRequests.max
+            ? `${s.homeRequests.min} per start`
+            : `${s.homeRequests.min} to ${s.homeRequests.max} per start`) +
+          `, expected ${s.homeRequests.expected}`,
+      },
+    ]),
     {
       name: 'requests to other hosts',
       pass: foreignRequestCount <= BUDGETS.foreignRequests,

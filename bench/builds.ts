@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
+import { precompress } from '../build/precompress.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BLANK_SOURCE = fileURLToPath(new URL('./blank', import.meta.url));
@@ -19,9 +22,15 @@ export function buildApp(): Promise<void> {
   });
 }
 
-/** A Vue page that renders one element and sets the first-screen mark, built into outDir. */
+/** The blank page's worker, registered only for its starts without a network. */
+export const BLANK_WORKER = 'blank-sw.js';
+
+/**
+ * A Vue page that renders one element and sets the first-screen mark, built into outDir with
+ * compressed copies of its files, as the app's build writes them, and a worker that keeps it.
+ */
 export async function buildBlank(outDir: string, base = '/'): Promise<void> {
-  // Same plugin and output settings as the app, so the difference is the app itself.
+  // Same plugins and output settings as the app, so the difference is the app itself.
   await build({
     root: BLANK_SOURCE,
     base,
@@ -29,7 +38,8 @@ export async function buildBlank(outDir: string, base = '/'): Promise<void> {
     envDir: false,
     publicDir: false,
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
   });
+  await copyFile(join(BLANK_SOURCE, BLANK_WORKER), join(outDir, BLANK_WORKER));
 }

@@ -1,158 +1,218 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../tests/support/chromium.ts';
 
 /** The performance mark a page sets once its first screen has rendered. */
 export const FIRST_SCREEN_MARK = 'first-screen-rendered';
+/** The Element Timing name of what a page shows first: the app's posting rows, the blank's heading. */
+export const CONTENT_TIMING_NAME = 'first-content';
 
-export interface FirstScreenSample {
-  /** Milliseconds from navigation start to the mark. */
-  ms: number;
+/** Browser storage a sample starts with (Playwright's storage state: cookies and localStorage). */
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export interface StartSample {
+  /** Milliseconds from navigation start to the paint of the first content, with nothing covering it. */
+  contentMs?: number;
+  /** First contentful paint. */
+  fcpMs: number;
+  /** Milliseconds to the first-screen mark, when the sample waited for it. */
+  markMs?: number;
+  /** Requests the page sent whose path matched `countRequests`. */
+  counted: number;
   /** URLs the page asked of hosts other than its own. */
   foreignRequests: string[];
 }
 
-export interface MeasureOptions {
+export interface SampleOptions {
   /** How many times slower than this machine the page's CPU runs. */
   cpuThrottlingRate?: number;
   timeoutMs?: number;
   /**
-   * Time until content is visible instead of until the mark: the paint of the first element
-   * matching `selector` (Element Timing), and no earlier than the first frame in which nothing
-   * covers the page (no `#splash`, or a fully faded one).
+   * What ends the sample: the paint of the first content (elements named `CONTENT_TIMING_NAME`,
+   * and no earlier than the first frame after a splash has left), or the first-screen mark,
+   * for a start that has no content to show.
    */
-  visible?: { selector: string };
-  /** A slow mobile network: round trip and download speed. */
-  network?: { latencyMs: number; downloadBitsPerSecond: number; uploadBitsPerSecond: number };
-  /** Where the phone is (the home asks for the position on its first start). */
-  position?: { latitude: number; longitude: number };
+  until?: 'content' | 'mark';
+  /** Where the phone is; `refused` denies the page its position. */
+  position?: { latitude: number; longitude: number } | 'refused';
+  /** What the browser has kept from earlier visits. */
+  storage?: StorageState;
+  /**
+   * `reload`: the page is opened once, then reloaded and timed (the kept build, the HTTP
+   * cache); `offline`: the same with the network cut before the reload.
+   */
+  start?: 'cold' | 'reload' | 'offline';
+  /** Runs on the first load of a `reload` or `offline` start, before the timed one. */
+  prepare?: (page: Page) => Promise<void>;
+  /** Requests of the page to count (the home's first request), by their path. */
+  countRequests?: RegExp;
+  /** How long to go on counting after the sample's end, for a request sent twice. */
+  countForMs?: number;
+  /** Hosts besides the page's own that it may ask (a phone shell's service). */
+  ownHosts?: readonly string[];
 }
 
 /**
- * Watches the page from its first script on and sets `__visibleAt` once the content shows:
- * the paint of the first element matching `selector` (Chromium's Element Timing, given to
- * that element and everything in it as it enters the page), and not before the first frame in
- * which nothing covers the page (no `#splash`, or a fully faded one). A frame's own time is
- * when it began, which is earlier than its paint when a long task held it back; the paint is
- * what the user sees. Plain text, so that no helper of the TypeScript loader ends up in the page.
+ * Watches the page from its first script on and reports, through the CDP binding `report`,
+ * the first contentful paint, the first-screen mark and the paint of the first content with
+ * nothing covering it. Everything is event driven (performance observers and one mutation
+ * observer on the body's children): nothing polls inside the page. A splash counts as covering
+ * until the first frame after it has left the page. Plain text, so that no helper of the
+ * TypeScript loader ends up in the page.
  */
-function watchVisibleScript(selector: string): string {
+export function watchScript(report: string): string {
   return `(() => {
-    const selector = ${JSON.stringify(selector)};
-    const NAME = 'first-screen-content';
-    let painted;
+    const report = (kind, time) => window[${JSON.stringify(report)}](JSON.stringify({ kind, time }));
+    let content;
     let uncovered;
-    const done = () => {
-      if (painted !== undefined && uncovered !== undefined) window.__visibleAt = Math.max(painted, uncovered);
+    let splashSeen = false;
+    let shown = false;
+    const settle = () => {
+      if (shown || content === undefined || document.getElementById('splash')) return;
+      if (splashSeen && typeof uncovered !== 'number') return;
+      shown = true;
+      report('content', Math.max(content, uncovered ?? 0));
     };
     new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') report('fcp', entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === ${JSON.stringify(FIRST_SCREEN_MARK)}) report('mark', entry.startTime);
+    }).observe({ type: 'mark', buffered: true });
+    new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier !== NAME) continue;
+        if (entry.identifier !== ${JSON.stringify(CONTENT_TIMING_NAME)}) continue;
         const time = entry.renderTime || entry.loadTime;
-        if (painted === undefined || time < painted) painted = time;
+        if (content === undefined || time < content) content = time;
       }
-      done();
+      settle();
     }).observe({ type: 'element', buffered: true });
-    // Every match is named as it enters the page (the first one may be replaced before it is
-    // painted), with what is in it.
-    const name = () => {
-      for (const element of document.querySelectorAll(selector)) {
-        if (element.hasAttribute('elementtiming')) continue;
-        element.setAttribute('elementtiming', NAME);
-        for (const inner of element.querySelectorAll('*')) inner.setAttribute('elementtiming', NAME);
+    // While the page is parsed, every insertion; once the body is there, only its children.
+    let watchingBody = false;
+    const splashWatch = new MutationObserver(() => {
+      if (document.getElementById('splash')) splashSeen = true;
+      else if (splashSeen && uncovered === undefined) {
+        uncovered = null;
+        requestAnimationFrame((time) => {
+          uncovered = time;
+          settle();
+        });
       }
-    };
-    new MutationObserver(name).observe(document, { childList: true, subtree: true });
-    const covered = () => {
-      const splash = document.getElementById('splash');
-      return !!splash && Number(getComputedStyle(splash).opacity) > 0;
-    };
-    const frame = (time) => {
-      if (!covered()) {
-        uncovered = time;
-        done();
-      } else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+      if (!watchingBody && document.body) {
+        watchingBody = true;
+        splashWatch.disconnect();
+        splashWatch.observe(document.body, { childList: true });
+      }
+    });
+    splashWatch.observe(document, { childList: true, subtree: true });
   })();`;
 }
 
-async function visibleTime(page: Page, timeoutMs: number, pageErrors: string[]): Promise<number> {
-  try {
-    await page.waitForFunction(
-      () => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined,
-      null,
-      {
-        timeout: timeoutMs,
-      },
-    );
-  } catch (error) {
-    const errors = pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '';
-    throw new Error(`${page.url()} showed no content within ${timeoutMs} ms.${errors}`, { cause: error });
-  }
-  return page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
-}
-
-function isForeign(url: string, ownHost: string): boolean {
+function isForeign(url: string, ownHosts: readonly string[]): boolean {
   const { protocol, host } = new URL(url);
-  return /^(https?|wss?):$/.test(protocol) && host !== ownHost;
+  return /^(https?|wss?):$/.test(protocol) && !ownHosts.includes(host);
 }
 
-async function markTime(page: Page, timeoutMs: number, pageErrors: string[]): Promise<number> {
-  try {
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK, {
-      timeout: timeoutMs,
-    });
-  } catch (error) {
-    const errors = pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '';
-    throw new Error(
-      `${page.url()} did not set the "${FIRST_SCREEN_MARK}" mark within ${timeoutMs} ms.${errors}`,
-      { cause: error },
-    );
-  }
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, FIRST_SCREEN_MARK);
+interface Reports {
+  fcp?: number;
+  mark?: number;
+  content?: number;
 }
 
-/** One cold load of url in a fresh phone context with a throttled CPU. */
-export async function measureFirstScreen(
+const REPORT_BINDING = '__benchReport';
+
+async function watchReports(devtools: CDPSession, reports: { current: Reports }, onReport: () => void) {
+  devtools.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== REPORT_BINDING) return;
+    const { kind, time } = JSON.parse(event.payload) as { kind: keyof Reports; time: number };
+    reports.current[kind] ??= time;
+    onReport();
+  });
+  await devtools.send('Runtime.enable');
+  await devtools.send('Runtime.addBinding', { name: REPORT_BINDING });
+}
+
+/** One start of url in a fresh phone context with a throttled CPU. */
+export async function measureStart(
   browser: Browser,
   url: string,
-  options: MeasureOptions = {},
-): Promise<FirstScreenSample> {
-  const { cpuThrottlingRate = 4, timeoutMs = 60_000 } = options;
-  const ownHost = new URL(url).host;
+  options: SampleOptions = {},
+): Promise<StartSample> {
+  const { cpuThrottlingRate = 4, timeoutMs = 60_000, until = 'content', start = 'cold' } = options;
+  const ownHosts = [new URL(url).host, ...(options.ownHosts ?? [])];
   const foreignRequests: string[] = [];
   const pageErrors: string[] = [];
-  const context = await phoneContext(browser);
+  let counted = 0;
+  let counting = false;
+  const context = await phoneContext(browser, options.storage ? { storageState: options.storage } : {});
   try {
     context.on('request', (request) => {
-      if (isForeign(request.url(), ownHost)) foreignRequests.push(request.url());
+      if (isForeign(request.url(), ownHosts)) foreignRequests.push(request.url());
+      // The page's own requests; a worker's copy of one is not another request.
+      if (
+        counting &&
+        !request.serviceWorker() &&
+        options.countRequests?.test(new URL(request.url()).pathname)
+      )
+        counted++;
     });
     const page = await context.newPage();
     page.on('websocket', (socket) => {
-      if (isForeign(socket.url(), ownHost)) foreignRequests.push(socket.url());
+      if (isForeign(socket.url(), ownHosts)) foreignRequests.push(socket.url());
     });
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    if (options.position) {
+    if (options.position === 'refused') await context.clearPermissions();
+    else if (options.position) {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(options.position);
     }
-    if (options.visible) await page.addInitScript({ content: watchVisibleScript(options.visible.selector) });
+    await page.addInitScript({ content: watchScript(REPORT_BINDING) });
     const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-    if (options.network) {
-      await devtools.send('Network.enable');
-      await devtools.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: options.network.latencyMs,
-        downloadThroughput: options.network.downloadBitsPerSecond / 8,
-        uploadThroughput: options.network.uploadBitsPerSecond / 8,
-      });
+    const reports = { current: {} as Reports };
+    let wake = () => {};
+    await watchReports(devtools, reports, () => wake());
+    const ended = () =>
+      reports.current.fcp !== undefined &&
+      (until === 'content' ? reports.current.content : reports.current.mark) !== undefined;
+
+    if (start !== 'cold') {
+      await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
+      await options.prepare?.(page);
+      if (start === 'offline') await context.setOffline(true);
     }
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    const ms = options.visible
-      ? await visibleTime(page, timeoutMs, pageErrors)
-      : await markTime(page, timeoutMs, pageErrors);
-    return { ms, foreignRequests };
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    reports.current = {};
+    counting = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = new Promise<void>((resolve, reject) => {
+      timer = setTimeout(() => {
+        const errors = pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '';
+        reject(new Error(`${page.url()} showed no ${until} within ${timeoutMs} ms.${errors}`));
+      }, timeoutMs);
+      wake = () => {
+        if (!ended()) return;
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    try {
+      if (start === 'cold') await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+      else await page.reload({ waitUntil: 'commit', timeout: timeoutMs });
+    } catch (error) {
+      clearTimeout(timer);
+      throw error;
+    }
+    wake();
+    await done;
+    if (options.countRequests && options.countForMs)
+      await new Promise((resolve) => setTimeout(resolve, options.countForMs));
+    const { fcp, content, mark } = reports.current;
+    return {
+      fcpMs: fcp!,
+      ...(content !== undefined ? { contentMs: content } : {}),
+      ...(mark !== undefined ? { markMs: mark } : {}),
+      counted,
+      foreignRequests,
+    };
   } finally {
     await context.close();
   }

@@ -4,10 +4,12 @@
 // service, which runs on one thread. Each case is run twice: at saturation for its rate, and
 // at a realistic concurrency for its latency (a p99 under saturation is queueing time).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon, { type Result } from 'autocannon';
+import { hashToken } from '../server/auth/sessions.ts';
 import { openDatabase } from '../server/db/index.ts';
 import { growDatabase } from '../server/grow.ts';
 import { resolveOptions } from '../server/options.ts';
@@ -50,6 +52,10 @@ export interface ServiceCase {
 }
 
 const JOBS = '/api/jobs/getJobsListData';
+const PUBLISH = '/api/jobs/addJobsAct';
+/** Publishing users of the writes case, made for it and removed with their postings after it. */
+const PUBLISHERS = 10;
+const PUBLISHER_PHONE = (n: number) => `1990000${String(n).padStart(4, '0')}`;
 const CARDS = '/api/recruit/getRecruitData';
 const FIRST_PAGE = { minShare: 0.25, maxP99Ms: 5 };
 
@@ -220,6 +226,113 @@ export async function grownDataDir(root: string): Promise<string> {
   return dataDir;
 }
 
+/** Users with live sessions for the writes case: their tokens. */
+function addPublishers(dataDir: string): string[] {
+  const db = openDatabase(resolveOptions({ dataDir, mode: 'development' }).databaseFile);
+  try {
+    const repos = createRepositories(db);
+    return Array.from({ length: PUBLISHERS }, (_, n) => {
+      const phone = PUBLISHER_PHONE(n);
+      const userId =
+        repos.users.findByPhone(phone)?.id ??
+        repos.users.insert({
+          account: null,
+          phone,
+          name: `压测${n}`,
+          avatar: '',
+          address: '',
+          passwordHash: null,
+          points: 0,
+          createdAt: Date.now(),
+        });
+      const token = randomBytes(32).toString('base64url');
+      const now = Date.now();
+      repos.sessions.insert({
+        tokenHash: hashToken(token),
+        userId,
+        createdAt: now,
+        expiresAt: now + 3_600_000,
+      });
+      return token;
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The kept database as it was before the writes case: its users and what they published go. */
+function removePublishers(dataDir: string): void {
+  const db = openDatabase(resolveOptions({ dataDir, mode: 'development' }).databaseFile);
+  try {
+    const phones = Array.from({ length: PUBLISHERS }, (_, n) => PUBLISHER_PHONE(n));
+    db.prepare(`DELETE FROM users WHERE phone IN (${phones.map(() => '?').join(', ')})`).run(...phones);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Publishing at `connections` at once for `durationS`: every request a new posting (its own
+ * title, so no request repeats an earlier one), the publishers in turn.
+ */
+function publishLoad(
+  url: string,
+  tokens: string[],
+  durationS: number,
+  connections: number,
+): Promise<LoadSample> {
+  let sent = 0;
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url,
+        connections,
+        duration: durationS,
+        requests: [
+          {
+            method: 'POST',
+            path: PUBLISH,
+            setupRequest: (request) => {
+              const n = sent++;
+              return {
+                ...request,
+                headers: {
+                  'content-type': 'application/x-www-form-urlencoded',
+                  token: tokens[n % tokens.length]!,
+                },
+                body: new URLSearchParams({
+                  title: `招钢筋工${n}名`,
+                  address: '广东省广州市天河区',
+                  city: '440106',
+                  username: '张先生',
+                  company: '',
+                  phone: '13800138000',
+                  type: '建筑工程/钢筋工',
+                  cates1: '',
+                  cates2: '',
+                  intro: `第${n}次发布，工资日结`,
+                  img: '',
+                }).toString(),
+              };
+            },
+          },
+        ],
+      },
+      (error: Error | null, result: Result) => {
+        if (error) reject(error);
+        else
+          resolve({
+            rps: result.requests.average,
+            p50: result.latency.p50,
+            p99: result.latency.p99,
+            failed: result.non2xx + result.errors + result.timeouts,
+          });
+      },
+    );
+  });
+}
+
 async function startServiceProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
@@ -298,6 +411,7 @@ export async function serviceListBench(
   latencyS = 3,
 ): Promise<BudgetCheck[]> {
   const dataDir = await grownDataDir(root);
+  const publishers = addPublishers(dataDir);
   const service = await startServiceProcess(dataDir);
   const checks: BudgetCheck[] = [];
   const rows: CaseFigures[] = [];
@@ -388,12 +502,35 @@ export async function serviceListBench(
       pass: kept >= 0.5 && beside.rate.failed === 0,
       detail: `${kept.toFixed(2)}x its rate alone, budget 0.5x`,
     });
+    // Reads while others write: the first job page at the latency concurrency while
+    // ${RATE_CONNECTIONS} connections publish postings as fast as the service takes them.
+    const [published, reading] = await Promise.all([
+      publishLoad(service.url, publishers, latencyS, RATE_CONNECTIONS),
+      load(service.url, SERVICE_CASES[0]!, latencyS, LATENCY_CONNECTIONS),
+    ]);
+    const publishedOk = published.failed === 0 && published.rps > 0;
+    rows.push({ name: `publishing at ${RATE_CONNECTIONS} connections`, rate: published, latency: published });
+    rows.push({
+      name: `  "${SERVICE_CASES[0]!.name}" meanwhile`,
+      rate: reading,
+      latency: reading,
+      maxP99Ms: 5,
+    });
+    checks.push({
+      name: `${SERVICE_CASES[0]!.name} while ${RATE_CONNECTIONS} connections publish: p99`,
+      pass: reading.p99 <= 5 && reading.failed === 0 && publishedOk,
+      detail: `${reading.p99} ms at ${LATENCY_CONNECTIONS} connections beside ${published.rps.toFixed(0)} publishes/s${
+        publishedOk ? '' : ` (${published.failed} publishes failed)`
+      }, budget 5 ms`,
+    });
     printTable(rows);
     console.log(
-      '  (the last two rows: both loads at once, at saturation; the share is of the trivial route alone, in turn)',
+      '  (the trivial route beside a loaded list: both loads at once, at saturation; the share is of the trivial route\n' +
+        '  alone, in turn. Publishing: its rate and latency, and the list read at the same time.)',
     );
   } finally {
     await service.stop();
+    removePublishers(dataDir);
   }
   return checks;
 }

@@ -2,18 +2,23 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../tests/support/chromium.ts';
 import { type PageFixture, servePages } from './page-fixture.ts';
-import { compareStartup, foreignRequestCount } from './startup.ts';
+import { compareStarts, foreignRequests, type StartState, summarize } from './startup.ts';
 
-describe('compareStartup', () => {
+const content = `document.body.insertAdjacentHTML('beforeend', '<p elementtiming="first-content">招工</p>');`;
+
+describe('compareStarts', () => {
   let browser: Browser;
   let pages: PageFixture;
 
   beforeAll(async () => {
     pages = await servePages({
-      '/app': `new Image().src = 'http://localhost:' + location.port + '/pixel.gif'; setTimeout(() => { MARK }, 150);`,
+      '/app': `new Image().src = 'http://localhost:' + location.port + '/pixel.gif';
+        fetch('/home.json').catch(() => {});
+        setTimeout(() => { ${content} }, 150);`,
       // Storage left from an earlier sample would show as a request to another host.
       '/blank': `if (localStorage.seen) new Image().src = 'http://localhost:' + location.port + '/pixel.gif?reused';
-        localStorage.seen = '1'; MARK`,
+        localStorage.seen = '1'; ${content}`,
+      '/kept': `if (localStorage.region !== '"广东省"') throw new Error('no kept region'); ${content}`,
     });
     browser = await launchChromium();
   }, 60_000);
@@ -22,21 +27,54 @@ describe('compareStartup', () => {
     await pages?.close();
   });
 
-  it('alternates cold loads in fresh contexts after one unrecorded pair, pairing each round', async () => {
-    const rounds: number[] = [];
-    const result = await compareStartup(browser, `${pages.url}/app`, `${pages.url}/blank`, {
-      rounds: 3,
+  it('alternates app and blank starts of every state in fresh contexts, after one unrecorded round', async () => {
+    const states: StartState[] = [
+      {
+        name: 'first',
+        origin: 'service',
+        appPath: '/app',
+        blankPath: '/blank',
+        content: true,
+        homeRequests: 1,
+      },
+      {
+        name: 'kept',
+        origin: 'service',
+        appPath: '/kept',
+        blankPath: '/blank',
+        storage: 'returning',
+        content: true,
+        homeRequests: 0,
+      },
+    ];
+    const rounds: string[] = [];
+    const noPreparing = async () => {};
+    const figures = await compareStarts(browser, states, {
+      rounds: 2,
       cpuThrottlingRate: 1,
-      onRound: (round) => rounds.push(round),
+      origins: { service: pages.url },
+      // Kept for another origin: the sample's own origin gets it.
+      storage: {
+        returning: {
+          cookies: [],
+          origins: [{ origin: 'https://localhost', localStorage: [{ name: 'region', value: '"广东省"' }] }],
+        },
+        loggedIn: { cookies: [], origins: [] },
+      },
+      homeRequest: /^\/home\.json$/,
+      prepare: { app: noPreparing, blank: noPreparing },
+      onRound: (round, state) => rounds.push(`${round} ${state.name}`),
     });
 
-    expect(pages.documents).toEqual(['/app', '/blank', '/app', '/blank', '/app', '/blank', '/app', '/blank']);
-    expect(rounds).toEqual([1, 2, 3]);
-    expect(result.appMs).toHaveLength(3);
-    expect(result.ratios).toEqual(result.appMs.map((app, i) => app / result.blankMs[i]));
-    for (const ms of result.appMs) expect(ms).toBeGreaterThanOrEqual(150);
-    // The warm-up's foreign request counts too: a request is a request.
-    expect(foreignRequestCount(result)).toBe(4);
-    // Eight page loads in Chromium: slow while every core of the machine is busy.
-  }, 60_000);
+    expect(pages.documents).toEqual(
+      Array.from({ length: 3 }, () => ['/app', '/blank', '/kept', '/blank']).flat(),
+    );
+    expect(rounds).toEqual(['1 first', '1 kept', '2 first', '2 kept']);
+    const [first, kept] = figures.map(summarize);
+    expect(first!.appContentMs).toBeGreaterThanOrEqual(150);
+    expect(first!.homeRequests).toEqual({ min: 1, max: 1, expected: 1 });
+    expect(kept!.homeRequests).toEqual({ min: 0, max: 0, expected: 0 });
+    // The recorded rounds' app pictures, and nothing from storage carried over.
+    expect([...foreignRequests(figures).values()]).toEqual([2]);
+  }, 120_000);
 });

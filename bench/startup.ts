@@ -1,80 +1,173 @@
-import type { Browser } from 'playwright-core';
-import { type MeasureOptions, measureFirstScreen } from './first-screen.ts';
+import type { Browser, Page } from 'playwright-core';
+import { measureStart, type SampleOptions, type StartSample, type StorageState } from './first-screen.ts';
 import { median } from './stats.ts';
 
-export interface StartupComparison {
-  appMs: number[];
-  blankMs: number[];
-  /** app/blank of each round. */
-  ratios: number[];
-  /** Each URL asked of a host other than the page's own, with how often. */
-  foreignRequests: Map<string, number>;
+/** Where the pages of a start come from. */
+export interface Origins {
+  /** The service, which serves the built app and the blank page (as a browser user gets them). */
+  service: string;
+  /** The built files from local disk, the service behind a slow network (as the phone shells get them). */
+  local?: string;
+}
+
+/** One way the app is started, measured against the blank page started the same way. */
+export interface StartState {
+  name: string;
+  origin: keyof Origins;
+  /** The app's address, from its origin (a reload reloads it; the blank page reloads its own). */
+  appPath: string;
+  blankPath: string;
+  /** What the browser has kept: nothing, a returning user's storage, or theirs logged in. */
+  storage?: 'returning' | 'loggedIn';
+  position?: SampleOptions['position'];
+  start?: SampleOptions['start'];
+  /** Whether the first screen has postings to show (else the sample ends at the app's first-screen mark). */
+  content: boolean;
+  /** The home requests one start should send. */
+  homeRequests: number;
+}
+
+export interface StateFigures {
+  state: StartState;
+  app: StartSample[];
+  blank: StartSample[];
 }
 
 export interface CompareOptions {
   rounds: number;
   cpuThrottlingRate: number;
-  onRound?: (round: number, appMs: number, blankMs: number) => void;
-  /** Time until this content of each page shows, instead of until its mark. */
-  appVisible?: string;
-  blankVisible?: string;
-  network?: MeasureOptions['network'];
-  position?: MeasureOptions['position'];
+  origins: Origins;
+  storage: Record<NonNullable<StartState['storage']>, StorageState>;
+  /** The home's first request, by its path. */
+  homeRequest: RegExp;
+  /** Readies a page for a reload or an offline start (its worker has kept it). */
+  prepare: { app: (page: Page, state: StartState) => Promise<void>; blank: (page: Page) => Promise<void> };
+  onRound?: (round: number, state: StartState, app: StartSample, blank: StartSample) => void;
+}
+
+/** How long after a start's first content requests are still counted, for one sent twice. */
+const COUNT_FOR_MS = 1500;
+
+/** The storage kept for one origin, as kept for another (the shells' pages have their own). */
+export function storageFor(state: StorageState, origin: string): StorageState {
+  return {
+    cookies: [],
+    origins: state.origins.map((kept) => ({ ...kept, origin: new URL(origin).origin })),
+  };
 }
 
 /**
- * Cold loads of both pages in alternation, so whatever else the machine is doing weighs on both
- * alike; each sample gets a fresh phone context.
+ * Every state in turn, each an app start and a blank start in fresh phone contexts, round after
+ * round: whatever else the machine is doing weighs on all alike. One unrecorded round first
+ * takes the browser's own warm-up.
  */
-export async function compareStartup(
+export async function compareStarts(
   browser: Browser,
-  appUrl: string,
-  blankUrl: string,
+  states: readonly StartState[],
   options: CompareOptions,
-): Promise<StartupComparison> {
-  const result: StartupComparison = { appMs: [], blankMs: [], ratios: [], foreignRequests: new Map() };
-  const sample = async (url: string) => {
-    const selector = url === appUrl ? options.appVisible : options.blankVisible;
-    const { ms, foreignRequests } = await measureFirstScreen(browser, url, {
+): Promise<StateFigures[]> {
+  const figures = states.map((state) => ({ state, app: [] as StartSample[], blank: [] as StartSample[] }));
+  const sample = (state: StartState, page: 'app' | 'blank') => {
+    const origin = options.origins[state.origin];
+    if (!origin) throw new Error(`no ${state.origin} origin for "${state.name}"`);
+    const storage = state.storage && storageFor(options.storage[state.storage], origin);
+    return measureStart(browser, new URL(page === 'app' ? state.appPath : state.blankPath, origin).href, {
       cpuThrottlingRate: options.cpuThrottlingRate,
-      ...(selector ? { visible: { selector } } : {}),
-      ...(options.network ? { network: options.network } : {}),
-      ...(options.position ? { position: options.position } : {}),
+      // A shell's page asks the service, on its own host, for replies and pictures.
+      ownHosts: [new URL(options.origins.service).host],
+      until: page === 'blank' || state.content ? 'content' : 'mark',
+      ...(state.start ? { start: state.start } : {}),
+      ...(page === 'app' && storage ? { storage } : {}),
+      ...(page === 'app' && state.position ? { position: state.position } : {}),
+      ...(page === 'app'
+        ? {
+            prepare: (p: Page) => options.prepare.app(p, state),
+            countRequests: options.homeRequest,
+            countForMs: COUNT_FOR_MS,
+          }
+        : { prepare: options.prepare.blank }),
     });
-    for (const request of foreignRequests) {
-      result.foreignRequests.set(request, (result.foreignRequests.get(request) ?? 0) + 1);
-    }
-    return ms;
   };
-  // One unrecorded pair first: the browser's own first-use costs belong to neither page.
-  await sample(appUrl);
-  await sample(blankUrl);
-  for (let round = 1; round <= options.rounds; round++) {
-    const appMs = await sample(appUrl);
-    const blankMs = await sample(blankUrl);
-    result.appMs.push(appMs);
-    result.blankMs.push(blankMs);
-    result.ratios.push(appMs / blankMs);
-    options.onRound?.(round, appMs, blankMs);
+  for (let round = 0; round <= options.rounds; round++) {
+    for (const entry of figures) {
+      const app = await sample(entry.state, 'app');
+      const blank = await sample(entry.state, 'blank');
+      if (round === 0) continue;
+      entry.app.push(app);
+      entry.blank.push(blank);
+      options.onRound?.(round, entry.state, app, blank);
+    }
   }
-  return result;
+  return figures;
 }
 
-export function foreignRequestCount(comparison: StartupComparison): number {
-  return [...comparison.foreignRequests.values()].reduce((total, count) => total + count, 0);
+export interface StateSummary {
+  name: string;
+  /** Median of each round's app/blank ratio of the first content's paint; none without postings. */
+  contentRatio?: number;
+  appContentMs?: number;
+  blankContentMs: number;
+  fcpRatio: number;
+  appFcpMs: number;
+  blankFcpMs: number;
+  homeRequests: { min: number; max: number; expected: number };
 }
 
-export function formatStartup(comparison: StartupComparison): string[] {
-  const line = (name: string, values: number[]) =>
-    `  ${name.padEnd(6)} median ${median(values).toFixed(0).padStart(5)} ms` +
-    `  (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const ratios = (app: number[], blank: number[]) => app.map((value, i) => value / blank[i]!);
+
+export function summarize({ state, app, blank }: StateFigures): StateSummary {
+  const blankContent = blank.map((s) => s.contentMs!);
+  const requests = app.map((s) => s.counted);
+  return {
+    name: state.name,
+    ...(state.content
+      ? {
+          contentRatio: median(
+            ratios(
+              app.map((s) => s.contentMs!),
+              blankContent,
+            ),
+          ),
+          appContentMs: median(app.map((s) => s.contentMs!)),
+        }
+      : {}),
+    blankContentMs: median(blankContent),
+    fcpRatio: median(
+      ratios(
+        app.map((s) => s.fcpMs),
+        blank.map((s) => s.fcpMs),
+      ),
+    ),
+    appFcpMs: median(app.map((s) => s.fcpMs)),
+    blankFcpMs: median(blank.map((s) => s.fcpMs)),
+    homeRequests: { min: Math.min(...requests), max: Math.max(...requests), expected: state.homeRequests },
+  };
+}
+
+export function foreignRequests(figures: readonly StateFigures[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const { app, blank } of figures) {
+    for (const request of [...app, ...blank].flatMap((s) => s.foreignRequests))
+      counts.set(request, (counts.get(request) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function formatSummaries(summaries: readonly StateSummary[]): string[] {
+  const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(0)).padStart(6);
+  const ratio = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(2)).padStart(6);
+  const head =
+    `  ${'state'.padEnd(34)}${'row'.padStart(6)}${'blank'.padStart(6)}${'ratio'.padStart(6)}` +
+    `${'FCP'.padStart(8)}${'blank'.padStart(6)}${'ratio'.padStart(6)}   home requests`;
   return [
-    'Time to first screen:',
-    line('app', comparison.appMs),
-    line('blank', comparison.blankMs),
-    `  median ratio app/blank ${median(comparison.ratios).toFixed(2)}`,
-    '',
-    `Requests to other hosts: ${foreignRequestCount(comparison)}`,
-    ...[...comparison.foreignRequests].map(([url, count]) => `  ${String(count).padStart(3)}x ${url}`),
+    head,
+    ...summaries.map(
+      (s) =>
+        `  ${s.name.padEnd(34)}${ms(s.appContentMs)}${ms(s.blankContentMs)}${ratio(s.contentRatio)}` +
+        `  ${ms(s.appFcpMs)}${ms(s.blankFcpMs)}${ratio(s.fcpRatio)}   ` +
+        (s.homeRequests.min === s.homeRequests.max
+          ? `${s.homeRequests.min}`
+          : `${s.homeRequests.min}–${s.homeRequests.max}`),
+    ),
   ];
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -69,5 +70,39 @@ describe('the static server for a built page', () => {
   it('answers only reads', async () => {
     expect((await get(server.url, '/', 'POST')).status).toBe(405);
     expect(await get(server.url, '/', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+});
+
+describe('the static server with a service behind it', () => {
+  it("hands the service's paths to the service, and serves its own files itself", async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'keldora-static-service-'));
+    writeFileSync(join(parent, 'index.html'), '<p>local</p>');
+    const service = await new Promise<Server>((resolve) => {
+      const running = createServer((req, res) => {
+        let body = '';
+        req.on('data', (chunk) => {
+          body += chunk;
+        });
+        req.on('end', () =>
+          res
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(JSON.stringify({ url: req.url, body })),
+        );
+      }).listen(0, '127.0.0.1', () => resolve(running));
+    });
+    const target = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    const local = await serveStatic(parent, { target, prefixes: ['/api/'], roundTripMs: 0 });
+    try {
+      expect(await get(local.url, '/api/index/getIndexData?page=1')).toEqual({
+        status: 200,
+        type: 'application/json',
+        body: JSON.stringify({ url: '/api/index/getIndexData?page=1', body: '' }),
+      });
+      expect((await get(local.url, '/')).body).toBe('<p>local</p>');
+    } finally {
+      await local.close();
+      await new Promise((resolve) => service.close(resolve));
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });

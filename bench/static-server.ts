@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
@@ -38,9 +38,40 @@ export function fileFor(root: string, requestPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-/** A small loopback file server for a built page; GET and HEAD only, nothing outside root. */
-export async function serveStatic(root: string): Promise<RunningServer> {
+export interface ServiceBehind {
+  /** The service's origin. */
+  target: string;
+  /** Paths under these go to the service. */
+  prefixes: readonly string[];
+  /** Each answer of the service arrives this much later: one round trip of a slow network. */
+  roundTripMs: number;
+}
+
+/** Hands the request to the service and its answer back, one round trip later. */
+function passOn(req: IncomingMessage, res: ServerResponse, service: ServiceBehind): void {
+  const target = new URL(req.url ?? '/', service.target);
+  const headers = { ...req.headers, host: target.host };
+  const outgoing = forward(target, { method: req.method, headers }, (answer) => {
+    setTimeout(() => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    }, service.roundTripMs);
+  });
+  outgoing.once('error', () => res.writeHead(502).end());
+  req.pipe(outgoing);
+}
+
+/**
+ * A small loopback file server for a built page; GET and HEAD only, nothing outside root.
+ * With a service behind it, the service's paths go to the service (as a phone shell's page
+ * loads its files from the device and talks to the service over the network).
+ */
+export async function serveStatic(root: string, service?: ServiceBehind): Promise<RunningServer> {
   const server = createServer(async (req, res) => {
+    if (service?.prefixes.some((prefix) => (req.url ?? '').startsWith(prefix))) {
+      passOn(req, res, service);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

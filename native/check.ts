@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_VERSION } from '../build/app-version.ts';
 import capacitorConfig from '../capacitor.config.ts';
-import { createConfig } from '../src/common/config/index.ts';
 // @ts-expect-error: a plain script without type declarations
 import { cap } from './cap.mjs';
 import { type ShellFiles, verifyShells } from './verify.ts';
@@ -77,7 +77,6 @@ function main() {
     );
     if (manifest !== null) pluginManifests[name] = manifest;
   }
-  const config = createConfig('https://localhost');
   let tracked: string[] = [];
   try {
     tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: root, encoding: 'utf8' })
@@ -90,8 +89,9 @@ function main() {
   const files: ShellFiles = {
     appId: capacitorConfig.appId,
     appName: capacitorConfig.appName,
-    versionName: config.versionName,
-    versionCode: config.versionCode,
+    // The shells carry the app's version, as package.json gives it.
+    versionName: APP_VERSION.name,
+    versionCode: APP_VERSION.code,
     imported: importedPlugins(),
     dependencies,
     android: {

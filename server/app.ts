@@ -10,6 +10,8 @@ import Fastify, {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import { openDatabase } from './db';
+import { checkpointInBackground } from './db/checkpoints';
+import { devClockRoutes } from './dev-clock';
 import { type AppOptions, type ResolvedOptions, resolveOptions } from './options';
 import { installPayments } from './payments/index';
 import { simulatedCashier } from './payments/simulator/routes';
@@ -19,6 +21,7 @@ import errors, { handleError } from './plugins/errors';
 import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
+import { REVIEW_PREFIX, reviewDesk } from './review-desk/index';
 import indexRoutes from './routes/index/index';
 import inviteRoutes from './routes/invite/index';
 import jobsRoutes from './routes/jobs/index';
@@ -26,6 +29,7 @@ import loginAccountRoutes from './routes/login/account';
 import loginRoutes from './routes/login/index';
 import payRoutes from './routes/pay/index';
 import publishingRoutes from './routes/publishing/index';
+import { createExpirySweep } from './routes/publishing/refresh';
 import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
@@ -43,7 +47,12 @@ export const SIM_PAY_PREFIX = '/sim-pay';
 export const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
-    app.addHook('onClose', async () => db.close());
+    const checkpoints =
+      config.checkpointMs > 0 ? checkpointInBackground(db, config.databaseFile, config.checkpointMs) : null;
+    app.addHook('onClose', async () => {
+      await checkpoints?.stop();
+      db.close();
+    });
     if (config.uploadSweepMs > 0) {
       const sweep = () =>
         sweepOrphanUploads(db, config.uploadsDir, config.now() - config.orphanUploadAgeMs).then(
@@ -72,6 +81,7 @@ export const keldoraApp = fp(
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
     app.decorate('uploadLimits', services.uploadLimits);
+    app.decorate('turns', services.turns);
     installPayments(app, config);
 
     await app.register(requestLog, {
@@ -88,6 +98,9 @@ export const keldoraApp = fp(
 
     await app.register(
       async (api) => {
+        // Posts that have run out leave the lists before any list or detail is read.
+        const sweepExpired = createExpirySweep(app);
+        api.addHook('onRequest', async () => sweepExpired());
         for (const controller of [
           loginRoutes,
           loginAccountRoutes,
@@ -120,6 +133,8 @@ export const keldoraApp = fp(
       });
     }
     if (services.outbox) await app.register(outboxRoutes, { outbox: services.outbox });
+    await app.register(reviewDesk, { prefix: REVIEW_PREFIX, setting: config.operators });
+    if (config.devClock) await app.register(devClockRoutes, { clock: config.devClock });
     await app.register(staticFiles, {
       uploadsDir: config.uploadsDir,
       staticDir: config.staticDir,

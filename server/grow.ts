@@ -1,9 +1,10 @@
 // Grows a database to a given number of job postings and worker cards (100,000 of each by
 // default), for load tests: rows like the seeded ones, spread over every district, trade and
-// the past year, with a few live and run-out pins (live ones bought for the whole country, for
+// the past four weeks, with a few live and run-out pins (live ones bought for the whole country, for
 // the row's province or for its city) and some rows that are not listed. Rows are added, never
 // changed; a database that already holds enough is left as it is.
 import { areaList } from '@vant/area-data';
+import { POST_LIFETIME_DAYS } from '../src/contract/trust';
 import type { Db } from './db';
 import type { Repositories } from './repositories';
 
@@ -79,7 +80,8 @@ export function growDatabase(
     const trade = pick(trades);
     const child = pick(childrenOf.get(trade.id) ?? []) ?? null;
     const roll = next();
-    const created = options.now - Math.floor(next() * 365 * DAY);
+    // Within the lifetime of a post: older ones would have left the lists.
+    const created = options.now - Math.floor(next() * (POST_LIFETIME_DAYS - 1) * DAY);
     const live = roll < 0.0017;
     const scope = next();
     return {

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_LARGE_MSG } from './plugins/errors';
 import { UPLOAD_MSG } from './routes/Uploads/index';
-import { DEMO_USER } from './seed';
+import { DEMO_USER, WORKER_USER } from './seed';
 import { paintPng } from './seed-data/png';
 import { startServer } from './start';
 import { build, form, login, multipart, testClock } from './test-helper';
@@ -241,15 +241,18 @@ describe('uploads', () => {
     expect(body.state.read).toBeLessThan(MB);
   });
 
-  it('reads a few uploads at a time and asks the others to come back', async () => {
+  it('reads a few uploads at a time, two of one user, and asks the others to come back', async () => {
     app = await build();
-    const token = await login(app, DEMO_USER.username, DEMO_USER.password);
+    const tokens = [
+      await login(app, DEMO_USER.username, DEMO_USER.password),
+      await login(app, WORKER_USER.username, WORKER_USER.password),
+    ];
     let release!: () => void;
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const slow = Array.from({ length: DEFAULT_UPLOAD_RULES.concurrent }, () => {
-      const body = countedBody(token, 256 * 1024, hold);
+    const slow = Array.from({ length: DEFAULT_UPLOAD_RULES.concurrent }, (_, i) => {
+      const body = countedBody(tokens[i % 2]!, 256 * 1024, hold);
       return app!.inject({
         method: 'POST',
         url: '/api/Uploads/editorAct',
@@ -258,7 +261,11 @@ describe('uploads', () => {
       });
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const extra = await app.inject({ method: 'POST', url: '/api/Uploads/editorAct', ...uploadParts(token) });
+    const extra = await app.inject({
+      method: 'POST',
+      url: '/api/Uploads/editorAct',
+      ...uploadParts(tokens[0]!),
+    });
     expect(extra.json()).toEqual({ code: 0, msg: UPLOAD_MSG.busy });
     release();
     const done = await Promise.all(slow);
@@ -267,9 +274,43 @@ describe('uploads', () => {
       Array(DEFAULT_UPLOAD_RULES.concurrent).fill(UPLOAD_MSG.notAnImage),
     );
     expect(
-      (await app.inject({ method: 'POST', url: '/api/Uploads/editorAct', ...uploadParts(token) })).json()
+      (await app.inject({ method: 'POST', url: '/api/Uploads/editorAct', ...uploadParts(tokens[0]!) })).json()
         .code,
     ).toBe(1);
+  });
+
+  // Regression: the places were taken before the token was looked at, so four anonymous slow
+  // sockets made every signed-in upload fail.
+  it('gives no place to uploads without a session, however slowly they come', async () => {
+    app = await build();
+    const token = await login(app, DEMO_USER.username, DEMO_USER.password);
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const anonymous = Array.from({ length: 8 }, (_, i) => {
+      // A body that stops before it has named any token, and one that names a false one.
+      const { payload, headers } = uploadParts(i % 2 ? 'no-such-token' : '', Buffer.alloc(256 * 1024, 1));
+      const stream = Readable.from(
+        (async function* () {
+          yield payload.subarray(0, 40);
+          await hold;
+          yield payload.subarray(40);
+        })(),
+      );
+      return app!.inject({ method: 'POST', url: '/api/Uploads/editorAct', headers, payload: stream });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 3; i++) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/Uploads/editorAct',
+        ...uploadParts(token),
+      });
+      expect(reply.json().code).toBe(1);
+    }
+    release();
+    for (const reply of await Promise.all(anonymous)) expect(reply.json().msg).toBe('非法途径,禁止操作');
   });
 
   it('limits the pictures of one user per minute, and lets them go on a minute later', async () => {

@@ -1,6 +1,9 @@
 // Settings of the stand-in service. Every setting has a default that suits local use; tests
 // lower the password hashing cost and inject a clock, the start command passes the data folder.
 import { join, resolve } from 'node:path';
+import { APP_VERSION } from '../build/app-version';
+import { POST_LIFETIME_DAYS } from '../src/contract/trust';
+import { type MovableClock, movableClock } from './dev-clock';
 import { parseFeeWords } from './domain/fee-words';
 import type { PaymentKeySettings } from './payments/keys';
 
@@ -65,6 +68,12 @@ export interface AppOptions {
   orphanUploadAgeMs?: number;
   uploadSweepMs?: number;
   /**
+   * The write-ahead log is copied into the database by a thread of its own every this many
+   * ms, so the service's thread never waits for it (0: SQLite does it on the writing
+   * connection, holding that write up; tests use that).
+   */
+  checkpointMs?: number;
+  /**
    * Serve the simulated wallets (their cashier pays without money). Defaults to development
    * mode only: in production no order can be paid until a real provider is connected.
    */
@@ -78,6 +87,13 @@ export interface AppOptions {
   feeWords?: readonly string[] | string;
   /** Different users' "asks for money" complaints that take a posting off the lists. */
   feeComplaintsToHide?: number;
+  /** Days after which a post not refreshed leaves the lists; 0: never. */
+  postLifetimeDays?: number;
+  /**
+   * The review desk's operators, "name:password" pairs, comma separated (passwords of 10
+   * characters or more). Without it: a demo operator in development mode, none in production.
+   */
+  operators?: string;
 }
 
 export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
@@ -88,9 +104,10 @@ export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_STARTING_POINTS = 20;
 export const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
 
+/** Until told otherwise, the update host announces the app's own version (package.json). */
 export const DEFAULT_RELEASE: ReleaseInfo = {
-  version: '1.0.0',
-  versionCode: 100,
+  version: APP_VERSION.name,
+  versionCode: APP_VERSION.code,
   packageType: 'wgt',
   packageUrl: '',
   note: '',
@@ -106,6 +123,8 @@ export interface ResolvedOptions {
   staticDir: string;
   scryptN: number;
   now: Clock;
+  /** Development mode only: the clock behind `now`, which /dev/clock moves forward. */
+  devClock: MovableClock | undefined;
   release: ReleaseInfo;
   corsOrigins: string[];
   uploadLimitBytes: number;
@@ -121,10 +140,13 @@ export interface ResolvedOptions {
   connectionTimeoutMs: number;
   orphanUploadAgeMs: number;
   uploadSweepMs: number;
+  checkpointMs: number;
   simulatedPayments: boolean;
   listPageSize: number;
   feeWords: readonly string[];
   feeComplaintsToHide: number;
+  postLifetimeDays: number;
+  operators: string | undefined;
 }
 
 /** A whole number of at least 1; anything else (NaN from a mistyped variable) is the default. */
@@ -134,6 +156,7 @@ function positiveCount(value: number | undefined, fallback: number): number {
 
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const dataDir = resolve(options.dataDir);
+  const devClock = options.mode === 'development' ? movableClock(options.now ?? Date.now) : undefined;
   return {
     dataDir,
     databaseFile: join(dataDir, 'keldora.db'),
@@ -142,7 +165,8 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     mode: options.mode,
     staticDir: resolve(options.staticDir ?? 'dist'),
     scryptN: options.scryptN ?? DEFAULT_SCRYPT_N,
-    now: options.now ?? Date.now,
+    now: devClock?.now ?? options.now ?? Date.now,
+    devClock,
     release: { ...DEFAULT_RELEASE, ...options.release },
     corsOrigins: options.corsOrigins ?? [],
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
@@ -157,6 +181,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     connectionTimeoutMs: options.connectionTimeoutMs ?? 120_000,
     orphanUploadAgeMs: options.orphanUploadAgeMs ?? 24 * 60 * 60 * 1000,
     uploadSweepMs: options.uploadSweepMs ?? 60 * 60 * 1000,
+    checkpointMs: options.checkpointMs ?? 500,
     simulatedPayments: options.simulatedPayments ?? options.mode === 'development',
     listPageSize: options.listPageSize ?? DEFAULT_LIST_PAGE_SIZE,
     feeWords:
@@ -164,6 +189,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    operators: options.operators,
+    postLifetimeDays:
+      options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),
   };
 }
 

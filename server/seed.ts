@@ -125,7 +125,8 @@ function insertWorkerCard(
     state: 0,
     // A few pinned among the first, then one in thirty-seven.
     top_until: (index < 30 ? index % 9 === 0 : index % 37 === 0) ? now + 5 * DAY : 0,
-    created_at: now - index * 13 * HOUR - 20 * 60 * 1000,
+    // Within the last four weeks: older cards would have left the list for want of a refresh.
+    created_at: now - index * 2 * HOUR - 20 * 60 * 1000,
   });
   const project = PROJECTS[index % PROJECTS.length]!;
   const endYear = 2024 - (index % 3);
@@ -172,7 +173,7 @@ export async function seedDemoData(repos: Repositories, options: SeedOptions): P
   const pictures = writePictures(options.uploadsDir);
   const avatar = (i: number) => pictures.avatars[i % pictures.avatars.length]!;
 
-  repos.transaction(() => {
+  repos.durableTransaction(() => {
     WORK_TYPES.forEach((type, i) => {
       repos.workTypes.insert({ id: type.id, parent_id: null, name: type.name, sort: i });
     });

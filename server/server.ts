@@ -3,6 +3,7 @@
 // KELDORA_FEE_WORDS (up-front fee words, comma separated; empty: the built-in list),
 // KELDORA_FEE_COMPLAINTS (3: different users' fee complaints that take a posting off the lists).
 import type { Mode } from './options';
+import { DEV_OPERATOR } from './review-desk/operators';
 import { DEMO_ACCOUNTS } from './seed';
 import { startServer } from './start';
 
@@ -25,6 +26,7 @@ const server = await startServer({
     ? Number(process.env.KELDORA_FEE_COMPLAINTS)
     : undefined,
   publicOrigin: process.env.KELDORA_PUBLIC_URL || undefined,
+  operators: process.env.KELDORA_OPERATORS || undefined,
   smsSecret: process.env.KELDORA_SMS_SECRET || undefined,
   // Absent keys are made once and kept in the data folder.
   payment: {
@@ -39,6 +41,10 @@ console.log(`  app:        ${server.url}/`);
 console.log(`  API:        ${server.url}/api/`);
 console.log(`  update host: ${server.url}/update`);
 if (mode === 'development') console.log(`  SMS outbox: ${server.url}/dev/sms`);
+console.log(`  review desk: ${server.url}/review`);
+if (mode === 'development' && !process.env.KELDORA_OPERATORS) {
+  console.log(`    operator ${DEV_OPERATOR.name} / ${DEV_OPERATOR.password}  (development only)`);
+}
 if (mode === 'development') {
   console.log('  demo accounts:');
   for (const account of DEMO_ACCOUNTS) {

@@ -4,6 +4,7 @@
 import { SessionService } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db';
+import { createTurns, type Turns } from './http/turns';
 import type { ResolvedOptions } from './options';
 import { createRepositories, type Repositories } from './repositories';
 import { DEFAULT_SMS_RULES, SmsCodes } from './sms/codes';
@@ -22,6 +23,8 @@ export interface Services {
   outbox: DevOutbox | null;
   release: ReleaseStore;
   uploadLimits: UploadLimits;
+  /** Turns of the heavy requests on the service's one thread (http/turns.ts). */
+  turns: Turns;
 }
 
 declare module 'fastify' {
@@ -29,22 +32,25 @@ declare module 'fastify' {
 }
 
 export function createServices(db: Db, config: ResolvedOptions): Services {
+  // Read through the settings on every call, so a clock moved in development moves them all.
+  const now = () => config.now();
   const repos = createRepositories(db);
   const outbox = config.mode === 'development' ? new DevOutbox() : null;
   return {
     config,
     repos,
-    sessions: new SessionService(repos.sessions, config.now),
+    sessions: new SessionService(repos.sessions, now),
     smsCodes: new SmsCodes(
       repos,
-      config.now,
+      now,
       outbox,
       DEFAULT_SMS_RULES,
       resolveSmsKey(config.smsSecret, config.smsKeyFile),
     ),
-    loginThrottle: new LoginThrottle(config.now),
+    loginThrottle: new LoginThrottle(now),
     outbox,
     release: new ReleaseStore(config.release, config.packagesDir),
-    uploadLimits: new UploadLimits(repos.uploads, config.now),
+    uploadLimits: new UploadLimits(repos.uploads, now),
+    turns: createTurns(),
   };
 }

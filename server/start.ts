@@ -21,6 +21,7 @@ export interface StartOptions {
   listPageSize?: number;
   feeWords?: AppOptions['feeWords'];
   feeComplaintsToHide?: number;
+  operators?: string;
 }
 
 export interface RunningServer {
@@ -47,6 +48,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     listPageSize: options.listPageSize,
     feeWords: options.feeWords,
     feeComplaintsToHide: options.feeComplaintsToHide,
+    operators: options.operators,
   });
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();

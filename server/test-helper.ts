@@ -30,6 +30,9 @@ export async function build({ appFiles, ...options }: BuildOptions = {}): Promis
     staticDir,
     // What `inject` addresses by default.
     publicOrigin: 'http://localhost:80',
+    checkpointMs: 0,
+    // Fixtures are written at any time: posts expire only in the tests about expiry.
+    postLifetimeDays: 0,
     ...options,
     dataDir,
   });

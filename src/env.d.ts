@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The app's version name and code, from package.json (build/app-version.ts). */
 declare const __APP_VERSION__: string;
+declare const __APP_VERSION_CODE__: number;
 /** Site URL of the job-board service from the build environment; empty means the serving origin. */
 declare const __KELDORA_WEB_URL__: string;
 /** Update host from the build environment; empty means the serving origin's update path. */

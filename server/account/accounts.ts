@@ -59,7 +59,12 @@ export function isUniqueViolation(error: unknown): boolean {
  * ledger lines written in the same transaction as the account, so an account never exists
  * without them and an inviter is rewarded once per new account.
  */
-export async function registerAccount(app: FastifyInstance, input: Registration): Promise<UserRow | Refusal> {
+/** `client` is the registering client as SMS codes know it (`smsClient`). */
+export async function registerAccount(
+  app: FastifyInstance,
+  input: Registration,
+  client: string | null,
+): Promise<UserRow | Refusal> {
   const phone = input.phone?.trim() ?? '';
   const password = input.password ?? '';
   const code = input.code?.trim() ?? '';
@@ -69,7 +74,7 @@ export async function registerAccount(app: FastifyInstance, input: Registration)
   if (weak) return refusal(weak);
   if (app.repos.users.findByPhone(phone)) return refusal(ACCOUNT_MSG.phoneTaken);
 
-  const checked = app.smsCodes.check(phone, 'register', code);
+  const checked = app.smsCodes.check(phone, 'register', code, client);
   if (checked === 'wrong') return refusal(ACCOUNT_MSG.wrongCode);
   if (checked === 'expired') return refusal(ACCOUNT_MSG.codeExpired);
 
@@ -78,7 +83,7 @@ export async function registerAccount(app: FastifyInstance, input: Registration)
   const inviterId = /^\d{1,9}$/.test(input.inviter ?? '') ? Number(input.inviter) : null;
   const { repos } = app;
   try {
-    return repos.transaction(() => {
+    return repos.durableTransaction(() => {
       const id = repos.users.insert({
         account: null,
         phone,

@@ -2,91 +2,94 @@ import { describe, expect, it } from 'vitest';
 import { testClock } from '../test-helper';
 import { DEFAULT_THROTTLE_RULES, LoginThrottle } from './throttle';
 
-const MINUTE = 60_000;
-const { freeFailuresPerAccount, maxFailuresPerAddress, windowMs } = DEFAULT_THROTTLE_RULES;
+const { freeFailuresPerPair, maxChargesPerAddress, windowMs } = DEFAULT_THROTTLE_RULES;
 
-/** A throttle whose pauses are recorded and pass at once. */
 function throttle() {
   const clock = testClock();
-  const pauses: number[] = [];
-  const t = new LoginThrottle(clock.now, DEFAULT_THROTTLE_RULES, async (ms) => {
-    pauses.push(ms);
-  });
-  return { t, clock, pauses };
+  return { t: new LoginThrottle(clock.now), clock };
 }
 
-async function fail(t: LoginThrottle, times: number, account: string, address: string) {
-  for (let i = 0; i < times; i++) {
-    const attempt = await t.begin(account, address);
-    expect(attempt).not.toBeNull();
-    attempt!.finish(false);
-  }
+/** Tries once and reports 'refused', or the outcome given to the attempt. */
+async function attempt(t: LoginThrottle, account: string, address: string, right = false) {
+  const begun = await t.begin(account, address);
+  if (!begun) return 'refused';
+  begun.finish(right);
+  return right ? 'in' : 'failed';
 }
 
 describe('login throttling', () => {
-  // Regression: five wrong tries locked the owner out for 15 minutes, again and again.
-  it('slows an account down after its free failures, with a growing pause, and never locks it', async () => {
-    const { t, pauses } = throttle();
-    await fail(t, freeFailuresPerAccount, 'user:1', '203.0.113.1');
-    expect(pauses).toEqual([]);
-    await fail(t, 3, 'user:1', '203.0.113.2');
-    expect(pauses).toEqual([1000, 2000, 4000]);
-    const owner = await t.begin('user:1', '198.51.100.5');
-    expect(owner).not.toBeNull();
-    expect(pauses.at(-1)).toBe(8000);
-    owner!.finish(true);
-    // The owner's success clears the account: no pause next time.
-    (await t.begin('user:1', '198.51.100.5'))!.finish(true);
-    expect(pauses).toHaveLength(4);
+  // Regression: a full queue of slowed attempts refused the owner, and refused attempts cost the
+  // stranger nothing, so two addresses kept any account locked for as long as they liked.
+  it('lets the owner in from their own address while strangers hammer the account', async () => {
+    const { t, clock } = throttle();
+    const outcomes: string[] = [];
+    for (let second = 0; second < 120; second++) {
+      for (const stranger of ['203.0.113.1', '203.0.113.2']) {
+        for (let i = 0; i < 10; i++) outcomes.push(await attempt(t, 'user:1', stranger));
+      }
+      if (second % 30 === 29) expect(await attempt(t, 'user:1', '198.51.100.5', true)).toBe('in');
+      clock.advance(1000);
+    }
+    // Each stranger paid: its free failures and one after the first pause, then refusals only.
+    expect(outcomes.filter((o) => o === 'failed')).toHaveLength(2 * (freeFailuresPerPair + 1));
+    expect(await attempt(t, 'user:2', '203.0.113.1')).toBe('refused');
   });
 
-  it('caps the pause and lets old failures age out', async () => {
-    const { t, clock, pauses } = throttle();
-    for (let i = 0; i < 12; i++) await fail(t, 1, 'user:1', `203.0.113.${i}`);
-    expect(Math.max(...pauses)).toBe(DEFAULT_THROTTLE_RULES.maxPauseMs);
-    clock.advance(windowMs + MINUTE);
-    const before = pauses.length;
-    (await t.begin('user:1', '203.0.113.50'))!.finish(false);
-    expect(pauses).toHaveLength(before);
+  it('pauses one account and address after its free failures, with a doubling pause, and recovers', async () => {
+    const { t, clock } = throttle();
+    for (let i = 0; i < freeFailuresPerPair; i++)
+      expect(await attempt(t, 'user:1', '10.0.0.1')).toBe('failed');
+    expect(await attempt(t, 'user:1', '10.0.0.1', true)).toBe('refused');
+    clock.advance(1000);
+    expect(await attempt(t, 'user:1', '10.0.0.1')).toBe('failed');
+    clock.advance(1000);
+    expect(await attempt(t, 'user:1', '10.0.0.1', true)).toBe('refused'); // now two seconds
+    clock.advance(1000);
+    // The owner's success clears the pair: the next wrong password costs no pause.
+    expect(await attempt(t, 'user:1', '10.0.0.1', true)).toBe('in');
+    expect(await attempt(t, 'user:1', '10.0.0.1')).toBe('failed');
+    expect(await attempt(t, 'user:1', '10.0.0.1', true)).toBe('in');
   });
 
-  it('refuses an address that sprays guesses over many accounts, and only that address', async () => {
+  it('refuses an address with too many charges for every account, until it has been quiet', async () => {
+    const { t, clock } = throttle();
+    for (let i = 0; i < maxChargesPerAddress; i++) await attempt(t, `text:user${i}`, '203.0.113.9');
+    expect(await attempt(t, 'user:1', '203.0.113.9', true)).toBe('refused');
+    expect(await attempt(t, 'user:1', '203.0.113.10', true)).toBe('in');
+    // Refused attempts count as well: it stays refused while it keeps sending ...
+    for (let i = 0; i < 180; i++) {
+      clock.advance(10_000);
+      expect(await attempt(t, 'user:1', '203.0.113.9', true)).toBe('refused');
+    }
+    // ... and gets its turn back once its charges have aged out.
+    clock.advance(windowMs);
+    expect(await attempt(t, 'user:1', '203.0.113.9', true)).toBe('in');
+  });
+
+  it('caps the pause: a pair always gets its next try within a minute', async () => {
+    const { t, clock } = throttle();
+    for (let i = 0; i < maxChargesPerAddress; i++) {
+      expect(await attempt(t, 'user:1', '10.0.0.1')).toBe('failed');
+      clock.advance(DEFAULT_THROTTLE_RULES.maxPauseMs);
+    }
+    clock.advance(windowMs);
+    expect(await attempt(t, 'user:1', '10.0.0.1', true)).toBe('in');
+  });
+
+  // Regression: attempts still being checked counted as failures, so parallel correct logins of
+  // one account were refused.
+  it('lets parallel correct logins all in, and runs parallel guesses past the free ones in turn', async () => {
     const { t } = throttle();
-    for (let i = 0; i < maxFailuresPerAddress; i++) await fail(t, 1, `text:user${i}`, '203.0.113.9');
-    expect(await t.begin('user:1', '203.0.113.9')).toBeNull();
-    expect(await t.begin('user:1', '203.0.113.10')).not.toBeNull();
-  });
-
-  // Regression: attempts still hashing counted as failures, so parallel correct logins failed.
-  it('counts only finished failures: parallel correct logins all get through', async () => {
-    const { t } = throttle();
-    const login = async () => {
-      const attempt = await t.begin('user:1', '10.0.0.1');
-      attempt?.finish(true);
-      return attempt !== null;
+    const login = async (right: boolean) => {
+      const begun = await t.begin('user:1', '10.0.0.1');
+      await Promise.resolve(); // the check takes a while
+      begun?.finish(right);
+      return begun !== null;
     };
-    expect(await Promise.all(Array.from({ length: 8 }, login))).toEqual(Array(8).fill(true));
-  });
-
-  it('runs parallel guesses beyond the allowance one at a time, and refuses a full queue', async () => {
-    const clock = testClock();
-    const gates: (() => void)[] = [];
-    const t = new LoginThrottle(clock.now, DEFAULT_THROTTLE_RULES, () => new Promise((r) => gates.push(r)));
-    await fail(t, freeFailuresPerAccount, 'user:1', '203.0.113.1');
-    const waiting = Array.from({ length: 5 }, (_, i) => t.begin('user:1', `203.0.113.${10 + i}`));
-    const settled = await Promise.race([
-      Promise.all(waiting.slice(3)),
-      new Promise((r) => setTimeout(r, 20)),
-    ]);
-    expect(settled).toEqual([null, null]); // more than three waiting: refused at once
-    await new Promise((r) => setTimeout(r, 0));
-    expect(gates).toHaveLength(1); // one pause at a time
-    gates[0]!();
-    const first = await waiting[0]!;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(gates).toHaveLength(1); // the next waits until the first has finished
-    first!.finish(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(gates).toHaveLength(2);
+    expect(await Promise.all(Array.from({ length: 12 }, () => login(true)))).toEqual(Array(12).fill(true));
+    // Twelve wrong ones at once: the free five are checked, the others are held until those
+    // have failed, and are then refused by the pause: no more than five guesses got through.
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => login(false)));
+    expect(guesses.filter(Boolean)).toHaveLength(freeFailuresPerPair);
   });
 });

@@ -8,7 +8,8 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+/** Opens `file` and takes the schema steps it lacks (all of them, unless a test names fewer). */
+export function openDatabase(file: string, steps: readonly string[] = MIGRATIONS): Db {
   // The data folder and the database are the service's user's alone (the journal files that
   // SQLite makes take the database file's mode).
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -18,12 +19,46 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Points move through this database: every commit reaches the disk before it is reported.
-  db.pragma('synchronous = FULL');
+  // Ordinary writes (a publish, a favourite, a session) are synced to the disk at checkpoints,
+  // not at each commit: in WAL mode a crash of the service loses none of them and the
+  // database never breaks; only a power cut may take the last few back. Points and orders
+  // are not ordinary: they are written through `durably` (below), whose commits are synced
+  // before the reply says they happened.
+  db.pragma('synchronous = NORMAL');
   // The list search's triggers call it on every write of a posting or card.
   db.function(SPACED_CHARACTERS_FUNCTION, { deterministic: true }, spacedCharacters);
-  migrate(db);
+  migrate(db, steps);
+  // The planner's statistics, kept fresh cheaply (SQLite looks only at tables that changed).
+  db.pragma('optimize = 0x10002');
   return db;
+}
+
+const durableDepth = new WeakMap<Db, number>();
+
+/**
+ * Runs `work` in one immediate transaction whose commit is on the disk before this returns
+ * (synchronous FULL for that commit): the writes of points and orders. Inside another
+ * transaction it joins it, which must itself be durable: SQLite fixes the sync of a commit
+ * when the transaction begins, so a movement of points inside an ordinary transaction is a
+ * mistake, and is refused.
+ */
+export function durably<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) {
+    if (!durableDepth.get(db)) {
+      throw new Error(
+        'points and orders are written in a durable transaction: begin the outer one with durably()',
+      );
+    }
+    return db.transaction(work)();
+  }
+  db.pragma('synchronous = FULL');
+  durableDepth.set(db, 1);
+  try {
+    return db.transaction(work).immediate();
+  } finally {
+    durableDepth.set(db, 0);
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 export function schemaVersion(db: Db): number {

@@ -1,7 +1,7 @@
 // The schema, one step per version. `PRAGMA user_version` records how many steps a database
-// has taken; a step is never edited once released, a change is a new step at the end.
-
-import { LIST_SCHEMA_STEP, LIST_SCHEMA_STEP_2, LIST_SCHEMA_STEP_3 } from './list-schema';
+// has taken. Every step is literal SQL and is never edited once released: a database out
+// there has run its exact text, so a change is a new step at the end (migrations.test.ts
+// holds each released step's digest and fails when one changes by one character).
 
 export const MIGRATIONS: readonly string[] = [
   // 1: accounts, sessions, SMS codes, uploads, the job board's records, favourites, messages.
@@ -245,9 +245,216 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX job_favourites_by_user ON job_favourites(user_id, created_at);
   CREATE INDEX card_favourites_by_user ON card_favourites(user_id, created_at);
   `,
-  // 6: the public lists read in index order, with counts per filter and full-text search
-  // (list-schema.ts).
-  LIST_SCHEMA_STEP,
+  // 6: the public lists read in index order, with counts per filter and full-text search.
+  `
+  CREATE TABLE list_counts (
+    list TEXT NOT NULL,
+    key  TEXT NOT NULL,
+    n    INTEGER NOT NULL,
+    PRIMARY KEY (list, key)
+  ) WITHOUT ROWID;
+  
+  CREATE INDEX jobs_by_newest ON jobs(created_at, id, top_until, city_code, cates1, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX jobs_by_province ON jobs(substr(city_code, 1, 2), created_at, id, top_until, city_code, cates1, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX jobs_by_city ON jobs(substr(city_code, 1, 4), created_at, id, top_until, city_code, cates1, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX jobs_by_district ON jobs(city_code, created_at, id, top_until, cates1, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX jobs_by_cates1 ON jobs(cates1, created_at, id, top_until, city_code, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX jobs_by_cates2 ON jobs(cates2, created_at, id, top_until, city_code, cates1) WHERE review_status = 1 AND state = 0;
+  
+  CREATE INDEX jobs_by_pin_end ON jobs(top_until) WHERE review_status = 1 AND state = 0;
+
+  CREATE TRIGGER jobs_count_insert AFTER INSERT ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER jobs_count_delete AFTER DELETE ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER jobs_count_update
+  AFTER UPDATE OF review_status, state, city_code, cates1, cates2 ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  INSERT INTO list_counts (list, key, n)
+    SELECT 'jobs', key, count(*) FROM (
+      SELECT 'all' AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND 1
+      UNION ALL SELECT 'r2:' || substr(old.city_code, 1, 2) AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+      UNION ALL SELECT 'r4:' || substr(old.city_code, 1, 4) AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+      UNION ALL SELECT 'r6:' || old.city_code AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+      UNION ALL SELECT 'c1:' || old.cates1 AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+      UNION ALL SELECT 'c2:' || old.cates2 AS key FROM jobs AS old WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+    ) GROUP BY key;
+
+  CREATE VIRTUAL TABLE jobs_text USING fts5(title, intro, content='jobs', content_rowid='id',
+    tokenize='trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE jobs_chars USING fts5(title, intro, content='', contentless_delete=1);
+  CREATE TRIGGER jobs_text_insert AFTER INSERT ON jobs BEGIN
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+    INSERT INTO jobs_chars (rowid, title, intro) VALUES (new.id, keldora_chars(new.title), keldora_chars(new.intro));
+  END;
+  CREATE TRIGGER jobs_text_delete AFTER DELETE ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+    DELETE FROM jobs_chars WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER jobs_text_update AFTER UPDATE OF title, intro ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+    DELETE FROM jobs_chars WHERE rowid = old.id;
+    INSERT INTO jobs_chars (rowid, title, intro) VALUES (new.id, keldora_chars(new.title), keldora_chars(new.intro));
+  END;
+  INSERT INTO jobs_text (jobs_text) VALUES ('rebuild');
+  INSERT INTO jobs_chars (rowid, title, intro) SELECT id, keldora_chars(title), keldora_chars(intro) FROM jobs;
+  
+  
+  CREATE INDEX cards_by_newest ON worker_cards(created_at, id, top_until, city_code, cates1, cates2, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_province ON worker_cards(substr(city_code, 1, 2), created_at, id, top_until, city_code, cates1, cates2, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_city ON worker_cards(substr(city_code, 1, 4), created_at, id, top_until, city_code, cates1, cates2, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_district ON worker_cards(city_code, created_at, id, top_until, cates1, cates2, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_cates1 ON worker_cards(cates1, created_at, id, top_until, city_code, cates2, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_cates2 ON worker_cards(cates2, created_at, id, top_until, city_code, cates1, personnel_type) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_personnel_type ON worker_cards(personnel_type, created_at, id, top_until, city_code, cates1, cates2) WHERE review_status = 1 AND state = 0;
+  CREATE INDEX cards_by_pin_end ON worker_cards(top_until) WHERE review_status = 1 AND state = 0;
+
+  CREATE TRIGGER cards_count_insert AFTER INSERT ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || new.personnel_type, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER cards_count_delete AFTER DELETE ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || old.personnel_type, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER cards_count_update
+  AFTER UPDATE OF review_status, state, city_code, cates1, cates2, personnel_type ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || old.personnel_type, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || new.personnel_type, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  INSERT INTO list_counts (list, key, n)
+    SELECT 'cards', key, count(*) FROM (
+      SELECT 'all' AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND 1
+      UNION ALL SELECT 'r2:' || substr(old.city_code, 1, 2) AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+      UNION ALL SELECT 'r4:' || substr(old.city_code, 1, 4) AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+      UNION ALL SELECT 'r6:' || old.city_code AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+      UNION ALL SELECT 'c1:' || old.cates1 AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+      UNION ALL SELECT 'c2:' || old.cates2 AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+      UNION ALL SELECT 'p:' || old.personnel_type AS key FROM worker_cards AS old WHERE old.review_status = 1 AND old.state = 0 AND old.personnel_type IS NOT NULL
+    ) GROUP BY key;
+
+  CREATE VIRTUAL TABLE cards_text USING fts5(name, intro, type_label, address, content='worker_cards', content_rowid='id',
+    tokenize='trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE cards_chars USING fts5(name, intro, type_label, address, content='', contentless_delete=1);
+  CREATE TRIGGER cards_text_insert AFTER INSERT ON worker_cards BEGIN
+    INSERT INTO cards_text (rowid, name, intro, type_label, address) VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+    INSERT INTO cards_chars (rowid, name, intro, type_label, address) VALUES (new.id, keldora_chars(new.name), keldora_chars(new.intro), keldora_chars(new.type_label), keldora_chars(new.address));
+  END;
+  CREATE TRIGGER cards_text_delete AFTER DELETE ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address) VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+    DELETE FROM cards_chars WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER cards_text_update AFTER UPDATE OF name, intro, type_label, address ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address) VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+    INSERT INTO cards_text (rowid, name, intro, type_label, address) VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+    DELETE FROM cards_chars WHERE rowid = old.id;
+    INSERT INTO cards_chars (rowid, name, intro, type_label, address) VALUES (new.id, keldora_chars(new.name), keldora_chars(new.intro), keldora_chars(new.type_label), keldora_chars(new.address));
+  END;
+  INSERT INTO cards_text (cards_text) VALUES ('rebuild');
+  INSERT INTO cards_chars (rowid, name, intro, type_label, address) SELECT id, keldora_chars(name), keldora_chars(intro), keldora_chars(type_label), keldora_chars(address) FROM worker_cards;
+  
+  DROP INDEX jobs_listed;
+  DROP INDEX worker_cards_listed;
+  `,
   // 7: publishing. A pin's range as the region-code prefix inside which it counts ('' = every
   // list); whether the card's personnel data has been saved; the pins themselves; and the
   // recent successful writes of each user, so a repeated tap is answered once.
@@ -289,8 +496,264 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX uploads_by_time ON uploads(created_at);
   `,
   // 9: the lists' live pins read from an index that carries their range and filter columns,
-  // and the two work-type levels counted together (list-schema.ts).
-  LIST_SCHEMA_STEP_2,
-  // 10: the pins' index led by the pin's range (list-schema.ts).
-  LIST_SCHEMA_STEP_3,
+  // and the two work-type levels counted together.
+  `
+  
+  DROP INDEX jobs_by_pin_end;
+  CREATE INDEX jobs_by_pin ON jobs(top_until, top_scope, created_at, id, city_code, cates1, cates2)
+    WHERE review_status = 1 AND state = 0;
+
+  DROP TRIGGER jobs_count_insert;
+  DROP TRIGGER jobs_count_delete;
+  DROP TRIGGER jobs_count_update;
+  CREATE TRIGGER jobs_count_insert AFTER INSERT ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c12:' || new.cates1 || ':' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER jobs_count_delete AFTER DELETE ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c12:' || old.cates1 || ':' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER jobs_count_update AFTER UPDATE OF review_status, state, city_code, cates1, cates2 ON jobs BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c12:' || old.cates1 || ':' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'jobs', 'c12:' || new.cates1 || ':' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  INSERT INTO list_counts (list, key, n)
+    SELECT 'jobs', 'c12:' || cates1 || ':' || cates2, count(*) FROM jobs
+    WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL AND cates2 IS NOT NULL
+    GROUP BY cates1, cates2;
+  
+  
+  DROP INDEX cards_by_pin_end;
+  CREATE INDEX cards_by_pin ON worker_cards(top_until, top_scope, created_at, id, city_code, cates1, cates2, personnel_type)
+    WHERE review_status = 1 AND state = 0;
+
+  DROP TRIGGER cards_count_insert;
+  DROP TRIGGER cards_count_delete;
+  DROP TRIGGER cards_count_update;
+  CREATE TRIGGER cards_count_insert AFTER INSERT ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || new.personnel_type, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c12:' || new.cates1 || ':' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER cards_count_delete AFTER DELETE ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || old.personnel_type, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c12:' || old.cates1 || ':' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER cards_count_update AFTER UPDATE OF review_status, state, city_code, cates1, cates2, personnel_type ON worker_cards BEGIN
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', -1 WHERE old.review_status = 1 AND old.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(old.city_code, 1, 2), -1 WHERE old.review_status = 1 AND old.state = 0 AND old.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(old.city_code, 1, 4), -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || old.city_code, -1 WHERE old.review_status = 1 AND old.state = 0 AND length(old.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || old.cates1, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || old.personnel_type, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c12:' || old.cates1 || ':' || old.cates2, -1 WHERE old.review_status = 1 AND old.state = 0 AND old.cates1 IS NOT NULL AND old.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'all', 1 WHERE new.review_status = 1 AND new.state = 0 AND 1
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r2:' || substr(new.city_code, 1, 2), 1 WHERE new.review_status = 1 AND new.state = 0 AND new.city_code <> ''
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r4:' || substr(new.city_code, 1, 4), 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 4
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'r6:' || new.city_code, 1 WHERE new.review_status = 1 AND new.state = 0 AND length(new.city_code) >= 6
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c1:' || new.cates1, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c2:' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'p:' || new.personnel_type, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.personnel_type IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO list_counts (list, key, n) SELECT 'cards', 'c12:' || new.cates1 || ':' || new.cates2, 1 WHERE new.review_status = 1 AND new.state = 0 AND new.cates1 IS NOT NULL AND new.cates2 IS NOT NULL
+         ON CONFLICT (list, key) DO UPDATE SET n = n + excluded.n;
+  END;
+  INSERT INTO list_counts (list, key, n)
+    SELECT 'cards', 'c12:' || cates1 || ':' || cates2, count(*) FROM worker_cards
+    WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL AND cates2 IS NOT NULL
+    GROUP BY cates1, cates2;
+  
+  `,
+  // 10: the pins' index led by the pin's range.
+  `
+  
+  DROP INDEX jobs_by_pin;
+  CREATE INDEX jobs_by_pin_scope ON jobs(top_scope, top_until, created_at, id, city_code, cates1, cates2)
+    WHERE review_status = 1 AND state = 0;
+  
+  
+  DROP INDEX cards_by_pin;
+  CREATE INDEX cards_by_pin_scope ON worker_cards(top_scope, top_until, created_at, id, city_code, cates1, cates2, personnel_type)
+    WHERE review_status = 1 AND state = 0;
+  
+  `,
+  // 11: the lists as plain indexed queries. What earlier steps added for hand-made planning
+  // goes: the counts kept by triggers, the single-character text index, the indexes by
+  // province, city and pin range; the pins get a small index of their own
+  // (only posts that were ever pinned are in it, so an ordinary publish does not touch it).
+  // Kept: the newest-first, region-code, work-type and personnel-type indexes and the trigram
+  // text index.
+  `
+  DROP TRIGGER jobs_count_insert;
+  DROP TRIGGER jobs_count_delete;
+  DROP TRIGGER jobs_count_update;
+  DROP TRIGGER cards_count_insert;
+  DROP TRIGGER cards_count_delete;
+  DROP TRIGGER cards_count_update;
+  DROP TABLE list_counts;
+
+  DROP TRIGGER jobs_text_insert;
+  DROP TRIGGER jobs_text_delete;
+  DROP TRIGGER jobs_text_update;
+  DROP TABLE jobs_chars;
+  CREATE TRIGGER jobs_text_insert AFTER INSERT ON jobs BEGIN
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+  END;
+  CREATE TRIGGER jobs_text_delete AFTER DELETE ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+  END;
+  CREATE TRIGGER jobs_text_update AFTER UPDATE OF title, intro ON jobs BEGIN
+    INSERT INTO jobs_text (jobs_text, rowid, title, intro) VALUES ('delete', old.id, old.title, old.intro);
+    INSERT INTO jobs_text (rowid, title, intro) VALUES (new.id, new.title, new.intro);
+  END;
+
+  DROP TRIGGER cards_text_insert;
+  DROP TRIGGER cards_text_delete;
+  DROP TRIGGER cards_text_update;
+  DROP TABLE cards_chars;
+  CREATE TRIGGER cards_text_insert AFTER INSERT ON worker_cards BEGIN
+    INSERT INTO cards_text (rowid, name, intro, type_label, address)
+      VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+  END;
+  CREATE TRIGGER cards_text_delete AFTER DELETE ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address)
+      VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+  END;
+  CREATE TRIGGER cards_text_update AFTER UPDATE OF name, intro, type_label, address ON worker_cards BEGIN
+    INSERT INTO cards_text (cards_text, rowid, name, intro, type_label, address)
+      VALUES ('delete', old.id, old.name, old.intro, old.type_label, old.address);
+    INSERT INTO cards_text (rowid, name, intro, type_label, address)
+      VALUES (new.id, new.name, new.intro, new.type_label, new.address);
+  END;
+
+  DROP INDEX jobs_by_province;
+  DROP INDEX jobs_by_city;
+  DROP INDEX jobs_by_pin_scope;
+  DROP INDEX cards_by_province;
+  DROP INDEX cards_by_city;
+  DROP INDEX cards_by_pin_scope;
+  CREATE INDEX jobs_pinned ON jobs(top_until, top_scope, created_at, id, city_code, cates1, cates2)
+    WHERE review_status = 1 AND state = 0 AND top_until > 0;
+  CREATE INDEX cards_pinned ON worker_cards(top_until, top_scope, created_at, id, city_code, cates1, cates2, personnel_type)
+    WHERE review_status = 1 AND state = 0 AND top_until > 0;
+  `,
+  // 12: trust and freshness. A post not refreshed for a while leaves the lists (state 2,
+  // expired) with what was left of its pin kept in `pin_left` (ms) until its owner refreshes
+  // it; a complaint gets its review outcome ('upheld' or 'dismissed'); the operators' review
+  // decisions, each with its time and operator.
+  `
+  ALTER TABLE jobs ADD COLUMN pin_left INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE worker_cards ADD COLUMN pin_left INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE job_reports ADD COLUMN outcome TEXT CHECK (outcome IN ('upheld', 'dismissed'));
+  ALTER TABLE job_reports ADD COLUMN decided_at INTEGER;
+  -- Whose posting an upheld complaint was about: it still counts after the posting is gone.
+  ALTER TABLE job_reports ADD COLUMN poster_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+  CREATE INDEX job_reports_upheld ON job_reports(poster_id) WHERE outcome = 'upheld';
+  CREATE INDEX job_reports_pending ON job_reports(created_at) WHERE outcome IS NULL;
+  CREATE INDEX jobs_by_user_state ON jobs(user_id, review_status, state);
+
+  CREATE TABLE review_decisions (
+    id         INTEGER PRIMARY KEY,
+    operator   TEXT NOT NULL,
+    action     TEXT NOT NULL CHECK (action IN ('release', 'reject', 'remove', 'uphold', 'dismiss')),
+    job_id     INTEGER,
+    report_id  INTEGER,
+    reason     TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX review_decisions_by_time ON review_decisions(created_at);
+  `,
 ];

@@ -19,6 +19,7 @@ import type { UserRow } from '../repositories/users';
 import { DEMO_USER } from '../seed';
 import { build, form, login } from '../test-helper';
 import { endpoint } from './endpoint';
+import { createTurns } from './turns';
 
 const echo = defineEndpoint({
   path: 'test/echo',
@@ -47,6 +48,7 @@ describe('a contract endpoint', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = Fastify();
+    app.decorate('turns', createTurns());
     await app.register(errors, { uploadLimitBytes: 1024 });
     await app.register(bodyParsers, { uploadLimitBytes: 1024 });
     await app.register(session, {

@@ -4,8 +4,10 @@
 // reply before any parameter is looked at), then the schema check with type coercion (form
 // fields arrive as text and reach the handler as the numbers and flags the schema names; a
 // request that fails it gets a status reply from the central error handler), then the typed
-// handler. Endpoints answer POST; reads that change nothing answer GET as well. Every route of
-// the service's API is registered this way.
+// handler. Endpoints answer POST; reads that change nothing answer GET as well. An endpoint
+// that writes (every one not marked as a read) waits for its turn first (turns.ts), so a
+// flood of writes does not hold the lists up. Every route of the service's API is registered
+// this way.
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
 import type { AnyEndpoint, HandlerReplyOf, ParamsOf } from '../../src/contract';
 import type { UserRow } from '../repositories/users';
@@ -41,12 +43,14 @@ export function endpoint<E extends AnyEndpoint>(
     url,
     preValidation,
     schema: definition.multipart ? undefined : { body: definition.params },
-    handler: (request, reply) =>
-      handler(
+    handler: async (request, reply) => {
+      if (!definition.get) await app.turns.write();
+      return handler(
         (definition.multipart ? {} : request.body) as ParamsOf<E>,
         request as unknown as EndpointRequest<E>,
         reply,
-      ),
+      );
+    },
   });
   if (definition.get) {
     app.route({

@@ -2,7 +2,7 @@
 // show them (home, job list, favourites, own postings), and the list filters as the app sends them.
 import type { FastifyRequest } from 'fastify';
 import { ALL_REGIONS, ALL_WORK_TYPES, type JobRow } from '../../src/contract';
-import type { JobListItem } from '../repositories/jobs';
+import type { JobListItem, PosterStanding } from '../repositories/jobs';
 import { chinaTime } from './format';
 import { positiveInt } from './params';
 import { absoluteUrl } from './urls';
@@ -18,6 +18,20 @@ export function jobRow(request: FastifyRequest, job: JobListItem, now: number): 
     intro: job.intro,
     address: job.address,
     create_time: chinaTime(job.created_at),
+    ...rowTrust(job),
+  };
+}
+
+/** A row's share of the poster's standing. */
+export function rowTrust(poster: Partial<PosterStanding>): {
+  trust?: { joined: string; complaints_upheld: number };
+} {
+  if (poster.poster_joined === undefined) return {};
+  return {
+    trust: {
+      joined: chinaTime(poster.poster_joined).slice(0, 10),
+      complaints_upheld: poster.poster_upheld ?? 0,
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 // Data access, one repository per table family. Every statement is prepared once with bound
 // parameters; no SQL is ever assembled from request values.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 import { createBannersRepository } from './banners';
 import { createFavouritesRepository } from './favourites';
 import { createFeeReviewsRepository } from './fee-reviews';
@@ -11,8 +11,10 @@ import { createMemberRepository } from './member';
 import { createPointsRepository } from './points';
 import { createPublishingRepository } from './publishing';
 import { createRechargeOrdersRepository } from './recharge-orders';
+import { createReviewDeskRepository } from './review-desk';
 import { createSessionsRepository } from './sessions';
 import { createSmsCodesRepository } from './sms-codes';
+import { createTrustRepository } from './trust';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createWorkTypesRepository } from './work-types';
@@ -24,6 +26,8 @@ export function createRepositories(db: Db) {
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** The same, for work that moves points or writes orders: on the disk before it returns. */
+    durableTransaction: <T>(work: () => T): T => durably(db, work),
     users: createUsersRepository(db),
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
@@ -45,6 +49,10 @@ export function createRepositories(db: Db) {
     publishing: createPublishingRepository(db),
     /** Postings held back for asking workers for money. */
     feeReviews: createFeeReviewsRepository(db),
+    /** Posters' trust signals and the posts' expiry and refresh. */
+    trust: createTrustRepository(db),
+    /** The operators' review desk: held postings, complaints, decisions. */
+    reviewDesk: createReviewDeskRepository(db),
   };
 }
 

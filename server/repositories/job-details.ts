@@ -1,6 +1,6 @@
 // What one viewer does with one job posting: reveal its phone number (for points), keep it as
 // a favourite, complain about it. The labels of the single-choice pickers live here too.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 import type { MovementResult, PointsRepository } from './points';
 
 export type RevealResult =
@@ -52,25 +52,23 @@ export function createJobDetailsRepository(db: Db, points: PointsRepository) {
      * finds the record and charges nothing.
      */
     reveal(userId: number, jobId: number, cost: number, reason: string, at: number): RevealResult {
-      return db
-        .transaction((): RevealResult => {
-          if (revealed.get(userId, jobId)) return { ok: true, charged: 0 };
-          if (cost > 0) {
-            const charge: MovementResult = points.charge({
-              userId,
-              points: cost,
-              reason,
-              ref: `job-reveal:${jobId}:${userId}`,
-              at,
-            });
-            if (!charge.ok && charge.reason !== 'duplicate') {
-              return { ok: false, reason: 'short', balance: charge.balance };
-            }
+      return durably(db, (): RevealResult => {
+        if (revealed.get(userId, jobId)) return { ok: true, charged: 0 };
+        if (cost > 0) {
+          const charge: MovementResult = points.charge({
+            userId,
+            points: cost,
+            reason,
+            ref: `job-reveal:${jobId}:${userId}`,
+            at,
+          });
+          if (!charge.ok && charge.reason !== 'duplicate') {
+            return { ok: false, reason: 'short', balance: charge.balance };
           }
-          insertReveal.run(userId, jobId, cost, at);
-          return { ok: true, charged: cost };
-        })
-        .immediate();
+        }
+        insertReveal.run(userId, jobId, cost, at);
+        return { ok: true, charged: cost };
+      });
     },
 
     isFavourite: (userId: number, jobId: number): boolean => favourite.get(userId, jobId) !== undefined,

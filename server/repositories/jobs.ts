@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { JOB_LIST } from '../db/list-schema';
 import { type CommonListFilters, listQuery } from './list-query';
-import { createListing, type ListPage } from './listing';
+import { createListing, EMPTY_PAGE, type ListPage } from './listing';
 
 export interface JobRowData {
   id: number;
@@ -40,7 +40,18 @@ export type JobListItem = Pick<
   | 'top_until'
   | 'created_at'
   | 'poster_avatar'
->;
+> &
+  PosterStanding;
+
+/** The poster's standing as a row shows it: when they registered, their upheld complaints. */
+export interface PosterStanding {
+  poster_joined: number;
+  poster_upheld: number;
+}
+
+/** The row select's columns of the poster's standing, for a table aliased `t`. */
+export const POSTER_STANDING_COLUMNS = `u.created_at AS poster_joined,
+       (SELECT count(*) FROM job_reports r WHERE r.poster_id = t.user_id AND r.outcome = 'upheld') AS poster_upheld`;
 
 export type NewJob = Omit<JobRowData, 'id'>;
 
@@ -66,9 +77,8 @@ export function createJobsRepository(db: Db) {
     db,
     JOB_LIST,
     `SELECT t.id, t.title, t.address, t.contact_name, t.intro, t.review_status, t.top_until, t.created_at,
-       u.avatar AS poster_avatar
-     FROM jobs t JOIN users u ON u.id = t.user_id
-     WHERE t.id = ?`,
+       u.avatar AS poster_avatar, ${POSTER_STANDING_COLUMNS}
+     FROM jobs t JOIN users u ON u.id = t.user_id`,
   );
   const typeIdsByName = db.prepare<[string], { id: number }>('SELECT id FROM work_types WHERE name = ?');
   const byId = db.prepare<[number], JobRowData>('SELECT * FROM jobs WHERE id = ?');
@@ -80,7 +90,7 @@ export function createJobsRepository(db: Db) {
     listed(filters: JobFilters, now: number, limit: number, offset: number): ListPage<JobListItem> {
       const typeIds = filters.typeName === null ? null : typeIdsByName.all(filters.typeName).map((r) => r.id);
       const query = listQuery(filters, [], typeIds);
-      return query ? listing.listed(query, now, limit, offset) : { total: 0, rows: [], exact: true };
+      return query ? listing.listed(query, now, limit, offset) : EMPTY_PAGE;
     },
   };
 }

@@ -1,6 +1,6 @@
-// The list filters as the routes pass them, turned into what the indexed list reads.
+// The list filters as the routes pass them, turned into the conditions of a list page.
 import { regionPrefixOfName } from '../domain/region-names';
-import { type IndexedFilter, type ListQuery, regionFilter } from './listing';
+import type { EqualColumn, ListQuery } from './listing';
 
 export interface CommonListFilters {
   text: string | null;
@@ -13,41 +13,38 @@ export interface CommonListFilters {
 }
 
 /**
- * The query, or null when the filters contradict each other (two different regions at one
- * level, a work-type label that names no work type): such a list is empty.
+ * The query, or null when the filters contradict each other (two different regions, a
+ * work-type label that names no work type): such a list is empty.
  */
 export function listQuery(
   filters: CommonListFilters,
-  extra: IndexedFilter[],
+  extra: { column: EqualColumn; value: number }[],
   typeIds: number[] | null,
 ): ListQuery | null {
-  const query: ListQuery = {
-    filters: [],
-    regionPrefix: null,
-    address: null,
-    typeIds,
+  if (typeIds?.length === 0) return null;
+  // The region by code and by name: one must lie inside the other, and the narrower one holds.
+  const namedPrefix = filters.address ? (regionPrefixOfName(filters.address) ?? null) : null;
+  let regionPrefix = filters.regionPrefix;
+  if (namedPrefix) {
+    if (regionPrefix && !regionPrefix.startsWith(namedPrefix) && !namedPrefix.startsWith(regionPrefix))
+      return null;
+    if (!regionPrefix || namedPrefix.length > regionPrefix.length) regionPrefix = namedPrefix;
+  }
+  const equal: ListQuery['equal'] = [];
+  if (filters.cates1 !== null) equal.push({ column: 'cates1', value: filters.cates1 });
+  if (filters.cates2 !== null) equal.push({ column: 'cates2', value: filters.cates2 });
+  equal.push(...extra);
+  // A label that names the chosen work type itself adds nothing.
+  const labelImplied =
+    typeIds !== null &&
+    ((filters.cates1 !== null && typeIds.includes(filters.cates1)) ||
+      (filters.cates2 !== null && typeIds.includes(filters.cates2)));
+  return {
+    regionPrefix: regionPrefix || null,
+    address: filters.address && !namedPrefix ? filters.address : null,
+    equal,
+    typeIds: labelImplied ? null : typeIds,
     text: filters.text,
     pinnedFirst: filters.pinnedFirst,
   };
-  if (typeIds?.length === 0) return null;
-  const add = (filter: IndexedFilter): boolean => {
-    const same = query.filters.find((f) => f.key === filter.key);
-    if (!same) query.filters.push(filter);
-    return !same || String(same.value) === String(filter.value);
-  };
-  for (const prefix of [filters.regionPrefix, filters.address ? regionPrefixOfName(filters.address) : null]) {
-    if (!prefix) continue;
-    const indexed = regionFilter(prefix);
-    if (!indexed) {
-      if (query.regionPrefix && query.regionPrefix !== prefix) return null;
-      query.regionPrefix = prefix;
-    } else if (!add(indexed)) {
-      return null;
-    }
-  }
-  if (filters.address && !regionPrefixOfName(filters.address)) query.address = filters.address;
-  if (filters.cates1 !== null && !add({ key: 'c1', value: filters.cates1 })) return null;
-  if (filters.cates2 !== null && !add({ key: 'c2', value: filters.cates2 })) return null;
-  for (const filter of extra) if (!add(filter)) return null;
-  return query;
 }

@@ -106,8 +106,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const ROWS_SQL = `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u ON u.id = t.user_id
-  WHERE t.id = ?`;
+const ROWS_SQL = `SELECT t.*, u.avatar AS poster_avatar FROM jobs t JOIN users u ON u.id = t.user_id`;
 
 /** What the list must hold: every listed row that passes the filters, in display order. */
 function reference(filters: JobFilters, now: number): number[] {
@@ -182,13 +181,10 @@ const CASES: [string, Partial<JobFilters>][] = [
   ['a text and a region', { text: '木工', regionPrefix: '11', pinnedFirst: true }],
 ];
 
-/**
- * The small limits make the fixture take every path: dense texts near the top of the run and
- * past it, inexact counts, the end.
- */
+/** The service's row limit, and one small enough that the fixture's lists run into it. */
 const LIMITS = [
   ['the service limits', undefined],
-  ['small limits', { maxRows: 10_000, sparseText: 40, exactCount: 60, denseSample: 30 }],
+  ['a small row limit', 35],
 ] as const;
 
 /**
@@ -200,6 +196,7 @@ function everyPage(
   q: ListQuery,
   now: number,
   expectedCount: number,
+  maxRows = 10_000,
 ): number[] {
   const seen: number[] = [];
   let lastPage = 1;
@@ -207,7 +204,7 @@ function everyPage(
     const { rows, total, exact } = list.listed(q, now, 10, (page - 1) * 10);
     seen.push(...rows.map((r) => r.id));
     lastPage = Math.max(1, Math.ceil(total / 10));
-    if (exact) expect(total).toBe(expectedCount);
+    if (exact) expect(total).toBe(Math.min(expectedCount, maxRows));
     if (rows.length === 0) break;
   }
   return seen;
@@ -234,7 +231,8 @@ describe('indexed list pages', () => {
         expect(expected).toEqual([]);
         return;
       }
-      expect(everyPage(listing(), q, NOW, expected.length)).toEqual(expected);
+      const maxRows = limits ?? 10_000;
+      expect(everyPage(listing(), q, NOW, expected.length, maxRows)).toEqual(expected.slice(0, maxRows));
     });
   });
 
@@ -249,7 +247,7 @@ describe('indexed list pages', () => {
     );
   });
 
-  describe('live pins kept between pages', () => {
+  describe('live pins', () => {
     const pinnedInProvince: JobFilters = { ...none, pinnedFirst: true, regionPrefix: '44' };
     const q = listQuery(pinnedInProvince, [], null)!;
     const pages = (list: ReturnType<typeof createListing<JobListRow>>, now = NOW) =>
@@ -267,7 +265,8 @@ describe('indexed list pages', () => {
         )
         .get() as { id: number };
 
-    // Each write changes which pins count in the list, and is undone afterwards.
+    // Each write changes which pins count in the list, and is undone afterwards; the same
+    // listing sees each at once, whichever connection wrote it.
     it.each([
       ['a new pin', () => plainIn44().id, 'UPDATE jobs SET top_until = @until WHERE id = @id', 'top_until'],
       ['a pin taken back', () => pinIn44().id, 'UPDATE jobs SET top_until = 0 WHERE id = @id', 'top_until'],
@@ -326,13 +325,11 @@ describe('indexed list pages', () => {
     });
   });
 
-  // Rows are kept between pages as well: a page shows a row as it is now.
+  // A page shows a row as it is now.
   it.each(['this', 'another'] as const)('show each row as written last, from %s connection', (writer) => {
     const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL);
     const q = listQuery(none, [], null)!;
     const first = list.listed(q, NOW, 10, 0).rows[0]!;
-    // The kept row is shared by the pages that show it: no caller may change it.
-    expect(() => Object.assign(first, { title: '别人改的' })).toThrow(TypeError);
     const other = writer === 'another' ? openDatabase(join(dir, 'list.db')) : db;
     const user = (db.prepare('SELECT user_id FROM jobs WHERE id = ?').get(first.id) as { user_id: number })
       .user_id;
@@ -353,12 +350,7 @@ describe('indexed list pages', () => {
   });
 
   it('ends the pages after the row limit', () => {
-    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, {
-      maxRows: 25,
-      sparseText: 5000,
-      exactCount: 5000,
-      denseSample: 300,
-    });
+    const list = createListing<JobListRow>(db, JOB_LIST, ROWS_SQL, 25);
     const q = listQuery(none, [], null)!;
     expect(list.listed(q, NOW, 10, 20).rows).toHaveLength(5);
     expect(list.listed(q, NOW, 10, 20).total).toBe(25);
@@ -368,8 +360,7 @@ describe('indexed list pages', () => {
 
 // The worker list: its own text columns (name, introduction, work type, address) and the
 // personnel type, over the same kind of board.
-const CARD_ROW_SQL = `SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id
-  WHERE t.id = ?`;
+const CARD_ROW_SQL = `SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id`;
 type CardRow = WorkerCardListRow & { top_scope: string };
 const cardNone: WorkerCardFilters = {
   text: null,
@@ -472,111 +463,40 @@ describe('indexed pages of worker cards', () => {
     it.each(CARD_CASES)('%s: every page in order', (_case, partial) => {
       const filters = { ...cardNone, ...partial };
       const expected = cardReference(filters, NOW);
-      const extra = filters.personnelType === null ? [] : [{ key: 'p', value: filters.personnelType }];
+      const extra =
+        filters.personnelType === null
+          ? []
+          : [{ column: 'personnel_type' as const, value: filters.personnelType }];
       const q = listQuery(filters, extra, null)!;
       const list = createListing<CardRow>(db, CARD_LIST, CARD_ROW_SQL, limits);
+      const maxRows = limits ?? 10_000;
       const seen: number[] = [];
       let lastPage = 1;
       for (let page = 1; page <= lastPage && page < 200; page++) {
         const { rows, total, exact } = list.listed(q, NOW, 10, (page - 1) * 10);
         seen.push(...rows.map((r) => r.id));
         lastPage = Math.max(1, Math.ceil(total / 10));
-        if (exact) expect(total).toBe(expected.length);
+        if (exact) expect(total).toBe(Math.min(expected.length, maxRows));
         if (rows.length === 0) break;
       }
       expect(expected.length).toBeGreaterThan(0);
-      expect(seen).toEqual(expected);
+      expect(seen).toEqual(expected.slice(0, maxRows));
     });
-  });
-});
-
-describe('kept counts', () => {
-  const recount = (table: string) =>
-    Object.fromEntries(
-      (
-        db
-          .prepare(
-            `SELECT key, count(*) AS n FROM (
-               SELECT 'all' AS key FROM ${table} WHERE review_status = 1 AND state = 0
-               UNION ALL SELECT 'r2:' || substr(city_code, 1, 2) FROM ${table} WHERE review_status = 1 AND state = 0 AND city_code <> ''
-               UNION ALL SELECT 'c1:' || cates1 FROM ${table} WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL
-               UNION ALL SELECT 'c12:' || cates1 || ':' || cates2 FROM ${table}
-                 WHERE review_status = 1 AND state = 0 AND cates1 IS NOT NULL AND cates2 IS NOT NULL
-             ) GROUP BY key`,
-          )
-          .all() as { key: string; n: number }[]
-      ).map((r) => [r.key, r.n]),
-    ) as Record<string, number>;
-  const kept = (list: string) =>
-    Object.fromEntries(
-      (
-        db
-          .prepare(
-            "SELECT key, n FROM list_counts WHERE list = ? AND n > 0 AND (key = 'all' OR key LIKE 'r2:%' OR key LIKE 'c1:%' OR key LIKE 'c12:%')",
-          )
-          .all(list) as {
-          key: string;
-          n: number;
-        }[]
-      ).map((r) => [r.key, r.n]),
-    );
-
-  it('follow every insert, update and delete of a posting, by whatever code', () => {
-    expect(kept('jobs')).toEqual(recount('jobs'));
-    db.exec(`UPDATE jobs SET state = 1 WHERE id % 10 = 1;
-             UPDATE jobs SET city_code = '320102' WHERE id % 10 = 2;
-             UPDATE jobs SET cates1 = 62 WHERE id % 10 = 3;
-             UPDATE jobs SET cates2 = 120 WHERE id % 10 = 6;
-             UPDATE jobs SET review_status = 1, state = 0 WHERE id % 10 = 4;
-             DELETE FROM jobs WHERE id % 10 = 5;`);
-    expect(kept('jobs')).toEqual(recount('jobs'));
-  });
-
-  it('are taken over by a database that had rows before the lists were indexed', async () => {
-    const { MIGRATIONS } = await import('../db/migrations');
-    const { migrate } = await import('../db');
-    const Database = (await import('better-sqlite3')).default;
-    const raw = new Database(join(dir, 'older.db'));
-    const step = MIGRATIONS.findIndex((sql) => sql.includes('list_counts'));
-    migrate(raw, MIGRATIONS.slice(0, step));
-    raw.exec(`INSERT INTO users (id, phone, name, created_at) VALUES (1, '1', 'a', 0);
-              INSERT INTO jobs (user_id, title, address, city_code, contact_name, phone, type_label, intro, review_status, created_at)
-              VALUES (1, '老帖子钢筋工', '', '440106', 'a', '1', '', '', 1, 0), (1, '未审核', '', '', 'a', '1', '', '', 0, 0);
-              INSERT INTO work_types (id, parent_id, name) VALUES (59, NULL, '建筑工程'), (101, 59, '钢筋工');
-              UPDATE jobs SET cates1 = 59, cates2 = 101 WHERE title = '老帖子钢筋工';`);
-    raw.close();
-    const upgraded = openDatabase(join(dir, 'older.db'));
-    const list = createListing<JobListRow>(upgraded, JOB_LIST, ROWS_SQL);
-    const page = list.listed(
-      listQuery({ ...none, text: '钢筋工', regionPrefix: '44' }, [], null)!,
-      NOW,
-      10,
-      0,
-    );
-    expect(page.rows.map((r) => r.title)).toEqual(['老帖子钢筋工']);
-    expect(upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'all'").get()).toEqual({
-      n: 1,
-    });
-    expect(
-      upgraded.prepare("SELECT n FROM list_counts WHERE list = 'jobs' AND key = 'c12:59:101'").get(),
-    ).toEqual({
-      n: 1,
-    });
-    upgraded.close();
   });
 });
 
 describe('query plans', () => {
-  // Each page reads its driving index in order: no sort of the listed rows, no scan of the table.
+  // Each page reads an index: no scan of the table. Where the filter leads an index (none, a
+  // district, a work type, a personnel type) the page reads it in order, without sorting.
   it.each([
-    ['jobs, no filter', JOB_LIST, {}],
-    ['jobs, a province', JOB_LIST, { regionPrefix: '44' }],
-    ['jobs, a city', JOB_LIST, { regionPrefix: '4401' }],
-    ['jobs, a district', JOB_LIST, { regionPrefix: '440106' }],
-    ['jobs, a trade', JOB_LIST, { cates1: 59 }],
-    ['jobs, a second-level trade', JOB_LIST, { cates2: 101 }],
-    ['worker cards, a personnel type', CARD_LIST, {}],
-  ] as const)('%s', (_name, listTable, partial) => {
+    ['jobs, no filter', JOB_LIST, {}, true],
+    ['jobs, a province', JOB_LIST, { regionPrefix: '44' }, false],
+    ['jobs, a city', JOB_LIST, { regionPrefix: '4401' }, false],
+    ['jobs, a district', JOB_LIST, { regionPrefix: '440106' }, false],
+    ['jobs, a trade', JOB_LIST, { cates1: 59 }, true],
+    ['jobs, a second-level trade', JOB_LIST, { cates2: 101 }, true],
+    ['worker cards, a personnel type', CARD_LIST, {}, true],
+  ] as const)('%s', (_name, listTable, partial, inOrder) => {
     if (listTable === CARD_LIST && !db.prepare('SELECT 1 FROM worker_cards').get()) {
       repos.workerCards.insert({
         user_id: 1,
@@ -601,34 +521,29 @@ describe('query plans', () => {
         created_at: NOW,
       });
     }
-    const plans: string[] = [];
+    const plans: { sql: string; plan: string }[] = [];
+    const explained = (sql: string, statement: ReturnType<Db['prepare']>) =>
+      new Proxy(statement, {
+        get(target, key) {
+          if (key === 'all' || key === 'get') {
+            return (params: Record<string, unknown>) => {
+              const plan = (
+                target.database.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]
+              )
+                .map((r) => r.detail)
+                .join('; ');
+              plans.push({ sql, plan });
+              return Reflect.get(target, key).call(target, params);
+            };
+          }
+          if (key === 'pluck' || key === 'raw') return () => explained(sql, target[key]());
+          const value = Reflect.get(target, key);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
     const spy = new Proxy(db, {
       get(target, key) {
-        if (key === 'prepare') {
-          return (sql: string) => {
-            // The live pins are few and sorted on their own; every other page query must not sort.
-            if (/^SELECT t\.id AS id/.test(sql) && !sql.includes('top_until > @now')) {
-              plans.push(
-                (
-                  target.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({
-                    f_r2: '44',
-                    f_r4: '4401',
-                    f_r6: '440106',
-                    f_c1: 59,
-                    f_c2: 101,
-                    f_p: 2,
-                    now: NOW,
-                    limit: 10,
-                    offset: 0,
-                  }) as { detail: string }[]
-                )
-                  .map((r) => r.detail)
-                  .join('; '),
-              );
-            }
-            return target.prepare(sql);
-          };
-        }
+        if (key === 'prepare') return (sql: string) => explained(sql, target.prepare(sql));
         const value = Reflect.get(target, key);
         return typeof value === 'function' ? value.bind(target) : value;
       },
@@ -636,15 +551,22 @@ describe('query plans', () => {
     const rowsSql =
       listTable === JOB_LIST
         ? ROWS_SQL
-        : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id WHERE t.id = ?';
+        : 'SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id';
     const list = createListing<{ id: number }>(spy, listTable, rowsSql);
-    const extra = listTable === CARD_LIST ? [{ key: 'p', value: 2 }] : [];
+    const extra = listTable === CARD_LIST ? [{ column: 'personnel_type' as const, value: 2 }] : [];
     list.listed(listQuery({ ...none, ...partial }, extra, null)!, NOW, 10, 490);
     list.listed(listQuery({ ...none, ...partial, pinnedFirst: true }, extra, null)!, NOW, 10, 0);
-    expect(plans.length).toBeGreaterThan(0);
-    for (const plan of plans) {
+    const pages = plans.filter(
+      ({ sql }) => sql.startsWith('SELECT t.id') || sql.startsWith('SELECT count(*)'),
+    );
+    expect(pages.length).toBeGreaterThan(0);
+    for (const { sql, plan } of pages) {
       expect(plan).toMatch(/USING (COVERING )?INDEX/);
-      expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+      expect(plan).not.toMatch(/SCAN t(?! USING)/);
+      // The live pins are few and sorted on their own.
+      if (inOrder && !sql.includes('AND (t.top_until > 0') && !sql.startsWith('SELECT count(*)')) {
+        expect(plan).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+      }
     }
   });
 });

@@ -3,7 +3,7 @@
 // the sum of the user's lines and never goes below zero. A `ref` (an order number, a day's
 // sign-in, a reveal) makes the movement happen at most once, also for requests that arrive
 // at the same moment.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 
 export interface LedgerLine {
   id: number;
@@ -62,31 +62,29 @@ export function createPointsRepository(db: Db) {
     if (!Number.isInteger(movement.points) || movement.points <= 0) {
       throw new RangeError(`points must be a positive whole number, got ${movement.points}`);
     }
-    // IMMEDIATE: take the write lock before reading the balance, so two connections cannot
-    // both read the same balance and both spend it.
-    return db
-      .transaction((): MovementResult => {
-        const row = balanceOf.get(movement.userId);
-        if (!row) return { ok: false, reason: 'no-user', balance: 0 };
-        if (movement.ref !== undefined && refSeen.get(movement.ref)) {
-          return { ok: false, reason: 'duplicate', balance: row.points };
-        }
-        const balance = row.points + sign * movement.points;
-        if (balance < 0) return { ok: false, reason: 'short', balance: row.points };
-        setBalance.run(balance, movement.userId);
-        const lineId = Number(
-          insertLine.run({
-            user_id: movement.userId,
-            amount: sign * movement.points,
-            balance_after: balance,
-            reason: movement.reason,
-            ref: movement.ref ?? null,
-            created_at: movement.at,
-          }).lastInsertRowid,
-        );
-        return { ok: true, balance, lineId };
-      })
-      .immediate();
+    // Immediate: take the write lock before reading the balance, so two connections cannot
+    // both read the same balance and both spend it; durable: on the disk before it is told.
+    return durably(db, (): MovementResult => {
+      const row = balanceOf.get(movement.userId);
+      if (!row) return { ok: false, reason: 'no-user', balance: 0 };
+      if (movement.ref !== undefined && refSeen.get(movement.ref)) {
+        return { ok: false, reason: 'duplicate', balance: row.points };
+      }
+      const balance = row.points + sign * movement.points;
+      if (balance < 0) return { ok: false, reason: 'short', balance: row.points };
+      setBalance.run(balance, movement.userId);
+      const lineId = Number(
+        insertLine.run({
+          user_id: movement.userId,
+          amount: sign * movement.points,
+          balance_after: balance,
+          reason: movement.reason,
+          ref: movement.ref ?? null,
+          created_at: movement.at,
+        }).lastInsertRowid,
+      );
+      return { ok: true, balance, lineId };
+    });
   }
 
   return {

@@ -117,7 +117,7 @@ export function createPublishingRepository(db: Db) {
     'SELECT count(*) AS n FROM jobs WHERE user_id = ?',
   );
   const flipJob = db.prepare<[number, number]>(
-    'UPDATE jobs SET state = CASE state WHEN 0 THEN 1 ELSE 0 END WHERE id = ? AND user_id = ?',
+    'UPDATE jobs SET state = CASE state WHEN 1 THEN 0 ELSE 1 END WHERE id = ? AND user_id = ?',
   );
   const deleteJob = db.prepare<[number, number]>('DELETE FROM jobs WHERE id = ? AND user_id = ?');
   const pinJob = db.prepare<[number, string, number, number]>(

@@ -1,7 +1,7 @@
 // Recharge orders. Settling one (pending -> paid) and crediting its points happen in one
 // transaction, so however many notifications and order queries arrive for an order, its
 // points are credited once; the ledger's `ref` guards the credit a second time.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 import type { PointsRepository } from './points';
 
 export type PaymentProvider = 'wxpay' | 'alipay';
@@ -58,40 +58,39 @@ export function createRechargeOrdersRepository(db: Db, points: PointsRepository)
      WHERE id = @id AND status = 'pending'`,
   );
 
-  const settle = db.transaction(
-    (
-      orderNo: string,
-      provider: PaymentProvider,
-      tradeNo: string,
-      amountFen: number,
-      at: number,
-    ): SettleResult => {
-      const order = byNo.get(orderNo);
-      if (!order || order.provider !== provider) return { result: 'unknown-order' };
-      if (order.status === 'paid') return { result: 'already-paid', order };
-      if (order.amount_fen !== amountFen) return { result: 'wrong-amount', order };
-      if (byTrade.get(tradeNo)) return { result: 'trade-reused', order };
-      if (setPaid.run({ tradeNo, at, id: order.id }).changes !== 1) return { result: 'already-paid', order };
-      const credit = points.credit({
-        userId: order.user_id,
-        points: order.points,
-        reason: RECHARGE_REASON,
-        ref: rechargeRef(order.order_no),
-        at,
-      });
-      // A credit that cannot happen undoes the settling: the order stays pending.
-      if (!credit.ok) throw new Error(`recharge credit of order ${order.id} failed: ${credit.reason}`);
-      return { result: 'paid', order: byNo.get(orderNo)!, balance: credit.balance };
-    },
-  );
+  const settle = (
+    orderNo: string,
+    provider: PaymentProvider,
+    tradeNo: string,
+    amountFen: number,
+    at: number,
+  ): SettleResult => {
+    const order = byNo.get(orderNo);
+    if (!order || order.provider !== provider) return { result: 'unknown-order' };
+    if (order.status === 'paid') return { result: 'already-paid', order };
+    if (order.amount_fen !== amountFen) return { result: 'wrong-amount', order };
+    if (byTrade.get(tradeNo)) return { result: 'trade-reused', order };
+    if (setPaid.run({ tradeNo, at, id: order.id }).changes !== 1) return { result: 'already-paid', order };
+    const credit = points.credit({
+      userId: order.user_id,
+      points: order.points,
+      reason: RECHARGE_REASON,
+      ref: rechargeRef(order.order_no),
+      at,
+    });
+    // A credit that cannot happen undoes the settling: the order stays pending.
+    if (!credit.ok) throw new Error(`recharge credit of order ${order.id} failed: ${credit.reason}`);
+    return { result: 'paid', order: byNo.get(orderNo)!, balance: credit.balance };
+  };
 
   return {
+    // An order, its prepay id and its settling are on the disk before the reply says so.
     insert: (order: NewOrder): void => {
-      insert.run(order);
+      durably(db, () => insert.run(order));
     },
     findByNo: (orderNo: string): OrderRow | undefined => byNo.get(orderNo),
     setPrepayId: (orderNo: string, prepayId: string): void => {
-      setPrepay.run(prepayId, orderNo);
+      durably(db, () => setPrepay.run(prepayId, orderNo));
     },
     /** Marks the order paid by the provider's trade and credits its points, all or nothing. */
     settle: (
@@ -100,7 +99,7 @@ export function createRechargeOrdersRepository(db: Db, points: PointsRepository)
       tradeNo: string,
       amountFen: number,
       at: number,
-    ): SettleResult => settle.immediate(orderNo, provider, tradeNo, amountFen, at),
+    ): SettleResult => durably(db, () => settle(orderNo, provider, tradeNo, amountFen, at)),
   };
 }
 

@@ -13,6 +13,7 @@ export interface SmsCodeRow {
   expires_at: number;
   failed_attempts: number;
   state: 'live' | 'used' | 'superseded' | 'dead';
+  requester: string;
 }
 
 export interface NewSmsCode {
@@ -27,14 +28,15 @@ export interface NewSmsCode {
 }
 
 export function createSmsCodesRepository(db: Db) {
-  const lastSentAt = db.prepare<[string], { sent_at: number }>(
-    'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
+  const lastSentByRequesterAt = db.prepare<{ phone: string; requester: string }, { sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE phone = @phone AND requester = @requester ORDER BY sent_at DESC LIMIT 1',
   );
   const countSince = db.prepare<{ phone: string; since: number }, { n: number }>(
     'SELECT count(*) AS n FROM sms_codes WHERE phone = @phone AND sent_at > @since',
   );
-  const supersede = db.prepare<{ phone: string; purpose: SmsPurpose }>(
-    "UPDATE sms_codes SET state = 'superseded' WHERE phone = @phone AND purpose = @purpose AND state = 'live'",
+  const supersede = db.prepare<{ phone: string; purpose: SmsPurpose; requester: string }>(
+    `UPDATE sms_codes SET state = 'superseded'
+     WHERE phone = @phone AND purpose = @purpose AND requester = @requester AND state = 'live'`,
   );
   const insert = db.prepare<NewSmsCode>(
     `INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at, requester)
@@ -43,7 +45,7 @@ export function createSmsCodesRepository(db: Db) {
   const live = db.prepare<{ phone: string; purpose: SmsPurpose; now: number }, SmsCodeRow>(
     `SELECT * FROM sms_codes
      WHERE phone = @phone AND purpose = @purpose AND state = 'live' AND expires_at > @now
-     ORDER BY sent_at DESC, id DESC LIMIT 1`,
+     ORDER BY sent_at DESC, id DESC`,
   );
   const fail = db.prepare<{ id: number; maxFailures: number }>(
     `UPDATE sms_codes SET failed_attempts = failed_attempts + 1,
@@ -61,19 +63,29 @@ export function createSmsCodesRepository(db: Db) {
   >(
     'SELECT count(*) AS n FROM sms_codes WHERE phone = @phone AND requester = @requester AND sent_at > @since',
   );
+  const byRequesterPhoneAndPurposeSince = db.prepare<
+    { requester: string; phone: string; purpose: SmsPurpose; since: number },
+    { n: number }
+  >(
+    `SELECT count(*) AS n FROM sms_codes
+     WHERE phone = @phone AND purpose = @purpose AND requester = @requester AND sent_at > @since`,
+  );
   const allSince = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM sms_codes WHERE sent_at > ?',
   );
 
   return {
-    lastSentAt: (phone: string): number | undefined => lastSentAt.get(phone)?.sent_at,
+    lastSentByRequesterAt: (phone: string, requester: string): number | undefined =>
+      lastSentByRequesterAt.get({ phone, requester })?.sent_at,
     countSentSince: (phone: string, since: number): number => countSince.get({ phone, since })!.n,
-    supersede: (phone: string, purpose: SmsPurpose): void => {
-      supersede.run({ phone, purpose });
+    /** Replaces the live codes that one requester asked for. */
+    supersede: (phone: string, purpose: SmsPurpose, requester: string): void => {
+      supersede.run({ phone, purpose, requester });
     },
     insert: (code: NewSmsCode): number => Number(insert.run(code).lastInsertRowid),
-    findLive: (phone: string, purpose: SmsPurpose, now: number): SmsCodeRow | undefined =>
-      live.get({ phone, purpose, now }),
+    /** Every requester's live code for the number and purpose, newest first. */
+    findAllLive: (phone: string, purpose: SmsPurpose, now: number): SmsCodeRow[] =>
+      live.all({ phone, purpose, now }),
     recordFailure: (id: number, maxFailures: number): void => {
       fail.run({ id, maxFailures });
     },
@@ -84,6 +96,12 @@ export function createSmsCodesRepository(db: Db) {
       byRequesterSince.get({ requester, since })!.n,
     countSentToPhoneByRequesterSince: (requester: string, phone: string, since: number): number =>
       byRequesterAndPhoneSince.get({ requester, phone, since })!.n,
+    countSentForPurposeByRequesterSince: (
+      requester: string,
+      phone: string,
+      purpose: SmsPurpose,
+      since: number,
+    ): number => byRequesterPhoneAndPurposeSince.get({ requester, phone, purpose, since })!.n,
     countAllSentSince: (since: number): number => allSince.get(since)!.n,
   };
 }

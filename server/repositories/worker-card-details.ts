@@ -1,6 +1,6 @@
 // One worker card in full, as a viewer sees it: the card with its projects and skills, the
 // paid reveal of its phone number, and the viewer's favourite switch.
-import type { Db } from '../db';
+import { type Db, durably } from '../db';
 import type { PointsRepository } from './points';
 import type { WorkerCardListRow } from './worker-cards';
 
@@ -74,25 +74,23 @@ export function createWorkerCardDetailsRepository(db: Db, points: PointsReposito
      * same moment, finds the record and charges nothing.
      */
     reveal(userId: number, cardId: number, { cost, reason, at }: CardReveal): CardRevealResult {
-      return db
-        .transaction((): CardRevealResult => {
-          if (revealed.get(userId, cardId)) return { ok: true, charged: 0 };
-          if (cost > 0) {
-            const charge = points.charge({
-              userId,
-              points: cost,
-              reason,
-              ref: `card-reveal:${cardId}:${userId}`,
-              at,
-            });
-            if (!charge.ok && charge.reason !== 'duplicate') {
-              return { ok: false, reason: 'short', balance: charge.balance };
-            }
+      return durably(db, (): CardRevealResult => {
+        if (revealed.get(userId, cardId)) return { ok: true, charged: 0 };
+        if (cost > 0) {
+          const charge = points.charge({
+            userId,
+            points: cost,
+            reason,
+            ref: `card-reveal:${cardId}:${userId}`,
+            at,
+          });
+          if (!charge.ok && charge.reason !== 'duplicate') {
+            return { ok: false, reason: 'short', balance: charge.balance };
           }
-          insertReveal.run(userId, cardId, cost, at);
-          return { ok: true, charged: cost };
-        })
-        .immediate();
+        }
+        insertReveal.run(userId, cardId, cost, at);
+        return { ok: true, charged: cost };
+      });
     },
 
     isFavourite: (userId: number, cardId: number): boolean => favourite.get(userId, cardId) !== undefined,

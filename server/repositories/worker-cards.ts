@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { CARD_LIST } from '../db/list-schema';
+import { POSTER_STANDING_COLUMNS, type PosterStanding } from './jobs';
 import { type CommonListFilters, listQuery } from './list-query';
-import { createListing, type ListPage } from './listing';
+import { createListing, EMPTY_PAGE, type ListPage } from './listing';
 
 export interface WorkerCardData {
   id: number;
@@ -46,7 +47,9 @@ export type WorkerCardListItem = Pick<
   | 'address'
   | 'level'
   | 'avatar'
->;
+  | 'created_at'
+> &
+  Partial<PosterStanding>;
 
 export type NewWorkerCard = Omit<WorkerCardData, 'id'>;
 
@@ -94,9 +97,8 @@ export function createWorkerCardsRepository(db: Db) {
     db,
     CARD_LIST,
     `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
-       t.address, t.level, u.avatar AS avatar
-     FROM worker_cards t JOIN users u ON u.id = t.user_id
-     WHERE t.id = ?`,
+       t.address, t.level, t.created_at, u.avatar AS avatar, ${POSTER_STANDING_COLUMNS}
+     FROM worker_cards t JOIN users u ON u.id = t.user_id`,
   );
 
   return {
@@ -114,9 +116,12 @@ export function createWorkerCardsRepository(db: Db) {
       limit: number,
       offset: number,
     ): ListPage<WorkerCardListItem> {
-      const extra = filters.personnelType === null ? [] : [{ key: 'p', value: filters.personnelType }];
+      const extra =
+        filters.personnelType === null
+          ? []
+          : [{ column: 'personnel_type' as const, value: filters.personnelType }];
       const query = listQuery(filters, extra, null);
-      return query ? listing.listed(query, now, limit, offset) : { total: 0, rows: [], exact: true };
+      return query ? listing.listed(query, now, limit, offset) : EMPTY_PAGE;
     },
   };
 }

@@ -269,7 +269,7 @@ export interface JobSeedOptions {
 }
 
 /**
- * The demo postings: `JOB_COUNT` across the sites and all trades, newest first every three
+ * The demo postings: `JOB_COUNT` across the sites and all trades, newest first every two
  * hours; every eleventh pinned for a week, every third with photos, the oldest one filled.
  * Then the demo employer's own two: one listed, one still waiting for review.
  */
@@ -299,7 +299,8 @@ export function seedJobPostings(repos: Repositories, options: JobSeedOptions): v
       // The last one has found its workers and leaves the lists.
       state: i === JOB_COUNT - 1 ? 1 : 0,
       top_until: i % 11 === 0 ? now + 7 * DAY : 0,
-      created_at: now - i * 3 * HOUR - (i % 5) * 17 * 60 * 1000,
+      // Within the last 25 days: older posts would have left the lists for want of a refresh.
+      created_at: now - i * 2 * HOUR - (i % 5) * 17 * 60 * 1000,
     });
   }
 

@@ -93,21 +93,49 @@ describe('SMS codes', () => {
     expect(codes.check(PHONE, 'recover', recovery)).toBe('ok');
   });
 
-  it('are sent once a minute per number, across purposes', () => {
+  it('are sent once a minute per number and requester, across purposes', () => {
     expect(codes.send(PHONE, 'login')).toBe('sent');
     clock.advance(MINUTE - 1);
     expect(codes.send(PHONE, 'register')).toBe('too_soon');
+    expect(codes.send(PHONE, 'register', '198.51.100.7')).toBe('sent'); // another requester
     clock.advance(1);
     expect(codes.send(PHONE, 'register')).toBe('sent');
   });
 
-  it('are capped per number over a day, a cap that takes many requesters to reach', () => {
-    for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect(codes.send(PHONE, 'login', `10.0.0.${i}`)).toBe('sent');
+  // Regression: four strangers used up a number's day, and its owner got no code until the next.
+  it("are capped per number over a day for requesters who had one, never for one's first", () => {
+    const { maxPerDay } = DEFAULT_SMS_RULES;
+    for (let i = 0; i < maxPerDay; i++) {
+      expect(codes.send(PHONE, 'login', `10.0.0.${i % 5}`)).toBe('sent');
       clock.advance(MINUTE);
     }
-    expect(codes.send(PHONE, 'login', '10.0.1.1')).toBe('daily_limit');
-    expect(outbox.list()).toHaveLength(DEFAULT_SMS_RULES.maxPerDay);
+    expect(codes.send(PHONE, 'login', '10.0.0.1')).toBe('daily_limit');
+    expect(codes.send(PHONE, 'login', '198.51.100.7')).toBe('sent'); // the owner, first today
+    clock.advance(MINUTE);
+    expect(codes.send(PHONE, 'login', '198.51.100.7')).toBe('daily_limit');
+    expect(codes.send(PHONE, 'recover', '198.51.100.7')).toBe('sent'); // a code of another purpose
+    clock.advance(24 * 60 * MINUTE);
+    expect(codes.send(PHONE, 'login', '10.0.0.1')).toBe('sent');
+  });
+
+  // Regression: a stranger killed the owner's live code by asking for a newer one or by typing
+  // five wrong codes.
+  it("keep the owner's code alive whatever other requesters ask for or type", () => {
+    expect(codes.send(PHONE, 'login', '198.51.100.7')).toBe('sent');
+    const owners = sent();
+    expect(codes.send(PHONE, 'login', '203.0.113.9')).toBe('sent');
+    const strangers = sent();
+    for (let i = 0; i < 5; i++) {
+      const guess = String(100000 + i);
+      if (guess !== owners && guess !== strangers)
+        expect(codes.check(PHONE, 'login', guess, '203.0.113.8')).toBe('wrong');
+    }
+    // The typing stranger is stopped; the owner's code still works, on the owner's phone.
+    expect(codes.check(PHONE, 'login', owners, '203.0.113.8')).toBe('expired');
+    expect(codes.check(PHONE, 'login', owners, '198.51.100.7')).toBe('ok');
+    // A requester's own wrong tries do kill its own code, as before.
+    for (let i = 0; i < 5; i++) codes.check(PHONE, 'login', wrong(strangers), '203.0.113.9');
+    expect(codes.check(PHONE, 'login', strangers, '203.0.113.9')).toBe('expired');
   });
 
   // Regression: one requester could spend a number's whole day, and its owner, who logs in

@@ -35,16 +35,18 @@ describe('publishing an update', () => {
       'keldora-package.json',
     ]);
     expect(packResourcePackage(dist, '1.1.0')).toEqual(bytes);
-    const signature = signPackage(bytes, keys.privateKeyPem);
-    expect(await verifyPackage(bytes, signature, keys.publicKeyHex)).toBe(true);
-    expect(await verifyPackage(bytes, signature, newKeyPair().publicKeyHex)).toBe(false);
+    const signature = signPackage(bytes, '1.1.0', keys.privateKeyPem);
+    expect(await verifyPackage(bytes, '1.1.0', signature, keys.publicKeyHex)).toBe(true);
+    expect(await verifyPackage(bytes, '1.1.0', signature, newKeyPair().publicKeyHex)).toBe(false);
+    // The version is signed with the bytes: the same package offered as another version fails.
+    expect(await verifyPackage(bytes, '2.0.0', signature, keys.publicKeyHex)).toBe(false);
   });
 
   it('is offered by the update host from the files of its data folder, package and signature', async () => {
     const dataDir = join(dir, 'data');
     const keys = newKeyPair();
     const bytes = packResourcePackage(dist, '1.2.0');
-    const signature = signPackage(bytes, keys.privateKeyPem);
+    const signature = signPackage(bytes, '1.2.0', keys.privateKeyPem);
     publishRelease(
       join(dataDir, 'packages'),
       { version: '1.2.0', versionCode: versionCode('1.2.0') },

@@ -3,7 +3,8 @@
 //                                                  to a file outside the repository, the public
 //                                                  key (hex) is printed for the app's build
 //   npm run update:publish -- <version> [data]     packs the built app (dist/) as a resource
-//                                                  package, signs it and publishes it in
+//                                                  package, signs it together with its version
+//                                                  and publishes it in
 //                                                  <data>/packages/ (default ./data)
 // The signing key comes from KELDORA_UPDATE_SIGNING_KEY (the PEM text) or from the file that
 // KELDORA_UPDATE_SIGNING_KEY_FILE names; it is never read from inside the repository.
@@ -27,6 +28,7 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
+import { signedPackageMessage } from '../../src/contract/update-signature';
 import { type PublishedRelease, RELEASE_FILE } from './release';
 
 export const MANIFEST = 'keldora-package.json';
@@ -50,11 +52,11 @@ export function packResourcePackage(distDir: string, version: string): Uint8Arra
   return zipSync(files, { level: 9, mtime: new Date('2025-01-01T00:00:00Z') });
 }
 
-/** Base64 Ed25519 signature over the package's SHA-256 digest. */
-export function signPackage(bytes: Uint8Array, privateKey: KeyObject | string): string {
+/** Base64 Ed25519 signature over the version the package is published as and its SHA-256 digest. */
+export function signPackage(bytes: Uint8Array, version: string, privateKey: KeyObject | string): string {
   const key = typeof privateKey === 'string' ? createPrivateKey(privateKey) : privateKey;
   const digest = createHash('sha256').update(bytes).digest();
-  return sign(null, digest, key).toString('base64');
+  return sign(null, signedPackageMessage(version, digest), key).toString('base64');
 }
 
 /** The public key as the app's build takes it: 32 bytes in hex. */
@@ -135,7 +137,7 @@ function main(argv: string[]) {
     if (!version || !/^\d+(\.\d+){0,3}$/.test(version))
       throw new Error('usage: update:publish -- <version> [data folder]');
     const bytes = packResourcePackage('dist', version);
-    const signature = signPackage(bytes, signingKey());
+    const signature = signPackage(bytes, version, signingKey());
     const record = publishRelease(
       join(dataDir, 'packages'),
       { version, versionCode: versionCode(version) },

@@ -1,12 +1,14 @@
-// Limits of picture uploads: a few uploads are read at a time (the others are asked to come
-// back, so a flood of large bodies never fills the memory), and each user may upload a number
-// of pictures per minute and per day, and a number of bytes per day.
+// Limits of picture uploads: a few uploads of signed-in users are read at a time, two at most
+// of one user (the others are asked to come back, so a flood of large bodies never fills the
+// memory and no one user holds every place), and each user may upload a number of pictures per
+// minute and per day, and a number of bytes per day.
 import { refusal, type StatusBody } from '../http/replies';
 import type { Clock } from '../options';
 import type { UploadsRepository } from '../repositories/uploads';
 
 export interface UploadRules {
   concurrent: number;
+  concurrentPerUser: number;
   perMinute: number;
   perDay: number;
   bytesPerDay: number;
@@ -14,6 +16,7 @@ export interface UploadRules {
 
 export const DEFAULT_UPLOAD_RULES: UploadRules = {
   concurrent: 4,
+  concurrentPerUser: 2,
   perMinute: 10,
   perDay: 100,
   bytesPerDay: 100 * 1024 * 1024,
@@ -29,6 +32,7 @@ const DAY = 24 * 60 * MINUTE;
 
 export class UploadLimits {
   private inProgress = 0;
+  private readonly inProgressOf = new Map<number, number>();
 
   constructor(
     private readonly uploads: Pick<UploadsRepository, 'countByUserSince' | 'bytesByUserSince'>,
@@ -36,16 +40,21 @@ export class UploadLimits {
     readonly rules: UploadRules = DEFAULT_UPLOAD_RULES,
   ) {}
 
-  /** A place among the uploads being read, or null when all are taken. */
-  enter(): { leave(): void } | null {
-    if (this.inProgress >= this.rules.concurrent) return null;
+  /** A place among the uploads being read for a signed-in user, or null when none is free. */
+  enter(userId: number): { leave(): void } | null {
+    const own = this.inProgressOf.get(userId) ?? 0;
+    if (this.inProgress >= this.rules.concurrent || own >= this.rules.concurrentPerUser) return null;
     this.inProgress++;
+    this.inProgressOf.set(userId, own + 1);
     let left = false;
     return {
       leave: () => {
         if (left) return;
         left = true;
         this.inProgress--;
+        const still = (this.inProgressOf.get(userId) ?? 1) - 1;
+        if (still > 0) this.inProgressOf.set(userId, still);
+        else this.inProgressOf.delete(userId);
       },
     };
   }

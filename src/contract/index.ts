@@ -64,4 +64,5 @@ export interface VersionReply {
 export * from './define';
 export * from './fields';
 export * from './records';
+export * from './trust';
 export * from './worker-cards';

@@ -2,6 +2,7 @@
 // the own postings and the own worker card.
 import { type Static, Type } from '@sinclair/typebox';
 import { Text } from './fields';
+import { ExpiredFlag } from './trust';
 
 /**
  * The pinning ranges, widest first. A range is measured from the post's own region: "全国"
@@ -41,6 +42,8 @@ export const OwnJobRow = Type.Object({
   status: Type.Integer(),
   address: Type.String(),
   create_time: Type.String(),
+  /** 1 when it has left the lists for want of a refresh (an addition). */
+  expired: ExpiredFlag,
 });
 export type OwnJobRow = Static<typeof OwnJobRow>;
 
@@ -96,6 +99,8 @@ export const OwnWorkerCard = Type.Object({
     team: Type.Integer(),
     /** Proficiency label. */
     level: Type.String(),
+    /** 1 when it has left the lists for want of a refresh (an addition). */
+    expired: ExpiredFlag,
   }),
   user: Type.Object({
     u_name: Type.String(),
@@ -119,6 +124,8 @@ export const CardSections = Type.Object({
   recruit: Type.Boolean(),
   project: Type.Boolean(),
   skill: Type.Boolean(),
+  /** 1 when the card has left the list for want of a refresh (an addition). */
+  expired: ExpiredFlag,
 });
 export type CardSections = Static<typeof CardSections>;
 

@@ -2,6 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { Page } from './define';
 import type { VersionReply } from './index';
+import { TrustSignals } from './trust';
 
 /** The label that stands for "no region filter". */
 export const ALL_REGIONS = '全部地区';
@@ -23,6 +24,8 @@ export const JobRow = Type.Object({
   intro: Type.String(),
   address: Type.String(),
   create_time: Type.String(),
+  /** The poster's account age and upheld complaints, for one short mark (an addition). */
+  trust: Type.Optional(Type.Pick(TrustSignals, ['joined', 'complaints_upheld'])),
 });
 export type JobRow = Static<typeof JobRow>;
 
@@ -49,6 +52,8 @@ export const JobDetail = Type.Object({
   look: Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)]),
   /** Up-front fee words found in the posting (押金, 培训费, …); absent or empty: none. */
   fee_words: Type.Optional(Type.Array(Type.String())),
+  /** The poster's standing (an addition). */
+  trust: Type.Optional(TrustSignals),
 });
 export type JobDetail = Static<typeof JobDetail>;
 
@@ -99,6 +104,9 @@ export const WorkerCardRow = Type.Object({
   u_address: Type.String(),
   /** Proficiency label. */
   level: Type.String(),
+  /** When the card was published or last refreshed, "2025-03-08 14:05" (an addition). */
+  refresh_time: Type.Optional(Type.String()),
+  trust: Type.Optional(Type.Pick(TrustSignals, ['joined', 'complaints_upheld'])),
 });
 export type WorkerCardRow = Static<typeof WorkerCardRow>;
 

@@ -1,6 +1,7 @@
 // Worker cards in full and the rows of the two favourites lists, as both sides know them.
 import { type Static, Type } from '@sinclair/typebox';
 import { WorkerCardRow } from './records';
+import { TrustSignals } from './trust';
 
 /** A worker card in full (`recruit/getRecruitInfo`). */
 export const WorkerCardDetail = Type.Object({
@@ -34,6 +35,9 @@ export const WorkerCardDetail = Type.Object({
   skill: Type.Array(Type.Object({ name: Type.String(), time: Type.String(), img: Type.String() })),
   /** Up-front fee words found in the card's texts; absent or empty: none. */
   fee_words: Type.Optional(Type.Array(Type.String())),
+  /** When the card was published or last refreshed, and its owner's standing (additions). */
+  refresh_time: Type.Optional(Type.String()),
+  trust: Type.Optional(TrustSignals),
 });
 export type WorkerCardDetail = Static<typeof WorkerCardDetail>;
 

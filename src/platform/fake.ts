@@ -3,6 +3,7 @@
 import type {
   Dialer,
   DownloadEvents,
+  DownloadLimits,
   FullPackageRoute,
   Http,
   HttpRequest,
@@ -27,6 +28,7 @@ import type {
   Ui,
   Updater,
 } from './types';
+import { PackageTooLargeError } from './updater/download-error';
 
 export interface FakeToast {
   text: string;
@@ -253,7 +255,7 @@ export class FakeSystem implements System {
   splashHidden = false;
   portraitLocked = false;
   platform: 'android' | 'ios' | 'web' = 'web';
-  version = '1.0.0';
+  version = __APP_VERSION__;
   info() {
     return { statusBarHeight: 20, windowHeight: 844, platform: this.platform };
   }
@@ -285,12 +287,16 @@ export class FakeUpdater implements Updater {
   /** Set to make the next downloads fail. */
   downloadFailure: Error | null = null;
   installFailure: Error | null = null;
-  async download(url: string, events: DownloadEvents = {}) {
+  async download(url: string, events: DownloadEvents = {}, limits: DownloadLimits = {}) {
     this.downloads.push(url);
     if (this.downloadFailure) throw this.downloadFailure;
     events.onConnected?.();
+    const filePath = `/tmp/${this.downloads.length}.apk`;
+    if ((this.contents.get(filePath)?.length ?? 0) > (limits.maxBytes ?? Number.POSITIVE_INFINITY)) {
+      throw new PackageTooLargeError(limits.maxBytes!);
+    }
     for (const percent of this.percents) events.onProgress?.(percent);
-    return { filePath: `/tmp/${this.downloads.length}.apk` };
+    return { filePath };
   }
   /** What `read` answers for each downloaded file; absent ones read as empty. */
   contents = new Map<string, Uint8Array>();

@@ -181,9 +181,14 @@ export type PackageKind = 'full' | 'resource';
  */
 export type FullPackageRoute = 'install' | 'store' | 'none';
 
+export interface DownloadLimits {
+  /** Largest package accepted: a bigger one is stopped (and nothing kept) as soon as it shows. */
+  maxBytes?: number;
+}
+
 export interface Updater {
-  /** Downloads a package to a local file; rejects when the transfer fails. */
-  download(url: string, events?: DownloadEvents): Promise<{ filePath: string }>;
+  /** Downloads a package to a local file; rejects when the transfer fails or is too big. */
+  download(url: string, events?: DownloadEvents, limits?: DownloadLimits): Promise<{ filePath: string }>;
   /** The downloaded file's bytes, to check its signature before anything installs it. */
   read(filePath: string): Promise<Uint8Array>;
   /** Installs a checked package (a resource package unless told otherwise); a resource

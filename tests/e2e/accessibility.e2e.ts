@@ -4,9 +4,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, type OpenedApp, openApp, waitForTopRoute } from './app';
+import { closeBrowser, logIn, type OpenedApp, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
 import { everyRoute, routeQueries, setTextMode, TEXT_MODES } from './every-route';
 
@@ -20,33 +20,27 @@ interface Finding {
   summary: string;
 }
 
-let app: OpenedApp;
-let queries: Record<string, string> = {};
-
-beforeAll(async () => {
-  queries = routeQueries();
-  app = await openApp();
-  await countOpenRequests(app.page);
-  await logIn(app.page, DEMO_USER);
-  await keepSessionAcrossRestarts(app.page);
-}, 60_000);
+let app: OpenedApp | undefined;
 
 afterAll(async () => {
   await app?.context.close();
   await closeBrowser();
 });
 
-/** Waits until no request to the service is open and every entering transition has ended. */
+/** Waits until no request to the service is open and the screen stands still. */
 async function settle(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const open = (window as { __openRequests?: number }).__openRequests ?? 0;
-      const moving = document.getAnimations().some((a) => a.playState === 'running');
-      return open === 0 && !moving && !document.querySelector('.van-toast--loading');
-    },
-    undefined,
-    { polling: 100, timeout: 10_000 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            ((window as { __openRequests?: number }).__openRequests ?? 0) === 0 &&
+            !document.querySelector('.van-toast--loading'),
+        ),
+      { message: "the screen's requests to end", timeout: 10_000 },
+    )
+    .toBe(true);
+  await waitForStillScreen(page);
 }
 
 async function countOpenRequests(page: Page) {
@@ -89,10 +83,15 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
 }
 
 describe('accessibility of every screen', () => {
-  it.each(TEXT_MODES)(
-    'leaves axe-core no serious or critical violation with large text %s',
-    async (mode) => {
-      const { page } = app;
+  it('leaves axe-core no serious or critical violation, logged in, with large text off and on', async () => {
+    const queries = routeQueries();
+    app = await openApp();
+    const { page } = app;
+    await countOpenRequests(page);
+    await logIn(page, DEMO_USER);
+    await keepSessionAcrossRestarts(page);
+    const serious: Finding[] = [];
+    for (const mode of TEXT_MODES) {
       await setTextMode(page, mode);
       const findings: Finding[] = [];
       for (const route of everyRoute) {
@@ -105,9 +104,13 @@ describe('accessibility of every screen', () => {
       mkdirSync('test-results/accessibility', { recursive: true });
       // Every finding goes to the report; the moderate and minor ones do not fail the check.
       writeFileSync(`test-results/accessibility/${mode}.json`, JSON.stringify(findings, null, 2));
-      expect(everyRoute).toHaveLength(48);
-      expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
-    },
-    240_000,
-  );
+      serious.push(
+        ...findings
+          .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+          .map((f) => ({ ...f, route: `${f.route} (large text ${mode})` })),
+      );
+    }
+    expect(everyRoute).toHaveLength(48);
+    expect(serious).toEqual([]);
+  }, 400_000);
 });

@@ -12,6 +12,7 @@ import {
   topScreen,
   waitForTopRoute,
 } from './app';
+import { advanceServiceClock } from './service';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const MEMBER = 'pages/tabbar/tabbar-4/tabbar-4';
@@ -34,15 +35,9 @@ async function latestCode(phone: string, purpose: string): Promise<string> {
   return entry.code;
 }
 
-/** The service sends one code per number a minute. */
-async function waitUntilCodeMayBeSent(phone: string) {
-  const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
-    phone: string;
-    sentAt: number;
-  }[];
-  const last = Math.max(0, ...outbox.filter((m) => m.phone === phone).map((m) => m.sentAt));
-  const wait = last + 61_000 - Date.now();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+/** The service sends one code per number a minute: its clock is moved past that minute. */
+async function letNextCodeBeSent() {
+  await advanceServiceClock(61_000);
 }
 
 async function callService(path: string, fields: Record<string, string>) {
@@ -324,12 +319,10 @@ describe('the invite link', () => {
 });
 
 describe('password recovery', () => {
-  it('resets a forgotten password: the old one is refused and an old session relaunches on the login screen', {
-    timeout: 120_000,
-  }, async () => {
+  it('resets a forgotten password: the old one is refused and an old session relaunches on the login screen', async () => {
     const phone = RECOVERY_PHONE;
     // The account was made when the file started; one code per number a minute.
-    await waitUntilCodeMayBeSent(phone);
+    await letNextCodeBeSent();
     // A phone still logged in with the old password.
     const old = await openApp(LOGIN);
     await passwordLogin(old.page, phone, 'old12345');

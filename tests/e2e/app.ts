@@ -1,6 +1,7 @@
 // Opening the app in a phone-sized Chromium and finding what a user sees.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../support/chromium';
+import { expect } from 'vitest';
+import { launchChromium, phoneContext as plainPhoneContext } from '../support/chromium';
 
 export { baseURL, dataDir } from './service';
 
@@ -16,6 +17,34 @@ export async function sharedBrowser(): Promise<Browser> {
 export async function closeBrowser() {
   await browser?.close();
   browser = undefined;
+}
+
+/**
+ * Every toast text the page shows, in order, kept by an observer that runs from the page's first
+ * line. A toast lives two seconds; on a busy machine a poll of the screen can miss one that was
+ * shown, or read one that another message replaced at once.
+ */
+function recordToasts() {
+  const shown: string[] = [];
+  const lastText = new WeakMap<Element, string>();
+  (window as unknown as { __shownToasts: string[] }).__shownToasts = shown;
+  new MutationObserver(() => {
+    for (const el of Array.from(document.querySelectorAll('.van-toast'))) {
+      const text = (el.textContent ?? '').trim();
+      if (getComputedStyle(el).display === 'none') lastText.delete(el);
+      else if (text && lastText.get(el) !== text) {
+        lastText.set(el, text);
+        shown.push(text);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** A phone-sized context whose pages record the toasts they show (see `toast`). */
+export async function phoneContext(...args: Parameters<typeof plainPhoneContext>): Promise<BrowserContext> {
+  const context = await plainPhoneContext(...args);
+  await context.addInitScript(recordToasts);
+  return context;
 }
 
 export interface OpenedApp {
@@ -49,6 +78,41 @@ export async function openApp(route = ''): Promise<OpenedApp> {
   return { context, page, consoleLines, foreignRequests, cspViolations };
 }
 
+/**
+ * Waits until the screen stands still for a picture: no transition or animation running, every
+ * picture in view loaded, and two frames painted after that.
+ */
+export async function waitForStillScreen(page: Page): Promise<void> {
+  // Polled from outside: the page's script policy refuses the evaluated predicates of
+  // waitForFunction.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          const inView = (img: HTMLImageElement) => {
+            const box = img.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.bottom > 0 &&
+              box.right > 0 &&
+              box.top < innerHeight &&
+              box.left < innerWidth
+            );
+          };
+          const loading = Array.from(document.images).some((img) => inView(img) && !img.complete);
+          return !moving && !loading;
+        }),
+      { message: 'the screen to stand still', timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** The screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator('section.screen:visible');
@@ -59,8 +123,37 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 5000)
   await page.locator(`section.screen[data-route="${route}"]:visible`).waitFor({ timeout });
 }
 
+/** Toasts already waited for, per page ("document start:index"): each satisfies one wait. */
+const toastsTaken = new WeakMap<Page, Set<string>>();
+
+/**
+ * A toast with `text` in it, shown since the page opened and not yet taken by an earlier wait:
+ * `await toast(page, '登录成功').waitFor()`.
+ */
 export function toast(page: Page, text: string) {
-  return page.locator('.van-toast', { hasText: text });
+  return {
+    async waitFor({ timeout = 15_000 }: { timeout?: number } = {}) {
+      const taken = toastsTaken.get(page) ?? new Set<string>();
+      toastsTaken.set(page, taken);
+      let found = '';
+      await expect
+        .poll(
+          async () => {
+            const { start, shown } = await page.evaluate(() => ({
+              start: performance.timeOrigin,
+              shown: (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? null,
+            }));
+            if (!shown) throw new Error('this page does not record toasts: open it through phoneContext');
+            const index = shown.findIndex((t, i) => t.includes(text) && !taken.has(`${start}:${i}`));
+            found = `${start}:${index}`;
+            return index >= 0;
+          },
+          { timeout, message: `a toast saying "${text}"` },
+        )
+        .toBe(true);
+      taken.add(found);
+    },
+  };
 }
 
 export function tabBar(page: Page) {

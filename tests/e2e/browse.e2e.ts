@@ -3,8 +3,17 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { phoneContext } from '../support/chromium';
-import { baseURL, closeBrowser, logIn, sharedBrowser, tabBar, topScreen, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  logIn,
+  phoneContext,
+  sharedBrowser,
+  tabBar,
+  topScreen,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -71,14 +80,14 @@ describe('the home tab', () => {
     expect(addresses.length).toBeGreaterThan(0);
     expect(addresses.every((a) => a.startsWith('广东省'))).toBe(true);
     await screen.locator('.carousel img').first().waitFor();
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await page.screenshot({ path: 'test-results/home.png' });
 
     await screen.getByRole('button', { name: '邀请好友' }).click();
     const panel = page.getByRole('dialog', { name: '分享至' });
     await panel.waitFor();
     await expect.poll(() => panel.textContent()).toContain('每邀请1位工友即可获得10积分');
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await page.screenshot({ path: 'test-results/share-panel.png' });
     await panel.getByRole('button', { name: '关闭' }).click();
     await panel.waitFor({ state: 'detached' });

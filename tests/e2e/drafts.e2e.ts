@@ -1,7 +1,7 @@
 // A half-typed job posting survives a reload of the app and can be dropped.
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, storedText, tabBar, topScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
 import { screenshot } from './publishing';
 
@@ -17,8 +17,8 @@ describe('a job posting draft', () => {
     let form = topScreen(page);
     await form.getByPlaceholder('请输入您的标题').fill('南沙工地招电焊工');
     await form.getByRole('textbox', { name: '详情' }).fill('日结400元，需持证');
-    // Past the pause after the last keystroke, then the app is gone: a crash or a restart.
-    await page.waitForTimeout(800);
+    // Once the draft is kept (a pause after the last keystroke), the app is gone: a crash or a restart.
+    await expect.poll(() => storedText(page)).toContain('日结400元，需持证');
     await keepSessionAcrossRestarts(page);
     await page.reload();
     await page.locator('html[data-first-screen="rendered"]').waitFor();
@@ -48,7 +48,7 @@ describe('a worker card project draft', () => {
     let form = topScreen(page);
     await form.getByPlaceholder('请输入项目名称').fill('郑东新区住宅楼');
     await form.getByRole('textbox', { name: '项目详情' }).fill('主体结构木工');
-    await page.waitForTimeout(800);
+    await expect.poll(() => storedText(page)).toContain('主体结构木工');
     await page.reload();
     await page.locator('html[data-first-screen="rendered"]').waitFor();
     await waitForTopRoute(page, 'pages/xmjy/xmjy');

@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import {
+  closeBrowser,
+  logIn,
+  openApp,
+  tabBar,
+  toast,
+  topScreen,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
 import { screenshot } from './publishing';
 
 afterAll(closeBrowser);
@@ -79,7 +88,7 @@ async function visitMainScreens(
 ): Promise<Record<string, { crossing: string[]; size: number }>> {
   const seen: Record<string, { crossing: string[]; size: number }> = {};
   const look = async (name: string) => {
-    await page.waitForTimeout(300);
+    await waitForStillScreen(page);
     await screenshot(page, `large-text-${mode}-${name}`);
     seen[name] = { crossing: await crossingEdges(page), size: await mainTextSize(page) };
   };

@@ -67,8 +67,12 @@ describe('login', () => {
       requestAnimationFrame(sample);
     });
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.locator('.van-toast--text').filter({ visible: true }).first().waitFor();
-    await page.waitForTimeout(400);
+    await toast(page, '账号或密码错误').waitFor();
+    // The frames right after the refusal arrived are the ones where both could show.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
     const frames = await page.evaluate(() => (window as unknown as { toastFrames: string[][] }).toastFrames);
     expect(frames.some((texts) => texts.some((text) => /^(登录中|加载中)\.\.\.$/.test(text)))).toBe(true);
     expect(frames.filter((texts) => texts.length > 1)).toEqual([]);
@@ -111,8 +115,8 @@ describe('login', () => {
     await page.keyboard.insertText('138001380001'); // as a paste inserts it
     expect(await field.inputValue()).toBe('138001380001');
     await page.getByRole('button', { name: '获取验证码' }).click();
+    // The number is checked before anything is sent, so a send would have left with the tap.
     await toast(page, '手机格式不正确').waitFor();
-    await page.waitForTimeout(300);
     expect(sends).toEqual([]);
     await context.close();
   });

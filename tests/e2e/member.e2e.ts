@@ -88,8 +88,9 @@ describe('recharge through the simulated wallet', () => {
     ).toBe('true');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, POINTS);
-    await topScreen(page).getByText('充值', { exact: true }).last().waitFor();
-    expect(await topScreen(page).locator('.amount').first().innerText()).toBe('+300');
+    // The history reloads on return: wait for its newest line, not for a "充值" that the header
+    // already shows.
+    await expect.poll(() => topScreen(page).locator('.amount').first().innerText()).toBe('+300');
     const token = await page.evaluate(
       () => JSON.parse(localStorage.getItem('keldora:token') ?? '""') as string,
     );
@@ -177,11 +178,8 @@ describe('messages', () => {
     const body = topScreen(page).locator('.rich-text');
     await body.getByText('到账').waitFor();
     await page.screenshot({ path: 'test-results/message.png' });
-    await topScreen(page)
-      .getByRole('link', { name: '点我' })
-      .click()
-      .catch(() => {});
-    await page.waitForTimeout(300);
+    // The link lost its javascript: address, so it is plain text now; a tap on it does nothing.
+    await body.getByText('点我').click();
     const report = await body.evaluate((el) => ({
       ran: (window as unknown as { ran?: number }).ran,
       onAttributes: Array.from(el.querySelectorAll('*')).flatMap((n) =>

@@ -8,8 +8,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { type RunningServer, startServer } from '../../server/start';
-import { phoneContext } from '../support/chromium';
-import { closeBrowser, HOME_ROUTE, logIn, sharedBrowser, tabBar, topScreen, waitForTopRoute } from './app';
+import {
+  closeBrowser,
+  HOME_ROUTE,
+  logIn,
+  phoneContext,
+  sharedBrowser,
+  tabBar,
+  topScreen,
+  waitForTopRoute,
+} from './app';
 import { screenshot } from './publishing';
 
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -65,6 +73,32 @@ const TEST_TIMEOUT = 180_000;
 /** Waits until the worker in control has kept every file of the build being served. */
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
+  // A reload without a network needs the worker to control the page, not only its cache filled.
+  let seen = {};
+  try {
+    await expect
+      .poll(
+        async () => {
+          seen = await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return {
+              controlled: navigator.serviceWorker.controller !== null,
+              installing: registration?.installing?.state,
+              waiting: registration?.waiting?.state,
+              active: registration?.active?.state,
+              caches: await caches.keys(),
+            };
+          });
+          return (seen as { controlled: boolean }).controlled;
+        },
+        { timeout: KEEP_TIMEOUT },
+      )
+      .toBe(true);
+  } catch (error) {
+    throw new Error(`the app's worker never took control of the page: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   await expect
     .poll(
       async () => Object.values(await keptAddresses(page)).find((paths) => paths.length >= files.length),

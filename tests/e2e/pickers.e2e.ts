@@ -4,7 +4,7 @@
 // test-results/pickers-{off,on}-*.png.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, openApp, topScreen, waitForStillScreen, waitForTopRoute } from './app';
 import { screenshot } from './publishing';
 
 afterAll(closeBrowser);
@@ -49,7 +49,7 @@ async function visit(mode: 'off' | 'on'): Promise<Record<string, Measured>> {
     if (mode === 'on') await page.evaluate(() => document.documentElement.classList.add('kd-large-text'));
     await waitForTopRoute(page, picker.route);
     await topScreen(page).getByRole('button', { name: picker.first, exact: true }).waitFor();
-    await page.waitForTimeout(200);
+    await waitForStillScreen(page);
     await screenshot(page, `pickers-${mode}-${picker.name}`);
     seen[picker.name] = await measure(page);
     await context.close();
@@ -89,7 +89,12 @@ describe('pickers', () => {
     expect(before.y + before.height).toBeGreaterThan(viewport.height - 60);
 
     await screen.locator('.scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(200);
+    await expect
+      .poll(() =>
+        screen.locator('.scroller').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
+      )
+      .toBe(true);
+    await waitForStillScreen(page);
     await screenshot(page, 'pickers-on-region-end');
     const footer = (await screen.locator('.picker-screen .footer').boundingBox())!;
     const lastChip = (await screen.locator('.picker-chip').last().boundingBox())!;

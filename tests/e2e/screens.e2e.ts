@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
 import { everyRoute, routeQueries, setTextMode, TEXT_MODES, type TextMode } from './every-route';
 import { layoutReport, mainTextSize } from './layout';
@@ -39,7 +39,7 @@ async function visitEveryScreen(page: Page, mode: TextMode): Promise<Seen[]> {
     await page.goto(`/#/${path}${query ? `?${query}` : ''}`);
     await waitForTopRoute(page, path, 10_000);
     // Replies, pictures and the entering transitions.
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await page.screenshot({ path: join(dir, `${path.replace(/^pages\//, '').replaceAll('/', '-')}.png`) });
     const frameHeights = await page.evaluate(() =>
       [

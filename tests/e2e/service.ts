@@ -20,3 +20,13 @@ function running(): E2eService {
 export const baseURL = () => running().url;
 /** The data folder of this file's service (its database is `keldora.db` inside). */
 export const dataDir = () => running().dataDir;
+
+/** Moves the service's clock forward (development mode's /dev/clock), instead of waiting. */
+export async function advanceServiceClock(ms: number): Promise<void> {
+  const reply = await fetch(`${baseURL()}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  if (!reply.ok) throw new Error(`the service's clock did not move: ${reply.status}`);
+}

@@ -52,7 +52,7 @@ describe('app shell in the browser', () => {
     expect(icons).toEqual([true, true, true, true, true]);
     await page.locator('#splash').waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/pages\/tabbar\/tabbar-1\/tabbar-1$/);
-    await page.screenshot({ path: 'test-results/home.png' });
+    await page.screenshot({ path: 'test-results/home-in-shell.png' });
     expect(app.foreignRequests).toEqual([]);
     expect(app.cspViolations).toEqual([]);
     await app.context.close();

@@ -3,8 +3,7 @@
 // held back here, so the moment between the two can be looked at.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { phoneContext } from '../support/chromium';
-import { baseURL, closeBrowser, sharedBrowser, waitForTopRoute } from './app';
+import { baseURL, closeBrowser, phoneContext, sharedBrowser, waitForTopRoute } from './app';
 
 afterAll(closeBrowser);
 

@@ -1,7 +1,8 @@
 // The signed self-update in a browser: the app is built holding a throw-away public key, the
 // update host publishes a newer build signed with its private key, and the app installs it
 // into Cache Storage and runs it after the restart. A package whose signature does not verify
-// is refused and the running version stays.
+// for the offered version, one that names another version inside, and an older one are refused
+// and the running version stays.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,9 @@ import {
   packResourcePackage,
   publishRelease,
   signPackage,
+  versionCode,
 } from '../../server/update-host/publish';
-import { phoneContext } from '../support/chromium';
-import { closeBrowser, sharedBrowser } from './app';
+import { closeBrowser, phoneContext, sharedBrowser } from './app';
 
 let dir: string;
 let server: RunningServer;
@@ -57,11 +58,27 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function publish(tamper: boolean) {
-  const bytes = packResourcePackage(newerDist, '1.1.0');
-  const signature = signPackage(bytes, keys.privateKeyPem);
+/**
+ * Publishes the newer build offered as `offered`; `inside` is the version its manifest names and
+ * `signedFor` the version its signature covers (both the offered one unless told).
+ */
+function publish(
+  tamper: boolean,
+  {
+    offered = '1.1.0',
+    inside = offered,
+    signedFor = inside,
+  }: { offered?: string; inside?: string; signedFor?: string } = {},
+) {
+  const bytes = packResourcePackage(newerDist, inside);
+  const signature = signPackage(bytes, signedFor, keys.privateKeyPem);
   if (tamper) bytes[Math.floor(bytes.length / 2)]! ^= 0xff;
-  publishRelease(join(dir, 'data', 'packages'), { version: '1.1.0', versionCode: 10100 }, bytes, signature);
+  publishRelease(
+    join(dir, 'data', 'packages'),
+    { version: offered, versionCode: versionCode(offered) },
+    bytes,
+    signature,
+  );
 }
 
 async function openPhone() {
@@ -114,6 +131,47 @@ describe('signed self-update', () => {
     expect(
       await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('keldora-app-'))),
     ).toEqual([]);
+    await context.close();
+  });
+
+  // Regression: the signature covered only the bytes and the app never compared versions, so
+  // an old signed package installed under a newer offer.
+  it.each([
+    [
+      'an old package replayed under a newer offer',
+      { offered: '2.0.0', inside: '0.5.0', signedFor: '0.5.0' },
+    ],
+    [
+      'a package signed for the offer that names another version',
+      { offered: '2.0.0', inside: '0.5.0', signedFor: '2.0.0' },
+    ],
+  ])('refuses %s, restarts, and keeps the running version', async (_name, versions) => {
+    publish(false, versions);
+    const { context, page } = await openPhone();
+    const offer = dialog(page, '有新版本可用 (版本:2.0.0)');
+    await offer.waitFor({ timeout: 15_000 });
+    await offer.getByRole('button', { name: '确定' }).click();
+    const failed = dialog(page, '更新失败，将重启应用！');
+    await failed.waitFor({ timeout: 15_000 });
+    await Promise.all([page.waitForEvent('load'), failed.getByRole('button', { name: '确定' }).click()]);
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    expect(await build(page)).toBe('');
+    expect(
+      await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('keldora-app-'))),
+    ).toEqual([]);
+    await context.close();
+  });
+
+  it('offers no older version, however well signed', async () => {
+    publish(false, { offered: '0.9.0' });
+    const { context, page } = await openPhone();
+    await page.goto('/#/pages/set/set');
+    // Asked on demand once the launch has recorded the running version, the check says that
+    // the running version is the newest; the launch offered nothing either.
+    await page.getByRole('button', { name: /版本更新\s*1\.0\.0/ }).click();
+    await dialog(page, '您已经是最新版本').waitFor();
+    expect(await dialog(page, '发现新版本').count()).toBe(0);
+    expect(await build(page)).toBe('');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
 
 /** The setting that names the Chromium executable to use, ahead of any search. */
 export const CHROMIUM_SETTING = 'KELDORA_CHROMIUM';
@@ -81,7 +81,7 @@ function androidUserAgent(browser: Browser): string {
 /** A fresh context that looks like a Chinese user's phone in portrait. */
 export async function phoneContext(
   browser: Browser,
-  options: { baseURL?: string } = {},
+  options: Pick<BrowserContextOptions, 'baseURL' | 'storageState'> = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -92,5 +92,6 @@ export async function phoneContext(
     timezoneId: 'Asia/Shanghai',
     userAgent: androidUserAgent(browser),
     baseURL: options.baseURL,
+    ...(options.storageState ? { storageState: options.storageState } : {}),
   });
 }

@@ -39,9 +39,10 @@ class BadMultipartError extends Error {
 }
 
 /**
- * Reads the parts in whatever order they come; a picture over the size cap throws a 413.
- * `beforeFile` runs once the token is known and before a file is read (the app sends its
- * token field first): when it refuses, the rest of the body is never read.
+ * Reads the parts as they come; a picture over the size cap throws a 413. With `beforeFile`,
+ * the token (a `token` header or a form field before the file, as the app sends it) is handed
+ * to it before a byte of the picture is read: when it refuses, or no token came first, the rest
+ * of the body is never read.
  */
 export async function readUploadForm(
   request: FastifyRequest,
@@ -56,8 +57,8 @@ export async function readUploadForm(
           part.file.resume();
           continue;
         }
-        // The token came first: the session and the limits decide before any picture byte.
-        if (form.token !== undefined && beforeFile) {
+        // The session and the limits decide before any picture byte.
+        if (beforeFile) {
           const refused = beforeFile(form.token);
           if (refused) return refused;
           beforeFile = undefined;
@@ -109,23 +110,25 @@ export async function storePicture(
 }
 
 /**
- * Receives one picture of a signed-in user: a place among the uploads in progress (a few at
- * a time, the others are asked to come back), the session and the user's limits checked
- * before the picture is read, then the picture stored.
+ * Receives one picture of a signed-in user: the session and the user's limits checked, then a
+ * place among the uploads in progress taken (a few at a time, the others are asked to come
+ * back), and only then the picture read and stored. A client without a session holds no place.
  */
 export async function receivePicture(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<{ userId: number; path: string } | Refused> {
   const limits = app.uploadLimits;
-  const slot = limits.enter();
-  if (!slot) return refusal(UPLOAD_MSG.busy) as Refused;
+  let slot: { leave(): void } | null = null;
   try {
     let userId: number | null = null;
     const form = await readUploadForm(request, (token) => {
       userId = app.sessions.userIdOf(token);
       if (userId === null) return SESSION_REFUSED;
-      return limits.refusalFor(userId) as Refused | null;
+      const overQuota = limits.refusalFor(userId) as Refused | null;
+      if (overQuota) return overQuota;
+      slot = limits.enter(userId);
+      return slot ? null : (refusal(UPLOAD_MSG.busy) as Refused);
     });
     if (isStatusBody(form)) return form;
     if (userId === null) return SESSION_REFUSED;
@@ -133,7 +136,7 @@ export async function receivePicture(
     if ('code' in stored) return stored;
     return { userId, path: stored.path };
   } finally {
-    slot.leave();
+    (slot as { leave(): void } | null)?.leave();
   }
 }
 

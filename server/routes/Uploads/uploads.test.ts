@@ -77,9 +77,17 @@ describe('Uploads/editorAct', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
   });
 
-  it('takes the token after the file as well as before it', async () => {
-    const reply = await upload([file(JPEG, 'a.jpg', 'image/jpeg'), { name: 'token', value: token }]);
-    expect(reply.json().data[0]).toMatch(/\.jpg$/);
+  it('takes the token from the header, or from a field before the file only', async () => {
+    const inHeader = await app.inject({
+      method: 'POST',
+      url: '/api/Uploads/editorAct',
+      ...multipart([file(JPEG, 'a.jpg', 'image/jpeg')]),
+      headers: { ...multipart([]).headers, token },
+    });
+    expect(inHeader.json().data[0]).toMatch(/\.jpg$/);
+    // A picture before any token would have to be read before the session is known.
+    const after = await upload([file(JPEG, 'a.jpg', 'image/jpeg'), { name: 'token', value: token }]);
+    expect(after.json()).toEqual({ code: 0, msg: '非法途径,禁止操作' });
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { getIndexData, getOrderType } from '../../../src/contract/endpoints/inde
 import { CATEGORY_COUNT, CATEGORY_ID_OFFSET } from '../../domain/categories';
 import { INVITE_REWARD_POINTS } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
-import { listTurn } from '../../http/list-turns';
 import { PAGE_SIZE, pageOf } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import { regionFilter } from '../jobs/region-filter';
@@ -14,7 +13,7 @@ import { jobRow } from '../jobs/rows';
 export default async function indexRoutes(app: FastifyInstance) {
   endpoint(app, getIndexData, async (p, request): Promise<IndexData> => {
     const page = p.page ?? 1;
-    await listTurn();
+    await app.turns.list();
     const now = app.config.now();
     const { total, rows } = app.repos.jobs.listed(
       {

@@ -7,6 +7,7 @@ import { isRefused, registerAccount } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
 import { endpoint } from '../../http/endpoint';
 import { success } from '../../http/replies';
+import { smsClient } from '../../sms/client';
 import { LANDING_CSS, LANDING_HTML, LANDING_JS } from './page';
 
 const PAGE_POLICY = [
@@ -41,8 +42,12 @@ export default async function inviteRoutes(app: FastifyInstance) {
   app.get('/invite/landing.css', async (_request, reply) => sendText(reply, 'text/css', LANDING_CSS));
   app.get('/invite/landing.js', async (_request, reply) => sendText(reply, 'text/javascript', LANDING_JS));
 
-  endpoint(app, regAct, async ({ phone, password, code, userid }) => {
-    const created = await registerAccount(app, { phone, password, code, inviter: userid });
+  endpoint(app, regAct, async ({ phone, password, code, userid }, request) => {
+    const created = await registerAccount(
+      app,
+      { phone, password, code, inviter: userid },
+      smsClient(app, request),
+    );
     if (isRefused(created)) return created;
     // The page sends the worker to the app to log in; it opens no session of its own.
     return success(ACCOUNT_MSG.registered);

@@ -86,6 +86,8 @@ describe('jobs/getJobsInfoData', () => {
       img: ['http://localhost:80/uploads/a.png', 'http://localhost:80/uploads/b.png'],
       sc: false,
       look: false,
+      // An addition beyond the list's fields: the poster's standing.
+      trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
     });
     expect(JSON.stringify(detail)).not.toContain('13800130001');
   });

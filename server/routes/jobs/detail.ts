@@ -1,12 +1,13 @@
 // jobs/…: one job posting in full, the paid reveal of its phone number, the favourite switch
 // and complaints. The full number reaches only the poster and viewers who have revealed it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JobDetail } from '../../../src/contract';
+import type { JobDetail, TrustSignals } from '../../../src/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '../../../src/contract/endpoints/jobs';
 import { FEE_COMPLAINT_REASON } from '../../../src/contract/fee-warning';
 import { feeWordsField, jobFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
 import { JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
+import { posterTrust } from '../../domain/trust';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
 import { refusal, success } from '../../http/replies';
@@ -42,6 +43,11 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     return job.user_id === userId || job.review_status === 1 ? job : undefined;
   }
 
+  function trustOf(job: JobRowData): { trust: TrustSignals } | undefined {
+    const trust = posterTrust(repos, job.user_id, job.phone);
+    return trust ? { trust } : undefined;
+  }
+
   endpoint(app, getJobsInfoData, async (p, request) => {
     const userId = request.userId;
     const job = visibleJob(p.id, userId);
@@ -63,6 +69,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       // Paid data: withheld until revealed.
       ...(look ? { phone: job.phone } : {}),
       ...feeWordsField(jobFeeWords(job, app.config.feeWords)),
+      ...(trustOf(job) ?? {}),
     };
     return detail;
   });

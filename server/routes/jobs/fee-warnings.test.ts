@@ -75,10 +75,13 @@ describe('publishing a posting that asks for money', () => {
     expect((await call('jobs/getJobsInfoData', poster.token, { id: row.id })).fee_words).toEqual(words);
   });
 
-  it('publishes an ordinary posting as before, with no mark on its detail', async () => {
+  it.each([
+    ['an ordinary posting', '日结350，包吃住'],
+    ['a posting that promises no fee', '不收押金，无需体检费，日结350'],
+  ])('publishes %s as before, with no mark on its detail', async (_name, intro) => {
     await start();
     const poster = newUser('13800130001');
-    const { reply, row } = await publish(poster.token, { intro: '日结350，包吃住' });
+    const { reply, row } = await publish(poster.token, { intro });
     expect(reply).toEqual({ code: 1, msg: '发布成功' });
     expect(row.status).toBe(1);
     expect(await listedIds()).toContain(row.id);

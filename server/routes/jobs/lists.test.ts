@@ -166,6 +166,8 @@ describe('jobs/getJobsListData', () => {
       intro: '日结工资',
       address: '广东省广州市天河区珠江新城',
       create_time: '2025-03-01 08:00',
+      // An addition: the poster's standing for the row's one mark.
+      trust: { joined: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), complaints_upheld: 0 },
     });
   });
 });
@@ -278,6 +280,9 @@ describe('recruit/getRecruitData', () => {
       u_intro: '干活踏实',
       u_address: '广东省广州市天河区',
       level: '技术工',
+      // Additions: when the card was refreshed, its owner's standing for the row's one mark.
+      refresh_time: '2025-03-01 10:00',
+      trust: { joined: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), complaints_upheld: 0 },
     });
   });
 });

@@ -13,6 +13,7 @@ import { hashPassword } from '../../auth/passwords';
 import { MOBILE_NUMBER } from '../../domain/phone';
 import { endpoint } from '../../http/endpoint';
 import { refusal, success } from '../../http/replies';
+import { smsClient } from '../../sms/client';
 import { sendCode, userRecord } from './index';
 
 export default async function accountRoutes(app: FastifyInstance) {
@@ -26,7 +27,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, regAct, async (params, request) => {
-    const created = await registerAccount(app, params);
+    const created = await registerAccount(app, params, smsClient(app, request));
     if (isRefused(created)) return created;
     return success(ACCOUNT_MSG.registered, userRecord(request, created, app.sessions.create(created.id)));
   });
@@ -34,7 +35,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   // The same answer for numbers with and without an account.
   endpoint(app, forgetSendCode, async ({ phone }, request) => sendCode(app, phone, 'recover', request));
 
-  endpoint(app, forgetAct, async ({ phone, u_pwd, u_pwd_re, code }) => {
+  endpoint(app, forgetAct, async ({ phone, u_pwd, u_pwd_re, code }, request) => {
     const number = phone?.trim() ?? '';
     if (!number || !u_pwd || !u_pwd_re || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
     if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
@@ -42,7 +43,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const weak = passwordProblem(u_pwd);
     if (weak) return refusal(weak);
 
-    const checked = app.smsCodes.check(number, 'recover', code.trim());
+    const checked = app.smsCodes.check(number, 'recover', code.trim(), smsClient(app, request));
     if (checked === 'wrong') return refusal(ACCOUNT_MSG.wrongCode);
     if (checked === 'expired') return refusal(ACCOUNT_MSG.codeExpired);
     // The code proves the number is in the caller's hands; only now may the answer tell.

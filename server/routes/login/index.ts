@@ -10,6 +10,7 @@ import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { SmsPurpose } from '../../repositories/sms-codes';
 import type { UserRow } from '../../repositories/users';
+import { smsClient } from '../../sms/client';
 import { LOGIN_MSG } from './messages';
 
 export function userRecord(request: FastifyRequest, user: UserRow, token: string): UserRecord {
@@ -36,10 +37,7 @@ export function sendCode(
   const number = phone?.trim() ?? '';
   if (!number) return refusal(LOGIN_MSG.phoneMissing);
   if (!MOBILE_NUMBER.test(number)) return refusal(LOGIN_MSG.phoneMalformed);
-  // On a development machine the requests of the developer's own browser and tests all come
-  // from the loopback address; there, and only there, they are not limited per address.
-  const local = app.config.mode === 'development' && /^(127\.|::1$|::ffff:127\.)/.test(request.ip);
-  const outcome = app.smsCodes.send(number, purpose, local ? null : request.ip);
+  const outcome = app.smsCodes.send(number, purpose, smsClient(app, request));
   if (outcome === 'too_soon' || outcome === 'requester_limit') return refusal(LOGIN_MSG.sendTooSoon);
   if (outcome === 'busy') return refusal(LOGIN_MSG.sendBusy);
   if (outcome === 'daily_limit') return refusal(LOGIN_MSG.sendDailyLimit);
@@ -63,9 +61,13 @@ export default async function loginRoutes(app: FastifyInstance) {
     return (await verifyPassword(password, user.password_hash)) ? user : LOGIN_MSG.wrongPassword;
   }
 
-  function codeUser(phone: string, code: string): UserRow | string | { unknown: true } {
+  function codeUser(
+    phone: string,
+    code: string,
+    request: FastifyRequest,
+  ): UserRow | string | { unknown: true } {
     if (!MOBILE_NUMBER.test(phone)) return LOGIN_MSG.phoneMalformed;
-    const outcome = app.smsCodes.check(phone, 'login', code.trim());
+    const outcome = app.smsCodes.check(phone, 'login', code.trim(), smsClient(app, request));
     if (outcome === 'wrong') return LOGIN_MSG.wrongCode;
     if (outcome === 'expired') return LOGIN_MSG.codeExpired;
     // The code proves the phone is in the caller's hands; only then may the answer tell.
@@ -85,7 +87,7 @@ export default async function loginRoutes(app: FastifyInstance) {
     if (!attempt) return refusal(LOGIN_MSG.throttled);
     let found: Awaited<ReturnType<typeof passwordUser>> | ReturnType<typeof codeUser>;
     try {
-      found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret);
+      found = type === 'password' ? await passwordUser(login, secret) : codeUser(login, secret, request);
     } catch (error) {
       attempt.finish('aborted');
       throw error;

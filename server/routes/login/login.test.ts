@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../seed';
-import { DEFAULT_SMS_RULES } from '../../sms/codes';
 import { build, form, login, testClock } from '../../test-helper';
 import { LOGIN_MSG } from './messages';
 
@@ -82,22 +81,69 @@ describe('login by password', () => {
     expect(reply.json()).toEqual({ code: 0, msg });
   });
 
-  // Regression: five wrong tries locked the owner out for 15 minutes, and typing the account's
-  // name and then its number gave a guesser twice the tries.
-  it('slows an account down after five wrong passwords, by name or number, and still lets the owner in', async () => {
-    app = await build();
-    for (const [i, username] of ['demo', DEMO_USER.phone, 'DEMO', DEMO_USER.phone, 'demo'].entries()) {
+  // Regression: two addresses kept the account's queue of slowed attempts full, and the owner's
+  // right password was refused for as long as they went on.
+  it('lets the owner in at once from their own address while two others hammer the account', async () => {
+    const clock = testClock();
+    app = await build({ now: clock.now });
+    const right = { username: 'demo', password: DEMO_USER.password, type: 'password' };
+    const hammer = (address: string, i: number) =>
+      post(
+        'login/loginAct',
+        { username: i % 2 ? DEMO_USER.phone : 'demo', password: `guess${i}`, type: 'password' },
+        { remoteAddress: address },
+      );
+    const refused: string[] = [];
+    for (let second = 0; second < 60; second++) {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => hammer(i % 2 ? '203.0.113.1' : '203.0.113.2', second * 20 + i)),
+      );
+      refused.push(...replies.map((r) => r.json().msg));
+      if (second % 10 === 9) {
+        const owner = await post('login/loginAct', right, { remoteAddress: '198.51.100.5' });
+        expect(owner.json().u_token).toEqual(expect.any(String));
+      }
+      clock.advance(1000);
+    }
+    // The strangers got a handful of guesses, typed by name or by number alike, then refusals.
+    expect(refused.filter((m) => m === LOGIN_MSG.wrongPassword).length).toBeLessThanOrEqual(12);
+    expect(refused.at(-1)).toBe(LOGIN_MSG.throttled);
+    // The same holds for a code login of the account.
+    await sendCode(DEMO_USER.phone, '198.51.100.5');
+    const code = app.outbox!.list().find((e) => e.phone === DEMO_USER.phone)!.code;
+    const byCode = await post(
+      'login/loginAct',
+      { username: DEMO_USER.phone, code, type: 'code' },
+      { remoteAddress: '198.51.100.5' },
+    );
+    expect(byCode.json().u_token).toEqual(expect.any(String));
+  });
+
+  it('pauses one address on an account after five wrong passwords, and lets it in after the pause', async () => {
+    const clock = testClock();
+    app = await build({ now: clock.now });
+    const from = { remoteAddress: '203.0.113.3' };
+    for (let i = 0; i < 5; i++) {
       const reply = await post(
         'login/loginAct',
-        { username, password: `guess${i}`, type: 'password' },
-        { remoteAddress: `203.0.113.${i}` },
+        { username: 'demo', password: `guess${i}`, type: 'password' },
+        from,
       );
       expect(reply.json().msg).toBe(LOGIN_MSG.wrongPassword);
     }
-    const started = Date.now();
     const right = { username: 'demo', password: DEMO_USER.password, type: 'password' };
-    expect((await post('login/loginAct', right)).json().u_token).toEqual(expect.any(String));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900); // the pause of a slowed account
+    expect((await post('login/loginAct', right, from)).json()).toEqual({ code: 0, msg: LOGIN_MSG.throttled });
+    clock.advance(1000);
+    expect((await post('login/loginAct', right, from)).json().u_token).toEqual(expect.any(String));
+  });
+
+  // Regression: attempts still being checked counted as failures, and twelve parallel correct
+  // logins of one account had four refused.
+  it('answers twelve parallel correct logins of one account with twelve sessions', async () => {
+    app = await build();
+    const right = { username: 'demo', password: DEMO_USER.password, type: 'password' };
+    const replies = await Promise.all(Array.from({ length: 12 }, () => post('login/loginAct', right)));
+    expect(replies.map((r) => typeof r.json().u_token)).toEqual(Array(12).fill('string'));
   });
 
   it('blocks an address that sprays guesses over many accounts', async () => {
@@ -178,20 +224,38 @@ describe('login by SMS code', () => {
     expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
   });
 
-  it('stops sending to a number after the daily cap and sends again a day later', async () => {
+  // Regression: four strangers, three sends each, used up the number's day; the owner could
+  // neither log in by code nor recover the password until the next day.
+  it('sends the owner a login code after strangers on twenty addresses asked for codes to the number', async () => {
     const clock = testClock();
     app = await build({ now: clock.now });
-    // From many addresses: one address alone may ask for only a few of a number's sends.
-    for (let i = 0; i < DEFAULT_SMS_RULES.maxPerDay; i++) {
-      expect((await sendCode(DEMO_USER.phone, `203.0.113.${i}`)).json().code).toBe(1);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 20; i++) await sendCode(DEMO_USER.phone, `203.0.113.${i}`);
+      // ... and type wrong codes for it.
+      for (let i = 0; i < 20; i++) {
+        await post(
+          'login/loginAct',
+          { username: DEMO_USER.phone, code: String(100000 + round * 20 + i), type: 'code' },
+          { remoteAddress: `203.0.113.${i}` },
+        );
+      }
       clock.advance(2 * MINUTE);
     }
-    expect((await sendCode(DEMO_USER.phone, '203.0.113.99')).json()).toEqual({
-      code: 0,
-      msg: LOGIN_MSG.sendDailyLimit,
+    const owner = { remoteAddress: '198.51.100.5' };
+    expect((await sendCode(DEMO_USER.phone, owner.remoteAddress)).json()).toEqual({
+      code: 1,
+      msg: LOGIN_MSG.codeSent,
     });
-    clock.advance(24 * 60 * MINUTE);
-    expect((await sendCode(DEMO_USER.phone)).json().code).toBe(1);
+    const code = latestCode(DEMO_USER.phone);
+    // A stranger's newer code does not replace the owner's.
+    clock.advance(2 * MINUTE);
+    await sendCode(DEMO_USER.phone, '203.0.113.77');
+    const reply = await post('login/loginAct', { username: DEMO_USER.phone, code, type: 'code' }, owner);
+    expect(reply.json().u_token).toEqual(expect.any(String));
+    // Recovery too.
+    expect((await post('login/forgetSendCode', { phone: DEMO_USER.phone }, owner)).json().code).toBe(1);
+    // The strangers that had their share are told the number's day is used up.
+    expect((await sendCode(DEMO_USER.phone, '203.0.113.77')).json().msg).not.toBe(LOGIN_MSG.codeSent);
   });
 
   it('keeps only digests of codes in the database', async () => {

@@ -29,6 +29,7 @@ import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { ExperienceRow, OwnCard, SkillRow } from '../../repositories/publishing';
+import { EXPIRED_STATE } from '../../repositories/trust';
 import {
   isPhoneNumber,
   NOT_YOURS_MSG,
@@ -130,7 +131,8 @@ export function cardRoutes(app: FastifyInstance) {
   endpoint(app, checkUserState, async (_params, request) => {
     const card = repo.cardOf(request.userId!);
     const pinned = card && card.top_until > app.config.now() ? 1 : 0;
-    return [pinned, sectionsOf(app, card)] as [0 | 1, CardSections];
+    const expired = card?.state === EXPIRED_STATE ? { expired: 1 as const } : {};
+    return [pinned, { ...sectionsOf(app, card), ...expired }] as [0 | 1, CardSections];
   });
 
   endpoint(app, getUserRecruitCard, async (_params, request) => {
@@ -141,8 +143,10 @@ export function cardRoutes(app: FastifyInstance) {
       msg: '',
       recruit: {
         id: card.id,
-        state: card.state,
+        // An expired card is still "looking for work": only its place in the lists lapsed.
+        state: card.state === EXPIRED_STATE ? 0 : card.state,
         top: card.top_until > app.config.now() ? 1 : 0,
+        ...(card.state === EXPIRED_STATE ? { expired: 1 as const } : {}),
         type: personnelTypeLabel(card.personnel_type),
         team: card.team,
         level: proficiencyLabel(card.level),

@@ -167,6 +167,8 @@ export function once(
   action: string,
   params: Record<string, string | undefined>,
   work: () => StatusBody,
+  /** For a write that moves points: its transaction is durable (see db/index.ts). */
+  options: { durable?: boolean } = {},
 ): StatusBody {
   const now = app.config.now();
   const canonical = JSON.stringify(
@@ -176,7 +178,8 @@ export function once(
   );
   const digest = createHash('sha256').update(canonical).digest('hex');
   const repo = app.repos.publishing;
-  return app.repos.transaction(() => {
+  const transaction = options.durable ? app.repos.durableTransaction : app.repos.transaction;
+  return transaction(() => {
     repo.forgetWritesBefore(now - REPEAT_WINDOW_MS);
     const seen = repo.recentWrite(userId, action, digest, now - REPEAT_WINDOW_MS);
     if (seen !== undefined) return JSON.parse(seen) as StatusBody;

@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { cardRoutes } from './card';
 import { jobPublishingRoutes } from './jobs';
 import { pinningRoutes } from './pinning';
+import { refreshRoutes } from './refresh';
 
 export default async function publishingRoutes(app: FastifyInstance) {
   jobPublishingRoutes(app);
   pinningRoutes(app);
   cardRoutes(app);
+  refreshRoutes(app);
 }

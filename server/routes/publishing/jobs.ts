@@ -10,6 +10,7 @@ import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, type StatusBody, success } from '../../http/replies';
 import type { JobRowData } from '../../repositories/jobs';
 import type { JobFields } from '../../repositories/publishing';
+import { EXPIRED_STATE } from '../../repositories/trust';
 import { pageNumber } from '../jobs/rows';
 import {
   type Checked,
@@ -125,6 +126,7 @@ function ownRow(now: number, job: JobRowData): OwnJobRow {
     status: job.review_status,
     address: job.address,
     create_time: chinaTime(job.created_at),
+    ...(job.state === EXPIRED_STATE ? { expired: 1 as const } : {}),
   };
 }
 

@@ -86,15 +86,22 @@ export function pinningRoutes(app: FastifyInstance) {
     if (job.state !== 0) return refusal(PIN_MSG.hired);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
-    return once(app, userId, setJobsTop.path, p, () => {
-      const now = app.config.now();
-      if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
-      const scope = pinScope(job.city_code, pin.levels);
-      const endsAt = charge(userId, 'job', job.id, pin, scope);
-      if (endsAt === null) return refusal(PIN_MSG.short);
-      repo.pinJob(userId, job.id, endsAt, scope);
-      return success(PIN_MSG.pinned);
-    });
+    return once(
+      app,
+      userId,
+      setJobsTop.path,
+      p,
+      () => {
+        const now = app.config.now();
+        if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
+        const scope = pinScope(job.city_code, pin.levels);
+        const endsAt = charge(userId, 'job', job.id, pin, scope);
+        if (endsAt === null) return refusal(PIN_MSG.short);
+        repo.pinJob(userId, job.id, endsAt, scope);
+        return success(PIN_MSG.pinned);
+      },
+      { durable: true },
+    );
   });
 
   endpoint(app, setRecruitTop, async (params, request): Promise<StatusBody> => {
@@ -104,14 +111,21 @@ export function pinningRoutes(app: FastifyInstance) {
     if (card?.review_status !== 1) return refusal(PIN_MSG.noCard);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
-    return once(app, userId, setRecruitTop.path, p, () => {
-      const now = app.config.now();
-      if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
-      const scope = pinScope(card.city_code, pin.levels);
-      const endsAt = charge(userId, 'card', card.id, pin, scope);
-      if (endsAt === null) return refusal(PIN_MSG.short);
-      repo.pinCard(userId, endsAt, scope);
-      return success(PIN_MSG.pinned);
-    });
+    return once(
+      app,
+      userId,
+      setRecruitTop.path,
+      p,
+      () => {
+        const now = app.config.now();
+        if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
+        const scope = pinScope(card.city_code, pin.levels);
+        const endsAt = charge(userId, 'card', card.id, pin, scope);
+        if (endsAt === null) return refusal(PIN_MSG.short);
+        repo.pinCard(userId, endsAt, scope);
+        return success(PIN_MSG.pinned);
+      },
+      { durable: true },
+    );
   });
 }

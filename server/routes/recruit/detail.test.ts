@@ -89,6 +89,9 @@ describe('recruit/getRecruitInfo', () => {
         { name: '钢筋翻样', time: '10年', img: 'http://localhost:80/uploads/skill-0.png' },
         { name: '看图施工', time: '10年', img: 'http://localhost:80/uploads/skill-1.png' },
       ],
+      // Additions: when the card was refreshed, its owner's standing.
+      refresh_time: expect.any(String),
+      trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
     });
     expect(JSON.stringify(detail)).not.toContain('13900130001');
   });

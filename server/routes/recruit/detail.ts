@@ -5,6 +5,7 @@ import type { WorkerCardDetail } from '../../../src/contract';
 import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
 import { feeWordsField, findFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
+import { posterTrust } from '../../domain/trust';
 import {
   CARD_NOT_FOUND_MSG,
   CARD_REVEAL_POINTS,
@@ -13,6 +14,7 @@ import {
   sexLabel,
 } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
+import { chinaTime } from '../../http/format';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListRow } from '../../repositories/worker-cards';
@@ -67,7 +69,10 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
           app.config.feeWords,
         ),
       ),
+      refresh_time: chinaTime(card.created_at),
     };
+    const trust = posterTrust(repos, card.user_id, card.phone);
+    if (trust) detail.trust = trust;
     return detail;
   });
 

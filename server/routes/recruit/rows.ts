@@ -2,7 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { FavouriteCardRow, WorkerCardRow } from '../../../src/contract';
 import { personnelTypeLabel, proficiencyLabel, sexLabel } from '../../domain/worker-cards';
-import { ageOn } from '../../http/format';
+import { ageOn, chinaTime } from '../../http/format';
+import { rowTrust } from '../../http/rows';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListItem } from '../../repositories/worker-cards';
 
@@ -20,6 +21,8 @@ export function workerCardRow(request: FastifyRequest, card: WorkerCardListItem,
     u_intro: card.intro,
     u_address: card.address,
     level: proficiencyLabel(card.level),
+    refresh_time: chinaTime(card.created_at),
+    ...rowTrust(card),
   };
 }
 

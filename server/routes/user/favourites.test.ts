@@ -115,6 +115,8 @@ describe('user/getUserScs', () => {
       u_intro: '钢筋班组长，带队十余年',
       u_address: '河南省郑州市金水区',
       level: '熟练工',
+      // An addition: when the card was refreshed.
+      refresh_time: expect.any(String),
     });
     expect(JSON.stringify(reply)).not.toContain('13900130002');
   });

@@ -70,14 +70,22 @@ describe('user/editUserPassword', () => {
     expect(await passwordLogin(DEMO_USER.username, DEMO_USER.password)).toHaveProperty('u_token');
   });
 
-  it('slows guessing the old password through a session after five wrong tries', async () => {
-    for (let i = 0; i < 5; i++) await change(`guess${i}00`, 'fresh123');
-    const started = Date.now();
-    expect((await change(`guess600`, 'fresh123')).json()).toEqual({
+  it('pauses guessing the old password through a session after five wrong tries', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await change(`guess${i}00`, 'fresh123')).json().msg).toBe(ACCOUNT_MSG.wrongOldPassword);
+    }
+    expect((await change(DEMO_USER.password, 'fresh123')).json()).toEqual({
       code: 0,
-      msg: ACCOUNT_MSG.wrongOldPassword,
+      msg: ACCOUNT_MSG.throttled,
     });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900); // the login throttle's pause
+    // The password itself is unchanged, and its owner logs in from elsewhere.
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/api/login/loginAct',
+      remoteAddress: '198.51.100.5',
+      ...form({ username: DEMO_USER.username, password: DEMO_USER.password, type: 'password' }),
+    });
+    expect(elsewhere.json()).toHaveProperty('u_token');
   });
 });
 

@@ -14,6 +14,7 @@ import { endpoint } from '../../http/endpoint';
 import { tokenHeader } from '../../http/params';
 import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
+import { smsClient } from '../../sms/client';
 import { isStatusBody, receivePicture } from '../Uploads/index';
 
 export default async function userProfileRoutes(app: FastifyInstance) {
@@ -62,7 +63,8 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     return success(ACCOUNT_MSG.nicknameChanged);
   });
 
-  endpoint(app, editUserTel, async ({ phone, code }, { user }) => {
+  endpoint(app, editUserTel, async ({ phone, code }, request) => {
+    const { user } = request;
     const number = phone?.trim() ?? '';
     if (!number || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
     if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
@@ -70,7 +72,7 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     if (app.repos.users.findByPhone(number)) return refusal(ACCOUNT_MSG.phoneHeld);
 
     // Only the code sent to the new number proves it is in the user's hands.
-    const checked = app.smsCodes.check(number, 'change_phone', code.trim());
+    const checked = app.smsCodes.check(number, 'change_phone', code.trim(), smsClient(app, request));
     if (checked === 'wrong') return refusal(ACCOUNT_MSG.wrongCode);
     if (checked === 'expired') return refusal(ACCOUNT_MSG.codeExpired);
     try {

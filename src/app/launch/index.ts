@@ -8,13 +8,14 @@ import { appKeys } from '@/common/selection';
 import type { SessionStore } from '@/common/session';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import type { Platform } from '@/platform/types';
-import { DownloadError } from '@/platform/updater/download-error';
+import { DownloadError, PackageTooLargeError } from '@/platform/updater/download-error';
 import {
   CONNECTED_TITLE,
   DOWNLOAD_FAILED_TEXT,
   DOWNLOADING_TITLE,
   INSTALLED_TEXT,
   INSTALLING_TITLE,
+  MAX_PACKAGE_BYTES,
   NEW_VERSION_TITLE,
   NO_PACKAGE_TEXT,
   type OfferedUpdate,
@@ -103,33 +104,43 @@ export function createLaunch(deps: LaunchDeps) {
     const waiting = platform.ui.showWaiting(DOWNLOADING_TITLE);
     let filePath: string;
     try {
-      ({ filePath } = await platform.updater.download(offer.url, {
-        onConnected: () => waiting.setTitle(CONNECTED_TITLE),
-        onProgress: (percent) => {
-          const title = progressTitle(percent);
-          if (title) waiting.setTitle(title);
+      ({ filePath } = await platform.updater.download(
+        offer.url,
+        {
+          onConnected: () => waiting.setTitle(CONNECTED_TITLE),
+          onProgress: (percent) => {
+            const title = progressTitle(percent);
+            if (title) waiting.setTitle(title);
+          },
         },
-      }));
+        { maxBytes: MAX_PACKAGE_BYTES[offer.kind] },
+      ));
     } catch (error) {
       waiting.close();
+      if (error instanceof PackageTooLargeError) {
+        log(`update: the package of ${offer.version} is larger than ${error.maxBytes} bytes`);
+        return restartAfter(UPDATE_FAILED_TEXT);
+      }
       const status = error instanceof DownloadError ? error.status : 0;
       await platform.ui.alert(`${DOWNLOAD_FAILED_TEXT}${status}`);
       return;
     }
     waiting.close();
-    let verified = false;
+    let problem = '';
     try {
-      const { verifyPackage } = await import('./package-check');
-      verified = await verifyPackage(
-        await platform.updater.read(filePath),
-        offer.signature,
-        config.updatePublicKey,
-      );
+      const { verifyPackage, resourcePackageVersion } = await import('./package-check');
+      const bytes = await platform.updater.read(filePath);
+      if (!(await verifyPackage(bytes, offer.version, offer.signature, config.updatePublicKey))) {
+        problem = 'failed its signature check';
+      } else if (offer.kind === 'resource' && (await resourcePackageVersion(bytes)) !== offer.version) {
+        // Signed for this version, yet the code inside names another: never installed.
+        problem = 'names another version inside';
+      }
     } catch {
-      verified = false;
+      problem = 'could not be read';
     }
-    if (!verified) {
-      log(`update: the package of ${offer.version} failed its signature check`);
+    if (problem) {
+      log(`update: the package of ${offer.version} ${problem}`);
       await platform.updater.remove(filePath).catch(() => {});
       return restartAfter(UPDATE_FAILED_TEXT);
     }

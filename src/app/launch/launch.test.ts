@@ -1,25 +1,35 @@
 import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519';
+import { zipSync } from 'fflate';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { signedPackageMessage } from '@/contract/update-signature';
 import { createFakePlatform } from '@/platform/fake';
 import { DownloadError } from '@/platform/updater/download-error';
 import { createLaunch } from '.';
 import { sha256 } from './package-check';
-import { progressTitle } from './version-check';
+import { MAX_PACKAGE_BYTES, progressTitle } from './version-check';
 
 const URL_BASE = 'https://update.example/update';
-const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 the zipped web bundle of 1.1.0');
+/** A resource package whose manifest names `version`. */
+const pack = (version: string) =>
+  zipSync({
+    'index.html': new TextEncoder().encode('<!doctype html><title>Keldora</title>'),
+    'keldora-package.json': new TextEncoder().encode(JSON.stringify({ version })),
+  });
+const PACKAGE = pack('1.1.0');
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
 let publicKey: string;
-let sign: (bytes: Uint8Array) => Promise<string>;
+let sign: (bytes: Uint8Array, version?: string) => Promise<string>;
 let signWithAnotherKey: (bytes: Uint8Array) => Promise<string>;
 beforeAll(async () => {
   const secret = utils.randomSecretKey();
   const other = utils.randomSecretKey();
   publicKey = hex(await getPublicKeyAsync(secret));
-  sign = async (bytes) => b64(await signAsync(await sha256(bytes), secret));
-  signWithAnotherKey = async (bytes) => b64(await signAsync(await sha256(bytes), other));
+  sign = async (bytes, version = '1.1.0') =>
+    b64(await signAsync(signedPackageMessage(version, await sha256(bytes)), secret));
+  signWithAnotherKey = async (bytes) =>
+    b64(await signAsync(signedPackageMessage('1.1.0', await sha256(bytes)), other));
 });
 
 function resourceReply(version: string, signature = '') {
@@ -74,10 +84,15 @@ describe('the launch handler', () => {
     });
   });
 
+  // Regression: an older version was offered and installed like a newer one.
   it.each([
     ['a newer version', '1.1.0', true],
-    ['an older version', '0.9.0', true],
+    ['a newer version by its numbers', '1.0.10', true],
+    ['an older version', '0.9.0', false],
+    ['an older version by its numbers', '0.10.0', false],
     ['the running version', '1.0.0', false],
+    ['the running version written longer', '1.0.0.0', false],
+    ['a version that is no dotted number', 'latest', false],
   ])('offers %s or not', async (_name, version, offered) => {
     const { platform, launch } = phone(resourceReply(version));
     platform.ui.modalAnswer = false;
@@ -199,6 +214,20 @@ describe('the package check', () => {
     ['a signature that is no base64', async () => [PACKAGE, '%%%']],
     ['truncated', async () => [PACKAGE.slice(0, 20), await sign(PACKAGE)]],
     ['empty', async () => [new Uint8Array(), await sign(PACKAGE)]],
+    // Regression: the signature covered only the bytes, so an older signed package installed
+    // under a newer offer.
+    ['signed for its own, older version', async () => [pack('0.5.0'), await sign(pack('0.5.0'), '0.5.0')]],
+    [
+      'signed for the offer but naming another version inside',
+      async () => [pack('0.5.0'), await sign(pack('0.5.0'))],
+    ],
+    [
+      'with no manifest',
+      async () => [
+        zipSync({ 'index.html': new Uint8Array(1) }),
+        await sign(zipSync({ 'index.html': new Uint8Array(1) })),
+      ],
+    ],
   ])('refuses a package %s: nothing installed, the download deleted, then a restart', async (_name, make) => {
     const [bytes, signature] = await make();
     const { platform, launch } = phone(resourceReply('1.1.0', signature));
@@ -208,6 +237,17 @@ describe('the package check', () => {
     expect(platform.updater.removed).toEqual(['/tmp/1.apk']);
     expect(platform.ui.alerts).toEqual(['更新失败，将重启应用！']);
     expect(platform.updater.restarts).toBe(1);
+  });
+
+  // Regression: a 150 MB bogus package was downloaded whole before it was refused.
+  it('stops a package larger than the cap and installs nothing', async () => {
+    const big = new Uint8Array(MAX_PACKAGE_BYTES.resource + 1);
+    const { platform, launch } = phone(resourceReply('1.1.0', await sign(big)));
+    platform.updater.contents.set('/tmp/1.apk', big);
+    await launch.run();
+    expect(platform.updater.installed).toEqual([]);
+    expect(platform.ui.alerts).toEqual(['更新失败，将重启应用！']);
+    expect(platform.ui.loading.visible).toBe(false);
   });
 
   it('refuses every package when the build holds no key', async () => {

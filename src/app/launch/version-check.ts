@@ -34,8 +34,31 @@ export interface OfferedUpdate {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * A newer (any other) version than the running one, with the package to fetch; undefined
- * when the reply names the running version or is no version reply at all.
+ * Orders version names by their numbers ("1.10.0" after "1.9.2"; a missing part is 0):
+ * negative when `a` is older than `b`, 0 when the same, positive when newer. A name that is
+ * not dotted digits is older than every version, so it is never taken for an update.
+ */
+export function compareVersions(a: string, b: string): number {
+  const parts = (v: string) => (/^\d+(\.\d+)*$/.test(v.trim()) ? v.trim().split('.').map(Number) : null);
+  const x = parts(a);
+  const y = parts(b);
+  if (!x || !y) return x ? 1 : y ? -1 : 0;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+/** Largest package the app downloads, by kind: a bigger one is stopped while it comes. */
+export const MAX_PACKAGE_BYTES: Record<OfferedUpdate['kind'], number> = {
+  resource: 20 * 1024 * 1024,
+  full: 200 * 1024 * 1024,
+};
+
+/**
+ * A newer version than the running one, with the package to fetch; undefined when the reply
+ * names the running or an older version (an update never goes back) or is no version reply.
  */
 export function offeredUpdate(
   reply: unknown,
@@ -46,7 +69,7 @@ export function offeredUpdate(
   const r = reply as Record<string, unknown>;
   const version = r.app_appid;
   if (typeof version !== 'string' && typeof version !== 'number') return undefined;
-  if (String(version) === running) return undefined;
+  if (compareVersions(String(version), running) <= 0) return undefined;
   const alone = (r.alone && typeof r.alone === 'object' ? r.alone : {}) as Record<string, unknown>;
   const signature = text(r.signature) || text(alone.signature);
   if (r.app_apptype === 'apk' && (platform === 'android' || platform === 'ios')) {

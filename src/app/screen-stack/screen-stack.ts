@@ -3,6 +3,7 @@
 // the current tab and are unloaded when popped. Operations run one after another, because a
 // screen's code may load on demand.
 import { markRaw, shallowReactive } from 'vue';
+import { OverlayStack } from '@/components/overlay/registry';
 import type { Navigator } from '@/platform/navigation/types';
 import type { PageModel, Query, ScreenContext } from '../page';
 import { findRoute, HOME_ROUTE, parseUrl, type RouteSettings, unknownQueryNames } from '../routes';
@@ -57,6 +58,8 @@ export class ScreenStack implements Navigator {
   readonly stack = shallowReactive<ScreenEntry[]>([]);
   /** Tab screens that are alive, shown or not. */
   readonly tabs = shallowReactive<ScreenEntry[]>([]);
+  /** Sheets and dialogs open over the top screen: the system back closes the top one first. */
+  readonly overlays = new OverlayStack();
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private readonly disposers = new Map<number, (() => void)[]>();
@@ -141,9 +144,13 @@ export class ScreenStack implements Navigator {
     });
   }
 
-  /** The phone's back action: the screen may keep it; on a tab screen it leaves the app. */
+  /**
+   * The phone's back action: an open overlay closes first; then the screen may keep it; on a
+   * tab screen it leaves the app.
+   */
   systemBack(): void {
     this.enqueue(async () => {
+      if (this.overlays.closeTop()) return;
       const top = this.top;
       if (!top) return;
       if (top.page.onBackPress?.() === true) return;

@@ -3,6 +3,7 @@
 // load-more line, so the drawing looks as the app's own first render of that reply will.
 // Values go in as text and attribute values, never as markup.
 import { isLastPage } from '@/common/paged-list';
+import { postFreshness } from '@/common/trust';
 import { JOB_ROW_HEIGHT, JOB_ROW_HEIGHT_LARGE } from '@/components/job-posting-row/row-sizes';
 import type { JobRow } from '@/contract';
 import type { IndexDataReply } from '@/pages/tabbar/tabbar-1/first-page';
@@ -96,6 +97,11 @@ function filledPiece(piece: Element, values: Readonly<Record<string, unknown>>):
   return copy;
 }
 
+/** A row's values as the row shows them: its time in words ("今天", "3天前"). */
+function rowValues(row: JobRow): Record<string, unknown> {
+  return { ...(row as unknown as Record<string, unknown>), create_time: postFreshness(row.create_time) };
+}
+
 function rowPiece(pieces: StartFramePieces, row: JobRow, large: boolean): Element {
   const pinned = row.top === 1;
   return large ? (pinned ? pieces.pinnedRowLarge : pieces.rowLarge) : pinned ? pieces.pinnedRow : pieces.row;
@@ -141,7 +147,7 @@ export function fillStartFrame(root: Element, pieces: StartFramePieces, fill: St
   const top = Math.max(0, list.getBoundingClientRect().top);
   const shown = Math.min(rows.length, Math.max(1, Math.ceil((fill.viewportHeight - top) / rowHeight) + 1));
   for (const row of rows.slice(0, shown)) {
-    window.append(filledPiece(rowPiece(pieces, row, fill.large), row as unknown as Record<string, unknown>));
+    window.append(filledPiece(rowPiece(pieces, row, fill.large), rowValues(row)));
   }
   root.setAttribute(START_FRAME_ATTRIBUTE, 'filled');
   return true;

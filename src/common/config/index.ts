@@ -43,8 +43,8 @@ export function createConfig(
     webUrl,
     Url,
     timeoutMs: NETWORK_TIMEOUT_MS,
-    versionName: '1.0.0',
-    versionCode: 100,
+    versionName: __APP_VERSION__,
+    versionCode: __APP_VERSION_CODE__,
     updatePublicKey: env.updatePublicKey?.trim() ?? '',
   };
 }

@@ -1,6 +1,8 @@
 // The warning before a paid reveal on a posting or card whose text asks workers for money.
-// The service names the words it found (`fee_words`); the warning says calmly why that is a
-// risk and lets the user go on once they have read it.
+// The app reads the record's own texts for the fee words, so it warns against any service; a
+// service that names the words it found (`fee_words`) adds to them. The warning says calmly why
+// that is a risk and lets the user go on once they have read it.
+import { DEFAULT_FEE_WORDS, findFeeWords, jobFeeWords, joinFeeWords } from '@/contract/fee-words';
 import type { Ui } from '@/platform/types';
 
 export { FEE_COMPLAINT_REASON } from '@/contract/fee-warning';
@@ -12,6 +14,37 @@ export const FEE_WARNING_CONTINUE = '继续查看';
 export function feeWordsOf(record: unknown): string[] {
   const words = (record as { fee_words?: unknown } | null)?.fee_words;
   return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
+}
+
+const texts = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
+
+/** A posting's fee words: the service's, then those of its title and description. */
+export function postingFeeWords(posting: unknown): string[] {
+  const record = (posting ?? {}) as { title?: unknown; intro?: unknown };
+  const [title, intro] = [record.title, record.intro].map((v) => (typeof v === 'string' ? v : ''));
+  return joinFeeWords(feeWordsOf(posting), jobFeeWords({ title, intro }, DEFAULT_FEE_WORDS));
+}
+
+/** A worker card's fee words: the service's, then those of its introduction, projects and skills. */
+export function cardFeeWords(card: unknown): string[] {
+  const record = (card ?? {}) as {
+    user?: { u_intro?: unknown };
+    experience?: unknown;
+    skill?: unknown;
+  };
+  const projects = Array.isArray(record.experience)
+    ? (record.experience as { name?: unknown; info?: unknown }[])
+    : [];
+  const skills = Array.isArray(record.skill) ? (record.skill as { name?: unknown }[]) : [];
+  const own = findFeeWords(
+    texts([
+      record.user?.u_intro,
+      ...projects.flatMap((p) => [p?.name, p?.info]),
+      ...skills.map((s) => s?.name),
+    ]),
+    DEFAULT_FEE_WORDS,
+  );
+  return joinFeeWords(feeWordsOf(card), own);
 }
 
 /** The warning's text, naming the words found. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JobRow } from '@/contract';
 import { mount } from '../testing';
 import { JobPostingRow } from '.';
@@ -17,6 +17,15 @@ const row: JobRow = {
 };
 
 describe('job posting row', () => {
+  // Three days after the row's time, in China.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-11T02:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows avatar, contact, title, state, description, address and time', async () => {
     const view = await mount(JobPostingRow, { row });
     expect(view.find('.avatar')!.getAttribute('src')).toBe(row.u_img);
@@ -26,7 +35,26 @@ describe('job posting row', () => {
     expect(view.find('.state')!.textContent).toBe('招工中1');
     expect(view.find('.intro')!.textContent).toBe('工地在南山，包吃住');
     expect(view.find('.address')!.textContent).toBe('广东省深圳市南山区');
-    expect(view.find('.time')!.textContent).toBe('2025-03-08 14:05');
+    expect(view.find('.time')!.textContent).toBe('3天前');
+    expect(view.find('.trust')).toBeFalsy();
+    view.unmount();
+  });
+
+  it.each([
+    ['a poster of three years', { joined: '2022-01-05', complaints_upheld: 0 }, '注册3年', false],
+    ['a poster of three months', { joined: '2024-12-01', complaints_upheld: 0 }, null, false],
+    ['a new poster', { joined: '2025-03-01', complaints_upheld: 0 }, '新用户', true],
+    [
+      'upheld complaints before anything else',
+      { joined: '2020-01-01', complaints_upheld: 2 },
+      '有投诉',
+      true,
+    ],
+  ])('shows one short mark for %s', async (_name, trust, text, warn) => {
+    const view = await mount(JobPostingRow, { row: { ...row, trust } });
+    const mark = view.find('.trust');
+    expect(mark?.textContent ?? null).toBe(text);
+    if (mark) expect(mark.classList.contains('warn')).toBe(warn);
     view.unmount();
   });
 
@@ -40,10 +68,16 @@ describe('job posting row', () => {
   });
 
   it.each([
-    ['an ordinary row', 0, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，2025-03-08 14:05发布'],
-    ['a pinned row', 1, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，2025-03-08 14:05发布，置顶'],
-  ] as const)('names %s as one sentence: who, what, where, when', async (_name, top, sentence) => {
-    const view = await mount(JobPostingRow, { row: { ...row, top } });
+    ['an ordinary row', 0, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布'],
+    ['a pinned row', 1, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布，置顶'],
+    [
+      'a row with a trust mark',
+      0,
+      '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布，注册3年',
+      { joined: '2022-01-05', complaints_upheld: 0 },
+    ],
+  ] as const)('names %s as one sentence: who, what, where, when', async (_name, top, sentence, trust?) => {
+    const view = await mount(JobPostingRow, { row: { ...row, top, ...(trust ? { trust } : {}) } });
     const button = view.find('.upper')!;
     expect(button.getAttribute('aria-label')).toBe(sentence);
     // A spoken command that names what the button shows finds it.

@@ -1,5 +1,5 @@
-// The sanitiser runs in Chromium, where markup is parsed as the app's web view parses it: the
-// hostile markup is cleaned, put into a live page, and nothing of it may run.
+// The sanitiser runs in Chromium, in a page under the app's script policy: the hostile markup is
+// cleaned, put into the live page, nothing of it may run, and the page never parses a handler.
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
@@ -10,6 +10,12 @@ import { safeStyle } from './sanitize';
 let browser: Browser;
 let page: Page;
 const dialogs: string[] = [];
+/** What the page's security policy refused: cleaning must never make the page parse a handler. */
+const violations: string[] = [];
+
+// The page is served with the app's own script policy, so that parsing hostile markup in the
+// page (even in a detached or inert document) would be reported here.
+const ORIGIN = 'http://sanitiser.test';
 
 beforeAll(async () => {
   const bundle = await build({
@@ -25,19 +31,34 @@ beforeAll(async () => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.setContent('<!doctype html><html><body><main id="out"></main></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.request().url().endsWith('/sanitize.js')
+      ? route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0]!.text })
+      : route.fulfill({
+          contentType: 'text/html',
+          headers: { 'content-security-policy': "script-src 'self'" },
+          body: '<!doctype html><html><body><main id="out"></main><script src="/sanitize.js"></script></body></html>',
+        }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'richText' in window);
 }, 60_000);
 afterAll(() => browser?.close());
 
 /** Sanitises in the page, renders the result, lets it settle, and reports what survived. */
 async function render(html: string) {
   return page.evaluate(async (dirty) => {
-    const w = window as unknown as { ran?: number; richText: { sanitizeRichText(h: string): string } };
+    const w = window as unknown as {
+      ran?: number;
+      richText: { sanitizeRichText(h: string): DocumentFragment };
+    };
     w.ran = 0;
-    const safe = w.richText.sanitizeRichText(dirty);
     const out = document.getElementById('out')!;
-    out.innerHTML = safe;
+    out.replaceChildren(w.richText.sanitizeRichText(dirty));
+    const safe = out.innerHTML;
     await new Promise((resolve) => setTimeout(resolve, 50));
     const dangers: string[] = [];
     for (const el of Array.from(out.querySelectorAll('*'))) {
@@ -104,6 +125,7 @@ describe('rich text sanitiser in Chromium', () => {
     expect(result.ran).toBe(0);
     expect(result.safe).not.toMatch(/\bon[a-z]+=/i);
     expect(dialogs).toEqual([]);
+    expect(violations).toEqual([]);
   });
 
   it('keeps formatting, and links that open outside the app', async () => {

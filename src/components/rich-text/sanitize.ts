@@ -1,10 +1,15 @@
-// Markup from the service, made safe to render: DOMPurify with an allow-list of formatting
-// elements and attributes. Links keep only http(s), tel and mailto addresses and open outside
-// the app; inline styles keep only a few text properties, so no markup can cover the screen,
-// load from elsewhere or run anything.
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+// Markup from the service, made safe to render. The markup is parsed by a parser written in
+// JavaScript (parse5, the HTML standard's algorithm), never by the page: a browser compiles the
+// inline handlers of markup it parses, even in a detached or inert document, against the page's
+// security policy. Only allow-listed formatting elements and attributes are then built as DOM
+// nodes, one by one, so the cleaned result is never parsed again either. Links keep only
+// http(s), tel and mailto addresses and open outside the app; inline styles keep only a few text
+// properties, so no markup can cover the screen, load from elsewhere or run anything.
 
-export const ALLOWED_TAGS = [
+import type { DefaultTreeAdapterTypes as Tree } from 'parse5';
+import { parseFragment } from 'parse5';
+
+export const ALLOWED_TAGS = new Set([
   'p',
   'br',
   'hr',
@@ -40,11 +45,54 @@ export const ALLOWED_TAGS = [
   'tr',
   'th',
   'td',
-];
-export const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'colspan', 'rowspan', 'width', 'height'];
+]);
+
+const ALLOWED_ATTR = new Set([
+  'href',
+  'src',
+  'alt',
+  'title',
+  'style',
+  'colspan',
+  'rowspan',
+  'width',
+  'height',
+]);
+const URL_ATTR = new Set(['href', 'src']);
+
+/** Elements dropped with everything inside them; other unknown elements keep their text. */
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'select',
+  'textarea',
+  'title',
+  'xmp',
+  'plaintext',
+  'head',
+  'audio',
+  'video',
+  'canvas',
+]);
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
 /** Addresses that links and pictures may have. */
 export const ALLOWED_URI = /^(?:https?:|tel:|mailto:)/i;
+
+/** What browsers ignore inside a scheme ("jav\tascript:"), taken out before the check. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+const URI_IGNORED = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
 
 const STYLE_PROPERTIES = new Set([
   'color',
@@ -76,36 +124,48 @@ export function safeStyle(style: string): string {
     .join('; ');
 }
 
-const purifiers = new WeakMap<object, DOMPurify>();
-
-function purifierFor(win: Window): DOMPurify {
-  let purify = purifiers.get(win);
-  if (purify) return purify;
-  purify = createDOMPurify(win as never);
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style') {
-      data.attrValue = safeStyle(data.attrValue);
-      if (!data.attrValue) data.keepAttr = false;
-    }
-  });
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-  purifiers.set(win, purify);
-  return purify;
+/** The attribute's value as it may be kept, or undefined when it must go. */
+function safeAttribute(name: string, value: string): string | undefined {
+  if (!ALLOWED_ATTR.has(name)) return undefined;
+  if (URL_ATTR.has(name)) {
+    const address = value.replace(URI_IGNORED, '');
+    return ALLOWED_URI.test(address) ? address : undefined;
+  }
+  if (name === 'style') return safeStyle(value) || undefined;
+  return value;
 }
 
-export function sanitizeRichText(html: unknown, win: Window = window): string {
-  return purifierFor(win).sanitize(String(html ?? ''), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    SANITIZE_DOM: true,
-    SANITIZE_NAMED_PROPS: true,
-  });
+function appendClean(source: Tree.ParentNode, target: Node, doc: Document) {
+  for (const child of source.childNodes) {
+    if (child.nodeName === '#text') {
+      target.appendChild(doc.createTextNode((child as Tree.TextNode).value));
+      continue;
+    }
+    if (!('tagName' in child)) continue; // comments, doctypes
+    const element = child as Tree.Element;
+    const tag = element.tagName;
+    if (element.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(tag)) continue;
+    if (!ALLOWED_TAGS.has(tag)) {
+      appendClean(element, target, doc);
+      continue;
+    }
+    const clean = doc.createElement(tag);
+    for (const { name, value } of element.attrs) {
+      const kept = safeAttribute(name, value);
+      if (kept !== undefined) clean.setAttribute(name, kept);
+    }
+    if (tag === 'a' && clean.hasAttribute('href')) {
+      clean.setAttribute('target', '_blank');
+      clean.setAttribute('rel', 'noopener noreferrer');
+    }
+    appendClean(element, clean, doc);
+    target.appendChild(clean);
+  }
+}
+
+/** The service's markup as DOM nodes that hold nothing that can run, ready to insert. */
+export function sanitizeRichText(html: unknown, doc: Document = document): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  appendClean(parseFragment(String(html ?? '')), fragment, doc);
+  return fragment;
 }

@@ -51,7 +51,7 @@ describe('the share panel', () => {
     button('朋友圈').click();
     button('QQ').click();
     expect(events).toEqual(['wechat-session', 'wechat-timeline', 'qq']);
-    expect(document.querySelector('.share-panel')).not.toBeNull();
+    expect(document.querySelector('[role="dialog"][aria-label="分享至"]')).not.toBeNull();
   });
 
   it('closes by its close image', async () => {
@@ -68,12 +68,12 @@ describe('the share panel', () => {
     expect(document.body.childNodes).toHaveLength(1);
     visible.value = true;
     await nextTick();
-    expect(document.querySelector('.share-panel')).not.toBeNull();
-    expect(document.querySelector('.share-overlay')).not.toBeNull();
+    expect(document.querySelector('[role="dialog"][aria-label="分享至"]')).not.toBeNull();
+    expect(document.querySelector('.sheet-scrim')).not.toBeNull();
     visible.value = false;
     await nextTick();
     visible.value = true;
     await nextTick();
-    expect(document.querySelectorAll('.share-panel')).toHaveLength(1);
+    expect(document.querySelectorAll('[role="dialog"][aria-label="分享至"]')).toHaveLength(1);
   });
 });

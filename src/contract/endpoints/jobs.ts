@@ -93,6 +93,14 @@ export const changeJobsState = defineEndpoint({
   reply: Status,
 });
 
+/** Puts the own posting back at the top of the lists as new; brings back an expired one. */
+export const refreshJobsInfo = defineEndpoint({
+  path: 'jobs/refreshJobsInfo',
+  session: 'required',
+  params: Type.Object({ id: Id }),
+  reply: Status,
+});
+
 export const deleteJobsInfo = defineEndpoint({
   path: 'jobs/deleteJobsInfo',
   session: 'required',

@@ -112,6 +112,14 @@ export const setRecruitState = defineEndpoint({
   reply: Status,
 });
 
+/** Puts the own card back at the top of the list as new; brings back an expired one. */
+export const refreshRecruit = defineEndpoint({
+  path: 'recruit/refreshRecruit',
+  session: 'required',
+  params: Type.Object({}),
+  reply: Status,
+});
+
 export const delSkill = defineEndpoint({
   path: 'recruit/delSkill',
   session: 'required',

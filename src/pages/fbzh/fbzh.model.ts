@@ -2,7 +2,8 @@
 // and the work state switch.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { checkUserState } from '@/contract/endpoints/recruit';
+import { isRefusal } from '@/contract';
+import { checkUserState, refreshRecruit } from '@/contract/endpoints/recruit';
 import type { CardSections } from '@/contract/publishing';
 import { switchWorkState, type WorkState } from './work-state';
 
@@ -14,6 +15,8 @@ export const createPage = definePage((ctx) => {
     // Never loaded: the hub starts on "正在找工作" whatever the card holds.
     state: 0 as WorkState,
     data: { user: false, recruit: false, project: false, skill: false } as CardSections,
+    /** The card has left the list for want of a refresh (only a service that says so). */
+    expired: false,
   });
   return {
     state,
@@ -22,6 +25,14 @@ export const createPage = definePage((ctx) => {
         if (!Array.isArray(reply)) return;
         state.top = reply[0];
         state.data = { ...state.data, ...reply[1] };
+        state.expired = reply[1]?.expired === 1;
+      });
+    },
+    /** "刷新": the card goes back into the list as new. */
+    refresh() {
+      void ctx.api.post(refreshRecruit, {}).then((reply) => {
+        ctx.showMsg(String((reply as { msg?: unknown })?.msg ?? ''), false);
+        if (!isRefusal(reply)) state.expired = false;
       });
     },
     toPin() {

@@ -3,7 +3,12 @@
 // host names that same version the user is told so. Any other version is offered exactly as
 // the launch sequence offers it (download, signature check, installation).
 
-import { type OfferedUpdate, offeredUpdate, VERSION_CHECK_PATH } from '@/app/launch/version-check';
+import {
+  compareVersions,
+  type OfferedUpdate,
+  offeredUpdate,
+  VERSION_CHECK_PATH,
+} from '@/app/launch/version-check';
 import type { ScreenContext } from '@/app/page';
 
 export const UP_TO_DATE = '您已经是最新版本';
@@ -48,7 +53,8 @@ export async function checkVersionOnDemand(ctx: ScreenContext, current: string):
   if (reply.status !== 200) return;
   const newest = namedVersion(reply.data);
   if (newest === undefined) return;
-  if (newest === current) {
+  // An older version is never offered: this one is the newest there is.
+  if (compareVersions(newest, current) <= 0) {
     await ctx.platform.ui.modal({ title: '提示', content: UP_TO_DATE, showCancel: false });
     return;
   }

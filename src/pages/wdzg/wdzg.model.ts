@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { isRefusal } from '@/contract';
-import { changeJobsState, deleteJobsInfo } from '@/contract/endpoints/jobs';
+import { changeJobsState, deleteJobsInfo, refreshJobsInfo } from '@/contract/endpoints/jobs';
 import { getUserJobsData } from '@/contract/endpoints/user';
 import type { OwnJobRow } from '@/contract/publishing';
 
@@ -54,6 +54,10 @@ export const createPage = definePage((ctx) => {
     },
     edit(row: OwnJobRow) {
       ctx.open('jobPostingEditor', { id: row.id });
+    },
+    /** "刷新" on an expired posting: it goes back into the lists as new. */
+    refresh(row: OwnJobRow) {
+      void ctx.api.post(refreshJobsInfo, { id: row.id }).then((reply) => afterAction(reply, true));
     },
     pin(row: OwnJobRow) {
       ctx.open('jobPostingPinning', { id: row.id });

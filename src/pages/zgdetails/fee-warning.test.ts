@@ -64,6 +64,7 @@ const screens = [
     reveal: 'jobs/checkLook',
     record: POSTING,
     words: ['押金', '培训费'],
+    saying: (text: string): unknown => ({ ...POSTING, intro: text, fee_words: undefined }),
   },
   {
     name: 'worker card detail',
@@ -72,10 +73,15 @@ const screens = [
     reveal: 'recruit/checkLook',
     record: CARD,
     words: ['服装费'],
+    saying: (text: string): unknown => ({
+      ...CARD,
+      user: { ...CARD.user, u_intro: text },
+      fee_words: undefined,
+    }),
   },
 ];
 
-describe.each(screens)('fee warning on the $name', ({ route, detail, reveal, record, words }) => {
+describe.each(screens)('fee warning on the $name', ({ route, detail, reveal, record, words, saying }) => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -110,13 +116,20 @@ describe.each(screens)('fee warning on the $name', ({ route, detail, reveal, rec
     expect(app.platform.ui.modals.filter((m) => m.confirmText === FEE_WARNING_CONTINUE)).toHaveLength(1);
   });
 
-  it('reveals at once when the record names no fee', async () => {
-    const { fee_words: _none, ...clean } = record as { fee_words?: string[] };
-    const { app, page, reveals } = await open(route, detail, clean, reveal);
-    await page.reveal();
-    await flush(app);
-    expect(app.platform.ui.modals).toEqual([]);
-    expect(reveals()).toBe(1);
+  it('reveals at once when the record names no fee, also under a negation', async () => {
+    for (const text of ['日结工资，包吃住', '不收押金，无需体检费']) {
+      const { app, page, reveals } = await open(route, detail, saying(text), reveal);
+      expect(page.state.feeWords).toEqual([]);
+      await page.reveal();
+      await flush(app);
+      expect(app.platform.ui.modals).toEqual([]);
+      expect(reveals()).toBe(1);
+    }
+  });
+
+  it('reads the fee words from the texts when the service names none', async () => {
+    const { page } = await open(route, detail, saying('不收押金，但入职先交培训费'), reveal);
+    expect(page.state.feeWords).toEqual(['培训费']);
   });
 });
 

@@ -5,9 +5,10 @@
 import { shallowReactive } from 'vue';
 import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
-import { createFeeGate, FEE_COMPLAINT_REASON, feeWordsOf, withFeeReason } from '@/common/fee-warning';
+import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { createReadAloud, numberReading, postingReading } from '@/common/read-aloud';
 import { appKeys } from '@/common/selection';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
 
@@ -32,8 +33,11 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     fen: typeof stored === 'number' || (typeof stored === 'string' && stored !== '') ? stored : 0,
     shareOpen: false,
     complaintOpen: false,
-    /** Up-front fee words the service found in the posting: a warning before the reveal. */
+    /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
+    /** When it was published or refreshed, and the poster's standing, read once it is in. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
   const reader = createReadAloud(ctx);
@@ -78,7 +82,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
           return;
         }
         state.data = reply;
-        state.feeWords = feeWordsOf(reply);
+        state.feeWords = postingFeeWords(reply);
+        state.posted = postedText(reply.create_time);
+        state.standing = detailTrustLines(reply);
         if (!options.own) {
           state.sc = truthy(reply.sc);
           state.look = truthy(reply.look);

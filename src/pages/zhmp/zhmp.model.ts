@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import { inviteLink, shareTo } from '@/app/invite-share';
 import { definePage, type Query } from '@/app/page';
-import { createFeeGate, feeWordsOf } from '@/common/fee-warning';
+import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
 import { createReadAloud, numberReading, workerCardReading } from '@/common/read-aloud';
+import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
 
@@ -39,6 +40,9 @@ export const createPage = definePage((ctx) => {
     topHeight: '',
     /** Up-front fee words the service found in the card: a warning before the reveal. */
     feeWords: [] as string[],
+    /** When the card was refreshed and its owner's standing, where the service says. */
+    posted: '',
+    standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
   const reader = createReadAloud(ctx);
@@ -63,7 +67,9 @@ export const createPage = definePage((ctx) => {
       p_address: text(project?.address),
       p_intro: text(project?.info),
       skillList: Array.isArray(card.skill) ? card.skill : [],
-      feeWords: feeWordsOf(card),
+      feeWords: cardFeeWords(card),
+      posted: postedText(card.refresh_time),
+      standing: detailTrustLines(card),
     });
   }
 

@@ -7,6 +7,8 @@ import { createBrowserUpdater } from './browser';
 const PACKAGE = Buffer.alloc(1000, 7);
 let server: Server;
 let base: string;
+/** Bytes the endless package's host managed to send before the app stopped it. */
+let endlessSent = 0;
 
 /** Sends the package in `parts` pieces, with or without its length. */
 function sendInParts(res: ServerResponse, parts: number, withLength: boolean) {
@@ -28,7 +30,22 @@ beforeAll(async () => {
     else if (req.url === '/unsized.wgt') sendInParts(res, 4, false);
     else if (req.url === '/stalls.wgt')
       res.writeHead(200, { 'content-length': '1000' }).write(PACKAGE.subarray(0, 10));
-    else res.writeHead(404).end('not found');
+    else if (req.url === '/endless.wgt') {
+      // No length, and bytes for ever: only the app's cap ends it.
+      endlessSent = 0;
+      res.writeHead(200);
+      const chunk = Buffer.alloc(64 * 1024, 1);
+      const next = () => {
+        if (res.destroyed) return;
+        endlessSent += chunk.length;
+        if (res.write(chunk)) setImmediate(next);
+        else res.once('drain', next);
+      };
+      res.on('close', () => res.destroy());
+      next();
+    } else if (req.url === '/says-huge.wgt') {
+      res.writeHead(200, { 'content-length': String(500 * 1024 * 1024) }).write(PACKAGE);
+    } else res.writeHead(404).end('not found');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -42,6 +59,19 @@ afterEach(() => {
 });
 
 describe('browser package download', () => {
+  // Regression: a 150 MB bogus package was read whole into memory before it was refused.
+  it.each([
+    ['a host that streams without end', '/endless.wgt'],
+    ['a host that announces more than the cap', '/says-huge.wgt'],
+  ])('stops %s at the cap and keeps nothing', async (_name, path) => {
+    const files = createLocalFiles();
+    const cap = 1024 * 1024;
+    await expect(
+      createBrowserUpdater(files).download(`${base}${path}`, {}, { maxBytes: cap }),
+    ).rejects.toMatchObject({ name: 'PackageTooLargeError' });
+    expect(endlessSent).toBeLessThan(16 * cap);
+  });
+
   it('reports each whole percentage once, in order, and keeps the package', async () => {
     const files = createLocalFiles();
     const percents: number[] = [];

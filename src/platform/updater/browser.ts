@@ -2,9 +2,15 @@
 // resource package is unpacked into Cache Storage, which the app's service worker serves after
 // the restart (a reload). Full installation packages do not apply to a browser.
 import type { LocalFiles } from '../local-files/local-files';
-import { type DownloadEvents, type PackageKind, UnavailableError, type Updater } from '../types';
+import {
+  type DownloadEvents,
+  type DownloadLimits,
+  type PackageKind,
+  UnavailableError,
+  type Updater,
+} from '../types';
 import { installResourcePackage } from './cache-install';
-import { DownloadError } from './download-error';
+import { DownloadError, PackageTooLargeError } from './download-error';
 
 export const DOWNLOAD_STALL_MS = 60_000;
 
@@ -22,7 +28,8 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
   const reload = options.reload ?? (() => window.location.reload());
 
   return {
-    async download(url: string, events: DownloadEvents = {}) {
+    async download(url: string, events: DownloadEvents = {}, limits: DownloadLimits = {}) {
+      const maxBytes = limits.maxBytes ?? Number.POSITIVE_INFINITY;
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stillAlive = () => {
@@ -41,6 +48,10 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
         events.onConnected?.();
         // Compressed transfers count fewer bytes than the stream yields: clamp at 100.
         const total = Number(response.headers.get('content-length')) || 0;
+        if (total > maxBytes) {
+          void response.body?.cancel().catch(() => {});
+          throw new PackageTooLargeError(maxBytes);
+        }
         const chunks: Uint8Array<ArrayBuffer>[] = [];
         let received = 0;
         progress(0);
@@ -49,8 +60,14 @@ export function createBrowserUpdater(files: LocalFiles, options: BrowserUpdaterO
           stillAlive();
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           received += value.byteLength;
+          if (received > maxBytes) {
+            // Stopped as soon as it outgrows the cap: the rest is never fetched or kept.
+            void reader.cancel().catch(() => {});
+            chunks.length = 0;
+            throw new PackageTooLargeError(maxBytes);
+          }
+          chunks.push(value);
           if (total > 0) progress(Math.min(100, Math.floor((received / total) * 100)));
         }
         progress(100);

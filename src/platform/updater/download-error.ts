@@ -5,3 +5,11 @@ export class DownloadError extends Error {
     this.name = 'DownloadError';
   }
 }
+
+/** A package bigger than the app accepts: stopped while it came, nothing of it kept. */
+export class PackageTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the package is larger than ${maxBytes} bytes`);
+    this.name = 'PackageTooLargeError';
+  }
+}

@@ -14,12 +14,13 @@ import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import {
   type DownloadEvents,
+  type DownloadLimits,
   type FullPackageRoute,
   type PackageKind,
   UnavailableError,
   type Updater,
 } from '../types';
-import { DownloadError } from './download-error';
+import { DownloadError, PackageTooLargeError } from './download-error';
 
 export const NETWORK_TIMEOUT_MS = 60_000;
 
@@ -116,7 +117,11 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
   };
 
   return {
-    async download(url, events: DownloadEvents = {}) {
+    async download(url, events: DownloadEvents = {}, limits: DownloadLimits = {}) {
+      const maxBytes = limits.maxBytes ?? Number.POSITIVE_INFINITY;
+      // The transfer plugin cannot be stopped midway: a package found too big is deleted
+      // when the transfer ends, before anything reads it.
+      let tooLarge = false;
       counter += 1;
       const name = `update-${Date.now()}-${counter}${extension(url)}`;
       const { uri } = await deps.files.getUri({ directory: 'CACHE', path: name });
@@ -139,6 +144,9 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
       };
       const listener = await deps.transfer.addListener('progress', (status) => {
         if (status.type !== 'download' || status.url !== url) return;
+        if (status.bytes > maxBytes || (status.lengthComputable && status.contentLength > maxBytes)) {
+          tooLarge = true;
+        }
         connect();
         if (!status.lengthComputable || !(status.contentLength > 0)) return;
         progress(Math.min(100, Math.floor((status.bytes / status.contentLength) * 100)));
@@ -151,12 +159,14 @@ export function createNativeUpdater(deps: NativeUpdaterDeps) {
           connectTimeout: NETWORK_TIMEOUT_MS,
           readTimeout: NETWORK_TIMEOUT_MS,
         });
+        if (tooLarge) throw new PackageTooLargeError(maxBytes);
         progress(100);
         const filePath = result.path || uri;
         sources.set(filePath, url);
         return { filePath };
       } catch (error) {
         await removeFile(uri);
+        if (error instanceof PackageTooLargeError) throw error;
         const status = httpStatus(error);
         if (status !== undefined && status !== 200) throw new DownloadError(status);
         const message = (error as { message?: unknown } | null)?.message;

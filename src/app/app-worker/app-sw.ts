@@ -6,11 +6,13 @@
 // Once a signed update package has been installed (platform/updater/cache-install.ts), the app's
 // files come from that package first.
 //
-// The build fills in BUILD and BUILD_FILES (vite.config.ts), so every build is a new worker:
-// the browser installs it when the new build is served, and the worker drops the older build's
-// files when it takes over.
-const BUILD = '__KELDORA_BUILD__';
-const BUILD_FILES = ['__KELDORA_BUILD_FILES__'];
+// The build fills in BUILD and BUILD_FILES (build/app-worker.ts), so every build is a new
+// worker: the browser installs it when the new build is served, and the worker drops the older
+// build's files when it takes over. A classic worker script, checked against the worker's own
+// types (tsconfig/app-worker.json).
+const worker = self as unknown as ServiceWorkerGlobalScope;
+const BUILD: string = '__KELDORA_BUILD__';
+const BUILD_FILES: string[] = ['__KELDORA_BUILD_FILES__'];
 
 const SHELL_PREFIX = 'keldora-shell-';
 const SHELL_CACHE = SHELL_PREFIX + BUILD;
@@ -25,9 +27,9 @@ const PAGE_WAIT_MS = 4000;
 const buildFiles = new Set(BUILD_FILES);
 
 /** The files a page names (its script, styles and preloads). */
-function filesNamedBy(html) {
-  const names = new Set();
-  for (const match of html.matchAll(/(?:src|href)="(\/[^"?#]+)"/g)) names.add(match[1]);
+function filesNamedBy(html: string): string[] {
+  const names = new Set<string>();
+  for (const match of html.matchAll(/(?:src|href)="(\/[^"?#]+)"/g)) names.add(match[1]!);
   return [...names].filter((name) => name !== PAGE);
 }
 
@@ -35,7 +37,7 @@ function filesNamedBy(html) {
  * Keeps a page reply when it belongs to this build: every file it names is one of the build's.
  * A page of another build (served while this worker was installing) would name files it lacks.
  */
-async function keepPage(cache, response) {
+async function keepPage(cache: Cache, response: Response): Promise<boolean> {
   if (!response.ok) return false;
   const html = await response.clone().text();
   const named = filesNamedBy(html);
@@ -44,7 +46,7 @@ async function keepPage(cache, response) {
   return true;
 }
 
-async function keepFile(cache, path, init) {
+async function keepFile(cache: Cache, path: string, init?: RequestInit): Promise<void> {
   const response = await fetch(path, init);
   if (response.ok) await cache.put(path, response);
 }
@@ -58,15 +60,15 @@ async function keepStart() {
   await Promise.all(filesNamedBy(html).map((path) => keepFile(cache, path)));
 }
 
-let keepingAll = null;
+let keepingAll: Promise<void> | null = null;
 /** The rest of the build, one file at a time and at low priority, so the app's requests go first. */
-function keepAll() {
+function keepAll(): Promise<void> {
   keepingAll ??= (async () => {
     const cache = await caches.open(SHELL_CACHE);
     for (const path of BUILD_FILES) {
       if (await cache.match(path)) continue;
       if (path === PAGE) await keepPage(cache, await fetch(PAGE, { cache: 'no-cache' }));
-      else await keepFile(cache, path, { priority: 'low' });
+      else await keepFile(cache, path, { priority: 'low' } as RequestInit);
     }
   })()
     .catch(() => {
@@ -81,43 +83,43 @@ function keepAll() {
 /** Installing waits this long at most for the files of the start: a new build never waits for long. */
 const INSTALL_WAIT_MS = 10000;
 
-self.addEventListener('install', (event) => {
-  self.skipWaiting();
+worker.addEventListener('install', (event) => {
+  void worker.skipWaiting();
   // A start that could not be kept (no network, a stalled transfer) never holds the new worker
   // back: the page's and the files' first requests through it keep them then.
   event.waitUntil(within(keepStart(), INSTALL_WAIT_MS).catch(() => {}));
 });
 
-self.addEventListener('activate', (event) => {
+worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
       }
-      await self.clients.claim();
+      await worker.clients.claim();
     })(),
   );
 });
 
 // The app asks for the rest of the build once its first screen is up and it has settled.
-self.addEventListener('message', (event) => {
+worker.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'keep-app-files') event.waitUntil(keepAll());
 });
 
-async function readActivePackage() {
+async function readActivePackage(): Promise<Cache | null> {
   const meta = await caches.open(UPDATE_META_CACHE);
   const record = await meta.match(ACTIVE_RECORD);
   if (!record) return null;
-  const { cache } = await record.json();
+  const { cache } = (await record.json()) as { cache?: unknown };
   return typeof cache === 'string' && (await caches.has(cache)) ? caches.open(cache) : null;
 }
 
-let activePackage = null;
+let activePackage: Promise<Cache | null> | null = null;
 /**
  * The installed package's file. The record is read again for each page and kept for its files:
  * a package is installed by the page and takes effect with the restart that follows.
  */
-async function fromPackage(path, isPage) {
+async function fromPackage(path: string, isPage: boolean): Promise<Response | undefined> {
   try {
     if (isPage || !activePackage) activePackage = readActivePackage();
     const cache = await activePackage;
@@ -128,8 +130,8 @@ async function fromPackage(path, isPage) {
   }
 }
 
-function within(promise, ms) {
-  return new Promise((resolve, reject) => {
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('timeout')), ms);
     promise.then(resolve, reject).finally(() => clearTimeout(timer));
   });
@@ -139,7 +141,7 @@ function within(promise, ms) {
  * A page: the network's, so a new build shows at once; the kept one when there is no network,
  * the service fails, or the network is too slow. A reply of this build renews the kept page.
  */
-async function answerPage(event) {
+async function answerPage(event: FetchEvent): Promise<Response> {
   const network = fetch(event.request);
   const cache = await caches.open(SHELL_CACHE);
   // Copied before the page is handed on, while its body is unread.
@@ -155,7 +157,7 @@ async function answerPage(event) {
 }
 
 /** One of the build's files: from the device when kept, else from the network (and kept). */
-async function answerFile(event, path) {
+async function answerFile(event: FetchEvent, path: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   const kept = await cache.match(path);
   if (kept) return kept;
@@ -166,7 +168,7 @@ async function answerFile(event, path) {
   return response;
 }
 
-async function answer(event, url) {
+async function answer(event: FetchEvent, url: URL): Promise<Response> {
   const path = url.pathname;
   const isPage =
     (event.request.mode === 'navigate' && !buildFiles.has(path)) || path === '/' || path === PAGE;
@@ -177,9 +179,9 @@ async function answer(event, url) {
   return fetch(event.request);
 }
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (event.request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (event.request.method !== 'GET' || url.origin !== worker.location.origin) return;
   if (SERVICE_PATHS.test(url.pathname)) return;
   event.respondWith(answer(event, url));
 });

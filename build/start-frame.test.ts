@@ -1,0 +1,61 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { appFiles, drawIntoPage, linkTags } from './start-frame.ts';
+
+const PAGE =
+  '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>' +
+  '<body><div id="splash"></div><div id="app"></div></body>';
+
+const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId?: string) =>
+  ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    viteMetadata: { importedCss: new Set(css) },
+  }) as never;
+
+describe('the first screen drawn into the page', () => {
+  it('puts the drawing into the app element and the pieces beside it, and loads the script async', () => {
+    const html = drawIntoPage(PAGE, {
+      shell: '<main>首页</main>',
+      pieces: { row: '<article>⟦title⟧</article>' },
+    });
+    expect(html).toContain('<div id="app" data-start-frame><main>首页</main></div>');
+    expect(html).toContain(
+      '<template id="start-frame-pieces"><template data-piece="row"><article>⟦title⟧</article></template></template>',
+    );
+    expect(html).toContain('<script type="module" async crossorigin src="/assets/index-1.js">');
+  });
+
+  it('refuses a page without the app element', () => {
+    expect(() => drawIntoPage('<body></body>', { shell: '', pieces: {} })).toThrow(/no <div id="app">/);
+  });
+
+  it('links the app chunk, what it imports and their styles, but nothing the page already names', () => {
+    const bundle = {
+      'assets/index-1.js': chunk('assets/index-1.js', ['assets/shared.js']),
+      'assets/main-2.js': chunk(
+        'assets/main-2.js',
+        ['assets/shared.js', 'assets/vue.js'],
+        ['assets/main.css'],
+        '/r/src/main.ts',
+      ),
+      'assets/shared.js': chunk('assets/shared.js', []),
+      'assets/vue.js': chunk('assets/vue.js', ['assets/shared.js'], ['assets/vue.css']),
+      'assets/screen.js': chunk('assets/screen.js', []),
+    } as unknown as Rollup.OutputBundle;
+    const { scripts, styles } = appFiles(bundle);
+    expect([...scripts].sort()).toEqual(['assets/main-2.js', 'assets/shared.js', 'assets/vue.js']);
+    expect([...styles].sort()).toEqual(['assets/main.css', 'assets/vue.css']);
+    const page = '<link rel="modulepreload" href="/assets/shared.js">';
+    expect(linkTags(page, 'modulepreload', scripts).map((tag) => tag.attrs?.href)).toEqual([
+      '/assets/main-2.js',
+      '/assets/vue.js',
+    ]);
+  });
+
+  it('fails a build whose app chunk is missing', () => {
+    expect(() => appFiles({} as Rollup.OutputBundle)).toThrow(/no chunk for \/src\/main\.ts/);
+  });
+});

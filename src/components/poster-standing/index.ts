@@ -1,0 +1,1 @@
+export { default as PosterStanding } from './PosterStanding.vue';

@@ -1,0 +1,63 @@
+// Posts you can trust and posts that are live: a posting that has not been refreshed for a
+// month leaves the lists, its owner sees "已过期" in "我的招工" and brings it back with one tap;
+// a worker opening it sees when it was published and who posted it.
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../server/db';
+import { closeBrowser, dataDir, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { api, screenshot } from './publishing';
+import { advanceServiceClock } from './service';
+
+afterAll(closeBrowser);
+
+const DEMO = { username: 'demo', password: 'demo1234' };
+const TITLE = '天河区写字楼项目招钢筋工';
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Makes the demo employer's listed posting a month and a day old. */
+function ageByAMonth(title: string): void {
+  const db = openDatabase(join(dataDir(), 'keldora.db'));
+  try {
+    const job = db.prepare<[string], { id: number }>('SELECT id FROM jobs WHERE title = ?').get(title)!;
+    db.prepare('UPDATE jobs SET created_at = ? WHERE id = ?').run(Date.now() - 31 * DAY, job.id);
+  } finally {
+    db.close();
+  }
+}
+
+const listedTitles = async () =>
+  (await api<{ data: { title: string }[] }>('jobs/getJobsListData', { page: 1, title: TITLE })).data.map(
+    (row) => row.title,
+  );
+
+describe('a posting not refreshed for a month', () => {
+  it('leaves the lists, and comes back when its owner refreshes it', async () => {
+    expect(await listedTitles()).toEqual([TITLE]);
+    ageByAMonth(TITLE);
+    // The service looks for run-out posts once a minute of its clock.
+    await advanceServiceClock(61_000);
+    await expect.poll(listedTitles).toEqual([]);
+
+    const { page, context } = await openApp();
+    await logIn(page, DEMO);
+    await tabBar(page).getByText('会员中心').click();
+    await page.getByRole('button', { name: '我的招工' }).click();
+    await waitForTopRoute(page, 'pages/wdzg/wdzg');
+    const posting = topScreen(page).locator('.posting', { hasText: TITLE });
+    await posting.getByText('已过期').waitFor();
+    await screenshot(page, 'my-postings-expired');
+    await posting.getByRole('button', { name: '刷新' }).click();
+    await toast(page, '刷新成功，信息已重新展示').waitFor();
+    await posting.getByText('正在招').waitFor();
+    expect(await listedTitles()).toEqual([TITLE]);
+
+    // Its detail says it was published today, with the poster's standing under the title.
+    await posting.getByRole('button', { name: TITLE }).click();
+    await waitForTopRoute(page, 'pages/wdzgxq/wdzgxq');
+    const detail = topScreen(page);
+    await detail.getByText(/^今天发布/).waitFor();
+    await detail.getByRole('list', { name: '发布人信息' }).getByText('手机号已通过短信验证').waitFor();
+    await screenshot(page, 'posting-detail-standing');
+    await context.close();
+  });
+});
