@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/e2e/setup-file.ts'],
     testTimeout: 90_000,
+    // One browser at a time: the run goes on beside the Chromium journeys (npm run test:journeys).
+    maxWorkers: 1,
     hookTimeout: 60_000,
   },
 });

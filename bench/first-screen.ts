@@ -175,7 +175,19 @@ export async function measureStart(
       (until === 'content' ? reports.current.content : reports.current.mark) !== undefined;
 
     if (start !== 'cold') {
+      // The first load's reports arrive after its load event: they are awaited here, or one
+      // would land among the timed start's.
+      const firstShown = new Promise<void>((resolve) => {
+        wake = () => ended() && resolve();
+      });
       await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
+      wake();
+      let firstTimer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        firstShown,
+        new Promise((resolve) => (firstTimer = setTimeout(resolve, timeoutMs))),
+      ]);
+      clearTimeout(firstTimer);
       await options.prepare?.(page);
       if (start === 'offline') await context.setOffline(true);
     }

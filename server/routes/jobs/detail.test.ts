@@ -120,7 +120,8 @@ describe('jobs/checkLook', () => {
     expect(app.repos.points.balance(ids.viewer)).toBe(25 - JOB_REVEAL_POINTS);
     const { rows } = app.repos.points.history(ids.viewer, 10, 0);
     expect(rows.map((r) => [r.amount, r.reason])).toEqual([
-      [-JOB_REVEAL_POINTS, JOB_REVEAL_REASON],
+      // The history names the posting the points paid for.
+      [-JOB_REVEAL_POINTS, `${JOB_REVEAL_REASON}：天河钢筋工`],
       [25, '注册赠送'],
     ]);
     expect(await call('jobs/getJobsInfoData', tokens.viewer, { id: ids.job })).toMatchObject({

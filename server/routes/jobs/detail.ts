@@ -6,7 +6,7 @@ import { checkLook, getJobsInfoData, report, setScUser } from '../../../src/cont
 import { FEE_COMPLAINT_REASON } from '../../../src/contract/fee-warning';
 import { feeWordsField, jobFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
-import { JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
+import { chargeFor, JOB_REVEAL_POINTS, JOB_REVEAL_REASON } from '../../domain/points';
 import { posterTrust } from '../../domain/trust';
 import { endpoint } from '../../http/endpoint';
 import { chinaTime } from '../../http/format';
@@ -79,7 +79,13 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     const job = visibleJob(p.id, userId);
     if (!job) return refusal(JOB_NOT_FOUND_MSG);
     const cost = job.user_id === userId ? 0 : JOB_REVEAL_POINTS;
-    const result = repos.jobDetails.reveal(userId, job.id, cost, JOB_REVEAL_REASON, app.config.now());
+    const result = repos.jobDetails.reveal(
+      userId,
+      job.id,
+      cost,
+      chargeFor(JOB_REVEAL_REASON, job.title),
+      app.config.now(),
+    );
     if (!result.ok) return refusal(revealShortMsg(cost, result.balance));
     return success(result.charged > 0 ? `查看成功，已扣除${result.charged}积分` : '查看成功');
   });

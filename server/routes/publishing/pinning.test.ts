@@ -83,7 +83,7 @@ describe('pinning for points', () => {
     expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
     expect(app.repos.points.history(t.ownerId, 1, 0).rows[0]).toMatchObject({
       amount: -3 * PIN_PRICE_PER_DAY,
-      reason: PIN_REASON.job,
+      reason: `${PIN_REASON.job}：天河招电工`,
     });
     expect((await recommended())[0]).toBe(jobId);
     expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0]).toMatchObject({
@@ -182,6 +182,6 @@ describe('pinning for points', () => {
     const cardId = app.repos.publishing.cardOf(t.otherId)!.id;
     const workers = await t.call('recruit/getRecruitData', { page: 1, top: 'true' });
     expect(workers.data[0].id).toBe(cardId);
-    expect(app.repos.points.history(t.otherId, 1, 0).rows[0]!.reason).toBe(PIN_REASON.card);
+    expect(app.repos.points.history(t.otherId, 1, 0).rows[0]!.reason).toBe(`${PIN_REASON.card}：李建军`);
   });
 });

@@ -6,6 +6,7 @@ import { getTopMoney } from '../../../src/contract/endpoints/index';
 import { setJobsTop } from '../../../src/contract/endpoints/jobs';
 import { setRecruitTop } from '../../../src/contract/endpoints/recruit';
 import { DAY_MS, PIN_PRICE_PER_DAY, pinDays, pinScope, rangeLevels } from '../../domain/pinning';
+import { chargeFor } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
@@ -48,15 +49,22 @@ export function pinningRoutes(app: FastifyInstance) {
   const repo = app.repos.publishing;
 
   /** Charges and records a pin; the caller is inside a transaction. */
-  function charge(userId: number, kind: 'job' | 'card', targetId: number, pin: PinRequest, scope: string) {
+  function charge(
+    userId: number,
+    kind: 'job' | 'card',
+    target: { id: number; name: string },
+    pin: PinRequest,
+    scope: string,
+  ) {
     const now = app.config.now();
-    const paid = app.repos.points.charge({ userId, points: pin.cost, reason: PIN_REASON[kind], at: now });
+    const reason = chargeFor(PIN_REASON[kind], target.name);
+    const paid = app.repos.points.charge({ userId, points: pin.cost, reason, at: now });
     if (!paid.ok) return null;
     const endsAt = now + pin.days * DAY_MS;
     repo.insertPin({
       user_id: userId,
       kind,
-      target_id: targetId,
+      target_id: target.id,
       ranges: pin.ranges,
       scope,
       days: pin.days,
@@ -95,7 +103,7 @@ export function pinningRoutes(app: FastifyInstance) {
         const now = app.config.now();
         if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
         const scope = pinScope(job.city_code, pin.levels);
-        const endsAt = charge(userId, 'job', job.id, pin, scope);
+        const endsAt = charge(userId, 'job', { id: job.id, name: job.title }, pin, scope);
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinJob(userId, job.id, endsAt, scope);
         return success(PIN_MSG.pinned);
@@ -120,7 +128,7 @@ export function pinningRoutes(app: FastifyInstance) {
         const now = app.config.now();
         if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
         const scope = pinScope(card.city_code, pin.levels);
-        const endsAt = charge(userId, 'card', card.id, pin, scope);
+        const endsAt = charge(userId, 'card', { id: card.id, name: card.name }, pin, scope);
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinCard(userId, endsAt, scope);
         return success(PIN_MSG.pinned);

@@ -131,7 +131,7 @@ describe('recruit/checkLook', () => {
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(app.repos.points.balance(ids.viewer)).toBe(25 - CARD_REVEAL_POINTS);
     expect(app.repos.points.history(ids.viewer, 10, 0).rows.map((r) => [r.amount, r.reason])).toEqual([
-      [-CARD_REVEAL_POINTS, CARD_REVEAL_REASON],
+      [-CARD_REVEAL_POINTS, `${CARD_REVEAL_REASON}：王建国（建筑工程/钢筋工）`],
       [25, '注册赠送'],
     ]);
     const detail = await call(app, 'recruit/getRecruitInfo', tokens.viewer, { id: ids.card });

@@ -5,6 +5,7 @@ import type { WorkerCardDetail } from '../../../src/contract';
 import { checkLook, getRecruitInfo, setScUser } from '../../../src/contract/endpoints/recruit';
 import { feeWordsField, findFeeWords } from '../../domain/fee-words';
 import { maskPhone } from '../../domain/phone';
+import { chargeFor } from '../../domain/points';
 import { posterTrust } from '../../domain/trust';
 import {
   CARD_NOT_FOUND_MSG,
@@ -83,7 +84,7 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     const cost = card.user_id === userId ? 0 : CARD_REVEAL_POINTS;
     const result = repos.workerCardDetails.reveal(userId, card.id, {
       cost,
-      reason: CARD_REVEAL_REASON,
+      reason: chargeFor(CARD_REVEAL_REASON, `${card.name}（${card.type_label}）`),
       at: app.config.now(),
     });
     if (!result.ok) return refusal(cardRevealShortMsg(cost, result.balance));

@@ -2,7 +2,7 @@
 // through the platform's speech. One reading at a time per screen; it stops when the screen is
 // hidden or closed, and a second tap on the same control stops it.
 import { shallowReactive } from 'vue';
-import type { ScreenContext } from '@/app/page';
+import type { Speech } from '@/platform/types';
 
 export {
   NUMBER_LEFT_OUT,
@@ -22,7 +22,15 @@ export const READ_NUMBER = '读号码';
 /** What is being read: the post itself or its number. */
 export type Reading = 'post' | 'number';
 
-export function createReadAloud(ctx: Pick<ScreenContext, 'platform' | 'showMsg' | 'onDispose'>) {
+/** The part of a screen's context that the reader uses. */
+export interface ReaderContext {
+  platform: { speech: Speech };
+  showMsg(text: string, ok?: boolean): unknown;
+  /** Runs when the screen is unloaded. */
+  onDispose(cleanup: () => void): void;
+}
+
+export function createReadAloud(ctx: ReaderContext) {
   const state = shallowReactive({ reading: null as Reading | null });
   /** Counts readings begun, so the end of a replaced or stopped one changes nothing. */
   let begun = 0;

@@ -12,8 +12,8 @@ import {
   wxOrderQuery,
   wxTradePay,
 } from '@/contract/endpoints/pay';
+import { wholePart } from '@/features/points-balance';
 import type { PaymentProvider } from '@/platform/types';
-import { wholePart } from './whole-part';
 
 /** After a confirmed payment the screen's data is loaded again this much later. */
 export const RELOAD_AFTER_PAYMENT_MS = 1500;

@@ -8,7 +8,7 @@ import { appKeys } from '@/common/selection';
 import { appShareCard, createSharePanel } from '@/components/share-panel';
 import { isRefusal, isSuccess, type ReplyOf, type UserRecord } from '@/contract';
 import { getMoneyList, type LedgerRow, setUserSignIn } from '@/contract/endpoints/user';
-import { wholePart } from '../chongzhi/whole-part';
+import { wholePart } from '@/features/points-balance';
 
 /** A toast's time on screen: the history reloads after it. */
 export const RELOAD_AFTER_SIGN_IN_MS = 1500;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 import { FEE_COMPLAINT_REASON, FEE_WARNING_CONTINUE } from '@/common/fee-warning';
 import type { JobDetail, WorkerCardDetail } from '@/contract';
-import type { PostingDetail } from './posting-detail';
+import type { PostingDetail } from '@/features/posting-detail';
 
 const POSTING: JobDetail = {
   id: 12,

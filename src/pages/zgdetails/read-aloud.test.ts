@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 import { NUMBER_LEFT_OUT, SPEECH_FAILED } from '@/common/read-aloud';
 import type { JobDetail } from '@/contract';
-import type { PostingDetail } from './posting-detail';
+import type { PostingDetail } from '@/features/posting-detail';
 
 const DETAIL: JobDetail = {
   id: 12,

@@ -3,14 +3,14 @@
 // region picker's entry or, the first time, from the phone's position. It owns its publish
 // chooser (`fabu1`), the welcome popup after a registration (`fabu2`) and the invite share.
 import { shallowReactive } from 'vue';
-import { appShareCard, createSharePanel } from '@/app/invite-share';
 import { definePage } from '@/app/page';
-import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import type { CategoryOrder } from '@/app/routes';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, appKeys, selectionKeys } from '@/common/selection';
 import type { JobRow } from '@/contract';
 import { getIndexData, getOrderType } from '@/contract/endpoints/index';
+import { appShareCard, createSharePanel } from '@/features/invite-share';
+import { createPublishChooser } from '@/features/publish-chooser';
 import { homeAddressOf, homeListParams, isIndexData } from './first-page';
 
 /** The value of the entry `first` that opens the welcome popup. */

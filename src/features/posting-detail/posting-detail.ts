@@ -3,7 +3,6 @@
 // complaint and share; the own-posting detail (`pages/wdzgxq`) shows the poster's own posting
 // read-only with the full number and never asks for a reveal.
 import { shallowReactive } from 'vue';
-import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { createReadAloud, numberReading, postingReading } from '@/common/read-aloud';
@@ -11,6 +10,7 @@ import { appKeys } from '@/common/selection';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
+import { createSharePanel, postingShareCard } from '@/features/invite-share';
 
 export const CLOSE_AFTER_REFUSAL_MS = 1000;
 export const RECHARGE_TEXT = '前去充值';
