@@ -35,7 +35,12 @@ async function settle(page: Page) {
         page.evaluate(
           () =>
             ((window as { __openRequests?: number }).__openRequests ?? 0) === 0 &&
-            !document.querySelector('.van-toast--loading'),
+            !document.querySelector('.van-toast--loading') &&
+            // A toast is measured once it has faded in, not half way.
+            Array.from(document.querySelectorAll('.van-toast')).every((toast) => {
+              const style = getComputedStyle(toast);
+              return style.display === 'none' || style.opacity === '1';
+            }),
         ),
       { message: "the screen's requests to end", timeout: 10_000 },
     )
@@ -87,6 +92,9 @@ describe('accessibility of every screen', () => {
     const queries = routeQueries();
     app = await openApp();
     const { page } = app;
+    // A toast that is fading in would be measured half transparent; the app honours the
+    // phone's wish for less motion, and shows it whole at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await countOpenRequests(page);
     await logIn(page, DEMO_USER);
     await keepSessionAcrossRestarts(page);
@@ -104,6 +112,12 @@ describe('accessibility of every screen', () => {
       mkdirSync('test-results/accessibility', { recursive: true });
       // Every finding goes to the report; the moderate and minor ones do not fail the check.
       writeFileSync(`test-results/accessibility/${mode}.json`, JSON.stringify(findings, null, 2));
+      writeFileSync(
+        `test-results/accessibility/${mode}-toasts.json`,
+        JSON.stringify(
+          await page.evaluate(() => (window as { __shownToasts?: string[] }).__shownToasts ?? []),
+        ),
+      );
       serious.push(
         ...findings
           .filter((f) => f.impact === 'serious' || f.impact === 'critical')

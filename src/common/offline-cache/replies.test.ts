@@ -89,13 +89,13 @@ describe('reading without a network', () => {
       loadedBefore: false,
       call: (api: Api): Promise<unknown> => api.post(getJobsListData, { page: 1, title: '钢筋' }),
     },
-  ])('gives nothing for $name', async ({ loadedBefore, call }) => {
+  ])('yields the network failure for $name', async ({ loadedBefore, call }) => {
     const net = appWithNetwork();
     const { app } = net;
     await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }));
     if (loadedBefore) await settle(app, call(app.ctx.api));
     net.cut();
-    expect(await settle(app, call(app.ctx.api))).toBe('nothing');
+    expect(await settle(app, call(app.ctx.api))).toMatchObject({ code: 0, transferFailed: true });
     expect(offlineNotice.savedAt).toBeNull();
   });
 
@@ -118,6 +118,9 @@ describe('reading without a network', () => {
     await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }));
     app.ctx.user.loginout();
     net.cut();
-    expect(await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }))).toBe('nothing');
+    expect(await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }))).toMatchObject({
+      code: 0,
+      transferFailed: true,
+    });
   });
 });

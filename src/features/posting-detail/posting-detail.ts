@@ -4,8 +4,10 @@
 // read-only with the full number and never asks for a reveal.
 import { shallowReactive } from 'vue';
 import type { Query, ScreenContext } from '@/app/page';
+import { isTransferFailure } from '@/common/api';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
 import { createReadAloud, numberReading, postingReading } from '@/common/read-aloud';
+import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { appKeys } from '@/common/selection';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
@@ -35,10 +37,20 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     complaintOpen: false,
     /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
+    /** Why the posting could not be loaded (no network, service down): shown with "重试". */
+    loadFailed: '',
+    /** The question before the day's first reveal is open, and its "不再提示" mark. */
+    askOpen: false,
+    askNever: false,
+    /** The number has been shown long enough for a tap on it to be meant as a call. */
+    dialReady: true,
     /** When it was published or refreshed, and the poster's standing, read once it is in. */
     posted: '',
     standing: [] as TrustNote[],
   });
+  const revealAsk = createRevealAsk(ctx.platform.storage);
+  // One reveal at a time: a second tap while the first is under way charges nothing more.
+  let revealing = false;
   const feeGate = createFeeGate(ctx.platform.ui);
   const reader = createReadAloud(ctx);
   /** The full number is on the screen: the poster's own, or revealed. */
@@ -53,11 +65,54 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
   function revealed() {
     state.look = true;
+    state.dialReady = false;
+    setTimeout(() => {
+      state.dialReady = true;
+    }, DIAL_SETTLE_MS);
     if (state.data?.phone) return;
     // The service withholds the number until the reveal: ask again for it.
     void load().then((reply) => {
       if (!isRefusal(reply) && state.data && typeof reply.phone === 'string') {
         state.data = { ...state.data, phone: reply.phone };
+      }
+    });
+  }
+
+  function sendReveal() {
+    revealing = true;
+    void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
+      revealing = false;
+      if (!isRefusal(reply)) return revealed();
+      const recharge = await ctx.platform.ui.modal({
+        content: String(reply.msg ?? ''),
+        showCancel: true,
+        confirmText: RECHARGE_TEXT,
+      });
+      if (recharge) ctx.open('recharge');
+    });
+  }
+
+  /** Loads the posting; "重试" after a failed load asks again. */
+  function loadPosting() {
+    state.loadFailed = '';
+    return load().then((reply) => {
+      if (isTransferFailure(reply)) {
+        // The service said nothing about this posting: stay, say it, offer to ask again.
+        state.loadFailed = reply.msg;
+        return;
+      }
+      if (isRefusal(reply)) {
+        ctx.showMsg(String(reply.msg ?? ''), false);
+        setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
+        return;
+      }
+      state.data = reply;
+      state.feeWords = postingFeeWords(reply);
+      state.posted = postedText(reply.create_time);
+      state.standing = detailTrustLines(reply);
+      if (!options.own) {
+        state.sc = truthy(reply.sc);
+        state.look = truthy(reply.look);
       }
     });
   }
@@ -75,43 +130,45 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
     onLoad(query: Query) {
       state.id = query.id ?? '';
-      void load().then((reply) => {
-        if (isRefusal(reply)) {
-          ctx.showMsg(String(reply.msg ?? ''), false);
-          setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
-          return;
-        }
-        state.data = reply;
-        state.feeWords = postingFeeWords(reply);
-        state.posted = postedText(reply.create_time);
-        state.standing = detailTrustLines(reply);
-        if (!options.own) {
-          state.sc = truthy(reply.sc);
-          state.look = truthy(reply.look);
-        }
-      });
+      return loadPosting();
     },
+    loadPosting,
 
-    /** "查看完整电话": the service decides; a refusal offers recharge. */
+    /**
+     * "查看完整电话（10积分，余额30）": the day's first reveal asks before it charges; the service
+     * decides, and a refusal offers recharge.
+     */
     async reveal() {
-      if (options.own) return;
+      if (options.own || state.look || revealing || !state.data) return;
       // A posting that asks for money: the warning first, the charge only after it is read.
-      if (!state.look && !(await feeGate.pass(state.feeWords))) return;
-      void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
-        if (!isRefusal(reply)) return revealed();
-        const recharge = await ctx.platform.ui.modal({
-          content: String(reply.msg ?? ''),
-          showCancel: true,
-          confirmText: RECHARGE_TEXT,
-        });
-        if (recharge) ctx.open('recharge');
-      });
+      if (!(await feeGate.pass(state.feeWords))) return;
+      const { look_price: price, points: balance } = state.data;
+      if (!isShort(price, balance) && revealAsk.needed(price)) {
+        state.askOpen = true;
+        return;
+      }
+      sendReveal();
+    },
+    /** "确定查看" in the question. */
+    confirmReveal() {
+      if (!state.askOpen) return;
+      state.askOpen = false;
+      revealAsk.confirmed(state.askNever);
+      sendReveal();
+    },
+    cancelReveal() {
+      state.askOpen = false;
+    },
+    setAskNever(never: boolean) {
+      state.askNever = never;
     },
 
-    /** Dials the full number, once it is shown. */
+    /** A tap on the revealed number dials it; the tap that revealed it does not. */
     dial() {
       const phone = state.data?.phone;
-      if (phone && (options.own || state.look)) ctx.phone(phone);
+      if (!phone || !(options.own || state.look)) return;
+      if (!options.own && !state.dialReady) return;
+      ctx.phone(phone);
     },
 
     /** "朗读": title, region, work type, pay and description; a second tap stops. */

@@ -49,7 +49,7 @@ export const createPage = definePage((ctx) => {
     appShareCard(ctx.config.webUrl, ctx.user.userinfo as UserRecord | false, false),
   );
 
-  function reloadHistory(): Promise<void> {
+  function reloadHistory() {
     history.setReload();
     return history.fetch();
   }
@@ -72,6 +72,10 @@ export const createPage = definePage((ctx) => {
     },
     onReachBottom() {
       history.reachBottom();
+    },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void history.retry();
     },
     async signIn() {
       const reply = await ctx.api.post(setUserSignIn);

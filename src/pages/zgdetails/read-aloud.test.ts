@@ -65,7 +65,9 @@ describe('posting detail read aloud', () => {
 
   it('reads the number digit by digit once it is revealed, and the description whole', async () => {
     const { app, page, speech } = await openDetail();
+    // The day's first reveal asks before it charges.
     await page.reveal();
+    page.confirmReveal();
     await flush(app);
     expect(page.state.data?.phone).toBe('13800130001');
     page.readNumber();

@@ -55,6 +55,10 @@ export const createPage = definePage((ctx) => {
     onReachBottom() {
       loader.reachBottom();
     },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void loader.retry();
+    },
     /** Every change of the search input starts a new first page. */
     onSearchInput(text: string) {
       loader.setReload();

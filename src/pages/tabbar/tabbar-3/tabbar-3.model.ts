@@ -107,6 +107,10 @@ export const createPage = definePage((ctx) => {
     onReachBottom() {
       list.reachBottom();
     },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void list.retry();
+    },
     /** Every change of the search text reloads, without delay. */
     setTitle(text: string) {
       state.title = text;
