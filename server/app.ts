@@ -43,11 +43,11 @@ import { outboxRoutes } from './sms/outbox-routes';
 import { updateHost } from './update-host/index';
 import { sweepOrphanUploads } from './uploads/orphans';
 
-export const API_PREFIX = '/api';
-export const UPDATE_PREFIX = '/update';
-export const SIM_PAY_PREFIX = '/sim-pay';
+const API_PREFIX = '/api';
+const UPDATE_PREFIX = '/update';
+const SIM_PAY_PREFIX = '/sim-pay';
 
-export const keldoraApp = fp(
+const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
     if (config.mode === 'production') {
@@ -110,6 +110,11 @@ export const keldoraApp = fp(
     await app.register(
       async (api) => {
         if (config.writeRates) limitWrites(api, API_PREFIX);
+        // Replies are about the caller (a session, a revealed number): no cache keeps them.
+        api.addHook('onSend', async (_request, reply, payload) => {
+          if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+          return payload;
+        });
         // Posts that have run out leave the lists before any list or detail is read.
         const sweepExpired = createExpirySweep(app);
         api.addHook('onRequest', async () => sweepExpired());

@@ -12,10 +12,10 @@ type Refusal = { code: 0; msg: string };
 import type { UserRow } from '../repositories/users';
 import { ACCOUNT_MSG } from './messages';
 
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 12;
-export const NICKNAME_MAX_LENGTH = 16;
-export const STARTING_POINTS_REASON = '注册赠送';
+const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 12;
+const NICKNAME_MAX_LENGTH = 16;
+const STARTING_POINTS_REASON = '注册赠送';
 export const INVITE_REWARD_REASON = '邀请好友注册';
 
 /** Characters as the user counts them: a CJK character or an emoji is one. */
@@ -29,15 +29,33 @@ export function passwordProblem(password: string): string | null {
 
 /** A nickname as it is stored, or the refusal text. Control characters never get in. */
 export function cleanNickname(raw: string | undefined): { name: string } | { problem: string } {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
-  const name = (raw ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const name = displaySafe(raw ?? '').trim();
   if (!name) return { problem: ACCOUNT_MSG.nicknameMissing };
   if (lengthOf(name) > NICKNAME_MAX_LENGTH) return { problem: ACCOUNT_MSG.nicknameTooLong };
   return { name };
 }
 
+/**
+ * Characters that change how the text around them shows without being seen: control
+ * characters, the direction overrides and isolates (a name that reads backwards), zero-width
+ * spaces and joiners, and the byte-order mark.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: removing them is the point
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+
+/** A text as it may be shown to others: no invisible characters, no lone surrogate halves. */
+export function displaySafe(text: string): string {
+  let whole = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    // A lone half of a surrogate pair is no character; stored, it would be invalid UTF-8.
+    if (code < 0xd800 || code > 0xdfff) whole += char;
+  }
+  return whole.replace(INVISIBLE, '').normalize('NFC');
+}
+
 /** The nickname a new account starts with: "工友" and the last four digits of its number. */
-export function defaultNickname(phone: string): string {
+function defaultNickname(phone: string): string {
   return `工友${phone.slice(-4)}`;
 }
 

@@ -11,7 +11,7 @@ import fp from 'fastify-plugin';
 import { refusal } from '../http/replies';
 
 /** Server-made upload names; nothing else under /uploads/ is ever served. */
-export const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp)$/;
+const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp)$/;
 
 /** Address spaces of the service itself: a miss there is a 404, never the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/update/', '/uploads/', '/dev/'];
@@ -24,10 +24,17 @@ export interface StaticFilesOptions {
 }
 
 /**
+ * The app's page tells other sites no more than its origin, never a page address with its
+ * query. Not "no-referrer" or "same-origin": with those the browser sends "Origin: null" on
+ * the app's own POSTs, which the service refuses.
+ */
+export const APP_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/**
  * The app page's policy, as a header (the page's own meta policy cannot say frame-ancestors):
  * no framing by other sites, pictures only from the service itself.
  */
-export function appPagePolicy(publicOrigin: string): string {
+function appPagePolicy(publicOrigin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -96,6 +103,7 @@ async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
         if (/\.html(\.(br|gz))?$/.test(path)) {
           reply.header('Cache-Control', 'no-cache');
           reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
+          reply.header('Referrer-Policy', APP_REFERRER_POLICY);
         } else if (/[\\/]assets[\\/]/.test(path)) {
           // Names carry a hash of the content: a changed file gets a new name.
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -123,6 +131,7 @@ async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
       .header('Cache-Control', 'no-cache')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
+      .header('Referrer-Policy', APP_REFERRER_POLICY)
       .send(page);
   });
 }

@@ -102,6 +102,18 @@ export interface Dialer {
   call(phoneNumber: string): void;
 }
 
+/** Reading a text aloud: the browser's speech synthesis, or the phone's text-to-speech. */
+export interface Speech {
+  /**
+   * Reads the text aloud in Chinese, in place of whatever is being read. Resolves once it has
+   * been read or was stopped; rejects where the device has no voice for it
+   * (`UnavailableError` where it has no speech at all).
+   */
+  speak(text: string): Promise<void>;
+  /** Stops reading at once; nothing happens while nothing is read. */
+  stop(): Promise<void>;
+}
+
 export type ShareTarget = 'wechat-session' | 'wechat-timeline' | 'qq';
 
 export interface ShareCard {
@@ -119,8 +131,16 @@ export interface Share {
 export type PaymentProvider = 'wxpay' | 'alipay';
 
 export interface Payment {
-  /** Hands the service's order text to the provider; reports the outcome once. */
-  pay(provider: PaymentProvider, orderInfo: string): Promise<{ ok: boolean; message?: string }>;
+  /**
+   * Hands the service's order text to the provider; reports the outcome once. A cashier drawn
+   * over the app (the browser's simulated one) closes when `signal` aborts (the system back),
+   * reporting a cancel; a provider's own screen handles the back itself.
+   */
+  pay(
+    provider: PaymentProvider,
+    orderInfo: string,
+    options?: { signal?: AbortSignal },
+  ): Promise<{ ok: boolean; message?: string }>;
 }
 
 export interface Location {
@@ -198,6 +218,7 @@ export interface Platform {
   http: Http;
   imagePicker: ImagePicker;
   dialer: Dialer;
+  speech: Speech;
   share: Share;
   payment: Payment;
   location: Location;

@@ -13,7 +13,7 @@ import {
   HOME_ROUTE,
   parseUrl,
   type RouteSettings,
-  routeNamed,
+  routeMap,
   unknownQueryNames,
 } from '../routes';
 
@@ -23,6 +23,11 @@ export interface ScreenModule {
   view?: unknown;
   /** The screen is not built yet: the renderer gives it a title bar with a way back. */
   placeholder?: boolean;
+  /**
+   * The view and placeholder flag still on their way (their own chunk): a screen opened over
+   * another loads meanwhile, so its first request leaves while the view's chunk arrives.
+   */
+  viewReady?: Promise<Pick<ScreenModule, 'view' | 'placeholder'>>;
 }
 
 export interface ScreenEntry {
@@ -52,6 +57,8 @@ export interface ScreenStackDeps {
   log?: (line: string) => void;
 }
 
+/** The password login, where a login opens. */
+const loginRoute = () => findRoute(routeMap.passwordLogin.path)!;
 const isLoginFlow = (entry: ScreenEntry | undefined) => !!entry && LOGIN_FLOW.has(entry.route.name);
 const addressOf = (entry: ScreenEntry) => `/${formatUrl(entry.route.path, entry.query)}`;
 
@@ -107,7 +114,7 @@ export class ScreenStack implements Navigator {
       const target = this.resolve(url);
       if (!target) return;
       if (this.loginFirst(target.route, url)) return this.doOpenLogin();
-      const entry = await this.create(target.route, target.query);
+      const entry = await this.create(target.route, target.query, { loadEarly: true });
       const old = this.top;
       if (old && !old.route.tab) {
         this.stack.pop();
@@ -151,7 +158,7 @@ export class ScreenStack implements Navigator {
     this.enqueue(async () => {
       const top = this.top;
       if (isLoginFlow(top)) return;
-      const login = await this.create(routeNamed('passwordLogin'), {});
+      const login = await this.create(loginRoute(), {});
       const then = top && top.route.path !== HOME_ROUTE ? addressOf(top) : null;
       this.closeAll();
       await this.doSwitchTab(findRoute(HOME_ROUTE)!);
@@ -239,6 +246,10 @@ export class ScreenStack implements Navigator {
     });
   }
 
+  overlayOpened(close: () => void): () => void {
+    return this.overlays.opened(close);
+  }
+
   onMidButtonTap(owner: string, handler: () => void): void {
     this.midButtonHandlers.set(owner, handler);
   }
@@ -274,7 +285,7 @@ export class ScreenStack implements Navigator {
     if (!target) return;
     if (target.route.tab) return this.doSwitchTab(target.route);
     if (this.loginFirst(target.route, url)) return this.doOpenLogin();
-    const entry = await this.create(target.route, target.query);
+    const entry = await this.create(target.route, target.query, { loadEarly: true });
     this.hide(this.top);
     this.stack.push(entry);
     this.load(entry);
@@ -290,7 +301,7 @@ export class ScreenStack implements Navigator {
 
   private async doOpenLogin() {
     if (isLoginFlow(this.top)) return;
-    const entry = await this.create(routeNamed('passwordLogin'), {});
+    const entry = await this.create(loginRoute(), {});
     this.hide(this.top);
     this.stack.push(entry);
     this.load(entry);
@@ -328,8 +339,20 @@ export class ScreenStack implements Navigator {
     return { route, query };
   }
 
-  private async create(route: RouteSettings, query: Query): Promise<ScreenEntry> {
-    const module = await this.deps.loadScreen(route.path);
+  /**
+   * A screen's entry and page. With `loadEarly`, the page loads (its first request leaves) as
+   * soon as its model is there, while its view's chunk is still on its way.
+   */
+  private async create(
+    route: RouteSettings,
+    query: Query,
+    options: { loadEarly?: boolean } = {},
+  ): Promise<ScreenEntry> {
+    let module = await this.deps.loadScreen(route.path);
+    if (module.viewReady && !options.loadEarly) {
+      const { viewReady, ...loaded } = module;
+      module = { ...loaded, ...(await viewReady) };
+    }
     const id = this.nextId++;
     const entry = shallowReactive({
       id,
@@ -356,11 +379,27 @@ export class ScreenStack implements Navigator {
       },
     };
     entry.page = markRaw(module.createPage(ctx));
+    if (module.viewReady) {
+      this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
+      this.loadedEarly.add(entry);
+      try {
+        const { view, placeholder } = await module.viewReady;
+        entry.view = view ? markRaw(view as object) : undefined;
+        entry.placeholder = placeholder === true;
+      } catch (error) {
+        // The screen never opens: what its load started ends here.
+        this.unload(entry);
+        throw error;
+      }
+    }
     return entry;
   }
 
+  /** Entries whose page has loaded already (while their view arrived). */
+  private readonly loadedEarly = new WeakSet<ScreenEntry>();
+
   private load(entry: ScreenEntry) {
-    this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
+    if (!this.loadedEarly.delete(entry)) this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
     this.show(entry);
   }
 
