@@ -22,6 +22,8 @@ const DETAIL: JobDetail = {
 
 async function openDetail(detail: JobDetail = DETAIL) {
   const app = createTestApp();
+  // The reveal is a logged-in user's.
+  app.ctx.user.token = 'tok';
   let revealed = false;
   app.platform.http.handler = (req) => {
     const path = req.url.replace(app.config.webUrl, '');
