@@ -34,6 +34,7 @@ import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
 import userProfileRoutes from './routes/user/profile';
+import workLogRoutes from './routes/worklog/index';
 import { needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
@@ -106,6 +107,7 @@ export const keldoraApp = fp(
           loginAccountRoutes,
           userRoutes,
           userProfileRoutes,
+          workLogRoutes,
           jobsRoutes,
           recruitRoutes,
           indexRoutes,
