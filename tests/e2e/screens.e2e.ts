@@ -128,7 +128,7 @@ describe('every screen', () => {
       const seen = await visitEveryScreen(page, mode);
       await context.close();
 
-      expect(routes).toHaveLength(48);
+      expect(routes).toHaveLength(51);
       expect(seen.map((s) => s.route)).toEqual(routes.map((r) => r.path));
       const faults = seen.filter(
         (s) => s.report.crossing.length + s.report.overlapping.length + s.report.covered.length > 0,

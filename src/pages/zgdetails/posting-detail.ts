@@ -97,6 +97,12 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
       });
     },
 
+    /** "记一笔" on a revealed posting: the work log's form with its title and contact filled in. */
+    logWork() {
+      if (!state.data) return;
+      ctx.open('workLogEntry', { project: state.data.title, employer: state.data.username });
+    },
+
     /** Dials the full number, once it is shown. */
     dial() {
       const phone = state.data?.phone;
