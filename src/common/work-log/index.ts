@@ -29,9 +29,12 @@ export const WORK_KINDS: { kind: WorkKind; label: string }[] = [
   { kind: 'advance', label: '预支' },
 ];
 
+/** The account's entries; the session kept in storage stands in before the automatic login answers. */
 function userKey(ctx: AppContext): string {
-  const info = ctx.user.userinfo as { u_id?: unknown } | null | undefined;
-  return info?.u_id !== undefined ? `worklog:${String(info.u_id)}` : 'worklog:guest';
+  const inMemory = ctx.user.userinfo as { u_id?: unknown } | null | undefined;
+  const stored = ctx.platform.storage.get('userinfo') as { u_id?: unknown } | string;
+  const id = inMemory?.u_id ?? (stored && typeof stored === 'object' ? stored.u_id : undefined);
+  return id !== undefined && id !== null ? `worklog:${String(id)}` : 'worklog:guest';
 }
 
 function randomHex(bytes: number): string {

@@ -111,4 +111,30 @@ describe('the work log on the phone', () => {
     statement.pictureMade(null as never);
     expect(app.platform.ui.lastToast()?.text).toBe('这台手机画不了图片，请用“导出文字”');
   });
+
+  it('opens 记一笔 from a revealed posting with its title and contact filled in', async () => {
+    const { app } = await openScreen<Screen>('pages/zgdetails/zgdetails?id=12');
+    answer(app, 'jobs/getJobsInfoData', {
+      id: 12,
+      title: '天河写字楼招钢筋工',
+      create_time: '2025-03-01 10:00',
+      username: '张经理',
+      tel: '138****0001',
+      phone: '13800130001',
+      address: '广东省广州市',
+      type: '建筑工程/钢筋工',
+      intro: '日结',
+      img: [],
+      sc: false,
+      look: true,
+    });
+    await flush(app);
+    (app.stack.top!.page as unknown as { logWork(): void }).logWork();
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/jyb/jyb');
+    expect((app.stack.top!.page as unknown as Screen).state).toMatchObject({
+      project: '天河写字楼招钢筋工',
+      employer: '张经理',
+    });
+  });
 });
