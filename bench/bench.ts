@@ -184,44 +184,69 @@ async function readyBlank(page: Page) {
   await page.reload({ waitUntil: 'load' });
 }
 
-async function startupPart(rounds: number, checks: BudgetCheck[], closers: (() => Promise<unknown>)[]) {
-  // The blank page goes into the app's own folder, so one server serves both alike.
-  console.log('\nBuilding the blank page...');
-  await buildBlank(join(REPO_ROOT, 'dist', BLANK_PATH), BLANK_PATH);
-
+/** The service and the shells' file server for one built app folder, on a fresh data folder. */
+async function serveBuild(staticDir: string, closers: (() => Promise<unknown>)[]) {
   const dataDir = await mkdtemp(join(tmpdir(), 'keldora-bench-'));
   closers.unshift(() => rm(dataDir, { recursive: true, force: true }));
-  const app = await startServer({ port: 0, dataDir, mode: 'development', staticDir: 'dist', log: false });
+  const app = await startServer({ port: 0, dataDir, mode: 'development', staticDir, log: false });
   closers.unshift(() => app.close());
   // The shells' case: the built files from the device, the service one slow round trip away.
-  const local = await serveStatic(join(REPO_ROOT, 'dist'), {
+  const local = await serveStatic(staticDir, {
     target: app.url,
     prefixes: ['/api/', '/uploads/', '/update/'],
     roundTripMs: SHELL_ROUND_TRIP_MS,
   });
   closers.unshift(() => local.close());
+  return { service: app.url, local: local.url };
+}
+
+async function startupPart(
+  options: { rounds: number; against?: string; states?: string[] },
+  checks: BudgetCheck[],
+  closers: (() => Promise<unknown>)[],
+) {
+  const { rounds } = options;
+  // The blank page goes into the app's own folder, so one server serves both alike.
+  console.log('\nBuilding the blank page...');
+  await buildBlank(join(REPO_ROOT, 'dist', BLANK_PATH), BLANK_PATH);
+
+  const origins = await serveBuild(join(REPO_ROOT, 'dist'), closers);
+  let other: Awaited<ReturnType<typeof serveBuild>> | undefined;
+  if (options.against) {
+    // The other build gets the same blank page, so each build's origin serves both alike.
+    await buildBlank(join(options.against, BLANK_PATH), BLANK_PATH);
+    other = await serveBuild(options.against, closers);
+    console.log(`Measuring side by side with the build in ${options.against}.`);
+  }
   const browser = await launchChromium();
   closers.unshift(() => browser.close());
-  const storage = await keptStorage(browser, app.url);
+  const storage = await keptStorage(browser, origins.service);
+  const states = START_STATES.filter(
+    (state) => !options.states || options.states.some((name) => state.name.includes(name)),
+  );
 
   const note = rounds < DEFAULT_ROUNDS ? ` (fewer than ${DEFAULT_ROUNDS}: indicative only)` : '';
   console.log(
     `\nEach start against the blank page's, CPU ${CPU_THROTTLING_RATE}x, ${rounds} rounds${note}` +
       ' (first posting row painted with the splash gone; first contentful paint; home requests):',
   );
-  const figures = await compareStarts(browser, START_STATES, {
+  const figures = await compareStarts(browser, states, {
     rounds,
     cpuThrottlingRate: CPU_THROTTLING_RATE,
-    origins: { service: app.url, local: local.url },
+    origins,
+    ...(other ? { other } : {}),
     storage,
     homeRequest: new RegExp(`/${getIndexData.path}$`),
     prepare: { app: readyApp, blank: readyBlank },
-    onRound: (round, state, appSample, blankSample) =>
+    onRound: (round, state, appSample, blankSample, otherSample) =>
       console.log(
         `  round ${String(round).padStart(2)}/${rounds}  ${state.name.padEnd(34)}` +
           ` row ${(appSample.contentMs ?? Number.NaN).toFixed(0).padStart(5)} / ${blankSample.contentMs!.toFixed(0).padStart(4)} ms` +
           `  FCP ${appSample.fcpMs.toFixed(0).padStart(5)} / ${blankSample.fcpMs.toFixed(0).padStart(4)} ms` +
-          `  home requests ${appSample.counted}`,
+          `  home requests ${appSample.counted}` +
+          (otherSample
+            ? `  | other row ${(otherSample.contentMs ?? Number.NaN).toFixed(0).padStart(5)} FCP ${otherSample.fcpMs.toFixed(0).padStart(4)} requests ${otherSample.counted}`
+            : ''),
       ),
   });
   const summaries = figures.map(summarize);
@@ -315,8 +340,7 @@ async function run(argv: readonly string[]): Promise<number> {
 
   const closers: (() => Promise<unknown>)[] = [];
   try {
-    if (options.only !== 'list' && options.only !== 'service')
-      await startupPart(options.rounds, checks, closers);
+    if (options.only !== 'list' && options.only !== 'service') await startupPart(options, checks, closers);
     if (options.only !== 'startup' && options.only !== 'service') await listPart(checks, closers);
     if (options.only === undefined || options.only === 'service') {
       console.log(`\nService lists at ${SERVICE_ROWS} postings and cards, autocannon:`);

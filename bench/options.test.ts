@@ -11,6 +11,11 @@ describe('bench options', () => {
     },
     { name: 'rounds with =', argv: ['--rounds=3'], options: { rounds: 3, strict: false } },
     { name: 'one part', argv: ['--only', 'list'], options: { rounds: 10, strict: false, only: 'list' } },
+    {
+      name: 'a build side by side, some states',
+      argv: ['--against', '../base/dist', '--states', 'reload', '--states', 'kept region'],
+      options: { rounds: 10, strict: false, against: '../base/dist', states: ['reload', 'kept region'] },
+    },
   ])('$name', ({ argv, options }) => {
     expect(parseBenchOptions(argv)).toEqual(options);
   });

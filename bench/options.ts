@@ -7,6 +7,10 @@ export interface BenchOptions {
   strict: boolean;
   /** Run one part only: `startup` (bundle and start-up), `list` (the job list tab) or `service` (its lists under load). */
   only?: 'startup' | 'list' | 'service';
+  /** Another built app folder (a `dist/` of another checkout), measured side by side with this one. */
+  against?: string;
+  /** Only the start states whose names contain one of these texts. */
+  states?: string[];
 }
 
 export const DEFAULT_ROUNDS = 10;
@@ -18,6 +22,8 @@ export function parseBenchOptions(argv: readonly string[]): BenchOptions {
       rounds: { type: 'string' },
       strict: { type: 'boolean', default: false },
       only: { type: 'string' },
+      against: { type: 'string' },
+      states: { type: 'string', multiple: true },
     },
     strict: true,
     allowPositionals: false,
@@ -30,5 +36,11 @@ export function parseBenchOptions(argv: readonly string[]): BenchOptions {
   if (only !== undefined && only !== 'startup' && only !== 'list' && only !== 'service') {
     throw new Error(`--only takes "startup", "list" or "service", not "${only}".`);
   }
-  return { rounds, strict: values.strict ?? false, ...(only ? { only } : {}) };
+  return {
+    rounds,
+    strict: values.strict ?? false,
+    ...(only ? { only } : {}),
+    ...(values.against ? { against: values.against } : {}),
+    ...(values.states?.length ? { states: values.states } : {}),
+  };
 }

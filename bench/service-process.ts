@@ -4,7 +4,15 @@ import { startServer } from '../server/start.ts';
 
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error('usage: service-process.ts <data folder>');
-const server = await startServer({ port: 0, dataDir, mode: 'production', staticDir: 'dist', log: false });
+// The writes case measures the write path itself, so the per-account write rates stay off.
+const server = await startServer({
+  port: 0,
+  dataDir,
+  mode: 'production',
+  staticDir: 'dist',
+  log: false,
+  writeRates: false,
+});
 console.log(JSON.stringify({ url: server.url }));
 process.on('SIGTERM', () => {
   server.close().then(() => process.exit(0));

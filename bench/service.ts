@@ -199,7 +199,7 @@ function load(
 /** A data folder with the demo data grown to 100,000 postings and cards, made once and kept. */
 export async function grownDataDir(root: string): Promise<string> {
   // The version names what the grown rows hold; a new one grows a new folder.
-  const dataDir = join(root, `service-${SERVICE_ROWS}-v2`);
+  const dataDir = join(root, `service-${SERVICE_ROWS}-v3`);
   const config = resolveOptions({ dataDir, mode: 'development' });
   // Live pins last at most ten days: a folder older than that is grown again.
   if (existsSync(config.databaseFile)) {
@@ -215,7 +215,13 @@ export async function grownDataDir(root: string): Promise<string> {
   try {
     const repos = createRepositories(db);
     if (needsSeed(repos)) {
-      await seedDemoData(repos, { uploadsDir: config.uploadsDir, scryptN: 2 ** 10, now: Date.now() });
+      // Served in production mode, which refuses the demo accounts' published passwords.
+      await seedDemoData(repos, {
+        uploadsDir: config.uploadsDir,
+        scryptN: 2 ** 10,
+        now: Date.now(),
+        demoPasswords: false,
+      });
     }
     if (fresh) console.log(`  growing a database to ${SERVICE_ROWS} postings and cards (once)...`);
     growDatabase(db, repos, { jobs: SERVICE_ROWS, cards: SERVICE_ROWS, now: Date.now() });

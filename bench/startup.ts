@@ -31,18 +31,28 @@ export interface StateFigures {
   state: StartState;
   app: StartSample[];
   blank: StartSample[];
+  /** The other build's samples, when one is measured side by side. */
+  other: StartSample[];
 }
 
 export interface CompareOptions {
   rounds: number;
   cpuThrottlingRate: number;
   origins: Origins;
+  /** Another build of the app, served the same way, sampled in the same rounds (a cut against its base). */
+  other?: Origins;
   storage: Record<NonNullable<StartState['storage']>, StorageState>;
   /** The home's first request, by its path. */
   homeRequest: RegExp;
   /** Readies a page for a reload or an offline start (its worker has kept it). */
   prepare: { app: (page: Page, state: StartState) => Promise<void>; blank: (page: Page) => Promise<void> };
-  onRound?: (round: number, state: StartState, app: StartSample, blank: StartSample) => void;
+  onRound?: (
+    round: number,
+    state: StartState,
+    app: StartSample,
+    blank: StartSample,
+    other?: StartSample,
+  ) => void;
 }
 
 /** How long after a start's first content requests are still counted, for one sent twice. */
@@ -66,15 +76,17 @@ export async function compareStarts(
   states: readonly StartState[],
   options: CompareOptions,
 ): Promise<StateFigures[]> {
-  const figures = states.map((state) => ({ state, app: [] as StartSample[], blank: [] as StartSample[] }));
-  const sample = (state: StartState, page: 'app' | 'blank') => {
-    const origin = options.origins[state.origin];
+  const figures: StateFigures[] = states.map((state) => ({ state, app: [], blank: [], other: [] }));
+  const sample = (state: StartState, which: 'app' | 'blank' | 'other') => {
+    const origins = which === 'other' ? options.other! : options.origins;
+    const page = which === 'blank' ? 'blank' : 'app';
+    const origin = origins[state.origin];
     if (!origin) throw new Error(`no ${state.origin} origin for "${state.name}"`);
     const storage = state.storage && storageFor(options.storage[state.storage], origin);
     return measureStart(browser, new URL(page === 'app' ? state.appPath : state.blankPath, origin).href, {
       cpuThrottlingRate: options.cpuThrottlingRate,
       // A shell's page asks the service, on its own host, for replies and pictures.
-      ownHosts: [new URL(options.origins.service).host],
+      ownHosts: [new URL(origins.service).host],
       until: page === 'blank' || state.content ? 'content' : 'mark',
       ...(state.start ? { start: state.start } : {}),
       ...(page === 'app' && storage ? { storage } : {}),
@@ -90,12 +102,16 @@ export async function compareStarts(
   };
   for (let round = 0; round <= options.rounds; round++) {
     for (const entry of figures) {
+      // The two builds take turns at going first: a sample's place in the round weighs on neither.
+      const otherFirst = options.other && round % 2 === 1 ? await sample(entry.state, 'other') : undefined;
       const app = await sample(entry.state, 'app');
+      const other = otherFirst ?? (options.other ? await sample(entry.state, 'other') : undefined);
       const blank = await sample(entry.state, 'blank');
       if (round === 0) continue;
       entry.app.push(app);
+      if (other) entry.other.push(other);
       entry.blank.push(blank);
-      options.onRound?.(round, entry.state, app, blank);
+      options.onRound?.(round, entry.state, app, blank, other);
     }
   }
   return figures;
@@ -111,14 +127,32 @@ export interface StateSummary {
   appFcpMs: number;
   blankFcpMs: number;
   homeRequests: { min: number; max: number; expected: number };
+  /** Against the other build, when measured: the medians of each round's this/other ratios, and in how many rounds this one was faster. */
+  againstOther?: { content?: number; fcp: number; contentFaster?: number; rounds: number };
 }
 
 const ratios = (app: number[], blank: number[]) => app.map((value, i) => value / blank[i]!);
 
-export function summarize({ state, app, blank }: StateFigures): StateSummary {
+export function summarize({ state, app, blank, other }: StateFigures): StateSummary {
   const blankContent = blank.map((s) => s.contentMs!);
   const requests = app.map((s) => s.counted);
+  const content = (samples: StartSample[]) => samples.map((s) => s.contentMs!);
+  const fcp = (samples: StartSample[]) => samples.map((s) => s.fcpMs);
   return {
+    ...(other.length
+      ? {
+          againstOther: {
+            ...(state.content
+              ? {
+                  content: median(ratios(content(app), content(other))),
+                  contentFaster: app.filter((s, i) => s.contentMs! < other[i]!.contentMs!).length,
+                }
+              : {}),
+            fcp: median(ratios(fcp(app), fcp(other))),
+            rounds: other.length,
+          },
+        }
+      : {}),
     name: state.name,
     ...(state.content
       ? {
@@ -159,6 +193,7 @@ export function formatSummaries(summaries: readonly StateSummary[]): string[] {
   const head =
     `  ${'state'.padEnd(34)}${'row'.padStart(6)}${'blank'.padStart(6)}${'ratio'.padStart(6)}` +
     `${'FCP'.padStart(8)}${'blank'.padStart(6)}${'ratio'.padStart(6)}   home requests`;
+  const against = summaries.filter((s) => s.againstOther);
   return [
     head,
     ...summaries.map(
@@ -169,5 +204,17 @@ export function formatSummaries(summaries: readonly StateSummary[]): string[] {
           ? `${s.homeRequests.min}`
           : `${s.homeRequests.min}–${s.homeRequests.max}`),
     ),
+    ...(against.length
+      ? [
+          '',
+          "  This build against the other (medians of each round's this/other; rounds this one was faster):",
+          ...against.map(
+            ({ name, againstOther: a }) =>
+              `  ${name.padEnd(34)} row ${ratio(a!.content)}` +
+              (a!.contentFaster === undefined ? '' : ` (${a!.contentFaster}/${a!.rounds} faster)`) +
+              `   FCP ${ratio(a!.fcp)}`,
+          ),
+        ]
+      : []),
   ];
 }

@@ -9,6 +9,8 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import fp from 'fastify-plugin';
+import { limitWrites } from './account/write-rate';
+import { verifyPassword } from './auth/passwords';
 import { openDatabase } from './db';
 import { checkpointInBackground } from './db/checkpoints';
 import { devClockRoutes } from './dev-clock';
@@ -21,6 +23,7 @@ import errors, { handleError } from './plugins/errors';
 import requestLog from './plugins/request-log';
 import session from './plugins/session';
 import staticFiles from './plugins/static-files';
+import { createRepositories, type Repositories } from './repositories';
 import { REVIEW_PREFIX, reviewDesk } from './review-desk/index';
 import indexRoutes from './routes/index/index';
 import inviteRoutes from './routes/invite/index';
@@ -35,7 +38,7 @@ import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
 import userProfileRoutes from './routes/user/profile';
 import workLogRoutes from './routes/worklog/index';
-import { needsSeed, seedDemoData } from './seed';
+import { DEMO_ACCOUNTS, needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
 import { updateHost } from './update-host/index';
@@ -48,6 +51,12 @@ export const SIM_PAY_PREFIX = '/sim-pay';
 export const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
+    if (config.mode === 'production') {
+      await refuseDevelopmentParts(config, createRepositories(db)).catch((error: unknown) => {
+        db.close();
+        throw error;
+      });
+    }
     const checkpoints =
       config.checkpointMs > 0 ? checkpointInBackground(db, config.databaseFile, config.checkpointMs) : null;
     app.addHook('onClose', async () => {
@@ -74,11 +83,13 @@ export const keldoraApp = fp(
         demoPasswords: config.mode !== 'production',
       });
     }
+
     app.decorate('config', services.config);
     app.decorate('repos', services.repos);
     app.decorate('sessions', services.sessions);
     app.decorate('smsCodes', services.smsCodes);
     app.decorate('loginThrottle', services.loginThrottle);
+    app.decorate('writeRates', services.writeRates);
     app.decorate('outbox', services.outbox);
     app.decorate('release', services.release);
     app.decorate('uploadLimits', services.uploadLimits);
@@ -99,6 +110,7 @@ export const keldoraApp = fp(
 
     await app.register(
       async (api) => {
+        if (config.writeRates) limitWrites(api, API_PREFIX);
         // Posts that have run out leave the lists before any list or detail is read.
         const sweepExpired = createExpirySweep(app);
         api.addHook('onRequest', async () => sweepExpired());
@@ -145,6 +157,35 @@ export const keldoraApp = fp(
   },
   { name: 'keldora' },
 );
+
+/** A setting or a state that the service will not start with; its message says what to change. */
+export class StartRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartRefusedError';
+  }
+}
+
+/**
+ * Production mode never runs what only development has: the simulated wallets (free points)
+ * or the demo accounts with their published passwords (a database seeded in development).
+ */
+async function refuseDevelopmentParts(config: ResolvedOptions, repos: Repositories): Promise<void> {
+  if (config.simulatedPayments) {
+    throw new StartRefusedError(
+      'production mode does not run the simulated wallets: their cashier pays without money',
+    );
+  }
+  for (const account of DEMO_ACCOUNTS) {
+    const user = repos.users.findByPhone(account.phone);
+    if (user?.password_hash && (await verifyPassword(account.password, user.password_hash))) {
+      throw new StartRefusedError(
+        `production mode does not start with the demo account ${account.username} and its published ` +
+          'password: use a database made in production mode (a new KELDORA_DATA_DIR)',
+      );
+    }
+  }
+}
 
 /**
  * Log lines carry method, path (no query) and client address of each request, never a body

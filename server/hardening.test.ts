@@ -146,11 +146,8 @@ describe('static files', () => {
       app!.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
     for (const url of ['/', '/index.html', '/pages/zgdetails/zgdetails', '/other/']) {
       const br = await get(url, 'gzip, deflate, br');
-      expect([br.statusCode, br.headers['content-encoding'], br.headers.vary]).toEqual([
-        200,
-        'br',
-        'Accept-Encoding',
-      ]);
+      expect([br.statusCode, br.headers['content-encoding']]).toEqual([200, 'br']);
+      expect(String(br.headers.vary)).toMatch(/accept-encoding/i);
       expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page);
       expect(br.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     }

@@ -87,6 +87,8 @@ export interface AppOptions {
   feeWords?: readonly string[] | string;
   /** Different users' "asks for money" complaints that take a posting off the lists. */
   feeComplaintsToHide?: number;
+  /** Per-account write rates (on unless a benchmark measures the write path itself). */
+  writeRates?: boolean;
   /** Days after which a post not refreshed leaves the lists; 0: never. */
   postLifetimeDays?: number;
   /**
@@ -145,6 +147,7 @@ export interface ResolvedOptions {
   listPageSize: number;
   feeWords: readonly string[];
   feeComplaintsToHide: number;
+  writeRates: boolean;
   postLifetimeDays: number;
   operators: string | undefined;
 }
@@ -189,6 +192,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         ? parseFeeWords(options.feeWords)
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
+    writeRates: options.writeRates ?? true,
     operators: options.operators,
     postLifetimeDays:
       options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),

@@ -1,6 +1,7 @@
 // The service's parts, made once per app and attached to the Fastify instance, so routes
 // reach them as `app.repos`, `app.sessions` and so on.
 
+import { WriteRates } from './account/write-rate';
 import { SessionService } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db';
@@ -19,6 +20,7 @@ export interface Services {
   sessions: SessionService;
   smsCodes: SmsCodes;
   loginThrottle: LoginThrottle;
+  writeRates: WriteRates;
   /** Present in development mode only. */
   outbox: DevOutbox | null;
   release: ReleaseStore;
@@ -48,6 +50,7 @@ export function createServices(db: Db, config: ResolvedOptions): Services {
       resolveSmsKey(config.smsSecret, config.smsKeyFile),
     ),
     loginThrottle: new LoginThrottle(now),
+    writeRates: new WriteRates(now),
     outbox,
     release: new ReleaseStore(config.release, config.packagesDir),
     uploadLimits: new UploadLimits(repos.uploads, now),

@@ -54,7 +54,13 @@ describe('the service over HTTP', () => {
   });
 
   it('stops listening when closed', async () => {
-    const other = await startServer({ port: 0, dataDir, mode: 'production', scryptN: TEST_SCRYPT_N });
+    // Production mode on a database of its own: the development one holds the demo passwords.
+    const other = await startServer({
+      port: 0,
+      dataDir: join(dataDir, 'production'),
+      mode: 'production',
+      scryptN: TEST_SCRYPT_N,
+    });
     expect((await fetch(`${other.url}/update/index/base/checkUpload`, { method: 'POST' })).status).toBe(200);
     await other.close();
     await expect(fetch(`${other.url}/update/index/base/checkUpload`, { method: 'POST' })).rejects.toThrow();

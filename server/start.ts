@@ -21,6 +21,7 @@ export interface StartOptions {
   listPageSize?: number;
   feeWords?: AppOptions['feeWords'];
   feeComplaintsToHide?: number;
+  writeRates?: boolean;
   operators?: string;
 }
 
@@ -48,6 +49,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     listPageSize: options.listPageSize,
     feeWords: options.feeWords,
     feeComplaintsToHide: options.feeComplaintsToHide,
+    writeRates: options.writeRates,
     operators: options.operators,
   });
   await app.listen({ port: options.port ?? 0, host });

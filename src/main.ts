@@ -48,6 +48,7 @@ async function start() {
 
   const app = createApp(App, {
     stack,
+    offlineNotice: ctx.offlineNotice,
     statusBarHeight: platform.system.info().statusBarHeight,
     onFirstRender: () => {
       // The first screen's content is in the document; the splash goes with the next frame.
@@ -92,13 +93,10 @@ async function start() {
     // A browser tab's icon: a picture of its own for the browser to read, so not at start.
     if (!native) showTabIcon(document);
     // Automatic login and version check: the home's first request has left before them.
-    const [{ createLaunch }, { useUpdateOffer }] = await Promise.all([
-      import('./app/launch'),
-      import('./pages/set/version-check'),
-    ]);
+    const { createLaunch } = await import('./app/launch');
     const launch = createLaunch({ platform, config, user: ctx.user, log: ctx.log });
     // The settings screen's on-demand check offers a newer version as the launch does.
-    useUpdateOffer((_ctx, offer) => launch.offerUpdate(offer));
+    ctx.useUpdateOffer((offer) => launch.offerUpdate(offer));
     void launch.run();
   }
 }

@@ -24,5 +24,7 @@ export const ACCOUNT_MSG = {
   phoneSame: '新手机号与当前手机号相同',
   phoneHeld: '该手机号已被其他账号使用',
   phoneChanged: '手机号修改成功',
+  passwordMissing: '请输入当前密码',
+  wrongPassword: '当前密码错误',
   avatarDone: '上传成功',
 } as const;

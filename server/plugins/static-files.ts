@@ -3,8 +3,8 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
-import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+import { constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -42,47 +42,6 @@ export function appPagePolicy(publicOrigin: string): string {
   ].join('; ');
 }
 
-type PageEncoding = 'br' | 'gzip' | 'identity';
-
-/** The encoding of a page for this client: Brotli, else gzip, else none. */
-function pageEncoding(acceptEncoding: string | undefined): PageEncoding {
-  const offered = (acceptEncoding ?? '')
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, quality]) => !/^\s*q=0(\.0*)?\s*$/.test(quality ?? ''))
-    .map(([name]) => name!.toLowerCase());
-  if (offered.includes('br')) return 'br';
-  if (offered.includes('gzip')) return 'gzip';
-  return 'identity';
-}
-
-/**
- * Pages (the app's, which carries the first screen's drawing, and the service's own) go out
- * compressed as the client takes them. Compressed as they are sent, not at build: the app's
- * page is written into after the build.
- */
-function compressPages(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('text/html') || reply.getHeader('content-encoding') || payload === null)
-      return payload;
-    const encoding = pageEncoding(request.headers['accept-encoding']);
-    reply.header('Vary', 'Accept-Encoding');
-    if (encoding === 'identity' || request.method === 'HEAD') return payload;
-    const source =
-      payload instanceof Readable
-        ? payload
-        : Readable.from([typeof payload === 'string' ? Buffer.from(payload) : payload]);
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('content-length');
-    return source.pipe(
-      encoding === 'br'
-        ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
-        : createGzip({ level: 6 }),
-    );
-  });
-}
-
 function isServiceAddress(url: string): boolean {
   const path = url.split('?')[0]!;
   return SERVICE_PREFIXES.some((prefix) => path === prefix.slice(0, -1) || path.startsWith(prefix));
@@ -90,7 +49,6 @@ function isServiceAddress(url: string): boolean {
 
 export default fp(
   async (app: FastifyInstance, options: StaticFilesOptions) => {
-    compressPages(app);
     mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 });
     chmodSync(options.uploadsDir, 0o700);
     await app.register(fastifyStatic, {
@@ -109,47 +67,62 @@ export default fp(
       },
     });
 
-    const appBuilt = existsSync(join(options.staticDir, 'index.html'));
-    if (appBuilt) {
-      await app.register(fastifyStatic, {
-        root: options.staticDir,
-        prefix: '/',
-        // The build writes .br and .gz copies beside the files; the one the client takes is sent.
-        preCompressed: true,
-        setHeaders: (reply, path) => {
-          reply.header('X-Content-Type-Options', 'nosniff');
-          if (/\.html(\.(br|gz))?$/.test(path)) {
-            reply.header('Cache-Control', 'no-cache');
-            reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
-          } else if (/[\\/]assets[\\/]/.test(path)) {
-            // Names carry a hash of the content: a changed file gets a new name.
-            reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-          } else {
-            reply.header('Cache-Control', 'no-cache');
-          }
-        },
+    // The app's files and pages in a context of their own, where replies go out compressed as
+    // the client takes them (Brotli, else gzip): the page is written into after the build, so
+    // it is compressed as it is sent; files with a .br or .gz copy beside them are sent as that
+    // copy. The API's replies, outside this context, are not compressed.
+    await app.register(async (site) => {
+      await site.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } },
+        zlibOptions: { level: 6 },
       });
-    }
-
-    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-      const isPage = request.method === 'GET' || request.method === 'HEAD';
-      // A missing file (a name with an extension) stays a 404; only page addresses get the app.
-      const isFile = /\.[a-z0-9]+$/i.test(request.url.split('?')[0]!);
-      if (!isPage || isFile || isServiceAddress(request.url)) {
-        return reply.code(404).send(refusal('接口不存在'));
-      }
-      if (!appBuilt) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建: 请先运行 npm run build');
-      }
-      // Read anew each time: a rebuild of the app shows without a restart.
-      const page = await readFile(join(options.staticDir, 'index.html'));
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
-        .send(page);
+      await appFiles(site, options);
     });
   },
   { name: 'keldora-static-files' },
 );
+
+async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
+  const appBuilt = existsSync(join(options.staticDir, 'index.html'));
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      // The build writes .br and .gz copies beside the files; the one the client takes is sent.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        if (/\.html(\.(br|gz))?$/.test(path)) {
+          reply.header('Cache-Control', 'no-cache');
+          reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
+        } else if (/[\\/]assets[\\/]/.test(path)) {
+          // Names carry a hash of the content: a changed file gets a new name.
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // A missing file (a name with an extension) stays a 404; only page addresses get the app.
+    const isFile = /\.[a-z0-9]+$/i.test(request.url.split('?')[0]!);
+    if (!isPage || isFile || isServiceAddress(request.url)) {
+      return reply.code(404).send(refusal('接口不存在'));
+    }
+    if (!appBuilt) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建: 请先运行 npm run build');
+    }
+    // Read anew each time: a rebuild of the app shows without a restart.
+    const page = await readFile(join(options.staticDir, 'index.html'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
+      .send(page);
+  });
+}

@@ -7,6 +7,7 @@ import { createSelectionStore } from '@/common/selection';
 import { createSessionStore } from '@/common/session';
 import { SESSION_INVALID_MSG } from '@/contract';
 import type { Platform } from '@/platform/types';
+import type { OfferedUpdate } from './launch/version-check';
 import type { AppContext } from './page';
 import { urlOf } from './routes';
 import { type ScreenModule, ScreenStack } from './screen-stack/screen-stack';
@@ -37,6 +38,14 @@ export function createAppContext(options: AppOptions): App {
     log,
   });
   let user: AppContext['user'];
+  const offline = createOfflineReplies(platform.storage);
+  // Until the launch sequence puts its own in place (and in page-model tests): the offer only.
+  let offerUpdate = async (offer: OfferedUpdate): Promise<void> => {
+    await platform.ui.modal({
+      title: '发现新版本',
+      content: `有新版本可用 (版本:${offer.version})，请问您是否更新？`,
+    });
+  };
   const api = new ApiClient({
     http: platform.http,
     ui: platform.ui,
@@ -45,7 +54,7 @@ export function createAppContext(options: AppOptions): App {
     token: () => user.token,
     relaunch: (route) => stack.reLaunch(route),
     log,
-    offline: createOfflineReplies(platform.storage),
+    offline,
   });
   user = createSessionStore({
     api,
@@ -96,6 +105,11 @@ export function createAppContext(options: AppOptions): App {
       if (phoneNumber) platform.dialer.call(String(phoneNumber));
     },
     log,
+    offlineNotice: offline.notice,
+    offerUpdate: (offer) => offerUpdate(offer),
+    useUpdateOffer(offer) {
+      offerUpdate = offer;
+    },
   };
   return { ctx, stack };
 }

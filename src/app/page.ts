@@ -4,10 +4,12 @@
 
 import type { ApiClient } from '@/common/api';
 import type { Config } from '@/common/config';
+import type { OfflineNotice } from '@/common/offline-cache/replies';
 import type { SelectionStore } from '@/common/selection';
 import type { SessionStore } from '@/common/session';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
+import type { OfferedUpdate } from './launch/version-check';
 import type { QueryArgs, RouteName, TabRouteName } from './routes';
 
 /** The app-wide objects and helpers every screen reaches. */
@@ -36,6 +38,16 @@ export interface AppContext {
   phone(phoneNumber: string): void;
   /** Diagnostic lines: never passwords, codes or tokens. */
   log(line: string): void;
+  /** What the shell shows while a reply kept for reading offline is on screen. */
+  offlineNotice: Readonly<OfflineNotice>;
+  /**
+   * Offers a newer version (the settings' version check). The start-up hands it the launch
+   * sequence's offer (download, signature check, installation); until then, and in page-model
+   * tests, the offer is only shown.
+   */
+  offerUpdate(offer: OfferedUpdate): Promise<void>;
+  /** Puts the launch sequence's update offer in place. */
+  useUpdateOffer(offer: (offer: OfferedUpdate) => Promise<void>): void;
 }
 
 /** What one screen gets besides the app-wide objects. */

@@ -38,6 +38,8 @@ export const OwnJobRow = Type.Object({
   state: Flag,
   /** 1 while a pin runs. */
   top: Flag,
+  /** When the running pin ends (milliseconds since 1970); absent: none runs, or not said. */
+  top_end: Type.Optional(Type.Integer()),
   /** Review state; 0 while the posting has not passed review. */
   status: Type.Integer(),
   address: Type.String(),

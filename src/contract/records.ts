@@ -54,6 +54,10 @@ export const JobDetail = Type.Object({
   fee_words: Type.Optional(Type.Array(Type.String())),
   /** The poster's standing (an addition). */
   trust: Type.Optional(TrustSignals),
+  /** Points one reveal of the number costs this viewer; absent: the app names no price. */
+  look_price: Type.Optional(Type.Integer()),
+  /** The viewer's points balance; absent: the app names no balance. */
+  points: Type.Optional(Type.Integer()),
 });
 export type JobDetail = Static<typeof JobDetail>;
 

@@ -169,6 +169,16 @@ export class FakeHttp implements Http {
   networkType(): Promise<NetworkType> {
     return Promise.resolve(this.network);
   }
+  private onlineListeners = new Set<() => void>();
+  whenOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+  /** The phone gets its network back: every `whenOnline` listener hears it. */
+  goOnline() {
+    this.network = 'wifi';
+    for (const listener of [...this.onlineListeners]) listener();
+  }
   /** Answers the oldest pending request. */
   replyNext(data: unknown) {
     const next = this.pending.shift();

@@ -55,6 +55,8 @@ export interface Http {
   /** Resolves to the reply body as text; rejects when the transfer fails. */
   upload(req: HttpUpload): Promise<{ status: number; body: string }>;
   networkType(): Promise<NetworkType>;
+  /** Calls `listener` each time the phone gets a network again; the result stops listening. */
+  whenOnline(listener: () => void): () => void;
 }
 
 export interface ModalOptions {

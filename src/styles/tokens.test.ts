@@ -18,8 +18,11 @@ const ON_TOKENS = [
   'components/login-layout',
   'components/picker-rows',
   'pages/diqu',
+  'features/region-picker',
   'pages/xztp',
+  'features/work-type-picker',
   'pages/renyuan',
+  'features/choice-picker',
   'pages/tabbar/tabbar-2',
   'pages/denglu1',
   'pages/denglu2',
@@ -40,8 +43,8 @@ const ON_TOKENS = [
  * tab bar, the frame components, the login screens and the member centre with its screens.
  */
 const FONTS_ON_TOKENS = ON_TOKENS.filter((path) => path !== 'pages/tabbar/tabbar-2').concat([
-  'pages/release/JobFormRows.vue',
-  'pages/jcxx/CardForm.css',
+  'features/job-form/JobFormRows.vue',
+  'features/card-form/CardForm.css',
 ]);
 
 function files(path: string): string[] {

@@ -224,7 +224,7 @@ describe('profile', () => {
     await toast(page, '密码修改成功').waitFor();
     await waitForTopRoute(page, PROFILE);
 
-    // Phone number, confirmed by the code sent to the new number.
+    // Phone number, confirmed by the code sent to the new number and the current password.
     await topScreen(page)
       .getByRole('button', { name: /手机号/ })
       .click();
@@ -232,6 +232,12 @@ describe('profile', () => {
     await topScreen(page).getByRole('textbox', { name: '新手机号' }).fill(newPhone);
     const code = await requestCode(page, newPhone, 'change_phone');
     await topScreen(page).getByRole('textbox', { name: '验证码' }).fill(code);
+    await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
+    await toast(page, '请输入当前密码').waitFor();
+    await topScreen(page).getByRole('textbox', { name: '当前密码' }).fill('pass4321');
+    await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
+    await toast(page, '当前密码错误').waitFor();
+    await topScreen(page).getByRole('textbox', { name: '当前密码' }).fill('pass5678');
     await shot(page, 'account-phone-change');
     await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
     await toast(page, '手机号修改成功').waitFor();

@@ -194,6 +194,11 @@ describe('the paid reveal', () => {
     await detail.getByText(/电话号码：1\d\d\*\*\*\*\d{4}/).waitFor();
     await page.screenshot({ path: 'test-results/detail-before-reveal.png' });
     await detail.getByRole('button', { name: '查看完整电话' }).first().click();
+    // The day's first reveal names its price before it charges.
+    await page
+      .getByRole('dialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     await detail.getByRole('button', { name: '拨打电话' }).waitFor();
     expect(await detail.getByRole('button', { name: '查看完整电话' }).count()).toBe(0);
     await detail.getByRole('button', { name: /^1\d{10}$/ }).waitFor();

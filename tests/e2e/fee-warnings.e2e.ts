@@ -82,6 +82,11 @@ describe('a posting that asks for a deposit', () => {
     // Read and go on: the reveal charges and shows the number.
     await revealButton.click();
     await dialog.getByRole('button', { name: '继续查看' }).click();
+    // The day's first reveal names its price once more before it charges.
+    await page
+      .getByRole('dialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     await detail.getByRole('button', { name: '拨打电话' }).waitFor();
     await expect.poll(() => detail.getByText('13800130005').count()).toBeGreaterThan(0);
 

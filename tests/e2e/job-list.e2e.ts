@@ -33,14 +33,15 @@ describe('job list tab', () => {
     await context.close();
   });
 
-  it('shows nothing below the filter bar for a search without hits', async () => {
+  it('says why the list is empty below the filter bar for a search without hits', async () => {
     const { page, context } = await openApp(JOBS);
     await waitForTopRoute(page, JOBS);
     const screen = topScreen(page);
     await screen.locator('.job-row').first().waitFor();
     await screen.getByRole('searchbox').fill('没有这种活计');
     await expect.poll(() => screen.locator('.job-row').count()).toBe(0);
-    expect(await screen.locator('.load-more').count()).toBe(0);
+    await screen.getByRole('status').filter({ hasText: '没有找到相关的招工，换个关键词试试' }).waitFor();
+    expect(await screen.getByText('没有更多了').count()).toBe(0);
     await context.close();
   });
 });

@@ -191,7 +191,7 @@ describe('favourites', () => {
     await page.getByRole('dialog').getByText('确定取消收藏吗？').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await toast(page, '取消收藏成功').waitFor();
-    await topScreen(page).getByText('没有更多了').waitFor();
+    await topScreen(page).getByText('还没有收藏的名片', { exact: false }).waitFor();
     expect(await topScreen(page).locator('.worker-row').count()).toBe(0);
     await context.close();
   });

@@ -32,10 +32,12 @@ describe('a logged-in user in WebKit', () => {
     await phone.waitForTopRoute(DETAIL);
     await phone.element(text(/电话号码：1\d\d\*{4}\d{4}/, 'p, span, div'));
     await phone.screenshot('detail-before-reveal');
-    await phone.tap(button('查看完整电话'));
-    await phone.element(button('拨打电话'));
+    // The button names the price and the balance; the day's first reveal asks before it charges.
+    await phone.tap(button('查看完整电话', { exact: false }));
+    await phone.tap(button('确定查看', { in: 'page' }));
+    await phone.element(button('拨打电话', { exact: false }));
     await phone.element(button(/^1\d{10}$/));
-    expect(await phone.count(button('查看完整电话'))).toBe(0);
+    expect(await phone.count(button('查看完整电话', { exact: false }))).toBe(0);
     await phone.screenshot('detail-after-reveal');
     await phone.tap(button('返回'));
     await phone.waitForTopRoute(JOBS);

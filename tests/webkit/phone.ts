@@ -102,6 +102,7 @@ const NOT_YET = new Set([
 
 export class Phone {
   private browser: WebKitBrowser | undefined;
+  private earlierPageErrors: string[] = [];
 
   constructor(private readonly serviceUrl: () => string) {}
 
@@ -250,6 +251,8 @@ export class Phone {
 
   /** Opens the app at an address (`pages/...`, or the start) and waits for its first screen. */
   async open(route = ''): Promise<void> {
+    // The page about to be left may have noted errors: they are kept for takePageErrors().
+    this.earlierPageErrors.push(...(await this.currentPageErrors()));
     await this.session.navigate(`${this.baseURL}/${route ? `#/${route}` : ''}`);
     await this.waitForStart();
     // A first start asks for the position: MiniBrowser puts its question above the page,
@@ -263,6 +266,25 @@ export class Phone {
       () => this.evaluate<boolean>("return document.documentElement.dataset.firstScreen === 'rendered'"),
       timeout,
     );
+    // From here on the page's uncaught errors are noted, for pageErrors().
+    await this.evaluate(`
+      if (!window.__keldoraPageErrors) {
+        const errors = (window.__keldoraPageErrors = []);
+        addEventListener('error', (event) => errors.push(String(event.message)));
+        addEventListener('unhandledrejection', (event) => errors.push('unhandled rejection: ' + String(event.reason)));
+      }`);
+  }
+
+  /** Uncaught errors and unhandled rejections of the pages since the last call, and forgets them. */
+  async takePageErrors(): Promise<string[]> {
+    const errors = [...this.earlierPageErrors, ...(await this.currentPageErrors())];
+    this.earlierPageErrors = [];
+    await this.evaluate('if (window.__keldoraPageErrors) window.__keldoraPageErrors.length = 0');
+    return errors;
+  }
+
+  private currentPageErrors(): Promise<string[]> {
+    return this.evaluate<string[]>('return window.__keldoraPageErrors || []');
   }
 
   /** Sets the app's kept entries (as a picker or an earlier visit leaves them). */
@@ -309,8 +331,9 @@ export const tab = (name: string): Target =>
   text(name, 'nav button, nav a, nav [role="button"]', { exact: true, in: 'page' });
 
 /**
- * One phone for the journeys of a file, launched before them and closed after them. The
- * journeys of a file are one story, each going on from where the one before left the phone:
+ * One phone for the journeys of a file, launched before them and closed after them. A journey
+ * fails when the page had an uncaught error or an unhandled rejection. The journeys of a file
+ * are one story, each going on from where the one before left the phone:
  * after a failure (which leaves a screenshot named after it in test-results/) the rest of the
  * file is skipped rather than failed again from the wrong screen.
  */
@@ -322,10 +345,13 @@ export function usePhone(baseURL: () => string): Phone {
     if (failed) context.skip(`"${failed}" failed before it`);
   });
   afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail') return;
+    // A script error the user never sees is still a fault (an API one engine lacks, say).
+    const errors = await phone.takePageErrors().catch(() => []);
+    if (context.task.result?.state !== 'fail' && errors.length === 0) return;
     failed = context.task.name;
     const name = context.task.name.replace(/[^\w一-龥]+/g, '-').slice(0, 60);
     await phone.screenshot(`failed-${name}`).catch(() => {});
+    if (errors.length > 0) throw new Error(`The page had uncaught errors: ${errors.join('; ')}`);
   });
   afterAll(() => phone.close());
   return phone;

@@ -86,6 +86,8 @@ describe('jobs/getJobsInfoData', () => {
       img: ['http://localhost:80/uploads/a.png', 'http://localhost:80/uploads/b.png'],
       sc: false,
       look: false,
+      look_price: JOB_REVEAL_POINTS,
+      points: 25,
       // An addition beyond the list's fields: the poster's standing.
       trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
     });
@@ -97,6 +99,7 @@ describe('jobs/getJobsInfoData', () => {
       expect(await call('jobs/getJobsInfoData', tokens.poster, { id })).toMatchObject({
         phone: '13800130001',
         look: true,
+        look_price: 0,
       });
     }
   });

@@ -70,6 +70,9 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
       ...(look ? { phone: job.phone } : {}),
       ...feeWordsField(jobFeeWords(job, app.config.feeWords)),
       ...(trustOf(job) ?? {}),
+      // What a reveal would cost and what the viewer holds, so the price is seen before the tap.
+      look_price: own ? 0 : JOB_REVEAL_POINTS,
+      points: repos.points.balance(userId),
     };
     return detail;
   });

@@ -123,6 +123,7 @@ function ownRow(now: number, job: JobRowData): OwnJobRow {
     title: job.title,
     state: job.state === 1 ? 1 : 0,
     top: job.top_until > now ? 1 : 0,
+    ...(job.top_until > now ? { top_end: job.top_until } : {}),
     status: job.review_status,
     address: job.address,
     create_time: chinaTime(job.created_at),

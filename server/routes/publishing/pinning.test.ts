@@ -96,14 +96,28 @@ describe('pinning for points', () => {
     expect((await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0].top).toBe(0);
   });
 
-  it('answers a repeated tap as the first and charges once; a pin while one runs is refused', async () => {
+  it('answers a repeated tap as the first and charges once; a pin while one runs is extended from its end', async () => {
     setBalance(100);
+    const pinnedAt = t.clock.now();
     const first = await pin();
     t.clock.advance(20_000);
     expect(await pin()).toEqual(first);
     expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
-    expect(await pin({ day: 1, fen: PIN_PRICE_PER_DAY })).toEqual({ code: 0, msg: PIN_MSG.running });
-    expect(balance()).toBe(100 - 3 * PIN_PRICE_PER_DAY);
+    const ownRow = async () => (await t.call('user/getUserJobsData', { page: 1 }, t.owner)).data[0];
+    expect(await ownRow()).toMatchObject({ top: 1, top_end: pinnedAt + 3 * DAY_MS });
+    expect(await pin({ day: 1, fen: PIN_PRICE_PER_DAY })).toEqual({ code: 1, msg: PIN_MSG.pinned });
+    expect(balance()).toBe(100 - 4 * PIN_PRICE_PER_DAY);
+    expect(await ownRow()).toMatchObject({ top: 1, top_end: pinnedAt + 4 * DAY_MS });
+  });
+
+  // Regression: a held posting could be pinned, charging points for a post in no list.
+  it('refuses to pin a posting held for review, and charges nothing', async () => {
+    setBalance(100);
+    // A fee word holds the posting at publication.
+    await t.call('jobs/addJobsAct', aPosting({ title: '天河招杂工', intro: '入职先交押金300元' }), t.owner);
+    const held = app.repos.publishing.ownJobs(t.ownerId, 1, 0).rows.find((r) => r.review_status === 0)!;
+    expect(await pin({ id: held.id })).toEqual({ code: 0, msg: PIN_MSG.held });
+    expect(balance()).toBe(100);
   });
 
   it('charges once for taps that arrive at the same moment, and never below zero', async () => {
@@ -116,7 +130,8 @@ describe('pinning for points', () => {
       pin(),
     ]);
     expect(replies.filter((r) => r.code === 1)).toHaveLength(4);
-    expect(replies[3]).toEqual({ code: 0, msg: PIN_MSG.running });
+    // The longer pin would extend the running one, but the balance left does not cover it.
+    expect(replies[3]).toEqual({ code: 0, msg: PIN_MSG.short });
     expect(balance()).toBe(5);
     expect(app.repos.points.ledgerSum(t.ownerId)).toBe(5);
   });

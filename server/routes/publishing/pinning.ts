@@ -18,7 +18,7 @@ export const PIN_MSG = {
   days: '请输入合法天数',
   cost: '消耗积分有误,请重新输入天数',
   short: '当前积分不足',
-  running: '该信息正在置顶中',
+  held: '信息审核中，通过后才能置顶',
   hired: '已招到的信息不能置顶',
   noCard: '请先完善基础信息',
 } as const;
@@ -48,19 +48,23 @@ function checkPin(p: { address?: string; day?: string; fen?: string }): PinReque
 export function pinningRoutes(app: FastifyInstance) {
   const repo = app.repos.publishing;
 
-  /** Charges and records a pin; the caller is inside a transaction. */
+  /**
+   * Charges and records a pin; the caller is inside a transaction. A pin that still runs is
+   * extended: the new days follow its end.
+   */
   function charge(
     userId: number,
     kind: 'job' | 'card',
     target: { id: number; name: string },
     pin: PinRequest,
     scope: string,
+    runningUntil: number,
   ) {
     const now = app.config.now();
     const reason = chargeFor(PIN_REASON[kind], target.name);
     const paid = app.repos.points.charge({ userId, points: pin.cost, reason, at: now });
     if (!paid.ok) return null;
-    const endsAt = now + pin.days * DAY_MS;
+    const endsAt = Math.max(now, runningUntil) + pin.days * DAY_MS;
     repo.insertPin({
       user_id: userId,
       kind,
@@ -92,6 +96,8 @@ export function pinningRoutes(app: FastifyInstance) {
     const job = id === null ? undefined : repo.ownJob(userId, id);
     if (!job) return refusal(NOT_YOURS_MSG);
     if (job.state !== 0) return refusal(PIN_MSG.hired);
+    // A held posting is in no list: a pin would charge for nothing.
+    if (job.review_status !== 1) return refusal(PIN_MSG.held);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
     return once(
@@ -100,10 +106,15 @@ export function pinningRoutes(app: FastifyInstance) {
       setJobsTop.path,
       p,
       () => {
-        const now = app.config.now();
-        if (repo.ownJob(userId, job.id)!.top_until > now) return refusal(PIN_MSG.running);
         const scope = pinScope(job.city_code, pin.levels);
-        const endsAt = charge(userId, 'job', { id: job.id, name: job.title }, pin, scope);
+        const endsAt = charge(
+          userId,
+          'job',
+          { id: job.id, name: job.title },
+          pin,
+          scope,
+          repo.ownJob(userId, job.id)!.top_until,
+        );
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinJob(userId, job.id, endsAt, scope);
         return success(PIN_MSG.pinned);
@@ -125,10 +136,15 @@ export function pinningRoutes(app: FastifyInstance) {
       setRecruitTop.path,
       p,
       () => {
-        const now = app.config.now();
-        if (repo.cardOf(userId)!.top_until > now) return refusal(PIN_MSG.running);
         const scope = pinScope(card.city_code, pin.levels);
-        const endsAt = charge(userId, 'card', { id: card.id, name: card.name }, pin, scope);
+        const endsAt = charge(
+          userId,
+          'card',
+          { id: card.id, name: card.name },
+          pin,
+          scope,
+          repo.cardOf(userId)!.top_until,
+        );
         if (endsAt === null) return refusal(PIN_MSG.short);
         repo.pinCard(userId, endsAt, scope);
         return success(PIN_MSG.pinned);

@@ -167,23 +167,44 @@ describe('user/editUserTel', () => {
     return app.outbox!.list().find((e) => e.phone === phone && e.purpose === 'change_phone')!.code;
   }
 
-  it('moves the account to the new number: the new one logs in, the old one no longer', async () => {
+  const password = DEMO_USER.password;
+
+  it('moves the account to the new number and ends every other session', async () => {
+    const elsewhere = await login(app, DEMO_USER.username, DEMO_USER.password);
     const code = await changeCode();
-    expect((await post('user/editUserTel', { phone: NEW_PHONE, code })).json()).toEqual({
+    expect((await post('user/editUserTel', { phone: NEW_PHONE, code, password })).json()).toEqual({
       code: 1,
       msg: ACCOUNT_MSG.phoneChanged,
     });
     expect((await profile()).u_tel).toBe(NEW_PHONE);
+    expect(await post('user/getUserData', {}, elsewhere).then((r) => r.json())).toEqual(SESSION_INVALID);
     expect(await passwordLogin(NEW_PHONE, DEMO_USER.password)).toHaveProperty('u_token');
     expect((await passwordLogin(DEMO_USER.phone, DEMO_USER.password)).code).toBe(0);
   });
 
+  // Regression: a code to the new number was all it took, so a stolen session moved the
+  // account to the thief's number, and "forgot password" there locked the owner out.
+  it.each([
+    ['no current password', {}, ACCOUNT_MSG.passwordMissing],
+    ['a wrong current password', { password: 'guess1234' }, ACCOUNT_MSG.wrongPassword],
+  ])('refuses a session with %s, and the code stays usable', async (_name, extra, msg) => {
+    const code = await changeCode();
+    expect((await post('user/editUserTel', { phone: NEW_PHONE, code, ...extra })).json()).toEqual({
+      code: 0,
+      msg,
+    });
+    expect((await profile()).u_tel).toBe(DEMO_USER.phone);
+    expect((await post('user/editUserTel', { phone: NEW_PHONE, code, password })).json().code).toBe(1);
+  });
+
   it('needs the code sent to the new number, not one sent to another number or for another purpose', async () => {
     const elsewhere = await changeCode('13612345678');
-    expect((await post('user/editUserTel', { phone: NEW_PHONE, code: elsewhere })).json().code).toBe(0);
+    expect(
+      (await post('user/editUserTel', { phone: NEW_PHONE, code: elsewhere, password })).json().code,
+    ).toBe(0);
     await post('login/forgetSendCode', { phone: NEW_PHONE }, null);
     const recovery = app.outbox!.list().find((e) => e.phone === NEW_PHONE)!.code;
-    expect((await post('user/editUserTel', { phone: NEW_PHONE, code: recovery })).json()).toEqual({
+    expect((await post('user/editUserTel', { phone: NEW_PHONE, code: recovery, password })).json()).toEqual({
       code: 0,
       msg: ACCOUNT_MSG.codeExpired,
     });
@@ -196,7 +217,10 @@ describe('user/editUserTel', () => {
     ['a malformed number', '1371234567', ACCOUNT_MSG.phoneMalformed],
     ['no number', '', ACCOUNT_MSG.incomplete],
   ])('refuses %s', async (_name, phone, msg) => {
-    expect((await post('user/editUserTel', { phone, code: '123456' })).json()).toEqual({ code: 0, msg });
+    expect((await post('user/editUserTel', { phone, code: '123456', password })).json()).toEqual({
+      code: 0,
+      msg,
+    });
     expect((await profile()).u_tel).toBe(DEMO_USER.phone);
   });
 });

@@ -63,20 +63,40 @@ export default async function userProfileRoutes(app: FastifyInstance) {
     return success(ACCOUNT_MSG.nicknameChanged);
   });
 
-  endpoint(app, editUserTel, async ({ phone, code }, request) => {
+  endpoint(app, editUserTel, async ({ phone, code, password }, request) => {
     const { user } = request;
     const number = phone?.trim() ?? '';
     if (!number || !code?.trim()) return refusal(ACCOUNT_MSG.incomplete);
+    if (!password) return refusal(ACCOUNT_MSG.passwordMissing);
     if (!MOBILE_NUMBER.test(number)) return refusal(ACCOUNT_MSG.phoneMalformed);
     if (number === user.phone) return refusal(ACCOUNT_MSG.phoneSame);
     if (app.repos.users.findByPhone(number)) return refusal(ACCOUNT_MSG.phoneHeld);
+    if (!user.password_hash) return refusal(ACCOUNT_MSG.noOldPassword);
+
+    // A session alone is not the owner: the current password is asked for, under the login's
+    // limits, before the code is looked at (so a wrong password costs no try of the code).
+    const attempt = await app.loginThrottle.begin(`user:${user.id}`, request.ip);
+    if (!attempt) return refusal(ACCOUNT_MSG.throttled);
+    let right: boolean;
+    try {
+      right = await verifyPassword(password, user.password_hash);
+    } catch (error) {
+      attempt.finish('aborted');
+      throw error;
+    }
+    attempt.finish(right);
+    if (!right) return refusal(ACCOUNT_MSG.wrongPassword);
 
     // Only the code sent to the new number proves it is in the user's hands.
     const checked = app.smsCodes.check(number, 'change_phone', code.trim(), smsClient(app, request));
     if (checked === 'wrong') return refusal(ACCOUNT_MSG.wrongCode);
     if (checked === 'expired') return refusal(ACCOUNT_MSG.codeExpired);
     try {
-      app.repos.users.setPhone(user.id, number);
+      app.repos.transaction(() => {
+        app.repos.users.setPhone(user.id, number);
+        // The changing phone stays logged in; every other session ends.
+        app.sessions.revokeOthersOf(user.id, tokenHeader(request)!);
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return refusal(ACCOUNT_MSG.phoneHeld);
       throw error;

@@ -7,12 +7,12 @@
 // the scroll position and a tap made meanwhile.
 //
 // Nothing here waits long: without a kept region or a position answer, in a phone's web view,
-// for another screen named in the address or with no answer in time, the app draws the first
-// screen itself, as it would without a drawing.
+// for a screen other than the home named in the address or with no answer in time, the app
+// draws the first screen itself, as it would without a drawing.
 import { postOptions, transferOf } from '@/common/api/transfer';
+import { HOME_ROUTE } from '@/common/config';
 import { isLargeText, LARGE_TEXT_CLASS } from '@/common/large-text/mode';
 import { createSelectionStore, selectionKeys } from '@/common/selection';
-import { storedToken } from '@/common/session/stored-token';
 import { getIndexData } from '@/contract/endpoints/index';
 import { homeAddressOf, homeListParams, isIndexData } from '@/pages/tabbar/tabbar-1/first-page';
 import { keepEarlyTransfer } from '@/platform/http/early-transfer';
@@ -60,21 +60,20 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const doc = win.document;
   // The phone's web view has its own position and storage plugins; a screen named in the
   // address opens over the home at once.
-  if (win.Capacitor?.isNativePlatform?.() || win.location.hash.replace(/^#\/?/, '')) return;
+  if (win.Capacitor?.isNativePlatform?.() || namesAnotherScreen(win.location.hash)) return;
   const deadline = START_FRAME_WAIT_MS;
 
   // This runs as soon as it has loaded, the page may still be arriving: the request needs no
   // page, the drawing waits for it.
   let storage: ReturnType<typeof createBrowserStorage>;
-  let token: string | false;
+  let large: boolean;
   try {
     storage = createBrowserStorage();
     // A browser that refuses the page its storage refuses it here, not halfway.
-    token = storedToken(storage);
+    large = isLargeText(storage);
   } catch {
     return;
   }
-  const large = isLargeText(storage);
   let address = homeAddressOf(createSelectionStore(storage).readRegion(selectionKeys.homeRegion));
   if (!address) {
     // A first start: the home takes the province of the phone's position.
@@ -88,7 +87,9 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   const request = transferOf(postOptions(getIndexData, homeListParams(address, 1)), {
     baseUrl: () => config.webUrl,
     timeoutMs: config.timeoutMs,
-    token: () => token,
+    // As the app's own: its session holds no token until the automatic login has answered, and
+    // the home's first request leaves before that.
+    token: () => false,
   });
   const http = createFetchHttp({ networkType: async () => browserNetworkType() });
   const transfer = http.request(request);
@@ -106,6 +107,12 @@ export async function showStartFrame(win: StartWindow = window): Promise<void> {
   watchStartFrame(root);
   removeSplash(doc);
   await afterNextPaint();
+}
+
+/** Whether the address names a screen other than the home (which the app writes there itself, so a reload shows it). */
+function namesAnotherScreen(hash: string): boolean {
+  const route = hash.replace(/^#\/?/, '').split('?')[0];
+  return !!route && route !== HOME_ROUTE;
 }
 
 function pageParsed(doc: Document): Promise<void> {

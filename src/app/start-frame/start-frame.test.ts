@@ -4,6 +4,7 @@ import { ApiClient } from '@/common/api';
 import { createConfig } from '@/common/config';
 import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from '@/common/large-text/mode';
 import { selectionKeys } from '@/common/selection';
+import { TOKEN_KEY } from '@/common/session/stored-token';
 import { JOB_ROW_HEIGHT_LARGE } from '@/components/job-posting-row/row-sizes';
 import type { IndexData } from '@/contract';
 import { getIndexData } from '@/contract/endpoints/index';
@@ -146,6 +147,25 @@ describe('the first screen at start, before the app’s code', () => {
     expect(asked).toEqual([]);
     expect(sent.map((request) => decodeURIComponent(request.body))).toEqual(['page=1&address=湖南省']);
     expect(root.querySelector('.region-name')?.textContent).toBe('湖南省');
+  });
+
+  // A logged-in user's start once sent the home's request twice: with the kept token from here,
+  // without one from the app, whose session has none until the automatic login.
+  it('for a logged-in user sends the request the app sends, so it goes over the wire once', async () => {
+    createBrowserStorage().set(selectionKeys.homeRegion, { address: '湖南省', s: 0, i: 0, q: 0 });
+    createBrowserStorage().set(TOKEN_KEY, 'kept-session-token');
+    const { win, sent } = openPage({});
+    await showStartFrame(win);
+    await expect(appRequest('湖南省')).resolves.toEqual(REPLY);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('draws the home on a reload of its own address, which the app wrote', async () => {
+    createBrowserStorage().set(selectionKeys.homeRegion, { address: '湖南省', s: 0, i: 0, q: 0 });
+    const { win, sent, root } = openPage({ hash: '#/pages/tabbar/tabbar-1/tabbar-1' });
+    await showStartFrame(win);
+    expect(sent).toHaveLength(1);
+    expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('filled');
   });
 
   it('draws in large text when the phone keeps that mode', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRefusal } from '@/contract';
 import { getIndexData } from '@/contract/endpoints/index';
 import { getJobsListData } from '@/contract/endpoints/jobs';
 import { loginAct, loginout } from '@/contract/endpoints/login';
 import { editorAct } from '@/contract/endpoints/uploads';
 import { getUserInfoData } from '@/contract/endpoints/user';
 import { createFakePlatform } from '@/platform/fake';
-import { ApiClient, UPLOAD_FAILED_REPLY } from './client';
+import { ApiClient, isTransferFailure, NETWORK_FAILED_TEXT, UPLOAD_FAILED_REPLY } from './client';
 
 function setup(token: string | false = 'tok-123') {
   const platform = createFakePlatform();
@@ -144,18 +145,29 @@ describe('api client', () => {
   it.each([
     ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail()],
     [
-      'an HTML page instead of JSON',
+      "an HTML page instead of JSON (a proxy's 502)",
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 502),
     ],
-  ])('%s closes the indicator and hands nothing to the caller', async (_name, settle) => {
+    [
+      'a 503 refusal without a message',
+      (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply({ code: 0, msg: '' }, 503),
+    ],
+  ])('%s closes the indicator and yields the network failure, never nothing', async (_name, settle) => {
     const { platform, api } = setup();
-    const continuation = vi.fn();
-    void api.post(loginout).then(continuation);
+    const reply = api.post(loginout);
     settle(platform);
     await flush();
     expect(platform.ui.loading.visible).toBe(false);
-    expect(continuation).not.toHaveBeenCalled();
-    expect(platform.ui.toasts).toEqual([]);
+    const failure = await reply;
+    expect(failure).toEqual({ code: 0, msg: NETWORK_FAILED_TEXT, transferFailed: true });
+    expect(isRefusal(failure) && isTransferFailure(failure)).toBe(true);
+  });
+
+  it("hands on a 5xx reply that carries the service's own message", async () => {
+    const { platform, api } = setup();
+    const reply = api.post(loginout);
+    platform.http.pending[0].reply({ code: 0, msg: '系统维护中' }, 503);
+    expect(await reply).toEqual({ code: 0, msg: '系统维护中' });
   });
 
   it('sends a call marked afterPaint with the next frame: parameters as they were, then indicator and request', async () => {
@@ -221,6 +233,31 @@ describe('api client', () => {
       const { platform, api } = setup();
       platform.http.uploadHandler = handler as never;
       await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual(UPLOAD_FAILED_REPLY);
+    });
+
+    // Regression: an error body without `code` was taken for a success ("上传成功", no photo).
+    it.each([
+      [
+        'an error without code',
+        '{"statusCode":413,"error":"Payload Too Large","msg":"图片太大"}',
+        '图片太大',
+      ],
+      ['a success without an address', '{"code":1,"msg":"ok","data":[]}', '上传失败,请检查网络后重试'],
+    ])('turns %s into a refusal with its words', async (_name, body, msg) => {
+      const { platform, api } = setup();
+      platform.http.uploadHandler = () => ({ status: 413, body });
+      await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual({ code: 0, msg });
+    });
+
+    it('says an ended session and goes to the login, as a request does', async () => {
+      const { platform, api, relaunch } = setup();
+      platform.http.uploadHandler = () => ({ status: 200, body: '{"code":0,"msg":"非法途径,禁止操作"}' });
+      await expect(api.upload(editorAct, { filePath: 'blob:1' })).resolves.toEqual({
+        code: 0,
+        msg: '登录已失效，请重新登录',
+      });
+      vi.advanceTimersByTime(1000);
+      expect(relaunch).toHaveBeenCalledWith('pages/denglu1/denglu1');
     });
   });
 });

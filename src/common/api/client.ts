@@ -1,7 +1,16 @@
 // The one road from the screens to the job-board service. It adds the session token when
 // asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
-// parsed reply to the caller whole: screens decide on `code` and `msg` themselves.
-import { type AnyEndpoint, isSessionInvalid, type ParamsOf, type ReplyOf } from '@/contract';
+// parsed reply to the caller whole: screens decide on `code` and `msg` themselves. A call
+// that gets no readable reply (no network, the service down, a proxy's error page, a time-out)
+// yields a refusal with "网络不给力，请稍后重试", so the screen says it and keeps its state.
+import {
+  type AnyEndpoint,
+  isRefusal,
+  isSessionInvalid,
+  isSuccess,
+  type ParamsOf,
+  type ReplyOf,
+} from '@/contract';
 import type { Http, Ui } from '@/platform/types';
 import { LOGIN_ROUTE } from '../config';
 import { type CallOptions, postOptions, type RequestOptions, transferOf } from './transfer';
@@ -15,6 +24,39 @@ export const LOADING_FORCE_CLOSE_MS = 3000;
 export const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
 export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
+/** The words of a call that got no reply the app can read (no network, service down, 502). */
+export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
+/** What an upload says when the session it carried has ended (the login screen follows). */
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
+
+/**
+ * What a call yields when the service gave no readable answer: a refusal, so every screen
+ * says it and keeps what the user had, marked so that callers can tell it from the service's
+ * own "no" (an automatic login must not forget a password because the network was down).
+ */
+export interface TransferFailure {
+  code: 0;
+  msg: string;
+  transferFailed: true;
+}
+
+export function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFailure {
+  return { code: 0, msg, transferFailed: true };
+}
+
+// Replies handed back from the device's keeping while the service could not be reached.
+const recalledReplies = new WeakSet<object>();
+
+/** A reply the device kept from an earlier call: what the screen shows is not fresh. */
+export function isRecalledReply(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && recalledReplies.has(reply);
+}
+
+export function isTransferFailure(reply: unknown): reply is TransferFailure {
+  return (
+    !!reply && typeof reply === 'object' && (reply as { transferFailed?: unknown }).transferFailed === true
+  );
+}
 
 /** Parameters may be left out when the endpoint takes none that are required. */
 export type PostArgs<E extends AnyEndpoint> =
@@ -51,9 +93,9 @@ export interface ApiClientDeps {
   };
 }
 
-/** A promise that never settles: a failed transfer hands nothing to the caller. */
-function nothing<T>(): Promise<T> {
-  return new Promise<T>(() => {});
+function messageOf(body: unknown): string {
+  const msg = (body as { msg?: unknown } | null)?.msg;
+  return typeof msg === 'string' ? msg.trim() : '';
 }
 
 export class ApiClient {
@@ -98,9 +140,14 @@ export class ApiClient {
       (res) => {
         ui.hideLoading();
         if (res.data === undefined || res.data === null) {
-          // HTML or an empty body is no reply the screens can read: treat it as a failed transfer.
+          // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
-          return nothing<T>();
+          return transferFailure() as T;
+        }
+        if (res.status >= 500 && !messageOf(res.data)) {
+          // A failing service that says nothing: say what failed rather than an empty toast.
+          this.deps.log?.(`api: ${options.url} answered ${res.status} without a message`);
+          return transferFailure() as T;
         }
         if (isSessionInvalid(res.data)) {
           setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
@@ -114,13 +161,21 @@ export class ApiClient {
         ui.hideLoading();
         this.deps.log?.(`api: ${options.url} failed without a reply`);
         const kept = offlineKey ? offline?.recall(offlineKey) : null;
-        if (kept !== null && kept !== undefined) return kept as T;
-        return nothing<T>();
+        if (kept !== null && kept !== undefined) {
+          if (typeof kept === 'object') recalledReplies.add(kept);
+          return kept as T;
+        }
+        return transferFailure() as T;
       },
     );
   }
 
-  /** Sends one file as a multipart form. No loading indicator, no network check, no token header. */
+  /**
+   * Sends one file as a multipart form. No loading indicator, no network check, no token header.
+   * What comes back is a stored picture's address (`data[0]`) or a refusal that says why: an
+   * answer without an address is no success, whatever else it says, and an ended session says
+   * so and goes to the login as a request's does.
+   */
   upload<E extends UploadEndpoint>(endpoint: E, options: UploadOptions): Promise<ReplyOf<E>> {
     type R = ReplyOf<E>;
     return this.deps.http
@@ -134,11 +189,21 @@ export class ApiClient {
       })
       .then(
         (res) => {
+          let body: unknown;
           try {
-            return JSON.parse(res.body) as R;
+            body = JSON.parse(res.body);
           } catch {
             return { ...UPLOAD_FAILED_REPLY } as R;
           }
+          if (isSessionInvalid(body)) {
+            setTimeout(() => this.deps.relaunch(LOGIN_ROUTE), RELAUNCH_DELAY_MS);
+            return { code: 0, msg: SESSION_ENDED_TEXT } as R;
+          }
+          const data = (body as { data?: unknown } | null)?.data;
+          if (!isRefusal(body) && Array.isArray(data) && typeof data[0] === 'string') return body as R;
+          // A success's own words ("上传成功") would say the opposite of what happened.
+          const said = isSuccess(body) ? '' : messageOf(body);
+          return { code: 0, msg: said || UPLOAD_FAILED_REPLY.msg } as R;
         },
         () => ({ ...UPLOAD_FAILED_REPLY }) as R,
       );

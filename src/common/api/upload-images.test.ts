@@ -43,15 +43,21 @@ describe('picture upload', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ text: '上传成功', icon: 'none' });
   });
 
-  it('shows a refusal through showMsg and the success icon where the screen asks for it', async () => {
-    const { platform, deps } = setup(['{"code":0,"msg":"图片格式不支持"}', '{"code":1,"data":["/u/x.png"]}']);
+  it.each([
+    ['after the success', ['{"code":1,"data":["/u/x.png"]}', '{"code":0,"msg":"图片格式不支持"}']],
+    ['before the success', ['{"code":0,"msg":"图片格式不支持"}', '{"code":1,"data":["/u/x.png"]}']],
+  ])('says a refusal that arrives %s last, so no "上传成功" covers it', async (_name, replies) => {
+    const { platform, deps } = setup(replies);
     const addresses: string[] = [];
     await uploadImages(deps, { count: 2, successIcon: true, onUploaded: (a) => addresses.push(a) });
-    expect(platform.ui.toasts).toEqual([
-      { text: '图片格式不支持', icon: 'none' },
-      { text: '上传成功', icon: 'success' },
-    ]);
+    expect(platform.ui.toasts.at(-1)).toEqual({ text: '图片格式不支持', icon: 'none' });
     expect(addresses).toEqual(['/u/x.png']);
+  });
+
+  it('shows the success icon where the screen asks for it', async () => {
+    const { platform, deps } = setup(['{"code":1,"data":["/u/x.png"]}']);
+    await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
+    expect(platform.ui.toasts).toEqual([{ text: '上传成功', icon: 'success' }]);
   });
 
   it('ends the "上传中" wait with a message when the transfer fails', async () => {

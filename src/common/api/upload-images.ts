@@ -33,6 +33,9 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
   if (picked.length === 0) return;
   deps.ui.showLoading(UPLOADING_TITLE);
   options.onPicked?.();
+  // A refusal is said last: a picture that arrives after it would otherwise cover its message
+  // with "上传成功" before the user could read why the other one is missing.
+  let refusal: string | undefined;
   await Promise.all(
     picked.map(async (image) => {
       const reply = await deps.api.upload(editorAct, {
@@ -41,10 +44,11 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
       });
       deps.ui.hideLoading();
       if (isRefusal(reply)) {
-        deps.showMsg(String(reply.msg ?? ''), false);
+        refusal ??= String(reply.msg ?? '');
+        deps.showMsg(refusal, false);
         return;
       }
-      deps.ui.toast(UPLOADED_TEXT, options.successIcon ? 'success' : 'none');
+      if (refusal === undefined) deps.ui.toast(UPLOADED_TEXT, options.successIcon ? 'success' : 'none');
       const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
       if (typeof address === 'string') options.onUploaded(address);
     }),

@@ -1,10 +1,10 @@
 // Reading without a network through the API client: kept reads come back when a transfer
 // fails, with the notice of when they were loaded; nothing else does.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 import { checkLook, getJobsInfoData, getJobsListData } from '@/contract/endpoints/jobs';
 import { getRecruitInfo } from '@/contract/endpoints/recruit';
-import { offlineNotice, offlineNoticeText } from './replies';
+import { offlineNoticeText } from './replies';
 
 const PAGE = { current_page: 1, last_page: 3, data: [{ id: 1, title: '招木工' }] };
 const DETAIL = { id: 12, title: '招木工', tel: '138****0001', phone: '13800130001', look: true, sc: false };
@@ -42,10 +42,6 @@ async function settle<T>(app: ReturnType<typeof createTestApp>, call: Promise<T>
   return result;
 }
 
-afterEach(() => {
-  offlineNotice.savedAt = null;
-});
-
 describe('reading without a network', () => {
   it('hands back the first page and the detail last loaded, with the notice, and clears it online', async () => {
     const net = appWithNetwork();
@@ -55,8 +51,8 @@ describe('reading without a network', () => {
     net.cut();
 
     expect(await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }))).toEqual(PAGE);
-    expect(offlineNotice.savedAt).not.toBeNull();
-    expect(offlineNoticeText(offlineNotice.savedAt!)).toMatch(
+    expect(app.ctx.offlineNotice.savedAt).not.toBeNull();
+    expect(offlineNoticeText(app.ctx.offlineNotice.savedAt!)).toMatch(
       /^网络不可用，以下是上次联网时（\d\d-\d\d \d\d:\d\d）的内容$/,
     );
     // A kept detail has no full number, and is not marked as revealed.
@@ -69,7 +65,7 @@ describe('reading without a network', () => {
 
     net.restore();
     await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }));
-    expect(offlineNotice.savedAt).toBeNull();
+    expect(app.ctx.offlineNotice.savedAt).toBeNull();
   });
 
   type Api = ReturnType<typeof createTestApp>['ctx']['api'];
@@ -89,14 +85,14 @@ describe('reading without a network', () => {
       loadedBefore: false,
       call: (api: Api): Promise<unknown> => api.post(getJobsListData, { page: 1, title: '钢筋' }),
     },
-  ])('gives nothing for $name', async ({ loadedBefore, call }) => {
+  ])('yields the network failure for $name', async ({ loadedBefore, call }) => {
     const net = appWithNetwork();
     const { app } = net;
     await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }));
     if (loadedBefore) await settle(app, call(app.ctx.api));
     net.cut();
-    expect(await settle(app, call(app.ctx.api))).toBe('nothing');
-    expect(offlineNotice.savedAt).toBeNull();
+    expect(await settle(app, call(app.ctx.api))).toMatchObject({ code: 0, transferFailed: true });
+    expect(app.ctx.offlineNotice.savedAt).toBeNull();
   });
 
   it('keeps no revealed card number', async () => {
@@ -118,6 +114,9 @@ describe('reading without a network', () => {
     await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }));
     app.ctx.user.loginout();
     net.cut();
-    expect(await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }))).toBe('nothing');
+    expect(await settle(app, app.ctx.api.post(getJobsListData, { page: 1 }))).toMatchObject({
+      code: 0,
+      transferFailed: true,
+    });
   });
 });

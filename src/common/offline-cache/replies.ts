@@ -19,7 +19,9 @@ const READS: Record<string, 'first-page' | 'any'> = {
 };
 
 /** What the shell shows while a kept reply is on screen: when it was loaded, or null. */
-export const offlineNotice = shallowReactive({ savedAt: null as number | null });
+export interface OfflineNotice {
+  savedAt: number | null;
+}
 
 export function offlineNoticeText(savedAt: number): string {
   const d = new Date(savedAt);
@@ -41,6 +43,8 @@ function asNotRevealed(reply: Record<string, StoredValue>): StoredValue {
 }
 
 export interface OfflineReplies {
+  /** This app's notice: set while a kept reply is on screen. */
+  notice: Readonly<OfflineNotice>;
   keyOf(url: string, data: Record<string, unknown>): string | null;
   keep(key: string, reply: unknown): void;
   /** A kept reply for a request that failed, or null; sets the notice when there is one. */
@@ -51,7 +55,9 @@ export interface OfflineReplies {
 
 export function createOfflineReplies(storage: KeyValueStorage, now: () => number = Date.now): OfflineReplies {
   const cache = createOfflineCache(storage, now);
+  const notice = shallowReactive<OfflineNotice>({ savedAt: null });
   return {
+    notice,
     keyOf(url, data) {
       const kind = READS[url];
       if (!kind) return null;
@@ -68,11 +74,11 @@ export function createOfflineReplies(storage: KeyValueStorage, now: () => number
     recall(key) {
       const kept = cache.get(key);
       if (!kept) return null;
-      offlineNotice.savedAt = kept.savedAt;
+      notice.savedAt = kept.savedAt;
       return kept.reply;
     },
     online() {
-      offlineNotice.savedAt = null;
+      notice.savedAt = null;
     },
   };
 }

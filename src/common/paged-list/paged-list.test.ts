@@ -61,7 +61,7 @@ describe('paged list loader', () => {
     expect(state.status).toBe('nomore');
   });
 
-  it('pull-down refresh replaces three loaded pages with page 1 and toasts after 500 ms, answered or not', async () => {
+  it('pull-down refresh replaces three loaded pages with page 1; the gesture ends at 500 ms, the toast says how it went', async () => {
     const { state, loader, asked, toasts } = setup();
     for (let n = 1; n <= 3; n++) {
       void loader.fetch();
@@ -73,11 +73,50 @@ describe('paged list loader', () => {
     loader.refresh(stop);
     expect(state).toMatchObject({ page: 1, reload: true, status: 'more', list: ['row1', 'row2', 'row3'] });
     vi.advanceTimersByTime(500);
-    expect(toasts).toEqual(['刷新成功']);
     expect(stop).toHaveBeenCalledOnce();
+    // No "刷新成功" before the rows have come.
+    expect(toasts).toEqual([]);
     asked[3].answer(page(1, 5, ['fresh']));
     await flush();
+    expect(toasts).toEqual(['刷新成功']);
     expect(state).toMatchObject({ list: ['fresh'], page: 2, reload: false, status: 'more' });
+  });
+
+  // Regression: a pull-down with the service down said "刷新成功".
+  it('a refresh that fails says "刷新失败" and keeps the rows shown; "重试" asks again', async () => {
+    const { state, loader, asked, toasts } = setup();
+    void loader.fetch();
+    asked[0].answer(page(1, 3, ['row1']));
+    await flush();
+    loader.refresh(() => {});
+    asked[1].answer({ code: 0, msg: '网络不给力，请稍后重试', transferFailed: true });
+    vi.advanceTimersByTime(500);
+    await flush();
+    expect(toasts).toEqual(['刷新失败']);
+    expect(state).toMatchObject({ list: ['row1'], status: 'failed', failedText: '网络不给力，请稍后重试' });
+    loader.reachBottom();
+    vi.advanceTimersByTime(1000);
+    expect(asked).toHaveLength(2);
+    void loader.retry();
+    expect(asked[2].page).toBe(1);
+    asked[2].answer(page(1, 3, ['fresh']));
+    await flush();
+    expect(state).toMatchObject({ list: ['fresh'], status: 'more', failedText: '' });
+  });
+
+  it.each([
+    ['a new search whose first page fails drops the rows of the old filters', true, []],
+    ['a further page that fails keeps the rows shown', false, ['p1']],
+  ])('%s', async (_name, reset, rows) => {
+    const { state, loader, asked } = setup();
+    void loader.fetch();
+    asked[0].answer(page(1, 3, ['p1']));
+    await flush();
+    if (reset) loader.setReload();
+    void loader.fetch();
+    asked[1].answer({ code: 0, msg: '' });
+    await flush();
+    expect(state).toMatchObject({ list: rows, status: 'failed', failedText: '加载失败' });
   });
 
   it('discards a reply to a request made before the latest reset', async () => {
@@ -96,12 +135,12 @@ describe('paged list loader', () => {
     expect(state.page).toBe(2);
   });
 
-  it('a refusal or a reply without a page object leaves the list and page as they were', async () => {
+  it('a refusal or a reply without a page object leaves the page number as it was', async () => {
     const { state, loader, asked } = setup();
     void loader.fetch();
     asked[0].answer({ code: 0, msg: '非法途径,禁止操作' });
     await flush();
-    expect(state).toMatchObject({ page: 1, list: [], status: 'more' });
+    expect(state).toMatchObject({ page: 1, list: [], status: 'failed' });
   });
 
   it('takes the page object from a named field of the reply', async () => {

@@ -1,5 +1,4 @@
-// The session token as the key-value storage keeps it, readable without the session store
-// (the start-up sends the home's first request before the app's code has loaded).
+// The session token as the key-value storage keeps it, read when the session store starts.
 import type { KeyValueStorage } from '@/platform/types';
 
 export const TOKEN_KEY = 'token';

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JobDetail, WorkerCardDetail } from '@/contract';
 import type { OwnJobRow } from '@/contract/publishing';
-import type { PostingDetail } from '@/pages/zgdetails/posting-detail';
+import type { PostingDetail } from '@/features/posting-detail';
 import { answer, flush, openScreen, sentTo } from '../../pages/release/test-support';
 
 type Screen = { state: Record<string, unknown> } & Record<string, (...args: never[]) => unknown>;

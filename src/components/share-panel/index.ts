@@ -10,7 +10,7 @@ export {
   PROMOTION,
   postingShareCard,
   shareTo,
-} from '@/app/invite-share';
+} from '@/features/invite-share';
 export { default as SharePanel } from './SharePanel.vue';
 export type { SharePanelProps } from './types';
 export { sharePanelProps } from './types';

@@ -64,11 +64,15 @@ export const editUserName = defineEndpoint({
   reply: Status,
 });
 
-/** Moves the account to a new number, proved by the code sent to that number. */
+/**
+ * Moves the account to a new number, proved by the code sent to that number and by the
+ * account's current password (`password`), so that a stolen session alone cannot take the
+ * account over. Every other session of the account ends.
+ */
 export const editUserTel = defineEndpoint({
   path: 'user/editUserTel',
   session: 'required',
-  params: Type.Object({ phone: Text, code: Text }),
+  params: Type.Object({ phone: Text, code: Text, password: Text }),
   reply: Status,
 });
 

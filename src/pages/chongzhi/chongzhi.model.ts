@@ -3,6 +3,7 @@
 // the payment component reported: its verdict is what the user is told.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { isTransferFailure } from '@/common/api';
 import { type HandlerReplyOf, isRefusal, isSuccess } from '@/contract';
 import {
   aliOrderQuery,
@@ -12,8 +13,8 @@ import {
   wxOrderQuery,
   wxTradePay,
 } from '@/contract/endpoints/pay';
+import { wholePart } from '@/features/points-balance';
 import type { PaymentProvider } from '@/platform/types';
-import { wholePart } from './whole-part';
 
 /** After a confirmed payment the screen's data is loaded again this much later. */
 export const RELOAD_AFTER_PAYMENT_MS = 1500;
@@ -51,7 +52,15 @@ export const createPage = definePage((ctx) => {
     fen: '' as number | string,
     /** The payment panel is up. */
     panelOpen: false,
+    /** Why the offers could not be loaded (offline, service down): shown with "重试". */
+    loadFailed: '',
   });
+  // While the offers are missing for want of a network, its return loads them.
+  let stopListening: (() => void) | null = null;
+  function listenForNetwork(on: boolean) {
+    stopListening?.();
+    stopListening = on ? ctx.platform.http.whenOnline(() => void getData()) : null;
+  }
 
   function select(index: number) {
     const offer = state.moneyList[index];
@@ -62,6 +71,13 @@ export const createPage = definePage((ctx) => {
 
   async function getData() {
     const reply = await ctx.api.post(userRecharge);
+    if (isTransferFailure(reply)) {
+      state.loadFailed = reply.msg;
+      listenForNetwork(true);
+      return;
+    }
+    state.loadFailed = '';
+    listenForNetwork(false);
     // A refusal carries neither: the balance shows empty and there are no offers.
     const data: Partial<HandlerReplyOf<typeof userRecharge>> = isRefusal(reply) ? {} : reply;
     state.money = data?.money ?? '';
@@ -79,9 +95,14 @@ export const createPage = definePage((ctx) => {
       state.topHeight = `${ctx.platform.system.info().statusBarHeight}px`;
       void getData();
     },
+    onUnload() {
+      listenForNetwork(false);
+    },
     getData,
     select,
+    /** "立即充值": only with an offer chosen; the service sets the price. */
     openPanel() {
+      if (state.moneyList.length === 0) return;
       state.panelOpen = true;
     },
     closePanel() {

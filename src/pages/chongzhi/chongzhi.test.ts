@@ -47,9 +47,37 @@ describe('recharge screen', () => {
     expect(page.state).toMatchObject({ type: 0, paymoney: 10, fen: 100, pay: true, panelOpen: false });
   });
 
-  it('an empty offer list selects nothing and leaves the amount empty', async () => {
+  it('an empty offer list selects nothing, leaves the amount empty and opens no payment', async () => {
     const { page } = await openRecharge({ 'pay/userRecharge': { money: 0, rechargeList: [] } });
     expect(page.state).toMatchObject({ moneyList: [], paymoney: '', fen: '' });
+    page.openPanel();
+    expect(page.state.panelOpen).toBe(false);
+  });
+
+  // Regression: offline it showed no offers and "确认支付￥元", and stayed empty after reconnecting.
+  it('offline says so, offers "重试", and loads the offers when the network returns', async () => {
+    const app = createTestApp();
+    let online = false;
+    app.platform.http.handler = () =>
+      online
+        ? { status: 200, data: { money: 30, rechargeList: OFFERS } }
+        : (Promise.reject(new Error('offline')) as never);
+    app.stack.reLaunch('pages/chongzhi/chongzhi');
+    await flush(app);
+    const page = app.stack.top!.page as Recharge;
+    expect(page.state).toMatchObject({ loadFailed: '网络不给力，请稍后重试', moneyList: [] });
+    page.openPanel();
+    expect(page.state.panelOpen).toBe(false);
+
+    online = true;
+    app.platform.http.goOnline();
+    await flush(app);
+    expect(page.state).toMatchObject({ loadFailed: '', paymoney: 10, fen: 100 });
+    // Loaded: the network's next return asks for nothing more.
+    const asked = app.platform.http.requests.length;
+    app.platform.http.goOnline();
+    await flush(app);
+    expect(app.platform.http.requests).toHaveLength(asked);
   });
 
   it.each([

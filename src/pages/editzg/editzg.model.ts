@@ -4,7 +4,7 @@ import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
 import type { RefusalLike } from '@/contract';
 import { editJobsInfo, getJobsInfo } from '@/contract/endpoints/user';
-import { createJobForm, formPickers, jobFormFields, readSharedEntries } from '../release/job-form';
+import { createJobForm, formPickers, jobFormFields, readSharedEntries } from '@/features/job-form';
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ ...jobFormFields(), id: '' as string | number });

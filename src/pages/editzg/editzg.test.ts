@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_PLACEHOLDER } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
-import { PHOTO_PLACEHOLDER } from '../release/job-form';
 import { answer, flush, openScreen, sentTo } from '../release/test-support';
 import type { createPage } from './editzg.model';
 

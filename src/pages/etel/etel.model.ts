@@ -1,4 +1,5 @@
-// Phone number change: the code goes to the new number, and the change needs it. The saved
+// Phone number change: the code goes to the new number, and the change needs it together with
+// the account's current password (a session alone cannot move the account). The saved
 // login's account name follows when it was the old number, so the next start's automatic
 // login is not refused.
 import { reactive } from 'vue';
@@ -9,10 +10,11 @@ import { editUserTel } from '@/contract/endpoints/user';
 
 export const PHONE_MISSING_TEXT = '请输入新的手机号';
 export const CODE_MISSING_TEXT = '请输入验证码';
+export const PASSWORD_MISSING_TEXT = '请输入当前密码';
 export const AFTER_CHANGE_MS = 1000;
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ phone: '', code: '', ...codeRequestFields() });
+  const state = reactive({ phone: '', code: '', password: '', ...codeRequestFields() });
   const codeRequest = createScreenCodeRequest(ctx, state, 'phone', editSendCode);
 
   return {
@@ -28,12 +30,21 @@ export const createPage = definePage((ctx) => {
         ctx.platform.ui.toast(CODE_MISSING_TEXT, 'none');
         return;
       }
+      if (!state.password) {
+        ctx.platform.ui.toast(PASSWORD_MISSING_TEXT, 'none');
+        return;
+      }
       const phone = state.phone;
-      const reply = await ctx.api.post(editUserTel, { phone, code: state.code }, { checkToken: true });
+      const reply = await ctx.api.post(
+        editUserTel,
+        { phone, code: state.code, password: state.password },
+        { checkToken: true },
+      );
       if (Number(reply.code) !== 1) {
         ctx.showMsg(String(reply.msg ?? ''), false);
         return;
       }
+      state.password = '';
       ctx.showMsg(String(reply.msg ?? ''));
       const oldPhone = ctx.user.userinfo ? String(ctx.user.userinfo.u_tel ?? '') : '';
       if (oldPhone) void ctx.user.updateSavedCredentials({ username: { from: oldPhone, to: phone } });

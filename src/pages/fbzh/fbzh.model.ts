@@ -5,7 +5,7 @@ import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
 import { checkUserState, refreshRecruit } from '@/contract/endpoints/recruit';
 import type { CardSections } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from './work-state';
+import { switchWorkState, type WorkState } from '@/features/work-state';
 
 export type Section = keyof CardSections;
 

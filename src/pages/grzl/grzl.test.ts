@@ -137,6 +137,7 @@ describe('profile', () => {
     it.each([
       ['both fields empty', { phone: '', code: '' }, '请输入新的手机号'],
       ['no code', { phone: '13712345678', code: '' }, '请输入验证码'],
+      ['no current password', { phone: '13712345678', code: '123456', password: '' }, '请输入当前密码'],
     ])('with %s shows only its message and sends nothing', async (_name, fields, message) => {
       const { app } = await openProfile();
       const page = await open<EditPhone>(app, 'pages/etel/etel');
@@ -168,11 +169,12 @@ describe('profile', () => {
       app.platform.http.replyNext(PROFILE);
       await flush(app);
       const page = await open<EditPhone>(app, 'pages/etel/etel');
-      Object.assign(page.state, { phone: '13712345678', code: '123456' });
+      Object.assign(page.state, { phone: '13712345678', code: '123456', password: 'old-pass' });
       void page.submit();
       const req = app.platform.http.replyNext({ code: 1, msg: '手机号修改成功' });
-      expect(req.data).toEqual({ phone: '13712345678', code: '123456' });
+      expect(req.data).toEqual({ phone: '13712345678', code: '123456', password: 'old-pass' });
       await flush(app);
+      expect(page.state.password).toBe('');
       expect(app.platform.secureStore.values.get('username')).toBe(expected);
       expect(app.platform.secureStore.values.get('password')).toBe('old-pass');
 
@@ -189,7 +191,7 @@ describe('profile', () => {
       for (const phone of ['13712345678', '13612345678']) {
         const page = await open<EditPhone>(app, 'pages/etel/etel');
         app.platform.http.pending.length = 0;
-        Object.assign(page.state, { phone, code: '123456' });
+        Object.assign(page.state, { phone, code: '123456', password: 'old-pass' });
         void page.submit();
         app.platform.http.replyNext({ code: 1, msg: '手机号修改成功' });
         await flush(app);
@@ -204,7 +206,7 @@ describe('profile', () => {
       const { app } = await openProfile();
       const page = await open<EditPhone>(app, 'pages/etel/etel');
       app.platform.http.pending.length = 0;
-      Object.assign(page.state, { phone: '13900139000', code: '123456' });
+      Object.assign(page.state, { phone: '13900139000', code: '123456', password: 'old-pass' });
       void page.submit();
       app.platform.http.replyNext({ code: 0, msg: '该手机号已被其他账号使用' });
       await flush(app);

@@ -1,7 +1,7 @@
 // Worker card pinning: the user's own card, for a range and a number of days.
 import { definePage } from '@/app/page';
 import { setRecruitTop } from '@/contract/endpoints/recruit';
-import { createPinning, pinRangeKeys, pinState } from '../zgup/pinning';
+import { createPinning, pinRangeKeys, pinState } from '@/features/pinning';
 
 export const createPage = definePage((ctx) => {
   const state = pinState();

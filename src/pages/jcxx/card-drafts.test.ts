@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { DRAFT_ASK_TEXT } from '@/common/drafts/form-draft';
+import { PHOTO_PLACEHOLDER } from '@/features/one-photo';
 import type { StoredValue } from '@/platform/types';
 import { answer, flush, openScreen, type TestApp } from '../release/test-support';
 import type { createPage as createPersonnel } from '../ryxx/ryxx.model';
 import type { createPage as createProject } from '../xmjy/xmjy.model';
-import { PHOTO_PLACEHOLDER } from '../zyjn/one-photo';
 import type { createPage as createSkills } from '../zyjn/zyjn.model';
 
 type Personnel = ReturnType<typeof createPersonnel>;

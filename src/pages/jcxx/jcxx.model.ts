@@ -5,7 +5,7 @@ import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
 import { isRefusal } from '@/contract';
 import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
-import { entryNumber, formPickers, readFormEntries } from '../release/job-form';
+import { entryNumber, formPickers, readFormEntries } from '@/features/job-form';
 
 export const SEX_LABELS = ['女', '男'] as const;
 export const INCOMPLETE_TEXT = '请输入所有信息';

@@ -8,7 +8,7 @@ import { appKeys } from '@/common/selection';
 import { appShareCard, createSharePanel } from '@/components/share-panel';
 import { isRefusal, isSuccess, type ReplyOf, type UserRecord } from '@/contract';
 import { getMoneyList, type LedgerRow, setUserSignIn } from '@/contract/endpoints/user';
-import { wholePart } from '../chongzhi/whole-part';
+import { wholePart } from '@/features/points-balance';
 
 /** A toast's time on screen: the history reloads after it. */
 export const RELOAD_AFTER_SIGN_IN_MS = 1500;
@@ -49,7 +49,7 @@ export const createPage = definePage((ctx) => {
     appShareCard(ctx.config.webUrl, ctx.user.userinfo as UserRecord | false, false),
   );
 
-  function reloadHistory(): Promise<void> {
+  function reloadHistory() {
     history.setReload();
     return history.fetch();
   }
@@ -72,6 +72,10 @@ export const createPage = definePage((ctx) => {
     },
     onReachBottom() {
       history.reachBottom();
+    },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void history.retry();
     },
     async signIn() {
       const reply = await ctx.api.post(setUserSignIn);

@@ -34,6 +34,10 @@ export const createPage = definePage((ctx) => {
     onReachBottom() {
       list.reachBottom();
     },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void list.retry();
+    },
     open(row: MessageRow) {
       ctx.open('messageDetail', { id: String(row.id) });
     },

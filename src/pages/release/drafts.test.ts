@@ -3,9 +3,9 @@
 // values for an existing posting without asking.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAFT_ASK_CONFIRM, DRAFT_ASK_TEXT } from '@/common/drafts/form-draft';
+import { PHOTO_PLACEHOLDER } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
 import type { createPage as createEditor } from '../editzg/editzg.model';
-import { PHOTO_PLACEHOLDER } from './job-form';
 import type { createPage as createRelease } from './release.model';
 import { answer, flush, openScreen, type TestApp } from './test-support';
 

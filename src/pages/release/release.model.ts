@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers } from '@/common/drafts/form-draft';
 import { addJobsAct } from '@/contract/endpoints/jobs';
-import { createJobForm, entryNumber, formPickers, jobFormFields, readFormEntries } from './job-form';
+import { createJobForm, entryNumber, formPickers, jobFormFields, readFormEntries } from '@/features/job-form';
 
 /** Height of the screen's own title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 79;

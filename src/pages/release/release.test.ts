@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_PLACEHOLDER, photoText } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
-import { PHOTO_PLACEHOLDER, photoText } from './job-form';
 import type { createPage } from './release.model';
 import { answer, flush, openScreen, sentTo } from './test-support';
 
@@ -112,7 +112,7 @@ describe('job posting form', () => {
     expect(page.state).toMatchObject({ ...filled, type: '装修工程/油漆工', address: '' });
   });
 
-  it('uploads three photos at once: one failure toast, two successes, newest first, none lost', async () => {
+  it('uploads three photos at once: the refusal said last, two kept, newest first, none lost', async () => {
     const { app, page } = await openForm(entries);
     Object.assign(page.state, filled);
     app.platform.imagePicker.next = [{ path: 'a' }, { path: 'b' }, { path: 'c' }];
@@ -125,9 +125,8 @@ describe('job posting form', () => {
     await page.choosePhotos();
     expect(app.platform.ui.loadingTitles).toContain('上传中');
     expect(app.platform.ui.loading.visible).toBe(false);
-    expect(app.platform.ui.toasts.map((t) => t.text).sort()).toEqual(
-      ['上传成功', '上传成功', '只能上传JPG、PNG、GIF或WebP格式的图片'].sort(),
-    );
+    // The refusal is the last word, whatever order the replies came in.
+    expect(app.platform.ui.toasts.at(-1)?.text).toBe('只能上传JPG、PNG、GIF或WebP格式的图片');
     expect(page.state.img).toEqual(['https://x/uploads/c.png', 'https://x/uploads/a.png']);
     expect(page.state).toMatchObject(filled);
     expect(app.platform.http.uploads[0]!.formData).toEqual({ token: 'tok' });

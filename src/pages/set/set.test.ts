@@ -3,7 +3,7 @@ import type { createPage as createAbout } from '../aboutus/aboutus.model';
 import { openScreen } from '../member-testing';
 import type { createPage } from './set.model';
 import { CLEAR_CONFIRM, LOGOUT_CONFIRM } from './set.model';
-import { offerUpdate, UP_TO_DATE, useUpdateOffer } from './version-check';
+import { UP_TO_DATE } from './version-check';
 
 type Settings = ReturnType<typeof createPage>;
 
@@ -90,25 +90,25 @@ describe('settings', () => {
 
 describe('the update offer', () => {
   it("hands a newer version to the launch sequence's offer, as the launch reads it", async () => {
-    const shown = offerUpdate;
     const offered: unknown[] = [];
-    useUpdateOffer(async (_ctx, offer) => {
+    const { app, page } = await openSettings(versionReply('1.1.0'));
+    app.ctx.useUpdateOffer(async (offer) => {
       offered.push(offer);
     });
-    try {
-      const { page } = await openSettings(versionReply('1.1.0'));
-      await page.checkUpdate();
-      expect(offered).toEqual([
-        {
-          version: '1.1.0',
-          url: 'https://jobs.example/update/packages/app.zip',
-          kind: 'resource',
-          signature: 's',
-        },
-      ]);
-    } finally {
-      useUpdateOffer(shown);
-    }
+    await page.checkUpdate();
+    expect(offered).toEqual([
+      {
+        version: '1.1.0',
+        url: 'https://jobs.example/update/packages/app.zip',
+        kind: 'resource',
+        signature: 's',
+      },
+    ]);
+    // The offer is this app's own: a second app still only shows it.
+    const other = await openSettings(versionReply('1.1.0'));
+    await other.page.checkUpdate();
+    expect(other.app.platform.ui.modals.at(-1)?.title).toBe('发现新版本');
+    expect(offered).toHaveLength(1);
   });
 });
 

@@ -1,33 +1,13 @@
 // The version check of the launch sequence, run on demand from the settings. Unlike at
 // launch, the version it compares with is the stored entry `version`, and when the update
 // host names that same version the user is told so. Any other version is offered exactly as
-// the launch sequence offers it (download, signature check, installation).
+// the launch sequence offers it (download, signature check, installation), through the app
+// context's `offerUpdate`.
 
-import {
-  compareVersions,
-  type OfferedUpdate,
-  offeredUpdate,
-  VERSION_CHECK_PATH,
-} from '@/app/launch/version-check';
+import { compareVersions, offeredUpdate, VERSION_CHECK_PATH } from '@/app/launch/version-check';
 import type { ScreenContext } from '@/app/page';
 
 export const UP_TO_DATE = '您已经是最新版本';
-
-/**
- * Offers a newer version. The start-up puts the launch sequence's offer in place; until
- * then (and in page-model tests) the offer is only shown.
- */
-export let offerUpdate = async (ctx: ScreenContext, offer: OfferedUpdate): Promise<void> => {
-  await ctx.platform.ui.modal({
-    title: '发现新版本',
-    content: `有新版本可用 (版本:${offer.version})，请问您是否更新？`,
-  });
-};
-
-/** Lets the launch sequence put its update offer in place. */
-export function useUpdateOffer(offer: typeof offerUpdate): void {
-  offerUpdate = offer;
-}
 
 /** The newest version that a version reply names, or undefined. */
 function namedVersion(reply: unknown): string | undefined {
@@ -59,5 +39,5 @@ export async function checkVersionOnDemand(ctx: ScreenContext, current: string):
     return;
   }
   const offer = offeredUpdate(reply.data, current, ctx.platform.system.info().platform);
-  if (offer) await offerUpdate(ctx, offer);
+  if (offer) await ctx.offerUpdate(offer);
 }

@@ -4,7 +4,7 @@
 import { definePage } from '@/app/page';
 import type { FavouriteJobRow } from '@/contract';
 import { getUserSc } from '@/contract/endpoints/user';
-import { createFavouritesScreen } from './favourites';
+import { createFavouritesScreen } from '@/features/favourites';
 
 /** The service masks a number the user has not revealed ("138****0001"). */
 export const isMasked = (phone: string) => phone.includes('*');

@@ -2,7 +2,7 @@
 import { definePage } from '@/app/page';
 import type { FavouriteCardRow } from '@/contract';
 import { getUserScs } from '@/contract/endpoints/user';
-import { createFavouritesScreen } from '../shoucang/favourites';
+import { createFavouritesScreen } from '@/features/favourites';
 
 export const createPage = definePage((ctx) => {
   const screen = createFavouritesScreen<'recruitList', FavouriteCardRow>(ctx, {

@@ -1,5 +1,5 @@
 // The form work-type picker (`type=jobs`): a work type and a second-level category are both required.
 import { definePage } from '@/app/page';
-import { createWorkTypePicker } from '../xztp/work-type-picker';
+import { createWorkTypePicker } from '@/features/work-type-picker';
 
 export const createPage = definePage((ctx) => createWorkTypePicker(ctx, 'form'));

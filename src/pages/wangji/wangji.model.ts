@@ -2,7 +2,7 @@
 // starts the app afresh on the password login. The service ends every session of the account.
 import { definePage } from '@/app/page';
 import { forgetAct, forgetSendCode } from '@/contract/endpoints/login';
-import { createCodePasswordForm } from '../zhuce/code-password-form';
+import { createCodePasswordForm } from '@/features/code-password-form';
 
 export const AFTER_RESET_MS = 1000;
 

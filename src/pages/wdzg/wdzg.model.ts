@@ -43,6 +43,10 @@ export const createPage = definePage((ctx) => {
     onReachBottom() {
       paged.reachBottom();
     },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void paged.retry();
+    },
     /** Tap on a title. */
     openPosting(row: OwnJobRow) {
       if (Number(row.state) !== 0) return;

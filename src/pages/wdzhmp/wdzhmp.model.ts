@@ -5,7 +5,7 @@ import { isRefusal } from '@/contract';
 import { delSkill } from '@/contract/endpoints/recruit';
 import { getUserRecruitCard } from '@/contract/endpoints/user';
 import type { OwnExperience, OwnSkill } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from '../fbzh/work-state';
+import { switchWorkState, type WorkState } from '@/features/work-state';
 
 export const REFUSED_BACK_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 1000;

@@ -6,7 +6,7 @@ import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { addExperienceInfo, getExperienceInfo, setExperienceInfo } from '@/contract/endpoints/recruit';
-import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '../zyjn/one-photo';
+import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '@/features/one-photo';
 
 export const SAVED_RELAUNCH_MS = 500;
 

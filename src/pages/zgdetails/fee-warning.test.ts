@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 import { FEE_COMPLAINT_REASON, FEE_WARNING_CONTINUE } from '@/common/fee-warning';
 import type { JobDetail, WorkerCardDetail } from '@/contract';
-import type { PostingDetail } from './posting-detail';
+import type { PostingDetail } from '@/features/posting-detail';
 
 const POSTING: JobDetail = {
   id: 12,
@@ -39,6 +39,8 @@ const CARD: WorkerCardDetail = {
 
 async function open(route: string, detailPath: string, detail: unknown, revealPath: string) {
   const app = createTestApp();
+  // Past the day's price question, which has tests of its own.
+  app.platform.storage.set('reveal_never_ask', true);
   app.platform.http.handler = (req) => {
     const path = req.url.replace(app.config.webUrl, '');
     if (path === detailPath) return { status: 200, data: detail };

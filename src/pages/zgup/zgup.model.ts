@@ -1,7 +1,7 @@
 // Job posting pinning: a range, a number of days, and the cost in points.
 import { definePage } from '@/app/page';
 import { setJobsTop } from '@/contract/endpoints/jobs';
-import { createPinning, pinRangeKeys, pinState } from './pinning';
+import { createPinning, pinRangeKeys, pinState } from '@/features/pinning';
 
 export const createPage = definePage((ctx) => {
   const state = Object.assign(pinState(), { id: '' });

@@ -1,6 +1,6 @@
 // Ranges for a job posting's pin.
 import { definePage } from '@/app/page';
-import { pinRangeKeys } from '../zgup/pinning';
-import { createRangePicker } from './ranges';
+import { createRangePicker } from '@/features/pin-ranges';
+import { pinRangeKeys } from '@/features/pinning';
 
 export const createPage = definePage((ctx) => createRangePicker(ctx, pinRangeKeys.job));

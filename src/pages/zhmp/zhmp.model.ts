@@ -2,12 +2,12 @@
 // favourite switch and the share to a WeChat chat. The full number arrives only when the
 // service lets this viewer see it; otherwise the screen shows the masked one until a reveal.
 import { reactive } from 'vue';
-import { inviteLink, shareTo } from '@/app/invite-share';
 import { definePage, type Query } from '@/app/page';
 import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
+import { inviteLink, shareTo } from '@/features/invite-share';
 
 export const REFUSED_BACK_DELAY_MS = 1000;
 

@@ -4,7 +4,7 @@
 import { definePage } from '@/app/page';
 import { appKeys } from '@/common/selection';
 import { regAct, regSendCode } from '@/contract/endpoints/login';
-import { createCodePasswordForm } from './code-password-form';
+import { createCodePasswordForm } from '@/features/code-password-form';
 
 export const AFTER_REGISTRATION_MS = 1200;
 

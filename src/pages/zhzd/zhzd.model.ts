@@ -1,6 +1,6 @@
 // Ranges for the worker card's pin.
 import { definePage } from '@/app/page';
-import { pinRangeKeys } from '../zgup/pinning';
-import { createRangePicker } from '../zgzd/ranges';
+import { createRangePicker } from '@/features/pin-ranges';
+import { pinRangeKeys } from '@/features/pinning';
 
 export const createPage = definePage((ctx) => createRangePicker(ctx, pinRangeKeys.card));

@@ -5,7 +5,7 @@ import { definePage } from '@/app/page';
 import { createFormDraft, draftHandlers, fillExisting } from '@/common/drafts/form-draft';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { addSkillAct, getSkillInfo, setSkillInfo } from '@/contract/endpoints/recruit';
-import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from './one-photo';
+import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '@/features/one-photo';
 
 /** After a successful edit, the form turns to adding after this pause. */
 export const EDIT_TO_ADD_MS = 1200;

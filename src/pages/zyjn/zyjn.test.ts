@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_PLACEHOLDER } from '@/features/one-photo';
 import { answer, flush, openScreen, sentTo } from '../release/test-support';
-import { PHOTO_PLACEHOLDER } from './one-photo';
 import type { createPage } from './zyjn.model';
 
 type SkillForm = ReturnType<typeof createPage>;

@@ -11,6 +11,8 @@ export class HttpTimeoutError extends Error {
 
 export interface FetchHttpOptions {
   networkType: () => Promise<NetworkType>;
+  /** Where the caller has no way to hear the network come back, nothing is heard. */
+  whenOnline?: (listener: () => void) => () => void;
   fetch?: typeof fetch;
   /** Reads a picked file; fetches its path unless given. */
   readFile?: (path: string, signal: AbortSignal) => Promise<Blob>;
@@ -123,5 +125,6 @@ export function createFetchHttp(options: FetchHttpOptions) {
       });
     },
     networkType: () => options.networkType(),
+    whenOnline: (listener) => options.whenOnline?.(listener) ?? (() => {}),
   } satisfies Http;
 }

@@ -26,6 +26,22 @@ export async function nativeNetworkType(
   }
 }
 
+/** The system's word that the phone is connected again. */
+export function nativeWhenOnline(listener: () => void): () => void {
+  let stopped = false;
+  const handle = Network.addListener('networkStatusChange', (status) => {
+    if (status.connected) listener();
+  });
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    void handle.then((h) => h.remove()).catch(() => {});
+  };
+}
+
 export function createNativeHttp() {
-  return createFetchHttp({ networkType: () => nativeNetworkType() }) satisfies Http;
+  return createFetchHttp({
+    networkType: () => nativeNetworkType(),
+    whenOnline: nativeWhenOnline,
+  }) satisfies Http;
 }

@@ -22,3 +22,13 @@ export function browserNetworkType(nav: Navigator = navigator): NetworkType {
   if (type === 'wifi' || type === 'ethernet') return type;
   return cellularType(nav);
 }
+
+/** The browser's `online` event: the page has a network again. */
+export function browserWhenOnline(
+  listener: () => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const heard = () => listener();
+  target.addEventListener('online', heard);
+  return () => target.removeEventListener('online', heard);
+}

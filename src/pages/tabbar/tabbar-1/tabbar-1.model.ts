@@ -3,14 +3,14 @@
 // region picker's entry or, the first time, from the phone's position. It owns its publish
 // chooser (`fabu1`), the welcome popup after a registration (`fabu2`) and the invite share.
 import { shallowReactive } from 'vue';
-import { appShareCard, createSharePanel } from '@/app/invite-share';
 import { definePage } from '@/app/page';
-import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import type { CategoryOrder } from '@/app/routes';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, appKeys, selectionKeys } from '@/common/selection';
 import type { JobRow } from '@/contract';
 import { getIndexData, getOrderType } from '@/contract/endpoints/index';
+import { appShareCard, createSharePanel } from '@/features/invite-share';
+import { createPublishChooser } from '@/features/publish-chooser';
 import { homeAddressOf, homeListParams, isIndexData } from './first-page';
 
 /** The value of the entry `first` that opens the welcome popup. */
@@ -26,6 +26,8 @@ export const createPage = definePage((ctx) => {
     fabu1: false,
     fabu2: false,
     shareOpen: false,
+    /** No region chosen and no position: the list has nothing to ask for until one is chosen. */
+    needsRegion: false,
   });
   const chooser = createPublishChooser(ctx, state, 'fabu1');
   const share = createSharePanel(ctx, state, () => appShareCard(ctx.config.webUrl, ctx.user.userinfo, true));
@@ -80,13 +82,18 @@ export const createPage = definePage((ctx) => {
       chooser.registerMidButton();
       const address = homeAddressOf(ctx.selection.readRegion(selectionKeys.homeRegion));
       if (address) {
+        state.needsRegion = false;
         state.address = address;
         void reload().then(contentShown);
         return;
       }
       // The first time: the province of the phone's position. None: "全部地区", no request.
       void ctx.platform.location.province().then((province) => {
-        if (!province) return contentShown();
+        if (!province) {
+          state.needsRegion = state.newJobList.length === 0;
+          return contentShown();
+        }
+        state.needsRegion = false;
         state.address = province;
         ctx.selection.writeRegion(selectionKeys.homeRegion, { address: province, s: 0, i: 0, q: 0 });
         return reload().then(contentShown);
@@ -98,6 +105,10 @@ export const createPage = definePage((ctx) => {
     },
     onReachBottom() {
       loader.reachBottom();
+    },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void loader.retry();
     },
 
     openRegionPicker() {

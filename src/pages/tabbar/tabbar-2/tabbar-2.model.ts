@@ -9,11 +9,11 @@
 // that shows the change.
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import type { JobRow } from '@/contract';
 import { getJobsListData } from '@/contract/endpoints/jobs';
-import { jobFilters, jobListParams, readJobFilters } from './job-filters';
+import { jobFilters, jobListParams, readJobFilters } from '@/features/job-filters';
+import { createPublishChooser } from '@/features/publish-chooser';
 
 export const createPage = definePage((ctx) => {
   const state = shallowReactive({
@@ -54,6 +54,10 @@ export const createPage = definePage((ctx) => {
     },
     onReachBottom() {
       loader.reachBottom();
+    },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void loader.retry();
     },
     /** Every change of the search input starts a new first page. */
     onSearchInput(text: string) {

@@ -162,7 +162,7 @@ describe('job list tab', () => {
     expect(page.state.list.map((r) => r.id)).toEqual([7]);
   });
 
-  it('pull-down refresh replaces three loaded pages with page 1 and says "刷新成功" after 500 ms', async () => {
+  it('pull-down refresh replaces three loaded pages with page 1 and says "刷新成功" once page 1 came', async () => {
     const { app, page, answer } = await openJobList();
     await answer(pageOf(1, 3, [row(1)]));
     for (const [n, id] of [
@@ -177,19 +177,23 @@ describe('job list tab', () => {
     app.stack.pullDownRefresh(app.stack.top!);
     expect(app.stack.top!.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(app.platform.ui.toasts.at(-1)).toEqual({ text: '刷新成功', icon: 'none' });
     expect(app.stack.top!.refreshing).toBe(false);
     await answer(pageOf(1, 3, [row(9)]));
+    expect(app.platform.ui.toasts.at(-1)).toEqual({ text: '刷新成功', icon: 'none' });
     expect(page.state.list.map((r) => r.id)).toEqual([9]);
     expect(page.state.status).toBe('more');
   });
 
-  it('a refusal leaves the list as it was', async () => {
+  // Regression: a search that failed showed the old rows as its results.
+  it('a refused search says why instead of showing the old rows, and "重试" asks again', async () => {
     const { page, answer } = await openJobList();
     await answer(pageOf(1, 2, [row(1)]));
-    page.search();
+    page.onSearchInput('钢筋');
     await answer({ code: 0, msg: '参数page格式不正确' });
-    expect(page.state.list.map((r) => r.id)).toEqual([1]);
+    expect(page.state).toMatchObject({ list: [], status: 'failed', failedText: '参数page格式不正确' });
+    page.retryList();
+    await answer(pageOf(1, 1, [row(5)]));
+    expect(page.state.list.map((r) => r.id)).toEqual([5]);
   });
 
   it('re-reads the selection and reloads page 1 each time it comes back to the top', async () => {

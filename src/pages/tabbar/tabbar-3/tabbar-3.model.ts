@@ -4,11 +4,11 @@
 // page 1. The tab owns its publish chooser (`fabu3`).
 import { computed, shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import { createPagedList, pagedListFields } from '@/common/paged-list';
 import { ALL_REGIONS, ALL_TYPES, NO_USER_TYPE_LABEL, selectionKeys } from '@/common/selection';
 import type { WorkerCardRow } from '@/contract';
 import { getRecruitData } from '@/contract/endpoints/recruit';
+import { createPublishChooser } from '@/features/publish-chooser';
 import type { StoredValue } from '@/platform/types';
 
 /** The user type picker's labels and the codes the list sends for them. */
@@ -106,6 +106,10 @@ export const createPage = definePage((ctx) => {
     },
     onReachBottom() {
       list.reachBottom();
+    },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void list.retry();
     },
     /** Every change of the search text reloads, without delay. */
     setTitle(text: string) {

@@ -2,9 +2,9 @@
 // message badge, fetched afresh on every show. It owns its publish chooser (`fabu4`).
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createPublishChooser } from '@/app/publish-chooser/chooser';
 import { type HandlerReplyOf, isRefusal } from '@/contract';
 import { getUserInfoData } from '@/contract/endpoints/user';
+import { createPublishChooser } from '@/features/publish-chooser';
 
 /** The screens the member centre leads to. */
 export type MemberEntry =

@@ -2,7 +2,7 @@
 // earlier one once its upload succeeds; a failed upload keeps the old photo.
 import type { ScreenContext } from '@/app/page';
 import { uploadImages } from '@/common/api';
-import { PHOTO_PLACEHOLDER } from '../release/job-form';
+import { PHOTO_PLACEHOLDER } from '@/features/job-form';
 
 export { PHOTO_PLACEHOLDER };
 

@@ -51,6 +51,10 @@ export function createFavouritesScreen<ListKey extends 'jobsList' | 'recruitList
     onReachBottom() {
       list.reachBottom();
     },
+    /** "重试" under a page that did not come. */
+    retryList() {
+      void list.retry();
+    },
     /** The system back and the title bar's arrow: to the member centre, closing every pushed screen. */
     onBackPress() {
       ctx.switchTab('memberCentre');

@@ -19,7 +19,10 @@ const DETAIL: JobDetail = {
 
 type Replies = Record<string, unknown | ((data: Record<string, unknown>) => unknown)>;
 
-async function openDetail(route: string, replies: Replies, entries: Record<string, unknown> = {}) {
+/** The question before the day's first reveal has its own tests; the others start past it. */
+const NEVER_ASK = { reveal_never_ask: true };
+
+async function openDetail(route: string, replies: Replies, entries: Record<string, unknown> = NEVER_ASK) {
   const app = createTestApp();
   for (const [key, value] of Object.entries(entries)) app.platform.storage.set(key, value as never);
   app.platform.http.handler = (req) => {
@@ -64,8 +67,86 @@ describe('posting detail', () => {
     expect(sent('jobs/checkLook')).toEqual([{ id: 12 }]);
     expect(page.state.look).toBe(true);
     expect(page.state.data?.phone).toBe('13800130001');
+    // The second tap of a quick double tap lands on the number that just appeared: no call.
+    page.dial();
+    expect(app.platform.dialer.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
     page.dial();
     expect(app.platform.dialer.calls).toEqual(['13800130001']);
+  });
+
+  describe('the price before the tap', () => {
+    const PRICED = { ...DETAIL, look_price: 10, points: 30 };
+
+    it('asks at the first reveal of the day; "不再提示" stops asking, cancel charges nothing', async () => {
+      const { app, page, sent } = await openDetail(
+        'pages/zgdetails/zgdetails',
+        { 'jobs/getJobsInfoData': PRICED, 'jobs/checkLook': { code: 1, msg: '查看成功' } },
+        {},
+      );
+      await page.reveal();
+      expect(page.state.askOpen).toBe(true);
+      page.cancelReveal();
+      await flush(app);
+      expect(sent('jobs/checkLook')).toEqual([]);
+
+      await page.reveal();
+      page.setAskNever(true);
+      // Two taps on "确定查看" charge once.
+      page.confirmReveal();
+      page.confirmReveal();
+      await flush(app);
+      expect(sent('jobs/checkLook')).toEqual([{ id: 12 }]);
+      expect(app.platform.storage.get('reveal_never_ask')).toBe(true);
+    });
+
+    it('asks once a day: the next reveal on the same day goes straight to the service', async () => {
+      const today = new Date();
+      const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      const { app, page, sent } = await openDetail(
+        'pages/zgdetails/zgdetails',
+        { 'jobs/getJobsInfoData': PRICED, 'jobs/checkLook': { code: 1, msg: '查看成功' } },
+        { reveal_asked_on: day },
+      );
+      await page.reveal();
+      await flush(app);
+      expect(page.state.askOpen).toBe(false);
+      expect(sent('jobs/checkLook')).toEqual([{ id: 12 }]);
+    });
+
+    it('a balance known to be short skips the question: the refusal offers recharge', async () => {
+      const { app, page, sent } = await openDetail(
+        'pages/zgdetails/zgdetails',
+        {
+          'jobs/getJobsInfoData': { ...PRICED, points: 5 },
+          'jobs/checkLook': { code: 0, msg: '您的积分不足，请先充值' },
+        },
+        {},
+      );
+      await page.reveal();
+      await flush(app);
+      expect(page.state.askOpen).toBe(false);
+      expect(sent('jobs/checkLook')).toHaveLength(1);
+      expect(app.platform.ui.modals[0]).toMatchObject({ confirmText: '前去充值' });
+    });
+  });
+
+  // Regression: with the service down an uncached posting opened as an empty page with live buttons.
+  it('a posting that could not be loaded says why, stays, and loads on "重试"', async () => {
+    let down = true;
+    const app = createTestApp();
+    app.platform.http.handler = () =>
+      down ? (Promise.reject(new Error('offline')) as never) : { status: 200, data: DETAIL };
+    app.stack.switchTab('pages/tabbar/tabbar-4/tabbar-4');
+    app.stack.navigateTo('/pages/zgdetails/zgdetails?id=12');
+    await flush(app);
+    const page = app.stack.top!.page as PostingDetail;
+    expect(page.state).toMatchObject({ data: null, loadFailed: '网络不给力，请稍后重试' });
+    vi.advanceTimersByTime(2000);
+    expect(app.stack.top!.route.path).toBe('pages/zgdetails/zgdetails');
+    down = false;
+    await page.loadPosting();
+    expect(page.state).toMatchObject({ loadFailed: '', data: { title: '天河钢筋工' } });
   });
 
   it('opens a posting revealed before with the number, at no charge', async () => {

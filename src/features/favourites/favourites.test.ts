@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
+import type { createPage as createJobFavourites } from '@/pages/shoucang/shoucang.model';
 import type { HttpRequest } from '@/platform/types';
-import type { createPage as createJobFavourites } from './shoucang.model';
 
 type JobFavourites = ReturnType<typeof createJobFavourites>;
 const API = 'https://jobs.example/api/';

@@ -1,7 +1,7 @@
 // The publish chooser that each tab screen owns: a flag in that screen's state. The middle
 // button opens only the chooser of the tab that is on top; choosing an entry keeps it open,
 // so it is still there when the user comes back.
-import type { ScreenContext } from '../page';
+import type { ScreenContext } from '@/app/page';
 
 export function createPublishChooser<State extends object, Flag extends keyof State>(
   ctx: ScreenContext,

@@ -3,13 +3,15 @@
 // complaint and share; the own-posting detail (`pages/wdzgxq`) shows the poster's own posting
 // read-only with the full number and never asks for a reveal.
 import { shallowReactive } from 'vue';
-import { createSharePanel, postingShareCard } from '@/app/invite-share';
 import type { Query, ScreenContext } from '@/app/page';
+import { isTransferFailure } from '@/common/api';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
+import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { appKeys } from '@/common/selection';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
+import { createSharePanel, postingShareCard } from '@/features/invite-share';
 
 export const CLOSE_AFTER_REFUSAL_MS = 1000;
 export const RECHARGE_TEXT = '前去充值';
@@ -34,10 +36,20 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     complaintOpen: false,
     /** Up-front fee words in the posting: a warning before the reveal. */
     feeWords: [] as string[],
+    /** Why the posting could not be loaded (no network, service down): shown with "重试". */
+    loadFailed: '',
+    /** The question before the day's first reveal is open, and its "不再提示" mark. */
+    askOpen: false,
+    askNever: false,
+    /** The number has been shown long enough for a tap on it to be meant as a call. */
+    dialReady: true,
     /** When it was published or refreshed, and the poster's standing, read once it is in. */
     posted: '',
     standing: [] as TrustNote[],
   });
+  const revealAsk = createRevealAsk(ctx.platform.storage);
+  // One reveal at a time: a second tap while the first is under way charges nothing more.
+  let revealing = false;
   const feeGate = createFeeGate(ctx.platform.ui);
   const share = createSharePanel(ctx, state, () =>
     postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
@@ -49,11 +61,54 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
   function revealed() {
     state.look = true;
+    state.dialReady = false;
+    setTimeout(() => {
+      state.dialReady = true;
+    }, DIAL_SETTLE_MS);
     if (state.data?.phone) return;
     // The service withholds the number until the reveal: ask again for it.
     void load().then((reply) => {
       if (!isRefusal(reply) && state.data && typeof reply.phone === 'string') {
         state.data = { ...state.data, phone: reply.phone };
+      }
+    });
+  }
+
+  function sendReveal() {
+    revealing = true;
+    void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
+      revealing = false;
+      if (!isRefusal(reply)) return revealed();
+      const recharge = await ctx.platform.ui.modal({
+        content: String(reply.msg ?? ''),
+        showCancel: true,
+        confirmText: RECHARGE_TEXT,
+      });
+      if (recharge) ctx.open('recharge');
+    });
+  }
+
+  /** Loads the posting; "重试" after a failed load asks again. */
+  function loadPosting() {
+    state.loadFailed = '';
+    return load().then((reply) => {
+      if (isTransferFailure(reply)) {
+        // The service said nothing about this posting: stay, say it, offer to ask again.
+        state.loadFailed = reply.msg;
+        return;
+      }
+      if (isRefusal(reply)) {
+        ctx.showMsg(String(reply.msg ?? ''), false);
+        setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
+        return;
+      }
+      state.data = reply;
+      state.feeWords = postingFeeWords(reply);
+      state.posted = postedText(reply.create_time);
+      state.standing = detailTrustLines(reply);
+      if (!options.own) {
+        state.sc = truthy(reply.sc);
+        state.look = truthy(reply.look);
       }
     });
   }
@@ -64,37 +119,37 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
     onLoad(query: Query) {
       state.id = query.id ?? '';
-      void load().then((reply) => {
-        if (isRefusal(reply)) {
-          ctx.showMsg(String(reply.msg ?? ''), false);
-          setTimeout(() => ctx.back(), CLOSE_AFTER_REFUSAL_MS);
-          return;
-        }
-        state.data = reply;
-        state.feeWords = postingFeeWords(reply);
-        state.posted = postedText(reply.create_time);
-        state.standing = detailTrustLines(reply);
-        if (!options.own) {
-          state.sc = truthy(reply.sc);
-          state.look = truthy(reply.look);
-        }
-      });
+      return loadPosting();
     },
+    loadPosting,
 
-    /** "查看完整电话": the service decides; a refusal offers recharge. */
+    /**
+     * "查看完整电话（10积分，余额30）": the day's first reveal asks before it charges; the service
+     * decides, and a refusal offers recharge.
+     */
     async reveal() {
-      if (options.own) return;
+      if (options.own || state.look || revealing || !state.data) return;
       // A posting that asks for money: the warning first, the charge only after it is read.
-      if (!state.look && !(await feeGate.pass(state.feeWords))) return;
-      void ctx.api.post(checkLook, { id: postingId(state.id) }).then(async (reply) => {
-        if (!isRefusal(reply)) return revealed();
-        const recharge = await ctx.platform.ui.modal({
-          content: String(reply.msg ?? ''),
-          showCancel: true,
-          confirmText: RECHARGE_TEXT,
-        });
-        if (recharge) ctx.open('recharge');
-      });
+      if (!(await feeGate.pass(state.feeWords))) return;
+      const { look_price: price, points: balance } = state.data;
+      if (!isShort(price, balance) && revealAsk.needed(price)) {
+        state.askOpen = true;
+        return;
+      }
+      sendReveal();
+    },
+    /** "确定查看" in the question. */
+    confirmReveal() {
+      if (!state.askOpen) return;
+      state.askOpen = false;
+      revealAsk.confirmed(state.askNever);
+      sendReveal();
+    },
+    cancelReveal() {
+      state.askOpen = false;
+    },
+    setAskNever(never: boolean) {
+      state.askNever = never;
     },
 
     /** "记一笔" on a revealed posting: the work log's form with its title and contact filled in. */
@@ -103,10 +158,12 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
       ctx.open('workLogEntry', { project: state.data.title, employer: state.data.username });
     },
 
-    /** Dials the full number, once it is shown. */
+    /** A tap on the revealed number dials it; the tap that revealed it does not. */
     dial() {
       const phone = state.data?.phone;
-      if (phone && (options.own || state.look)) ctx.phone(phone);
+      if (!phone || !(options.own || state.look)) return;
+      if (!options.own && !state.dialReady) return;
+      ctx.phone(phone);
     },
 
     /** "收藏": the mark turns at once; the reply is not read. */

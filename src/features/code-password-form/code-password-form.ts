@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
 import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { isRefusal, type RefusalLike } from '@/contract';
-import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
+import { INCOMPLETE_TEXT } from '@/pages/denglu1/denglu1.model';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 

@@ -1,0 +1,226 @@
+// Failures said as they are, and points spent in plain sight: with the service unreachable a
+// pull-down says "刷新失败" and keeps the rows, a search says why and loads on "重试", a
+// posting sent behind a 502 or a 503 says so and keeps the form; a reveal names its price and
+// the balance and asks once a day. Screenshots of each state, in both text modes, go to
+// test-results/failures-*.png.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { LARGE_TEXT_CLASS } from '../../src/common/large-text/mode';
+import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { loginByCode, setEntries } from './publishing';
+
+afterAll(closeBrowser);
+
+const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
+const DETAIL = 'pages/zgdetails/zgdetails';
+/** Seeded posters with no points and no password. */
+const POSTER = '13800130004';
+const OTHER_POSTER = '13800130005';
+/** A seeded worker who starts with 30 points. */
+const WORKER = '13900140000';
+
+/** The screen as it is, then in large text, then back. */
+async function shootBothModes(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/failures-${name}.png` });
+  await page.evaluate((cls) => document.documentElement.classList.add(cls), LARGE_TEXT_CLASS);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.screenshot({ path: `test-results/failures-${name}-large.png` });
+  await page.evaluate((cls) => document.documentElement.classList.remove(cls), LARGE_TEXT_CLASS);
+}
+
+/** The service stops answering: every API call fails as a refused connection does. */
+async function stopService(page: Page) {
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+}
+async function startService(page: Page) {
+  await page.unroute('**/api/**');
+}
+
+/** A finger pulls the list down far enough and lets go, through real touch input. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 300);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', 300 + (220 * step) / 12);
+  await topScreen(page).getByText('释放即可刷新...').waitFor();
+  await touch('touchEnd', 520);
+  await cdp.detach();
+}
+
+describe('every failure said, never a false success', () => {
+  it('stop the service and pull down: "刷新失败", the rows stay; a search says why and loads on "重试"', async () => {
+    const { page, context } = await openApp(JOBS);
+    await waitForTopRoute(page, JOBS);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    const rows = topScreen(page).locator('.job-row button.upper');
+    await rows.first().waitFor();
+    const firstTitle = await rows.first().getAttribute('aria-label');
+
+    await stopService(page);
+    await pullDown(page);
+    await toast(page, '刷新失败').waitFor();
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [],
+    );
+    expect(shown.filter((text) => text.includes('刷新成功'))).toEqual([]);
+    expect(await rows.first().getAttribute('aria-label')).toBe(firstTitle);
+
+    // A new search while the service is down: no old rows posing as its results.
+    await topScreen(page).getByRole('searchbox').fill('钢筋');
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    await failed.waitFor();
+    expect(await rows.count()).toBe(0);
+    await shootBothModes(page, 'search-down');
+
+    await startService(page);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('publishing behind a 502 and a 503 says so and keeps the form; the next try publishes', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, POSTER);
+    await setEntries(page, {
+      jobs_address: { address: '广东省广州市天河区', s: 19, i: 0, q: 5 },
+      jobs_addresscity: 440106,
+      jobs_type: '建筑工程/木工',
+      jobs_typecates1: '',
+      jobs_typecates2: '',
+    });
+    await tabBar(page).getByText('发布').click();
+    await page.getByRole('button', { name: '发布招工信息' }).click();
+    await waitForTopRoute(page, 'pages/release/release');
+    const form = topScreen(page);
+    await form.getByPlaceholder('请输入您的标题').fill('天河写字楼招木工2名');
+    await form.getByRole('textbox', { name: '个人' }).fill('刘先生');
+    await form.getByPlaceholder('请输入您的电话').fill('13800130004');
+    await form.getByRole('textbox', { name: '详情' }).fill('日结350元');
+
+    for (const answer of [
+      { status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' },
+      { status: 503, contentType: 'application/json', body: '{"code":0,"msg":""}' },
+    ]) {
+      await page.route('**/api/jobs/addJobsAct', (route) => route.fulfill(answer));
+      await form.getByRole('button', { name: '发布', exact: true }).click();
+      await toast(page, '网络不给力，请稍后重试').waitFor();
+      await page.unroute('**/api/jobs/addJobsAct');
+    }
+    expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工2名');
+    expect(await form.getByRole('textbox', { name: '详情' }).inputValue()).toBe('日结350元');
+    await form.getByRole('button', { name: '发布', exact: true }).click();
+    await toast(page, '发布成功').waitFor();
+    await context.close();
+  });
+
+  it('an uncached posting opened with the service down says why and loads on "重试"', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, OTHER_POSTER);
+    await tabBar(page).getByText('招工信息', { exact: true }).click();
+    await waitForTopRoute(page, JOBS);
+    const first = topScreen(page).locator('.job-row button.upper').first();
+    await first.waitFor();
+    await stopService(page);
+    await first.click();
+    await waitForTopRoute(page, DETAIL);
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    await failed.waitFor();
+    // No live buttons over a posting that is not there.
+    expect(
+      await topScreen(page)
+        .getByRole('button', { name: /查看完整电话|收藏/ })
+        .count(),
+    ).toBe(0);
+    await shootBothModes(page, 'detail-down');
+    await startService(page);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /查看完整电话/ })
+      .first()
+      .waitFor();
+    await context.close();
+  });
+});
+
+describe('money in plain sight', () => {
+  it('reveal with the price shown: the day\'s first reveal asks, "不再提示" stops it, the balance follows', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, WORKER);
+    await tabBar(page).getByText('招工信息', { exact: true }).click();
+    await waitForTopRoute(page, JOBS);
+    const rows = topScreen(page).locator('.job-row button.upper');
+    await rows.nth(1).waitFor();
+
+    await rows.nth(0).click();
+    await waitForTopRoute(page, DETAIL);
+    const detail = topScreen(page);
+    const footerReveal = detail
+      .locator('footer')
+      .getByRole('button', { name: '查看完整电话（10积分，余额30）' });
+    await detail
+      .locator('footer')
+      .getByRole('button', { name: /查看完整电话/ })
+      .waitFor();
+    await footerReveal.waitFor();
+    await shootBothModes(page, 'reveal-priced');
+    await footerReveal.click();
+    const ask = page.getByRole('dialog', { name: '查看完整电话' });
+    await ask.getByText('查看完整电话将扣除10积分，扣除后余额20积分。确定查看吗？').waitFor();
+    await shootBothModes(page, 'reveal-ask');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    expect(await detail.getByText(/\d{3}\*{4}\d{4}/).count()).toBeGreaterThan(0);
+
+    await footerReveal.click();
+    await ask.getByRole('checkbox', { name: '不再提示' }).check();
+    await ask.getByRole('button', { name: '确定查看' }).click();
+    const dial = detail.locator('footer').getByRole('button', { name: /^拨打电话 1\d{10}$/ });
+    await dial.waitFor();
+    await shootBothModes(page, 'revealed');
+
+    // The next posting names the balance left, and reveals without asking.
+    await page.goBack();
+    await waitForTopRoute(page, JOBS);
+    await rows.nth(1).click();
+    await waitForTopRoute(page, DETAIL);
+    await detail.locator('footer').getByRole('button', { name: '查看完整电话（10积分，余额20）' }).click();
+    await dial.waitFor();
+    expect(await ask.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('recharge without a network', () => {
+  it('says it is offline, and loads the offers when the network returns, without a tap', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13900140001');
+    // Once opened online, so the screen's code is on the phone, as in an installed app.
+    await topScreen(page).getByRole('button', { name: '前往充值' }).click();
+    await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
+    await topScreen(page)
+      .getByRole('button', { name: /100积分/ })
+      .waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+    await context.setOffline(true);
+    await topScreen(page).getByRole('button', { name: '前往充值' }).click();
+    await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    await failed.waitFor();
+    expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true);
+    await shootBothModes(page, 'recharge-offline');
+    await context.setOffline(false);
+    await topScreen(page)
+      .getByRole('button', { name: /100积分/ })
+      .waitFor();
+    expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(false);
+    await context.close();
+  });
+});
