@@ -2,8 +2,8 @@
 // show the employer: copied or shared as text, drawn as a picture, saved as a file.
 import { shallowReactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
-import { createWorkLog } from '@/common/work-log';
 import { type ProjectTotals, statementText, workTotals } from '@/contract/work-log';
+import { createWorkLog } from '@/features/work-log';
 
 export const STATEMENT_MSG = {
   copied: '已复制，可以粘贴发给老板',

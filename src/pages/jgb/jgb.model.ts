@@ -2,8 +2,8 @@
 // phone; shown again and synced on every show while logged in.
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
-import { createWorkLog } from '@/common/work-log';
 import { type ProjectTotals, workTotals } from '@/contract/work-log';
+import { createWorkLog } from '@/features/work-log';
 
 export const SYNC_TEXT = {
   synced: '已同步到账号，换手机也不会丢',

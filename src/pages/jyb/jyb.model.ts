@@ -3,8 +3,8 @@
 // with the posting's title and contact as project and employer.
 import { reactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
-import { createWorkLog, type EntryFields, WORK_KINDS } from '@/common/work-log';
 import type { WorkKind } from '@/contract/work-log';
+import { createWorkLog, type EntryFields, WORK_KINDS } from '@/features/work-log';
 
 export const ENTRY_MSG = {
   project: '请填写项目名称',
