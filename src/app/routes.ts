@@ -160,7 +160,7 @@ export const routeMap = {
     path: 'pages/zgup/zgup',
     titleBar: 'system',
     title: '招工置顶',
-    query: query<{ id: Id }>('id'),
+    query: query<{ id: Id; until?: number }>('id', 'until'),
   },
   jobPostingPinRanges: { path: 'pages/zgzd/zgzd', titleBar: 'system', title: '招工置顶' },
   formWorkTypePicker: {

@@ -3,9 +3,15 @@
 // it is (0 before the first use of a switch, empty text for "none").
 import { Type } from '@sinclair/typebox';
 
-/** Mobile numbers: eleven digits beginning with 13, 14, 15, 17, 18 or 19. */
-export const MOBILE_PATTERN_SOURCE = '^1[345789]\\d{9}$';
+/**
+ * Mainland mobile numbers: eleven digits beginning with 13 to 19. Every current range lies
+ * there (16x: 162, 165, 166, 167 among them); a narrower list refuses real numbers as ranges open.
+ */
+export const MOBILE_PATTERN_SOURCE = '^1[3-9]\\d{9}$';
 export const MOBILE_PATTERN = new RegExp(MOBILE_PATTERN_SOURCE);
+
+/** A code that can no longer work (too old, or dead after wrong tries): a new one may be asked at once. */
+export const CODE_DEAD_MSG = '验证码已失效,请重新获取';
 
 /** A record id: a whole number from 1. */
 export const Id = Type.Integer({ minimum: 1 });

@@ -5,9 +5,8 @@
 // test-results/failures-*.png.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LARGE_TEXT_CLASS } from '../../src/common/large-text/mode';
 import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { loginByCode, setEntries } from './publishing';
+import { loginByCode, screenshotBothModes, setEntries } from './publishing';
 
 afterAll(closeBrowser);
 
@@ -18,17 +17,6 @@ const POSTER = '13800130004';
 const OTHER_POSTER = '13800130005';
 /** A seeded worker who starts with 30 points. */
 const WORKER = '13900140000';
-
-/** The screen as it is, then in large text, then back. */
-async function shootBothModes(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/failures-${name}.png` });
-  await page.evaluate((cls) => document.documentElement.classList.add(cls), LARGE_TEXT_CLASS);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await page.screenshot({ path: `test-results/failures-${name}-large.png` });
-  await page.evaluate((cls) => document.documentElement.classList.remove(cls), LARGE_TEXT_CLASS);
-}
 
 /** The service stops answering: every API call fails as a refused connection does. */
 async function stopService(page: Page) {
@@ -76,7 +64,7 @@ describe('every failure said, never a false success', () => {
     const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
     await failed.waitFor();
     expect(await rows.count()).toBe(0);
-    await shootBothModes(page, 'search-down');
+    await screenshotBothModes(page, 'failures-search-down');
 
     await startService(page);
     await failed.getByRole('button', { name: '重试' }).click();
@@ -138,7 +126,7 @@ describe('every failure said, never a false success', () => {
         .getByRole('button', { name: /查看完整电话|收藏/ })
         .count(),
     ).toBe(0);
-    await shootBothModes(page, 'detail-down');
+    await screenshotBothModes(page, 'failures-detail-down');
     await startService(page);
     await failed.getByRole('button', { name: '重试' }).click();
     await topScreen(page)
@@ -169,11 +157,11 @@ describe('money in plain sight', () => {
       .getByRole('button', { name: /查看完整电话/ })
       .waitFor();
     await footerReveal.waitFor();
-    await shootBothModes(page, 'reveal-priced');
+    await screenshotBothModes(page, 'failures-reveal-priced');
     await footerReveal.click();
     const ask = page.getByRole('dialog', { name: '查看完整电话' });
     await ask.getByText('查看完整电话将扣除10积分，扣除后余额20积分。确定查看吗？').waitFor();
-    await shootBothModes(page, 'reveal-ask');
+    await screenshotBothModes(page, 'failures-reveal-ask');
     await ask.getByRole('button', { name: '取消' }).click();
     await ask.waitFor({ state: 'hidden' });
     expect(await detail.getByText(/\d{3}\*{4}\d{4}/).count()).toBeGreaterThan(0);
@@ -183,7 +171,7 @@ describe('money in plain sight', () => {
     await ask.getByRole('button', { name: '确定查看' }).click();
     const dial = detail.locator('footer').getByRole('button', { name: /^拨打电话 1\d{10}$/ });
     await dial.waitFor();
-    await shootBothModes(page, 'revealed');
+    await screenshotBothModes(page, 'failures-revealed');
 
     // The next posting names the balance left, and reveals without asking.
     await page.goBack();
@@ -215,7 +203,7 @@ describe('recharge without a network', () => {
     const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
     await failed.waitFor();
     expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true);
-    await shootBothModes(page, 'recharge-offline');
+    await screenshotBothModes(page, 'failures-recharge-offline');
     await context.setOffline(false);
     await topScreen(page)
       .getByRole('button', { name: /100积分/ })

@@ -2,7 +2,7 @@
 // try to pin it without points, and find it on the worker list.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { api, confirmDialog, loginByCode, PHOTO, screenshot } from './publishing';
+import { api, loginByCode, PHOTO, screenshot } from './publishing';
 
 afterAll(closeBrowser);
 
@@ -150,11 +150,10 @@ describe('building a worker card', () => {
     await waitForTopRoute(page, 'pages/huoup/huoup');
     await pin.getByPlaceholder('请输入天数').fill('3');
     await expect.poll(() => pin.getByPlaceholder('请输入天数').inputValue()).toBe('3天');
+    // A shortage is said before any confirmation.
     await pin.getByRole('button', { name: '确定', exact: true }).click();
-    await page.locator('.van-dialog', { hasText: '确定置顶3天吗？' }).waitFor();
-    await confirmDialog(page);
     await pin.getByText('当前积分不足，是否前去获取积分').waitFor();
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
     await screenshot(page, 'card-pin-short');
     expect(pinRequests).toBe(0);
 

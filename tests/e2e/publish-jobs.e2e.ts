@@ -10,6 +10,7 @@ import {
   loginByCode,
   PHOTO,
   screenshot,
+  screenshotBothModes,
   setEntries,
   tokenOf,
 } from './publishing';
@@ -143,10 +144,14 @@ describe('publishing a job posting', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/jobs/setJobsTop')) pinRequests++;
     });
+    // The figures before the tap: the balance, the price per day, the end date, and what is missing.
+    await pin.getByText('积分不足，还差30积分').waitFor();
+    await pin.getByText(/^\d{4}年\d{1,2}月\d{1,2}日$/).waitFor();
+    await screenshotBothModes(page, 'job-pin-figures');
+    // A shortage is said before any confirmation.
     await pin.getByRole('button', { name: '确定', exact: true }).click();
-    await confirmDialog(page);
     await pin.getByText('当前积分不足，是否前去获取积分').waitFor();
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
     await screenshot(page, 'job-pin-short');
     expect(pinRequests).toBe(0);
     await pin.getByRole('button', { name: '关闭' }).click();
@@ -160,10 +165,18 @@ describe('publishing a job posting', () => {
     await pin.getByText('本省;').waitFor();
     await pin.getByPlaceholder('请输入天数').fill('3');
     await pin.getByRole('button', { name: '确定', exact: true }).click();
+    await page.locator('.van-dialog', { hasText: `将消耗${3 * PRICE}积分，置顶到` }).waitFor();
     await confirmDialog(page);
     await toast(page, '置顶成功').waitFor();
     await waitForTopRoute(page, 'pages/wdzg/wdzg');
     await edited.getByText('已置顶').waitFor();
+    // A running pin can be extended: the new days follow its end.
+    await edited.getByRole('button', { name: /已置顶 · 延长/ }).click();
+    await waitForTopRoute(page, 'pages/zgup/zgup');
+    await pin.getByText('延长后置顶到').waitFor();
+    await screenshotBothModes(page, 'job-pin-extend');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, 'pages/wdzg/wdzg');
     expect(await api('index/getTopMoney', {}, token)).toEqual([50 - 3 * PRICE, PRICE]);
     expect(pinRequests).toBe(1);
 

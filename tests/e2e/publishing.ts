@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openDatabase } from '../../server/db';
 import { createPointsRepository } from '../../server/repositories/points';
 import { paintPng } from '../../server/seed-data/png';
+import { LARGE_TEXT_CLASS } from '../../src/common/large-text/mode';
 import { baseURL, dataDir, tabBar, toast, waitForTopRoute } from './app';
 
 export const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
@@ -71,6 +72,17 @@ export const PHOTO = {
 
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** The screen as it is (`<name>.png`), then in large text (`<name>-large.png`), then back. */
+export async function screenshotBothModes(page: Page, name: string) {
+  await screenshot(page, name);
+  await page.evaluate((cls) => document.documentElement.classList.add(cls), LARGE_TEXT_CLASS);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await screenshot(page, `${name}-large`);
+  await page.evaluate((cls) => document.documentElement.classList.remove(cls), LARGE_TEXT_CLASS);
 }
 
 /** The "确定" of the confirm dialog. */

@@ -33,11 +33,11 @@ describe('a logged-in user in WebKit', () => {
     await phone.element(text(/电话号码：1\d\d\*{4}\d{4}/, 'p, span, div'));
     await phone.screenshot('detail-before-reveal');
     // The button names the price and the balance; the day's first reveal asks before it charges.
-    await phone.tap(button('查看完整电话', { exact: false }));
+    await phone.tap(button('查看完整电话'));
     await phone.tap(button('确定查看', { in: 'page' }));
-    await phone.element(button('拨打电话', { exact: false }));
+    await phone.element(button('拨打电话'));
     await phone.element(button(/^1\d{10}$/));
-    expect(await phone.count(button('查看完整电话', { exact: false }))).toBe(0);
+    expect(await phone.count(button('查看完整电话'))).toBe(0);
     await phone.screenshot('detail-after-reveal');
     await phone.tap(button('返回'));
     await phone.waitForTopRoute(JOBS);
@@ -55,11 +55,11 @@ describe('a logged-in user in WebKit', () => {
     const before = await shownPoints();
     await phone.tap({ css: '.figure', name: '积分', exact: false });
     await phone.waitForTopRoute('pages/jifen/jifen');
-    await phone.tap(button('充值'));
+    await phone.tap(button('充值', { exact: true }));
     await phone.waitForTopRoute('pages/chongzhi/chongzhi');
     await phone.tap(button(/300积分/));
     await phone.tap(button('立即充值'));
-    await phone.tap(button('微信支付', { in: 'page', exact: false }));
+    await phone.tap(button('微信支付', { in: 'page' }));
     await phone.tap(button('确认支付￥28元', { in: 'page' }));
 
     // The cashier is the wallet's page in a frame over the app.
@@ -133,7 +133,7 @@ describe('a logged-in user in WebKit', () => {
         return !!img && /\\/uploads\\/[a-f0-9]{32}\\.png$/.test(img.getAttribute('src'));`),
     );
     await phone.screenshot('release-filled');
-    await phone.tap(button('发布'));
+    await phone.tap(button('发布', { exact: true }));
     await phone.waitForToast('发布成功');
     // Back on the tab it was opened from, under the chooser, which stays until it is closed.
     await phone.waitForTopRoute(MEMBER_TAB);
@@ -148,7 +148,7 @@ describe('a logged-in user in WebKit', () => {
   it('switches large text on, keeps it across a restart, and fits the phone', async () => {
     await phone.tap(tab('会员中心'));
     await phone.waitForTopRoute(MEMBER_TAB);
-    await phone.tap(button('设置'));
+    await phone.tap(button('设置', { exact: true }));
     await phone.waitForTopRoute('pages/set/set');
     await phone.tap({ css: '[role="switch"]', name: /长辈模式/, exact: false });
     await phone.waitFor('large text on the page', () =>

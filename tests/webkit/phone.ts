@@ -31,9 +31,11 @@ export interface Target {
   in?: 'screen' | 'page';
 }
 
+/** A button whose label holds `name` (all of it, with `exact: true`), as a user reads it. */
 export const button = (name: string | RegExp, more: Partial<Target> = {}): Target => ({
   css: 'button, [role="button"], a[href]',
   name,
+  exact: false,
   ...more,
 });
 
@@ -314,7 +316,7 @@ export async function logIn(phone: Phone, account: { username: string; password:
   await phone.waitForTopRoute('pages/denglu1/denglu1');
   await phone.fill(field('手机号/账号'), account.username);
   await phone.fill(field('密码'), account.password);
-  await phone.tap(button('登录'));
+  await phone.tap(button('登录', { exact: true }));
   await phone.waitForToast('登录成功');
   await phone.waitForTopRoute(HOME);
 }

@@ -83,7 +83,7 @@ describe('registration', () => {
 
   it.each([
     ['a taken number', { phone: DEMO_USER.phone }, ACCOUNT_MSG.phoneTaken],
-    ['a malformed number', { phone: '16612345678' }, ACCOUNT_MSG.phoneMalformed],
+    ['a malformed number', { phone: '12612345678' }, ACCOUNT_MSG.phoneMalformed],
     ['no code', { code: '' }, ACCOUNT_MSG.incomplete],
     ['no password', { password: '' }, ACCOUNT_MSG.incomplete],
     ['a wrong code', { code: 'wrong' }, ACCOUNT_MSG.wrongCode],

@@ -203,7 +203,7 @@ describe('login by SMS code', () => {
 
   it.each([
     ['no number', '', LOGIN_MSG.phoneMissing],
-    ['a number starting with 16', '16612345678', LOGIN_MSG.phoneMalformed],
+    ['a number starting with 12', '12612345678', LOGIN_MSG.phoneMalformed],
     ['ten digits', '1381234567', LOGIN_MSG.phoneMalformed],
     ['twelve digits', '138123456789', LOGIN_MSG.phoneMalformed],
     ['letters', '1381234567a', LOGIN_MSG.phoneMalformed],

@@ -1,4 +1,6 @@
 // Texts of the login endpoints' replies.
+import { CODE_DEAD_MSG } from '../../../src/contract/fields';
+
 export const LOGIN_MSG = {
   incomplete: '请输入完整',
   badType: '登录方式不正确',
@@ -7,7 +9,7 @@ export const LOGIN_MSG = {
   phoneMissing: '请输入手机号',
   phoneMalformed: '手机格式不正确',
   wrongCode: '验证码错误',
-  codeExpired: '验证码已失效,请重新获取',
+  codeExpired: CODE_DEAD_MSG,
   phoneUnknown: '该手机号未注册,请先注册',
   codeSent: '验证码已发送',
   sendTooSoon: '发送过于频繁,请稍后再试',

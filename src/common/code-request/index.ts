@@ -84,8 +84,16 @@ export function createCodeRequest<State extends CodeRequestFields>(options: Code
     timer = setInterval(tick, TICK_MS);
   }
 
+  /** A code that died (wrong tries, too old): the button is free at once for a new one. */
+  function release() {
+    stop();
+    state.disabled = false;
+    state.timestatus = false;
+    state.countdown = CODE_BUTTON_LABEL;
+  }
+
   /** The timer belongs to the screen and ends with it. */
-  return { getCode, stop };
+  return { getCode, stop, release };
 }
 
 /**

@@ -26,13 +26,23 @@ describe('job posting row', () => {
     vi.useRealTimers();
   });
 
+  // Regression: rows read "招工中1", the review state printed after the text.
+  it.each([
+    ['a listed posting', 1, '招工中'],
+    ['a held posting', 0, '审核中'],
+  ])('names the state of %s in words', async (_name, status, text) => {
+    const view = await mount(JobPostingRow, { row: { ...row, status } });
+    expect(view.find('.state')!.textContent).toBe(text);
+    view.unmount();
+  });
+
   it('shows avatar, contact, title, state, description, address and time', async () => {
     const view = await mount(JobPostingRow, { row });
     expect(view.find('.avatar')!.getAttribute('src')).toBe(row.u_img);
     expect(view.find('.avatar')!.getAttribute('loading')).toBe('lazy');
     expect(view.find('.name')!.textContent).toBe('王师傅');
     expect(view.find('.title')!.textContent).toBe('急招钢筋工');
-    expect(view.find('.state')!.textContent).toBe('招工中1');
+    expect(view.find('.state')!.textContent).toBe('招工中');
     expect(view.find('.intro')!.textContent).toBe('工地在南山，包吃住');
     expect(view.find('.address')!.textContent).toBe('广东省深圳市南山区');
     expect(view.find('.time')!.textContent).toBe('3天前');

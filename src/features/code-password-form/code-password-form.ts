@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
 import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { isRefusal, type RefusalLike } from '@/contract';
+import { CODE_DEAD_MSG } from '@/contract/fields';
 import { INCOMPLETE_TEXT } from '@/pages/denglu1/denglu1.model';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
@@ -31,6 +32,8 @@ export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoin
       const reply = await request();
       if (isRefusal(reply)) {
         ctx.showMsg(String(reply.msg ?? ''), false);
+        // The code is dead: waiting out the countdown for a new one would help nobody.
+        if (reply.msg === CODE_DEAD_MSG) codeRequest.release();
         return undefined;
       }
       ctx.showMsg(String((reply as { msg?: unknown }).msg ?? ''));

@@ -33,14 +33,38 @@ export function pinState() {
     every: 1,
     /** The shortage popup. */
     short: false,
+    /** When the running pin ends (ms); 0 when none runs: the new days follow it. */
+    runningUntil: 0,
   });
 }
 
 export type PinState = ReturnType<typeof pinState>;
 
 const withoutUnit = (day: string) => day.replaceAll('天', '');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The whole days typed, or null while the field holds no whole number above zero. */
+export function daysOf(state: PinState): number | null {
+  const days = Number(withoutUnit(state.day));
+  return state.day !== '' && Number.isInteger(days) && days > 0 ? days : null;
+}
+
+/** "2027年1月5日": the day the pin would end, on the phone's calendar. */
+export function pinEndText(state: PinState, now: number): string {
+  const days = daysOf(state);
+  if (days === null) return '';
+  const end = new Date(Math.max(now, state.runningUntil) + days * DAY_MS);
+  return `${end.getFullYear()}年${end.getMonth() + 1}月${end.getDate()}日`;
+}
+
+/** Points still missing for the cost; 0 when the balance covers it. */
+export function missingPoints(state: PinState): number {
+  return Math.max(0, (Number(state.fen) || 0) - state.money);
+}
 
 export function createPinning(ctx: ScreenContext, state: PinState, kind: PinKind) {
+  // One pin at a time: a second tap while the first is under way charges nothing more.
+  let sending = false;
   function askBalance() {
     void ctx.api.post(getTopMoney, {}).then((reply) => {
       if (!Array.isArray(reply)) return;
@@ -77,17 +101,13 @@ export function createPinning(ctx: ScreenContext, state: PinState, kind: PinKind
       if (kind.dayUnit) ctx.open('workerCardPinRanges');
       else ctx.open('jobPostingPinRanges');
     },
-    /** "确定": confirm, then the balance, then the days, then the range. */
+    /**
+     * "确定": the days and the range are checked first, then the balance (a shortage says how
+     * much is missing), and only then the confirmation, which names the cost and the end.
+     */
     async sure() {
-      const text = kind.dayUnit ? `确定置顶${state.day}吗？` : `确定置顶${state.day}天吗？`;
-      const confirmed = await ctx.platform.ui.modal({ title: '提示', content: text });
-      if (!confirmed) return;
-      if (Number(state.fen) > state.money) {
-        state.short = true;
-        return;
-      }
-      const days = Number(withoutUnit(state.day));
-      if (state.day === '' || !(days > 0)) {
+      if (sending) return;
+      if (daysOf(state) === null) {
         ctx.showMsg(kind.daysMessage, false);
         return;
       }
@@ -95,7 +115,17 @@ export function createPinning(ctx: ScreenContext, state: PinState, kind: PinKind
         ctx.showMsg(RANGE_PROMPT, false);
         return;
       }
+      if (missingPoints(state) > 0) {
+        state.short = true;
+        return;
+      }
+      const asked = kind.dayUnit ? `确定置顶${state.day}吗？` : `确定置顶${state.day}天吗？`;
+      const content = `${asked}将消耗${state.fen}积分，置顶到${pinEndText(state, Date.now())}。`;
+      const confirmed = await ctx.platform.ui.modal({ title: '提示', content });
+      if (!confirmed) return;
+      sending = true;
       const reply = await kind.send({ address: state.address, day: state.day, fen: String(state.fen) });
+      sending = false;
       const msg = String((reply as { msg?: unknown })?.msg ?? '');
       if (isRefusal(reply)) {
         ctx.showMsg(msg, false);

@@ -73,4 +73,19 @@ describe('password recovery', () => {
     expect(app.stack.topRoute()).toBe('pages/wangji/wangji');
     expect(page.state).toMatchObject({ phone: '13800138000', code: '000000', password: 'fresh123' });
   });
+
+  // Regression: after five wrong codes the code was dead but the button stayed locked for its countdown.
+  it('frees the code button at once when the code has died', async () => {
+    const { app, page } = await openRecovery();
+    page.state.phone = '13800138000';
+    void page.getCode();
+    app.platform.http.replyNext({ code: 1, msg: '验证码已发送' });
+    await flush(app);
+    expect(page.state.disabled).toBe(true);
+    Object.assign(page.state, { code: '000000', password: 'fresh123' });
+    void page.submit();
+    app.platform.http.replyNext({ code: 0, msg: '验证码已失效,请重新获取' });
+    await flush(app);
+    expect(page.state).toMatchObject({ disabled: false, countdown: '获取验证码' });
+  });
 });

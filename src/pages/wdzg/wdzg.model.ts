@@ -63,8 +63,11 @@ export const createPage = definePage((ctx) => {
     refresh(row: OwnJobRow) {
       void ctx.api.post(refreshJobsInfo, { id: row.id }).then((reply) => afterAction(reply, true));
     },
+    /** "未置顶", or "已置顶 · 延长" for a running pin, whose end the new days follow. */
     pin(row: OwnJobRow) {
-      ctx.open('jobPostingPinning', { id: row.id });
+      // A held posting is in no list: it cannot be pinned.
+      if (row.status === 0) return;
+      ctx.open('jobPostingPinning', row.top_end ? { id: row.id, until: row.top_end } : { id: row.id });
     },
     /** "正在招" and "继续招人": the service flips the state; no confirmation. */
     switchState(row: OwnJobRow) {

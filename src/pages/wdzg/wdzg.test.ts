@@ -100,3 +100,21 @@ describe('my job postings', () => {
     expect(app.stack.topRoute()).toBe('pages/zgup/zgup');
   });
 });
+
+describe('pinning from my job postings', () => {
+  it.each([
+    ['a held posting is not pinned (it is in no list)', row(6, { status: 0 }), null],
+    [
+      'a running pin opens the pin screen with its end, to extend it',
+      row(7, { top: 1, top_end: 1800000000000 }),
+      { id: '7', until: '1800000000000' },
+    ],
+    ['an unpinned posting opens the pin screen', row(8), { id: '8' }],
+  ])('%s', async (_name, posting, query) => {
+    const { app, page } = await openList([posting]);
+    page.pin(page.state.list[0]!);
+    await flush(app);
+    expect(app.stack.topRoute()).toBe(query ? 'pages/zgup/zgup' : 'pages/wdzg/wdzg');
+    if (query) expect(app.stack.top!.query).toEqual(query);
+  });
+});

@@ -16,6 +16,8 @@ export const createPage = definePage((ctx) => {
     state,
     onLoad(query) {
       state.id = query.id ?? '';
+      // A running pin's end, from the own list: the new days follow it.
+      state.runningUntil = Number(query.until) || 0;
       pinning.load();
     },
     onShow: pinning.show,

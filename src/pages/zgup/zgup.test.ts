@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { missingPoints, pinEndText } from '@/features/pinning';
 import type { StoredValue } from '@/platform/types';
 import type { createPage as createCardPin } from '../huoup/huoup.model';
 import { answer, flush, openScreen, sentTo, type TestApp } from '../release/test-support';
@@ -34,11 +35,12 @@ describe('job posting pinning', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reckons days × price; over the balance the confirm opens the shortage popup and sends nothing', async () => {
+  it('reckons days × price; over the balance the shortage popup says what is missing, with no confirm', async () => {
     const { app, page } = await openJobPin({ zgzd: '全国;' });
     page.setDay('3');
     expect(page.state.fen).toBe(15);
-    expect(await confirmed(app, () => page.sure())).toBe('确定置顶3天吗？');
+    expect(missingPoints(page.state)).toBe(5);
+    expect(await confirmed(app, () => page.sure())).toBeUndefined();
     expect(page.state.short).toBe(true);
     expect(sentTo(app, 'jobs/setJobsTop')).toHaveLength(0);
     page.toRecharge();
@@ -57,12 +59,30 @@ describe('job posting pinning', () => {
     ['no days', '', '全国;', '请输入天数'],
     ['0 days', '0', '全国;', '请输入天数'],
     ['no range ever chosen', '1', '', '请选择置顶范围'],
-  ])('with %s says so after the confirm dialog', async (_name, days, range, msg) => {
+  ])('with %s says so before any confirmation', async (_name, days, range, msg) => {
     const { app, page } = await openJobPin(range ? { zgzd: range } : {});
     page.setDay(days);
     await page.sure();
     expect(app.platform.ui.lastToast()).toEqual({ text: msg, icon: 'none' });
+    expect(app.platform.ui.modals).toEqual([]);
     expect(sentTo(app, 'jobs/setJobsTop')).toHaveLength(0);
+  });
+
+  it('the confirmation names the cost and the end; a running pin is extended from its end', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 0));
+    const { app, page } = await openJobPin({ zgzd: '全国;' }, [100, 10]);
+    page.setDay('3');
+    expect(pinEndText(page.state, Date.now())).toBe('2027年1月5日');
+    app.platform.ui.modalAnswer = false;
+    expect(await confirmed(app, () => page.sure())).toBe('确定置顶3天吗？将消耗30积分，置顶到2027年1月5日。');
+    page.state.runningUntil = new Date(2027, 0, 10, 9, 0).getTime();
+    expect(pinEndText(page.state, Date.now())).toBe('2027年1月13日');
+  });
+
+  it('a running pin opened from the own list knows its end', async () => {
+    const until = new Date(2027, 0, 10, 9, 0).getTime();
+    const opened = await openScreen<JobPin>(`pages/zgup/zgup?id=8&until=${until}`, {});
+    expect(opened.page.state.runningUntil).toBe(until);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
@@ -118,7 +138,7 @@ describe('worker card pinning', () => {
     page.setDay('3');
     const sent = page.sure();
     await flush(app);
-    expect(app.platform.ui.modals.at(-1)!.content).toBe('确定置顶3天吗？');
+    expect(app.platform.ui.modals.at(-1)!.content).toMatch(/^确定置顶3天吗？将消耗15积分，置顶到/);
     expect(answer(app, 'recruit/setRecruitTop', { code: 1, msg: '置顶成功' }).data).toEqual({
       address: '全国;',
       day: '3天',
