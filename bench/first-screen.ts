@@ -2,9 +2,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { phoneContext } from '../tests/support/chromium.ts';
 
 /** The performance mark a page sets once its first screen has rendered. */
-export const FIRST_SCREEN_MARK = 'first-screen-rendered';
+const FIRST_SCREEN_MARK = 'first-screen-rendered';
 /** The Element Timing name of what a page shows first: the app's posting rows, the blank's heading. */
-export const CONTENT_TIMING_NAME = 'first-content';
+const CONTENT_TIMING_NAME = 'first-content';
 
 /** Browser storage a sample starts with (Playwright's storage state: cookies and localStorage). */
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -59,7 +59,7 @@ export interface SampleOptions {
  * until the first frame after it has left the page. Plain text, so that no helper of the
  * TypeScript loader ends up in the page.
  */
-export function watchScript(report: string): string {
+function watchScript(report: string): string {
   return `(() => {
     const report = (kind, time) => window[${JSON.stringify(report)}](JSON.stringify({ kind, time }));
     let content;

@@ -12,10 +12,10 @@ import { JOB_ROW_HEIGHT } from '../src/components/job-posting-row/row-height.ts'
 import { phoneContext } from '../tests/support/chromium.ts';
 import { median } from './stats.ts';
 
-export const JOB_LIST_ROUTE = 'pages/tabbar/tabbar-2/tabbar-2';
+const JOB_LIST_ROUTE = 'pages/tabbar/tabbar-2/tabbar-2';
 const DETAIL_ROUTE = 'pages/zgdetails/zgdetails';
 /** Event Timing reports nothing shorter: a tap that leaves no entry took less. */
-export const EVENT_TIMING_THRESHOLD_MS = 16;
+const EVENT_TIMING_THRESHOLD_MS = 16;
 
 /** Adds `count` listed postings, copies of a seeded one with their own titles and times. */
 export function addPostings(dataDir: string, count: number, now: number): void {

@@ -59,7 +59,7 @@ const PUBLISHER_PHONE = (n: number) => `1990000${String(n).padStart(4, '0')}`;
 const CARDS = '/api/recruit/getRecruitData';
 const FIRST_PAGE = { minShare: 0.25, maxP99Ms: 5 };
 
-export const SERVICE_CASES: ServiceCase[] = [
+const SERVICE_CASES: ServiceCase[] = [
   { name: 'jobs page 1', path: JOBS, body: listBody({}), ...FIRST_PAGE },
   {
     name: 'jobs page 1, a province',
@@ -197,7 +197,7 @@ function load(
 }
 
 /** A data folder with the demo data grown to 100,000 postings and cards, made once and kept. */
-export async function grownDataDir(root: string): Promise<string> {
+async function grownDataDir(root: string): Promise<string> {
   // The version names what the grown rows hold; a new one grows a new folder.
   const dataDir = join(root, `service-${SERVICE_ROWS}-v3`);
   const config = resolveOptions({ dataDir, mode: 'development' });

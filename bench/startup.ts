@@ -59,7 +59,7 @@ export interface CompareOptions {
 const COUNT_FOR_MS = 1500;
 
 /** The storage kept for one origin, as kept for another (the shells' pages have their own). */
-export function storageFor(state: StorageState, origin: string): StorageState {
+function storageFor(state: StorageState, origin: string): StorageState {
   return {
     cookies: [],
     origins: state.origins.map((kept) => ({ ...kept, origin: new URL(origin).origin })),

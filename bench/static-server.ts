@@ -25,7 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The file a request path names inside root, or null when it names nothing there. */
-export function fileFor(root: string, requestPath: string): string | null {
+function fileFor(root: string, requestPath: string): string | null {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(requestPath, 'http://static.invalid').pathname);

@@ -10,7 +10,7 @@ import { WORKER_ROW_HEIGHT } from '../src/components/worker-card-row/row-height.
 import { phoneContext } from '../tests/support/chromium.ts';
 import { type ListSample, lastTapDuration, logInAndOpenTab, observeTaps, settle } from './list.ts';
 
-export const WORKER_LIST_ROUTE = 'pages/tabbar/tabbar-3/tabbar-3';
+const WORKER_LIST_ROUTE = 'pages/tabbar/tabbar-3/tabbar-3';
 const CARD_ROUTE = 'pages/zhmp/zhmp';
 
 /** Adds `count` listed worker cards, each with its own user, copies of a seeded card. */

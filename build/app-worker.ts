@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { type Plugin, type Rollup, transformWithOxc } from 'vite';
 
-export const APP_WORKER_FILE = 'app-sw.js';
+const APP_WORKER_FILE = 'app-sw.js';
 const SOURCE = fileURLToPath(new URL('../src/app/app-worker/app-sw.ts', import.meta.url));
 
 /** The build's id: a hash of every file's name and content. */

@@ -21,7 +21,7 @@ const api = (name: string) => `NSPrivacyAccessedAPICategory${name}`;
  * One entry per plugin the app is allowed to import. A plugin imported by the app but missing
  * here fails the check: its needs must be written down first.
  */
-export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
+const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@aparajita/capacitor-secure-storage': {},
   '@capacitor-community/file-opener': { direct: [permission('REQUEST_INSTALL_PACKAGES')] },
   '@capacitor/app': {},
@@ -45,7 +45,7 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
 };
 
 /** The web view's own requests to the job-board service. */
-export const SHELL_NEEDS: PluginNeeds = { android: [permission('INTERNET')] };
+const SHELL_NEEDS: PluginNeeds = { android: [permission('INTERNET')] };
 
 export interface ShellFiles {
   appId: string;

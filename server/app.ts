@@ -44,11 +44,11 @@ import { outboxRoutes } from './sms/outbox-routes';
 import { updateHost } from './update-host/index';
 import { sweepOrphanUploads } from './uploads/orphans';
 
-export const API_PREFIX = '/api';
-export const UPDATE_PREFIX = '/update';
-export const SIM_PAY_PREFIX = '/sim-pay';
+const API_PREFIX = '/api';
+const UPDATE_PREFIX = '/update';
+const SIM_PAY_PREFIX = '/sim-pay';
 
-export const keldoraApp = fp(
+const keldoraApp = fp(
   async (app: FastifyInstance, { config }: { config: ResolvedOptions }) => {
     const db = openDatabase(config.databaseFile);
     if (config.mode === 'production') {

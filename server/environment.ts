@@ -6,7 +6,7 @@ import { DEV_OPERATOR } from './review-desk/operators';
 import { DEMO_ACCOUNTS } from './seed';
 import type { StartOptions } from './start';
 
-export const LOOPBACK = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
 
 export type EnvironmentSettings =
   { ok: true; options: StartOptions & { host: string; port: number } } | { ok: false; problem: string };

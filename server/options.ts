@@ -98,16 +98,16 @@ export interface AppOptions {
   operators?: string;
 }
 
-export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
+const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8080';
 
 export const DEFAULT_SCRYPT_N = 2 ** 17;
 export const DEFAULT_LIST_PAGE_SIZE = 10;
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
-export const DEFAULT_STARTING_POINTS = 20;
-export const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
+const DEFAULT_STARTING_POINTS = 20;
+const DEFAULT_FEE_COMPLAINTS_TO_HIDE = 3;
 
 /** Until told otherwise, the update host announces the app's own version (package.json). */
-export const DEFAULT_RELEASE: ReleaseInfo = {
+const DEFAULT_RELEASE: ReleaseInfo = {
   version: APP_VERSION.name,
   versionCode: APP_VERSION.code,
   packageType: 'wgt',
@@ -200,7 +200,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
 }
 
 /** An origin setting as given ("scheme://host[:port]"), checked, without a trailing slash. */
-export function publicOriginOf(setting: string): string {
+function publicOriginOf(setting: string): string {
   const url = new URL(setting);
   if (
     (url.protocol !== 'http:' && url.protocol !== 'https:') ||

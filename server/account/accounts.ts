@@ -12,10 +12,10 @@ type Refusal = { code: 0; msg: string };
 import type { UserRow } from '../repositories/users';
 import { ACCOUNT_MSG } from './messages';
 
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 12;
-export const NICKNAME_MAX_LENGTH = 16;
-export const STARTING_POINTS_REASON = '注册赠送';
+const PASSWORD_MIN_LENGTH = 6;
+const PASSWORD_MAX_LENGTH = 12;
+const NICKNAME_MAX_LENGTH = 16;
+const STARTING_POINTS_REASON = '注册赠送';
 export const INVITE_REWARD_REASON = '邀请好友注册';
 
 /** Characters as the user counts them: a CJK character or an emoji is one. */
@@ -37,7 +37,7 @@ export function cleanNickname(raw: string | undefined): { name: string } | { pro
 }
 
 /** The nickname a new account starts with: "工友" and the last four digits of its number. */
-export function defaultNickname(phone: string): string {
+function defaultNickname(phone: string): string {
   return `工友${phone.slice(-4)}`;
 }
 

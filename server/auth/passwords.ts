@@ -2,8 +2,8 @@
 // ("scrypt$N$r$p$salt$key"), so a later change of the cost leaves old hashes verifiable.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-export const SCRYPT_R = 8;
-export const SCRYPT_P = 1;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 /** Stored hashes above this cost are refused rather than run (a damaged row could stall us). */
@@ -57,7 +57,7 @@ export class HashQueueFullError extends Error {
   }
 }
 
-export const hashQueue = new HashQueue();
+const hashQueue = new HashQueue();
 
 function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   // Node refuses scrypt above 32 MiB of memory unless told; N=2^17, r=8 needs 128 MiB.

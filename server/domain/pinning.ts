@@ -5,7 +5,7 @@ import { PIN_RANGES, rangeNames } from '../../src/contract/publishing';
 
 /** Points per day of pinning, for either kind of post. */
 export const PIN_PRICE_PER_DAY = 10;
-export const MAX_PIN_DAYS = 365;
+const MAX_PIN_DAYS = 365;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const LEVELS = new Map<string, number>(PIN_RANGES.map((range) => [range.name, range.level]));

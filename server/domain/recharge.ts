@@ -27,7 +27,7 @@ export function yuanAmount(fen: number): string {
 }
 
 /** A yuan amount sent by a client ("10", "10.0", "10.00") in fen, or null. */
-export function parseYuan(text: string | undefined): number | null {
+function parseYuan(text: string | undefined): number | null {
   const m = /^\s*(\d{1,7})(?:\.(\d{1,2}))?\s*$/.exec(text ?? '');
   if (!m) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));

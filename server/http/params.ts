@@ -35,11 +35,6 @@ export function positiveInt(value: string | undefined): number | null {
   return number > 0 ? number : null;
 }
 
-/** The app sends its order switch as 0, true or false. */
-export function isOn(value: string | undefined): boolean {
-  return value === 'true' || value === '1';
-}
-
 /** The `token` header; the app sends false or an empty text while no one is logged in. */
 export function tokenHeader(request: FastifyRequest): string | undefined {
   const value = request.headers.token;

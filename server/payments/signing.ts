@@ -58,7 +58,7 @@ export const NOTIFY_HEADER = {
 } as const;
 
 /** A notification older or newer than this is refused even with a good signature. */
-export const NOTIFY_MAX_SKEW_MS = 5 * 60 * 1000;
+const NOTIFY_MAX_SKEW_MS = 5 * 60 * 1000;
 
 function signedText(timestamp: string, nonce: string, body: string): Buffer {
   return Buffer.from(`${timestamp}\n${nonce}\n${body}\n`, 'utf8');

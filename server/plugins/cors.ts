@@ -15,7 +15,7 @@ import { refusal } from '../http/replies';
 import type { Mode } from '../options';
 
 const LOOPBACK = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 export const FOREIGN_ORIGIN_MSG = '非法请求来源';
 
 export interface OriginRules {
@@ -23,7 +23,7 @@ export interface OriginRules {
   extra: readonly string[];
 }
 
-export function isAllowedOrigin(request: FastifyRequest, origin: string, rules: OriginRules): boolean {
+function isAllowedOrigin(request: FastifyRequest, origin: string, rules: OriginRules): boolean {
   return (
     origin === `${request.protocol}://${request.host}` ||
     origin === request.server.config.publicOrigin ||

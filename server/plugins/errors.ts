@@ -18,7 +18,7 @@ interface SchemaError {
  * The text for a request that failed its parameter schema: names the parameter, never its
  * value (it may be a password or a code).
  */
-export function parameterErrorText(errors: readonly SchemaError[]): string {
+function parameterErrorText(errors: readonly SchemaError[]): string {
   const first = errors[0];
   if (!first) return '请求参数不正确';
   const missing = first.keyword === 'required' ? first.params?.missingProperty : undefined;

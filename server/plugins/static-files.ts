@@ -11,7 +11,7 @@ import fp from 'fastify-plugin';
 import { refusal } from '../http/replies';
 
 /** Server-made upload names; nothing else under /uploads/ is ever served. */
-export const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp)$/;
+const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp)$/;
 
 /** Address spaces of the service itself: a miss there is a 404, never the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/update/', '/uploads/', '/dev/'];
@@ -27,7 +27,7 @@ export interface StaticFilesOptions {
  * The app page's policy, as a header (the page's own meta policy cannot say frame-ancestors):
  * no framing by other sites, pictures only from the service itself.
  */
-export function appPagePolicy(publicOrigin: string): string {
+function appPagePolicy(publicOrigin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",

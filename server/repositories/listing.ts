@@ -20,13 +20,13 @@ import type { Db } from '../db';
 import type { ListTable } from '../db/list-schema';
 
 /** Pages end after this many rows. */
-export const MAX_LISTED_ROWS = 10_000;
+const MAX_LISTED_ROWS = 10_000;
 /**
  * Rows counted ahead of a page on index entries: a list with fewer from this page on knows
  * its last page exactly; a longer one reports a last page this far ahead, which moves on as
  * the pages go, and is exact once the end is near.
  */
-export const COUNTED_AHEAD = 1000;
+const COUNTED_AHEAD = 1000;
 
 /** A filter column of the list's indexes that a list takes by equality. */
 export type EqualColumn = 'cates1' | 'cates2' | 'personnel_type';

@@ -37,9 +37,9 @@ export type SettleResult =
   /** The provider's trade already paid another order. */
   | { result: 'trade-reused'; order: OrderRow };
 
-export const RECHARGE_REASON = '充值';
+const RECHARGE_REASON = '充值';
 
-export function rechargeRef(orderNo: string): string {
+function rechargeRef(orderNo: string): string {
   return `recharge:${orderNo}`;
 }
 

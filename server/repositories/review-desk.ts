@@ -41,7 +41,7 @@ export interface Decision {
 }
 
 /** Review states of a posting: 0 held, 1 listed, 2 rejected (shown to its owner only). */
-export const REJECTED = 2;
+const REJECTED = 2;
 
 export function createReviewDeskRepository(db: Db) {
   const held = db.prepare<[number], HeldJob>(

@@ -15,7 +15,7 @@ export const REVIEW_PREFIX = '/review';
 const COOKIE = 'kd_review';
 const REASON_MAX = 200;
 
-export const DESK_MSG = {
+const DESK_MSG = {
   badLogin: '账号或密码错误',
   throttled: '尝试次数过多，请稍后再试',
   reasonNeeded: '驳回或删除时请写明原因，发布人会收到这条说明',
@@ -41,7 +41,7 @@ function field(body: unknown, name: string): string {
 const quote = (title: string) => `“${escapeHtml(title)}”`;
 
 /** The poster's message: what was decided about which posting, and why. */
-export function decisionNotice(action: DeskAction, job: JobRowData, reason: string): string | null {
+function decisionNotice(action: DeskAction, job: JobRowData, reason: string): string | null {
   if (action === 'release') return null;
   const why = `<p>原因：${escapeHtml(reason)}</p>`;
   return action === 'reject'

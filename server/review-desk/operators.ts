@@ -9,7 +9,7 @@ import type { Clock, Mode } from '../options';
 export const DEV_OPERATOR = { name: 'review', password: 'review1234' } as const;
 export const OPERATOR_SESSION_MS = 8 * 60 * 60 * 1000;
 /** Shorter passwords are refused in the setting: the desk decides what the public sees. */
-export const MIN_OPERATOR_PASSWORD = 10;
+const MIN_OPERATOR_PASSWORD = 10;
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 

@@ -3,7 +3,7 @@
 import { PERSONNEL_TYPES, PROFICIENCIES } from '../domain/worker-cards';
 import type { Repositories } from '../repositories';
 
-export const USER_TYPES: readonly string[] = ['全部', ...Object.values(PERSONNEL_TYPES)];
+const USER_TYPES: readonly string[] = ['全部', ...Object.values(PERSONNEL_TYPES)];
 
 export function seedChoiceLabels(repos: Repositories): void {
   for (const [key, label] of Object.entries(PERSONNEL_TYPES)) {

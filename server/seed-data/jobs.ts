@@ -26,7 +26,7 @@ export const POSTERS: readonly SeedPoster[] = [
 ];
 
 /** District codes of the region list, with a place inside the district. */
-export const SITES: readonly { district: string; place: string }[] = [
+const SITES: readonly { district: string; place: string }[] = [
   { district: '440106', place: '珠江新城' },
   { district: '440305', place: '科技园' },
   { district: '110105', place: '望京' },
@@ -79,7 +79,7 @@ export interface SeedJobText {
   intro: string;
 }
 
-export const JOB_TEXTS: readonly SeedJobText[] = [
+const JOB_TEXTS: readonly SeedJobText[] = [
   {
     category: '钢筋工',
     title: '{d}住宅项目招钢筋工10名',
@@ -253,7 +253,7 @@ export const JOB_TEXTS: readonly SeedJobText[] = [
 ];
 
 /** Enough to page through and to try every filter at once. */
-export const JOB_COUNT = 300;
+const JOB_COUNT = 300;
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

@@ -4,7 +4,7 @@ import type { Repositories } from '../repositories';
 
 const HOUR = 60 * 60 * 1000;
 
-export const SEED_MESSAGES: readonly { type: string; content: string; hoursAgo: number }[] = [
+const SEED_MESSAGES: readonly { type: string; content: string; hoursAgo: number }[] = [
   {
     type: '系统通知',
     content: '<p>欢迎使用Keldora！发布招工或找活名片前，请先完善<strong>个人资料</strong>。</p>',

@@ -5,7 +5,7 @@ import { areaList } from '@vant/area-data';
 import type { RegionNode } from '../../src/contract';
 import { WHOLE_COUNTRY_CODE } from '../domain/regions';
 
-export const WHOLE_COUNTRY_NAME = '全国';
+const WHOLE_COUNTRY_NAME = '全国';
 const WITHOUT_LOWER_LEVELS = new Set(['71', '81', '82']);
 
 function byCode(list: Record<string, string>): [string, string][] {

@@ -30,7 +30,7 @@ function textColumns(db: Db): { table: string; column: string }[] {
 }
 
 /** Names of the uploads that some record uses. */
-export function usedUploadNames(db: Db): Set<string> {
+function usedUploadNames(db: Db): Set<string> {
   const used = new Set<string>();
   for (const { table, column } of textColumns(db)) {
     const quotedTable = `"${table.replaceAll('"', '""')}"`;

@@ -27,7 +27,7 @@ export interface QuerySpec<Q extends Record<string, QueryValue | undefined>> {
 }
 
 /** Declares the query parameters of a route: `query<{ id: Id }>('id')`. */
-export function query<Q extends Record<string, QueryValue | undefined>>(
+function query<Q extends Record<string, QueryValue | undefined>>(
   ...names: (keyof Q & string)[]
 ): QuerySpec<Q> {
   return { names };
@@ -239,14 +239,9 @@ export const routes: readonly RouteSettings[] = Object.entries(routeMap).map(([n
 });
 
 const byPath = new Map(routes.map((route) => [route.path, route]));
-const byName = new Map(routes.map((route) => [route.name, route]));
 
 export function findRoute(path: string): RouteSettings | undefined {
   return byPath.get(path);
-}
-
-export function routeNamed(name: RouteName): RouteSettings {
-  return byName.get(name)!;
 }
 
 /** The address of a named screen with its query, as the screen stack takes it. */

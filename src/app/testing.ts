@@ -9,7 +9,7 @@ import type { ScreenModule } from './screen-stack/screen-stack';
 const models = import.meta.glob<{ createPage: ScreenModule['createPage'] }>('../pages/**/*.model.ts');
 const emptyPage = definePage(() => ({ state: {} }));
 
-export const TEST_WEB_URL = 'https://jobs.example/api/';
+const TEST_WEB_URL = 'https://jobs.example/api/';
 
 /** A fresh app; pass a platform to start again on the same phone (a restart). */
 export function createTestApp(platform: FakePlatform = createFakePlatform()) {

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 
-export const ACCOUNT_RECORD = {
+const ACCOUNT_RECORD = {
   u_id: 7,
   u_token: 'tok-7',
   u_name: '老王',

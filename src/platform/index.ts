@@ -8,7 +8,7 @@ interface CapacitorBridge {
   isNativePlatform?: () => boolean;
 }
 
-export function isNativeShell(win: { Capacitor?: CapacitorBridge } = globalThis as never): boolean {
+function isNativeShell(win: { Capacitor?: CapacitorBridge } = globalThis as never): boolean {
   return win.Capacitor?.isNativePlatform?.() === true;
 }
 

@@ -6,8 +6,7 @@ import { join } from 'node:path';
 export const ROOT = join(import.meta.dirname, '../..');
 
 /** Tests and their helpers name paths and routes on purpose: they look from outside. */
-export const isTestFile = (name: string) =>
-  /\.test\.ts$|(^|[-/])testing\.ts$|test-(support|helper)\.ts$/.test(name);
+const isTestFile = (name: string) => /\.test\.ts$|(^|[-/])testing\.ts$|test-(support|helper)\.ts$/.test(name);
 
 /** The `.ts` and `.vue` files below `dir` (relative to the project), tests left out. */
 export function sourceFiles(dir: string): string[] {

@@ -44,7 +44,7 @@ export interface Notification {
 /** Delivers a notification to the service and tells whether it was accepted. */
 export type Notify = (notification: Notification) => Promise<boolean>;
 
-export const CASHIER_MSG = {
+const CASHIER_MSG = {
   invalidOrder: '订单无效或签名不符',
   alreadyPaid: '该订单已支付',
   paid: '支付成功',

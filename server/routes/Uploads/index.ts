@@ -44,7 +44,7 @@ class BadMultipartError extends Error {
  * to it before a byte of the picture is read: when it refuses, or no token came first, the rest
  * of the body is never read.
  */
-export async function readUploadForm(
+async function readUploadForm(
   request: FastifyRequest,
   beforeFile?: (token: string | undefined) => Refused | null,
 ): Promise<UploadForm | Refused> {
@@ -87,7 +87,7 @@ export function isStatusBody(value: object): value is Refused {
  * Stores an uploaded picture under a name made here and returns its site path
  * (`/uploads/…`), or a refusal when there is no picture or its bytes are no allowed image.
  */
-export async function storePicture(
+async function storePicture(
   app: FastifyInstance,
   userId: number,
   file: Buffer | undefined,

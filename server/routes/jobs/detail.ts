@@ -16,9 +16,9 @@ import type { JobRowData } from '../../repositories/jobs';
 
 export const JOB_NOT_FOUND_MSG = '该招工信息不存在或已下架';
 export const REPORT_EMPTY_MSG = '请填写投诉内容';
-export const REPORT_MAX_CHARS = 500;
+const REPORT_MAX_CHARS = 500;
 
-export function revealShortMsg(cost: number, balance: number): string {
+function revealShortMsg(cost: number, balance: number): string {
   return `您的积分不足，查看完整电话需要${cost}积分（当前${balance}积分），请先充值`;
 }
 

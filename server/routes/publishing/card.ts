@@ -106,7 +106,7 @@ function experienceRecord(request: FastifyRequest, entry: ExperienceRow) {
   };
 }
 
-export function sectionsOf(app: FastifyInstance, card: OwnCard | undefined): CardSections {
+function sectionsOf(app: FastifyInstance, card: OwnCard | undefined): CardSections {
   if (!card) return { user: false, recruit: false, project: false, skill: false };
   return {
     user: card.review_status === 1 && card.name !== '',

@@ -31,7 +31,7 @@ export function isPhoneNumber(value: string): boolean {
 }
 
 /** Characters as people count them (a Chinese character is one). */
-export function length(value: string): number {
+function length(value: string): number {
   return [...value].length;
 }
 

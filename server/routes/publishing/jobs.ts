@@ -49,7 +49,7 @@ export const JOB_MSG = {
   introLong: '详情不能超过1000个字',
 } as const;
 
-export const MAX_JOB_PHOTOS = 3;
+const MAX_JOB_PHOTOS = 3;
 
 const JOB_FIELDS = ['title', 'address', 'username', 'company', 'phone', 'type', 'intro', 'img'] as const;
 type JobParams = Record<(typeof JOB_FIELDS)[number], string | undefined>;
@@ -100,7 +100,7 @@ function storedPaths(images: string): string[] {
   }
 }
 
-export function ownJobRecord(request: FastifyRequest, job: JobRowData): OwnJobRecord {
+function ownJobRecord(request: FastifyRequest, job: JobRowData): OwnJobRecord {
   return {
     id: job.id,
     title: job.title,

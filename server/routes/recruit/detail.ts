@@ -20,7 +20,7 @@ import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { WorkerCardListRow } from '../../repositories/worker-cards';
 
-export const CARD_REVEALED_MSG = '查看成功';
+const CARD_REVEALED_MSG = '查看成功';
 
 export default async function workerCardDetailRoutes(app: FastifyInstance) {
   const repos = app.repos;

@@ -17,7 +17,7 @@ import { positiveInt } from '../../http/params';
 import { PAGE_SIZE, pageOf, refusal, SESSION_INVALID, success } from '../../http/replies';
 import { ABOUT_TEXT, FEEDBACK_NOTICE, MEMBER_MSG, SIGN_IN_REASON } from './member-texts';
 
-export const FEEDBACK_MAX_CHARS = 250;
+const FEEDBACK_MAX_CHARS = 250;
 
 /** The text of a message's markup, for the one-line preview of the message list. */
 export function plainPreview(html: string, max = 60): string {

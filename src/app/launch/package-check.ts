@@ -5,13 +5,13 @@
 import { verifyAsync } from '@noble/ed25519';
 import { signedPackageMessage } from '@/contract/update-signature';
 
-export function hexBytes(hex: string): Uint8Array | null {
+function hexBytes(hex: string): Uint8Array | null {
   const clean = hex.trim();
   if (!/^(?:[0-9a-f]{2})+$/i.test(clean)) return null;
   return Uint8Array.from(clean.match(/../g)!, (pair) => Number.parseInt(pair, 16));
 }
 
-export function base64Bytes(text: string): Uint8Array | null {
+function base64Bytes(text: string): Uint8Array | null {
   try {
     const binary = atob(text.trim());
     return Uint8Array.from(binary, (c) => c.charCodeAt(0));

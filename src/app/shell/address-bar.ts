@@ -3,7 +3,7 @@
 import { formatUrl, HOME_ROUTE, parseUrl } from '../routes';
 import type { ScreenEntry, ScreenStack } from '../screen-stack/screen-stack';
 
-export function addressOf(entry: ScreenEntry | undefined): string {
+function addressOf(entry: ScreenEntry | undefined): string {
   return entry ? `#/${formatUrl(entry.route.path, entry.query)}` : '#/';
 }
 

@@ -27,7 +27,7 @@ export function textToneOver(cssColour: string): StatusBarText | null {
 }
 
 /** The first opaque background at a point, looking from the element there up to the page. */
-export function backgroundAt(doc: Document, x: number, y: number): string | null {
+function backgroundAt(doc: Document, x: number, y: number): string | null {
   const view = doc.defaultView;
   if (!view) return null;
   for (let el = doc.elementFromPoint(x, y); el; el = el.parentElement) {

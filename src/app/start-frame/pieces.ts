@@ -4,7 +4,7 @@ import type { IndexData, JobRow } from '@/contract';
 
 /** A value to fill in: `⟦name⟧` in a text or an attribute. */
 export const MARK = /⟦(\w+)⟧/g;
-export const mark = (name: string) => `⟦${name}⟧`;
+const mark = (name: string) => `⟦${name}⟧`;
 
 /** The region of the home. (The banner picture is drawn with an empty address, which loads nothing.) */
 export const SHELL_MARKS = { address: mark('address') } as const;

@@ -17,17 +17,17 @@ import { type CallOptions, postOptions, type RequestOptions, transferOf } from '
 
 export * from './transfer';
 
-export const LOADING_TITLE = '加载中...';
-export const OFFLINE_TEXT = '请连接网络';
+const LOADING_TITLE = '加载中...';
+const OFFLINE_TEXT = '请连接网络';
 /** The loading indicator never stays up longer than this after a request starts. */
-export const LOADING_FORCE_CLOSE_MS = 3000;
-export const RELAUNCH_DELAY_MS = 1000;
+const LOADING_FORCE_CLOSE_MS = 3000;
+const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
 export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
 /** The words of a call that got no reply the app can read (no network, service down, 502). */
 export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
 /** What an upload says when the session it carried has ended (the login screen follows). */
-export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
+const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 /**
  * What a call yields when the service gave no readable answer: a refusal, so every screen
@@ -40,7 +40,7 @@ export interface TransferFailure {
   transferFailed: true;
 }
 
-export function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFailure {
+function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFailure {
   return { code: 0, msg, transferFailed: true };
 }
 

@@ -4,14 +4,14 @@
 import type { AnyEndpoint } from '@/contract/define';
 import type { HttpRequest } from '@/platform/types';
 
-export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json;charset=UTF-8',
 };
 /**
  * The header set of every `post`. The service ignores it: the body's encoding is declared by
  * the platform's own form content type, and the service reads form fields and JSON alike.
  */
-export const POST_HEADERS: Readonly<Record<string, string>> = {
+const POST_HEADERS: Readonly<Record<string, string>> = {
   'Contnet-Type': 'application/x-www-form-urlendcoded',
 };
 

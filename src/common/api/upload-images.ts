@@ -5,7 +5,6 @@ import { editorAct } from '@/contract/endpoints/uploads';
 import type { ImagePicker, Ui } from '@/platform/types';
 import type { ApiClient } from './client';
 
-export const UPLOAD_ENDPOINT = editorAct.path;
 export const UPLOADING_TITLE = '上传中';
 export const UPLOADED_TEXT = '上传成功';
 

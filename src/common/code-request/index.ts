@@ -8,12 +8,11 @@ import { type EndpointDefinition, isRefusal, MOBILE_PATTERN, type Status } from 
 import type { Ui } from '@/platform/types';
 import type { ApiClient } from '../api';
 
-export { MOBILE_PATTERN };
-export const CODE_BUTTON_LABEL = '获取验证码';
-export const SENDING_TITLE = '发送中...';
-export const SENDING_INDICATOR_MS = 2000;
-export const COUNTDOWN_SECONDS = 120;
-export const TICK_MS = 1000;
+const CODE_BUTTON_LABEL = '获取验证码';
+const SENDING_TITLE = '发送中...';
+const SENDING_INDICATOR_MS = 2000;
+const COUNTDOWN_SECONDS = 120;
+const TICK_MS = 1000;
 
 export interface CodeRequestFields {
   countdown: string | number;
@@ -39,7 +38,7 @@ export interface CodeRequestOptions<State extends CodeRequestFields> {
   showMsg: (text: string, ok?: boolean) => unknown;
 }
 
-export function createCodeRequest<State extends CodeRequestFields>(options: CodeRequestOptions<State>) {
+function createCodeRequest<State extends CodeRequestFields>(options: CodeRequestOptions<State>) {
   const { state } = options;
   let timer: ReturnType<typeof setInterval> | undefined;
 

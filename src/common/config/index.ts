@@ -13,7 +13,7 @@ export interface Config {
   updatePublicKey: string;
 }
 
-export const NETWORK_TIMEOUT_MS = 60_000;
+const NETWORK_TIMEOUT_MS = 60_000;
 
 /** The screen the app opens on, and the one it lands on when the session ends. */
 export const HOME_ROUTE = 'pages/tabbar/tabbar-1/tabbar-1';

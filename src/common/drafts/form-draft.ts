@@ -12,7 +12,7 @@ export const DRAFT_RESTORED_NOTE = '已恢复上次未保存的内容';
 export const DRAFT_DISCARD_TEXT = '放弃草稿';
 export const DRAFT_ASK_TEXT = '这条信息有上次未保存的修改，是否恢复？';
 export const DRAFT_ASK_CONFIRM = '恢复修改';
-export const DRAFT_ASK_CANCEL = '不用了';
+const DRAFT_ASK_CANCEL = '不用了';
 
 type Fields = Record<string, StoredValue>;
 

@@ -7,11 +7,11 @@ import type { Ui } from '@/platform/types';
 
 export { FEE_COMPLAINT_REASON } from '@/contract/fee-warning';
 
-export const FEE_WARNING_TITLE = '温馨提示';
+const FEE_WARNING_TITLE = '温馨提示';
 export const FEE_WARNING_CONTINUE = '继续查看';
 
 /** The words of a reply's `fee_words`, tolerant of what a real service sends. */
-export function feeWordsOf(record: unknown): string[] {
+function feeWordsOf(record: unknown): string[] {
   const words = (record as { fee_words?: unknown } | null)?.fee_words;
   return Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string' && w !== '') : [];
 }

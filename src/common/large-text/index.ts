@@ -6,7 +6,7 @@ import type { KeyValueStorage } from '@/platform/types';
 
 import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
 
-export { isLargeText, LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
+export { isLargeText, LARGE_TEXT_CLASS } from './mode';
 
 type Root = { classList: { toggle(name: string, on: boolean): unknown } };
 

@@ -6,9 +6,9 @@ import type { KeyValueStorage, StoredValue } from '@/platform/types';
 
 const INDEX_KEY = 'offline:index';
 const ENTRY_PREFIX = 'offline:';
-export const OFFLINE_MAX_ENTRIES = 40;
+const OFFLINE_MAX_ENTRIES = 40;
 /** Characters of JSON across all entries (~ bytes for this mostly-ASCII data, 2× for Chinese). */
-export const OFFLINE_MAX_CHARS = 400_000;
+const OFFLINE_MAX_CHARS = 400_000;
 /** Reply fields never kept: the full phone number of a revealed posting (`phone`) or card (`u_tel`). */
 const SECRET_FIELDS = new Set(['phone', 'u_phone', 'u_tel', 'token', 'u_token']);
 

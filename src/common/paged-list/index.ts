@@ -4,12 +4,12 @@
 import { isRecalledReply } from '@/common/api/client';
 import type { PageObject } from '@/contract';
 
-export const REFRESH_TOAST_MS = 500;
-export const REACH_BOTTOM_DELAY_MS = 300;
-export const REFRESHED_TEXT = '刷新成功';
-export const REFRESH_FAILED_TEXT = '刷新失败';
+const REFRESH_TOAST_MS = 500;
+const REACH_BOTTOM_DELAY_MS = 300;
+const REFRESHED_TEXT = '刷新成功';
+const REFRESH_FAILED_TEXT = '刷新失败';
 /** What a failed page says when the reply carried no words of its own. */
-export const LOAD_FAILED_TEXT = '加载失败';
+const LOAD_FAILED_TEXT = '加载失败';
 
 /** `failed`: the last page asked for did not come; the indicator offers to ask again. */
 export type LoadStatus = 'more' | 'nomore' | 'loading' | 'failed';

@@ -7,9 +7,9 @@ import type { KeyValueStorage } from '@/platform/types';
 export const REVEAL_TEXT = '查看完整电话';
 export const NEVER_ASK_TEXT = '不再提示';
 /** The day (YYYY-MM-DD, the phone's own calendar) of the last reveal that was asked about. */
-export const ASKED_ON_KEY = 'reveal_asked_on';
+const ASKED_ON_KEY = 'reveal_asked_on';
 /** Set by "不再提示": no reveal asks again. */
-export const NEVER_ASK_KEY = 'reveal_never_ask';
+const NEVER_ASK_KEY = 'reveal_never_ask';
 /**
  * A tap on the number this soon after it appeared belongs to the tap that revealed it (a quick
  * double tap): it does not dial.

@@ -13,11 +13,11 @@ import { createOfflineCache } from '../offline-cache';
 import { storedToken } from './stored-token';
 
 export const LOGIN_ENDPOINT = loginAct.path;
-export const LOGGING_IN_TITLE = '登录中...';
-export const LOGIN_OK_TEXT = '登录成功';
-export const LOGOUT_OK_TEXT = '退出成功';
-export const AFTER_LOGIN_MS = 1000;
-export const AFTER_LOGOUT_MS = 1000;
+const LOGGING_IN_TITLE = '登录中...';
+const LOGIN_OK_TEXT = '登录成功';
+const LOGOUT_OK_TEXT = '退出成功';
+const AFTER_LOGIN_MS = 1000;
+const AFTER_LOGOUT_MS = 1000;
 
 export type NavigateMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 

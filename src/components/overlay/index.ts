@@ -1,5 +1,5 @@
 // Overlays that the system back closes first: a bottom sheet and a centre dialog.
 export { default as BottomSheet } from './BottomSheet.vue';
 export { default as CenterDialog } from './CenterDialog.vue';
-export { OVERLAY_REGISTRY, type OverlayRegistry, OverlayStack } from './registry';
-export { SCREEN_ACTIVE, useScreenActive } from './screen-active';
+export { OVERLAY_REGISTRY, type OverlayRegistry } from './registry';
+export { SCREEN_ACTIVE } from './screen-active';

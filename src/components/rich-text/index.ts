@@ -1,4 +1,3 @@
 // Rich text from the service, sanitised before it renders:
 //   <RichText :html="page.state.xiaoxi" />
 export { default as RichText } from './RichText.vue';
-export { ALLOWED_URI, sanitizeRichText } from './sanitize';

@@ -3,14 +3,6 @@
 //   <SharePanel :visible="page.state.shareOpen" :fen="page.state.fen"
 //     @close="page.closeShare()" @share="page.share($event)" />
 
-export {
-  appShareCard,
-  createSharePanel,
-  inviteLink,
-  PROMOTION,
-  postingShareCard,
-  shareTo,
-} from '@/features/invite-share';
+export { appShareCard, createSharePanel } from '@/features/invite-share';
 export { default as SharePanel } from './SharePanel.vue';
 export type { SharePanelProps } from './types';
-export { sharePanelProps } from './types';

@@ -63,7 +63,7 @@ export function choiceOptions(reply: unknown): ChoiceOption[] {
 }
 
 /** Keys are compared loosely: 1 and "1" are the same key. */
-export const sameKey = (a: unknown, b: unknown) => String(a) === String(b);
+const sameKey = (a: unknown, b: unknown) => String(a) === String(b);
 
 export function createChoicePicker(ctx: ScreenContext, settings: ChoicePickerSettings) {
   const state = reactive({

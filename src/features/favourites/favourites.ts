@@ -7,8 +7,8 @@ import { createPagedList, pagedListFields } from '@/common/paged-list';
 import type { FavouriteKind } from '@/contract';
 import { cancleSc } from '@/contract/endpoints/user';
 
-export const CONFIRM_TITLE = '提示';
-export const CONFIRM_TEXT = '确定取消收藏吗？';
+const CONFIRM_TITLE = '提示';
+const CONFIRM_TEXT = '确定取消收藏吗？';
 
 /** 0: "收藏的招工" (job postings), 1: "收藏的找活" (worker cards). */
 export type FavouritesTab = 0 | 1;

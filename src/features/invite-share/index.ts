@@ -4,7 +4,7 @@
 import type { UserRecord } from '@/contract';
 import type { Share, ShareCard, ShareTarget } from '@/platform/types';
 
-export const APP_SHARE_TITLE = 'Keldora';
+const APP_SHARE_TITLE = 'Keldora';
 
 /** The promotional paragraph of the app's own share: two sentences, 148 characters. */
 export const PROMOTION =

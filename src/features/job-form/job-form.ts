@@ -8,11 +8,11 @@ import { isRefusal, type Status } from '@/contract';
 
 /** The photo box's placeholder; it stands for "no photo" and is never sent. */
 export const PHOTO_PLACEHOLDER = '../../static/shangchuan.png';
-export const MAX_PHOTOS = 3;
+const MAX_PHOTOS = 3;
 /** Pause between the success toast and going back. */
-export const DONE_BACK_DELAY_MS = 1500;
+const DONE_BACK_DELAY_MS = 1500;
 
-export const JOB_FORM_CHECKS = {
+const JOB_FORM_CHECKS = {
   title: '请输入标题',
   address: '请选择详细地址',
   contact: '请至少输入一个联系人',
@@ -46,7 +46,7 @@ export function jobFormFields(): JobFormFields {
 }
 
 /** The first failing check's message, or null. Texts are not trimmed: blanks count as filled. */
-export function firstFailingCheck(fields: JobFormFields): string | null {
+function firstFailingCheck(fields: JobFormFields): string | null {
   if (!fields.title) return JOB_FORM_CHECKS.title;
   if (!fields.address) return JOB_FORM_CHECKS.address;
   if (!fields.username && !fields.company) return JOB_FORM_CHECKS.contact;

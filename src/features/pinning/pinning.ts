@@ -7,9 +7,8 @@ import { appKeys } from '@/common/selection';
 import { isRefusal } from '@/contract';
 import { getTopMoney } from '@/contract/endpoints/index';
 
-export const RANGE_PROMPT = '请选择置顶范围';
-export const SHORTAGE_TEXT = '当前积分不足，是否前去获取积分';
-export const DONE_BACK_DELAY_MS = 1500;
+const RANGE_PROMPT = '请选择置顶范围';
+const DONE_BACK_DELAY_MS = 1500;
 /** The worker card screen's days field holds at most this many characters, "天" included. */
 export const CARD_DAYS_MAX_LENGTH = 6;
 

@@ -13,8 +13,8 @@ import { isRefusal, type JobDetail } from '@/contract';
 import { checkLook, getJobsInfoData, report, setScUser } from '@/contract/endpoints/jobs';
 import { createSharePanel, postingShareCard } from '@/features/invite-share';
 
-export const CLOSE_AFTER_REFUSAL_MS = 1000;
-export const RECHARGE_TEXT = '前去充值';
+const CLOSE_AFTER_REFUSAL_MS = 1000;
+const RECHARGE_TEXT = '前去充值';
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
 

@@ -10,9 +10,9 @@ import type { RegionNode } from '@/contract';
 
 export type RegionPickerKind = 'form' | 'filter' | 'home';
 
-export const REGION_LIST_PATH = '/home/home/getpicker';
+const REGION_LIST_PATH = '/home/home/getpicker';
 /** Provinces listed without lower levels: Taiwan, Hong Kong, Macau. */
-export const WITHOUT_LOWER_LEVELS: ReadonlySet<number> = new Set([71, 81, 82]);
+const WITHOUT_LOWER_LEVELS: ReadonlySet<number> = new Set([71, 81, 82]);
 
 /** The key prefixes each kind of picker serves; any other `type` writes nothing. */
 const PREFIXES: Record<RegionPickerKind, readonly KeyPrefix[]> = {

@@ -10,8 +10,8 @@ import { getUserTypeData } from '@/contract/endpoints/jobs';
 
 export type WorkTypePickerKind = 'filter' | 'form';
 
-export const CHOOSE_WORK_TYPE = '请选择工种';
-export const CHOOSE_CATEGORY = '请选择二级分类';
+const CHOOSE_WORK_TYPE = '请选择工种';
+const CHOOSE_CATEGORY = '请选择二级分类';
 
 const PREFIXES: Record<WorkTypePickerKind, readonly KeyPrefix[]> = {
   filter: ['jobs_xz', 'recruit'],

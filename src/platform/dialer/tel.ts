@@ -2,7 +2,7 @@
 // view, which passes links outside the app's origin to the dialer.
 import type { Dialer } from '../types';
 
-export function telLink(phoneNumber: string): string | null {
+function telLink(phoneNumber: string): string | null {
   const digits = phoneNumber.replace(/\s+/g, '');
   return digits ? `tel:${encodeURIComponent(digits)}` : null;
 }

@@ -14,7 +14,7 @@ interface Kept {
 let kept: Kept | undefined;
 
 /** Method, address, headers and data, the same whatever order their fields were written in. */
-export function transferKey(req: HttpRequest): string {
+function transferKey(req: HttpRequest): string {
   const sorted = (record: Record<string, unknown> = {}) =>
     Object.keys(record)
       .sort()

@@ -26,7 +26,7 @@ function fieldText(value: unknown): string | undefined {
   return String(value);
 }
 
-export function toSearchParams(data: Record<string, unknown> = {}): URLSearchParams {
+function toSearchParams(data: Record<string, unknown> = {}): URLSearchParams {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(data)) {
     const text = fieldText(value);
@@ -35,7 +35,7 @@ export function toSearchParams(data: Record<string, unknown> = {}): URLSearchPar
   return params;
 }
 
-export function withQuery(url: string, data?: Record<string, unknown>): string {
+function withQuery(url: string, data?: Record<string, unknown>): string {
   const query = toSearchParams(data).toString();
   if (!query) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
@@ -52,7 +52,7 @@ function postBody(req: HttpRequest): BodyInit {
   return declaresJson(req.headers) ? JSON.stringify(req.data ?? {}) : toSearchParams(req.data);
 }
 
-export function parseJson(text: string): unknown {
+function parseJson(text: string): unknown {
   if (!text.trim()) return undefined;
   try {
     return JSON.parse(text);

@@ -27,7 +27,7 @@ export async function nativeNetworkType(
 }
 
 /** The system's word that the phone is connected again. */
-export function nativeWhenOnline(listener: () => void): () => void {
+function nativeWhenOnline(listener: () => void): () => void {
   let stopped = false;
   const handle = Network.addListener('networkStatusChange', (status) => {
     if (status.connected) listener();

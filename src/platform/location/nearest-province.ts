@@ -1,26 +1,19 @@
 // A position's province, found offline as the province of the nearest reference point.
-import { type Point, PROVINCE_POINTS } from './province-points';
+import { PROVINCE_POINTS } from './province-points';
 
 /**
  * Farther than this from every reference point, the position lies outside the region
  * list (abroad, at sea) and has no province.
  */
-export const MAX_DISTANCE_KM = 300;
+const MAX_DISTANCE_KM = 300;
 
 const EARTH_RADIUS_KM = 6371;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
-export function distanceKm([lat1, lon1]: Point, [lat2, lon2]: Point): number {
-  const dLat = rad(lat2 - lat1);
-  const dLon = rad(lon2 - lon1);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 export function nearestProvince(lat: number, lon: number): string | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
     return null;
-  // The haversine term of distanceKm, which grows with the distance: the nearest point has the
+  // The haversine term of the great-circle distance, which grows with the distance: the nearest point has the
   // smallest, and only that one needs the distance itself. (It runs at start, on a slow phone.)
   const lat1 = rad(lat);
   const lon1 = rad(lon);

@@ -4,7 +4,7 @@
 import type { Payment, PaymentProvider } from '../types';
 
 export const PAYMENT_CANCELLED = '支付取消';
-export const PAYMENT_FAILED = '支付失败';
+const PAYMENT_FAILED = '支付失败';
 /** The type of the cashier's message to the app. */
 export const CASHIER_MESSAGE = 'keldora-sim-pay';
 

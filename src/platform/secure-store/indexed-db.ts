@@ -2,7 +2,7 @@
 // stores `keys` and `values`.
 import type { AsyncKeyValueStore, SecureStoreBackend } from './backend';
 
-export const SECURE_DB_NAME = 'keldora-secure';
+const SECURE_DB_NAME = 'keldora-secure';
 const STORES = ['keys', 'values'] as const;
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {

@@ -4,7 +4,7 @@
 // the user cancels or nothing can take the card.
 import { type Share, type ShareCard, type ShareTarget, type Ui, UnavailableError } from '../types';
 
-export const SHARE_CANCELLED = '分享取消';
+const SHARE_CANCELLED = '分享取消';
 export const LINK_COPIED = '链接已复制';
 
 export interface ShareNavigator {

@@ -16,7 +16,7 @@ import { SUCCESS_ICON } from './success-icon';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
-export const TOAST_DURATION_MS = 1500;
+const TOAST_DURATION_MS = 1500;
 
 /** Vant returns an empty object outside a browser; calls on it must not throw. */
 function closeHandle(handle: ToastHandle | null) {

@@ -12,7 +12,7 @@ import {
 import { installResourcePackage } from './cache-install';
 import { DownloadError, PackageTooLargeError } from './download-error';
 
-export const DOWNLOAD_STALL_MS = 60_000;
+const DOWNLOAD_STALL_MS = 60_000;
 
 export interface BrowserUpdaterOptions {
   fetch?: typeof fetch;

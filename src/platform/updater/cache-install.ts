@@ -4,9 +4,9 @@
 // so what runs is exactly what was checked. The active package is one record in a cache of
 // its own, written last: a failed unpack leaves the running version in place.
 
-export const UPDATE_META_CACHE = 'keldora-update';
-export const ACTIVE_RECORD = '/__keldora/active-package';
-export const PACKAGE_CACHE_PREFIX = 'keldora-app-';
+const UPDATE_META_CACHE = 'keldora-update';
+const ACTIVE_RECORD = '/__keldora/active-package';
+const PACKAGE_CACHE_PREFIX = 'keldora-app-';
 export const MANIFEST = 'keldora-package.json';
 
 export interface ActivePackage {
@@ -37,7 +37,7 @@ function contentType(path: string): string {
 }
 
 /** A file name inside the package as a site path, or null for one that could leave the site root. */
-export function sitePath(name: string): string | null {
+function sitePath(name: string): string | null {
   if (name.endsWith('/')) return null; // a folder entry
   const parts = name.split('/');
   if (name.startsWith('/') || name.includes('\\') || parts.some((p) => p === '' || p === '.' || p === '..')) {

@@ -22,7 +22,7 @@ import {
 } from '../types';
 import { DownloadError, PackageTooLargeError } from './download-error';
 
-export const NETWORK_TIMEOUT_MS = 60_000;
+const NETWORK_TIMEOUT_MS = 60_000;
 
 export const APK_TYPE = 'application/vnd.android.package-archive';
 
