@@ -24,6 +24,8 @@ const api = (name: string) => `NSPrivacyAccessedAPICategory${name}`;
 const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@aparajita/capacitor-secure-storage': {},
   '@capacitor-community/file-opener': { direct: [permission('REQUEST_INSTALL_PACKAGES')] },
+  // The system's text-to-speech engine: no permission (its manifest only asks to see the engine).
+  '@capacitor-community/text-to-speech': {},
   '@capacitor/app': {},
   // The album only, through the system photo picker: no permission on Android, no camera.
   '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription'] },

@@ -15,7 +15,7 @@ export const ACCOUNT_MSG = {
   registered: '注册成功',
   passwordsDiffer: '两次输入的密码不一致',
   resetDone: '密码已重置,请使用新密码登录',
-  wrongOldPassword: '旧密码错误',
+  wrongOldPassword: '旧密码不对，请重新输入',
   noOldPassword: '该账号尚未设置密码,请通过忘记密码设置',
   passwordChanged: '密码修改成功',
   nicknameMissing: '请输入昵称',

@@ -32,7 +32,8 @@ export const TOO_LARGE_MSG = '请求内容过大';
 function clientErrorText(status: number, code: string | undefined, uploadLimitBytes: number): string {
   if (code === 'FST_FILES_LIMIT') return '一次只能上传一张图片';
   // Only a picture over its cap is told the picture cap; any other body is just too large.
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return `图片不能超过${Math.round(uploadLimitBytes / 1024 / 1024)}MB`;
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return `图片不能超过${Math.round(uploadLimitBytes / 1024 / 1024)}MB，请换一张小一点的`;
   if (status === 413) return TOO_LARGE_MSG;
   if (status === 415) return '不支持的请求格式';
   if (status === 404) return '接口不存在';

@@ -8,6 +8,7 @@ import { createBrowserLocation } from './location/browser';
 import { createBrowserPayment, simulatedCashierUrl } from './payment/browser';
 import { createBrowserSecureStore } from './secure-store/browser';
 import { createBrowserShare } from './share/browser';
+import { createBrowserSpeech } from './speech/browser';
 import { createBrowserStorage } from './storage/browser';
 import { createBrowserSystem } from './system/browser';
 import type { Platform } from './types';
@@ -24,6 +25,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     http: createBrowserHttp(files),
     imagePicker: createBrowserImagePicker(files),
     dialer: createBrowserDialer(),
+    speech: createBrowserSpeech(),
     share: createBrowserShare(ui),
     payment: createBrowserPayment({
       cashierUrl: () => simulatedCashierUrl(__KELDORA_WEB_URL__, window.location.origin),

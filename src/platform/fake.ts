@@ -22,6 +22,7 @@ import type {
   Share,
   ShareCard,
   ShareTarget,
+  Speech,
   StoredValue,
   System,
   Ui,
@@ -202,6 +203,40 @@ export class FakeDialer implements Dialer {
   }
 }
 
+/**
+ * Reads nothing aloud: records each text, and holds it as being read until the test calls
+ * `finish()` (read to the end) or the app stops it.
+ */
+export class FakeSpeech implements Speech {
+  spoken: string[] = [];
+  /** The text being read now, or null. */
+  reading: string | null = null;
+  stops = 0;
+  /** When set, `speak` rejects with it, as a phone without a voice does. */
+  failure: Error | null = null;
+  private settle: (() => void) | null = null;
+  speak(text: string): Promise<void> {
+    this.spoken.push(text);
+    if (this.failure) return Promise.reject(this.failure);
+    this.settle?.();
+    this.reading = text;
+    return new Promise((resolve) => {
+      this.settle = () => {
+        this.reading = null;
+        this.settle = null;
+        resolve();
+      };
+    });
+  }
+  async stop() {
+    this.stops++;
+    this.settle?.();
+  }
+  finish() {
+    this.settle?.();
+  }
+}
+
 export class FakeShare implements Share {
   shared: { target: ShareTarget; card: ShareCard }[] = [];
   async share(target: ShareTarget, card: ShareCard) {
@@ -305,6 +340,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   imagePicker: FakeImagePicker;
   dialer: FakeDialer;
+  speech: FakeSpeech;
   share: FakeShare;
   payment: FakePayment;
   location: FakeLocation;
@@ -320,6 +356,7 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
     dialer: new FakeDialer(),
+    speech: new FakeSpeech(),
     share: new FakeShare(),
     payment: new FakePayment(),
     location: new FakeLocation(),

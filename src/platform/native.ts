@@ -9,6 +9,7 @@ import { createNativeLocation } from './location/native';
 import { createNativePayment } from './payment/native';
 import { createNativeSecureStore } from './secure-store/native';
 import { createNativeShare } from './share/native';
+import { createNativeSpeech } from './speech/native';
 import { createNativeStorage } from './storage/native';
 import { createNativeSystem } from './system/native';
 import type { Platform } from './types';
@@ -29,6 +30,7 @@ export async function createNativePlatform(): Promise<Platform> {
     http: createNativeHttp(),
     imagePicker: createNativeImagePicker(),
     dialer: createNativeDialer(),
+    speech: createNativeSpeech(),
     share: createNativeShare(),
     payment: createNativePayment(),
     location: createNativeLocation(),

@@ -102,6 +102,18 @@ export interface Dialer {
   call(phoneNumber: string): void;
 }
 
+/** Reading a text aloud: the browser's speech synthesis, or the phone's text-to-speech. */
+export interface Speech {
+  /**
+   * Reads the text aloud in Chinese, in place of whatever is being read. Resolves once it has
+   * been read or was stopped; rejects where the device has no voice for it
+   * (`UnavailableError` where it has no speech at all).
+   */
+  speak(text: string): Promise<void>;
+  /** Stops reading at once; nothing happens while nothing is read. */
+  stop(): Promise<void>;
+}
+
 export type ShareTarget = 'wechat-session' | 'wechat-timeline' | 'qq';
 
 export interface ShareCard {
@@ -198,6 +210,7 @@ export interface Platform {
   http: Http;
   imagePicker: ImagePicker;
   dialer: Dialer;
+  speech: Speech;
   share: Share;
   payment: Payment;
   location: Location;

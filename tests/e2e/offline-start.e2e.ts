@@ -135,7 +135,7 @@ describe('starting without a network', () => {
       await waitForTopRoute(page, JOBS);
       const first = topScreen(page).locator('.job-row button.upper').first();
       await first.waitFor();
-      const title = (await first.getAttribute('aria-label')) ?? '';
+      const title = (await first.locator('.title').textContent()) ?? '';
       await first.click();
       await waitForTopRoute(page, DETAIL);
       await topScreen(page).locator('.title', { hasText: title }).waitFor();

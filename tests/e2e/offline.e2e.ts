@@ -18,7 +18,7 @@ describe('reading without a network', () => {
     await waitForTopRoute(page, JOBS);
     const first = topScreen(page).locator('.job-row button.upper').first();
     await first.waitFor();
-    const title = (await first.getAttribute('aria-label')) ?? '';
+    const title = (await first.locator('.title').textContent()) ?? '';
     await first.click();
     await waitForTopRoute(page, DETAIL);
     await topScreen(page).getByText(title).first().waitFor();

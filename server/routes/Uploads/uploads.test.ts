@@ -104,7 +104,7 @@ describe('Uploads/editorAct', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(DEFAULT_UPLOAD_LIMIT_BYTES)]);
     const reply = await upload([{ name: 'token', value: token }, file(big)]);
     expect(reply.statusCode).toBe(413);
-    expect(reply.json()).toEqual({ code: 0, msg: '图片不能超过5MB' });
+    expect(reply.json()).toEqual({ code: 0, msg: '图片不能超过5MB，请换一张小一点的' });
     expect(uploadedNames()).toEqual([]);
   });
 

@@ -42,7 +42,7 @@ export default async function indexRoutes(app: FastifyInstance) {
   // The home screen reports which category cell was tapped before it opens the category list.
   endpoint(app, getOrderType, async ({ order }) => {
     if (order === undefined || order < 1 || order > CATEGORY_COUNT)
-      return { code: 0 as const, msg: '分类不存在' };
+      return { code: 0 as const, msg: '没有这个分类，请返回首页重新选择' };
     return { code: 1 as const, msg: 'ok', data: { order, cates1: order + CATEGORY_ID_OFFSET } };
   });
 }

@@ -9,7 +9,7 @@ import type { StatusBody } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 
 /** The answer for a record that does not exist and for one that belongs to someone else alike. */
-export const NOT_YOURS_MSG = '信息不存在或无权操作';
+export const NOT_YOURS_MSG = '找不到这条信息，请返回刷新后再试';
 
 /**
  * A second identical write by the same user within this time is the same tap again (the

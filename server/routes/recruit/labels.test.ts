@@ -25,8 +25,8 @@ describe('index/getOrderType', () => {
   it.each([
     [1, { code: 1, msg: 'ok', data: { order: 1, cates1: 59 } }],
     [8, { code: 1, msg: 'ok', data: { order: 8, cates1: 66 } }],
-    [0, { code: 0, msg: '分类不存在' }],
-    [9, { code: 0, msg: '分类不存在' }],
+    [0, { code: 0, msg: '没有这个分类，请返回首页重新选择' }],
+    [9, { code: 0, msg: '没有这个分类，请返回首页重新选择' }],
   ])('answers order %s', async (order, expected) => {
     expect(await post('index/getOrderType', `order=${order}`)).toEqual(expected);
   });

@@ -12,7 +12,7 @@ import { absoluteUrl } from '../../http/urls';
 import { favouriteCardRow } from '../recruit/rows';
 
 export const FAVOURITE_REMOVED_MSG = '取消收藏成功';
-export const FAVOURITE_NOT_FOUND_MSG = '该收藏不存在或已取消';
+export const FAVOURITE_NOT_FOUND_MSG = '这条收藏已取消，请返回刷新';
 export const FAVOURITE_KIND_MSG = '收藏类型有误';
 
 function isKind(value: string | undefined): value is FavouriteKind {

@@ -4,7 +4,7 @@ export const SIGN_IN_REASON = '每日签到';
 export const MEMBER_MSG = {
   signedIn: (points: number) => `签到成功,获得${points}积分`,
   alreadySignedIn: '今天已经签到过了,明天再来吧',
-  noMessage: '消息不存在',
+  noMessage: '这条消息已删除，请返回消息列表',
   feedbackEmpty: '请填写您的反馈意见',
   feedbackTooLong: '反馈意见不能超过250字',
   feedbackBadImage: '图片无效,请重新上传',

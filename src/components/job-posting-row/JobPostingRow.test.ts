@@ -77,6 +77,25 @@ describe('job posting row', () => {
     view.unmount();
   });
 
+  it.each([
+    ['an ordinary row', 0, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布'],
+    ['a pinned row', 1, '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布，置顶'],
+    [
+      'a row with a trust mark',
+      0,
+      '王师傅 急招钢筋工 招工中1，地点广东省深圳市南山区，3天前发布，注册3年',
+      { joined: '2022-01-05', complaints_upheld: 0 },
+    ],
+  ] as const)('names %s as one sentence: who, what, where, when', async (_name, top, sentence, trust?) => {
+    const view = await mount(JobPostingRow, { row: { ...row, top, ...(trust ? { trust } : {}) } });
+    const button = view.find('.upper')!;
+    expect(button.getAttribute('aria-label')).toBe(sentence);
+    // A spoken command that names what the button shows finds it.
+    const shown = [...button.querySelectorAll('.name, .title, .state')].map((el) => el.textContent).join(' ');
+    expect(sentence.startsWith(shown)).toBe(true);
+    view.unmount();
+  });
+
   it('opens the detail from the upper and the lower part, not from the description', async () => {
     const opened: number[] = [];
     const view = await mount(JobPostingRow, { row, onOpen: (id: number) => opened.push(id) });

@@ -6,6 +6,7 @@ import { shallowReactive } from 'vue';
 import type { Query, ScreenContext } from '@/app/page';
 import { isTransferFailure } from '@/common/api';
 import { createFeeGate, FEE_COMPLAINT_REASON, postingFeeWords, withFeeReason } from '@/common/fee-warning';
+import { createReadAloud, numberReading, postingReading } from '@/common/read-aloud';
 import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { appKeys } from '@/common/selection';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
@@ -51,6 +52,9 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
   // One reveal at a time: a second tap while the first is under way charges nothing more.
   let revealing = false;
   const feeGate = createFeeGate(ctx.platform.ui);
+  const reader = createReadAloud(ctx);
+  /** The full number is on the screen: the poster's own, or revealed. */
+  const numberShown = () => options.own || state.look;
   const share = createSharePanel(ctx, state, () =>
     postingShareCard(ctx.config.webUrl, ctx.user.userinfo, state.data ?? {}),
   );
@@ -115,7 +119,14 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
 
   return {
     state,
+    /** What is being read aloud now, if anything. */
+    reading: reader.state,
     ...share,
+
+    /** Reading stops when another screen covers this one (and when it closes). */
+    onHide() {
+      reader.stop();
+    },
 
     onLoad(query: Query) {
       state.id = query.id ?? '';
@@ -164,6 +175,28 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
       if (!phone || !(options.own || state.look)) return;
       if (!options.own && !state.dialReady) return;
       ctx.phone(phone);
+    },
+
+    /** "朗读": title, region, work type, pay and description; a second tap stops. */
+    readAloud() {
+      const data = state.data;
+      if (!data) return;
+      reader.toggle(
+        'post',
+        postingReading({
+          title: data.title,
+          region: data.address,
+          workType: data.type,
+          description: data.intro,
+          numberShown: numberShown(),
+        }),
+      );
+    },
+
+    /** "读号码": the full number digit by digit, only once it is shown. */
+    readNumber() {
+      const phone = state.data?.phone;
+      if (phone && numberShown()) reader.toggle('number', numberReading(phone));
     },
 
     /** "收藏": the mark turns at once; the reply is not read. */

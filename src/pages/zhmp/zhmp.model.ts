@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
 import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
+import { createReadAloud, numberReading, workerCardReading } from '@/common/read-aloud';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
@@ -44,6 +45,7 @@ export const createPage = definePage((ctx) => {
     standing: [] as TrustNote[],
   });
   const feeGate = createFeeGate(ctx.platform.ui);
+  const reader = createReadAloud(ctx);
 
   function fill(card: WorkerCardDetail) {
     const user = card.user ?? ({} as Partial<WorkerCardDetail['user']>);
@@ -80,6 +82,30 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
+    /** What is being read aloud now, if anything. */
+    reading: reader.state,
+    /** Reading stops when another screen covers this one (and when it closes). */
+    onHide() {
+      reader.stop();
+    },
+    /** "朗读": name, region, work type, pay and self-introduction; a second tap stops. */
+    readAloud() {
+      if (!state.name && !state.intro) return;
+      reader.toggle(
+        'post',
+        workerCardReading({
+          title: state.name && `${state.name}的找活名片`,
+          region: state.address,
+          workType: state.type,
+          description: state.intro,
+          numberShown: state.look,
+        }),
+      );
+    },
+    /** "读号码": the full number digit by digit, only once it is revealed. */
+    readNumber() {
+      if (state.look && state.phone) reader.toggle('number', numberReading(state.phone));
+    },
     /** The header's back image. */
     back() {
       ctx.back();

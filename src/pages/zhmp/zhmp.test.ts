@@ -193,3 +193,32 @@ describe('worker card detail: favourite and share', () => {
     ]);
   });
 });
+
+describe('worker card detail: read aloud', () => {
+  it('reads name, region, work type, pay and introduction, never the hidden number, and stops on leaving', async () => {
+    const hiding = card();
+    hiding.user.u_intro = '钢筋班组长，日薪400元，电话139 0013 0001';
+    const { app, page } = await openDetail({ 'recruit/getRecruitInfo': [hiding] });
+    const { speech } = app.platform;
+    page.readAloud();
+    expect(speech.spoken).toEqual([
+      '王建国的找活名片。地区：河南省郑州市金水区。工种：建筑工程/钢筋工。工钱：日薪400元。' +
+        '自我介绍：钢筋班组长，日薪400元，电话号码查看后可读',
+    ]);
+    page.readNumber();
+    expect(speech.spoken).toHaveLength(1);
+
+    app.stack.systemBack();
+    await flush(app);
+    expect(speech.stops).toBe(1);
+    expect(speech.reading).toBeNull();
+  });
+
+  it('reads the revealed number digit by digit on request', async () => {
+    const { app, page } = await openDetail({
+      'recruit/getRecruitInfo': [card({ look: true, u_tel: '13900130001' })],
+    });
+    page.readNumber();
+    expect(app.platform.speech.reading).toBe('电话号码：1 3 9 0 0 1 3 0 0 0 1');
+  });
+});

@@ -26,8 +26,25 @@ function closeHandle(handle: ToastHandle | null) {
 /** Fades in, leaves at once (vant-dialog.css). */
 const TRANSITION = 'keldora-toast';
 
+/**
+ * Vant's popup calls itself a dialog. A toast is a status line that a screen reader says
+ * without taking focus; attributes given here reach the popup's element.
+ */
+const STATUS_ROLE: object = { role: 'status', 'aria-live': 'polite' };
+
+/** A dialog named by its title, or by its message when it has none. */
+const dialogName = (title: string | undefined, message: string): object => ({
+  'aria-label': title || message,
+});
+
 function loadingToast(title: string): ToastHandle {
-  return showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: TRANSITION });
+  return showLoadingToast({
+    ...STATUS_ROLE,
+    message: title,
+    forbidClick: true,
+    duration: 0,
+    transition: TRANSITION,
+  });
 }
 
 export function createVantUi() {
@@ -56,6 +73,7 @@ export function createVantUi() {
       closeHandle(loading);
       loading = null;
       const handle = showToast({
+        ...STATUS_ROLE,
         transition: TRANSITION,
         type: icon === 'success' ? 'success' : 'text',
         icon: icon === 'success' ? SUCCESS_ICON : undefined,
@@ -85,6 +103,7 @@ export function createVantUi() {
       return queued(() =>
         (withCancel ? showConfirmDialog : showDialog)({
           ...dialogDefaults,
+          ...dialogName(options.title, options.content),
           title: options.title ?? '',
           message: options.content,
           showCancelButton: withCancel,
@@ -110,7 +129,13 @@ export function createVantUi() {
     },
     alert(text: string, title?: string) {
       return queued(() =>
-        showDialog({ ...dialogDefaults, title: title ?? '', message: text, confirmButtonText: '确定' }).then(
+        showDialog({
+          ...dialogDefaults,
+          ...dialogName(title, text),
+          title: title ?? '',
+          message: text,
+          confirmButtonText: '确定',
+        }).then(
           () => undefined,
           () => undefined,
         ),
