@@ -27,6 +27,14 @@ export async function loadScreen(path: string): Promise<ScreenModule> {
     | Loader<{ createPage: ScreenModule['createPage'] }>
     | undefined;
   const view = views[`../${path}.vue`] as Loader<{ default: unknown }> | undefined;
-  const [m, v] = await Promise.all([model?.(), view?.()]);
-  return { createPage: m?.createPage ?? emptyPage, view: v?.default ?? EmptyScreen, placeholder: !v };
+  // Both chunks load at once; the screen's page can load (and send its first request) while
+  // the view is still on its way.
+  const viewReady = (view ? view() : Promise.resolve(undefined)).then((v) => ({
+    view: v?.default ?? EmptyScreen,
+    placeholder: !v,
+  }));
+  // Its failure is the screen's, said when the stack waits for it.
+  viewReady.catch(() => {});
+  const m = await model?.();
+  return { createPage: m?.createPage ?? emptyPage, viewReady };
 }

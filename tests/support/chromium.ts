@@ -13,7 +13,7 @@ const WELL_KNOWN_PATHS = ['/usr/bin/chromium', '/usr/lib/chromium/chromium'];
  * machine's closed network refuses, and the GPU process fails headless. Playwright adds
  * --no-sandbox on its own.
  */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,7 +22,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 function isExecutableFile(path: string): boolean {
   try {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, watch } from 'vue';
+import { createConfig } from '@/common/config';
+import { createFakePlatform } from '@/platform/fake';
+import { createAppContext } from '../context';
+import { definePage } from '../page';
 import { createTestApp, flush } from '../testing';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
@@ -99,5 +103,66 @@ describe('screen stack', () => {
     app.ctx.href('/pages/nowhere/nowhere');
     await flush(app);
     expect(app.stack.topRoute()).toBe(HOME);
+  });
+});
+
+describe('opening a screen whose view is on its way', () => {
+  const DETAIL = 'pages/zgdetails/zgdetails';
+  /** Lets the model's load and the navigation's own steps run. */
+  const microtasks = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  /** A stack whose detail screen's view arrives when `arrive` (or `fail`) is called. */
+  async function withSlowView() {
+    const seen: string[] = [];
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const viewReady = new Promise<{ view: unknown }>((resolve, reject) => {
+      arrive = () => resolve({ view: { name: 'DetailView' } });
+      fail = reject;
+    });
+    const { stack } = createAppContext({
+      platform: createFakePlatform(),
+      config: createConfig('https://jobs.example', { webUrl: 'https://jobs.example/api/' }),
+      loadScreen: async (path) =>
+        path === DETAIL
+          ? {
+              createPage: definePage(() => ({
+                state: {},
+                onLoad: () => void seen.push('detail load, its request leaves'),
+                onShow: () => void seen.push('detail show'),
+                onUnload: () => void seen.push('detail unload'),
+              })),
+              viewReady,
+            }
+          : { createPage: definePage(() => ({ state: {}, onHide: () => void seen.push('home hide') })) },
+      log: () => {},
+    });
+    stack.switchTab(HOME);
+    await stack.settled();
+    return { stack, seen, arrive, fail };
+  }
+
+  it('loads the page at once, and shows it over the one below once its view is there', async () => {
+    const { stack, seen, arrive } = await withSlowView();
+    stack.navigateTo(`/${DETAIL}?id=3`);
+    await microtasks();
+    expect(seen).toEqual(['detail load, its request leaves']);
+    expect(stack.topRoute()).toBe(HOME);
+    arrive();
+    await stack.settled();
+    expect(seen).toEqual(['detail load, its request leaves', 'home hide', 'detail show']);
+    expect(stack.top?.view).toEqual({ name: 'DetailView' });
+  });
+
+  it('ends the loaded page when its view never comes, and stays where it was', async () => {
+    const { stack, seen, fail } = await withSlowView();
+    stack.navigateTo(`/${DETAIL}?id=3`);
+    await microtasks();
+    fail(new Error('chunk failed'));
+    await stack.settled();
+    expect(seen).toEqual(['detail load, its request leaves', 'detail unload']);
+    expect(stack.topRoute()).toBe(HOME);
   });
 });

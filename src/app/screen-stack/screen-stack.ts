@@ -14,6 +14,11 @@ export interface ScreenModule {
   view?: unknown;
   /** The screen is not built yet: the renderer gives it a title bar with a way back. */
   placeholder?: boolean;
+  /**
+   * The view and placeholder flag still on their way (their own chunk): a screen opened over
+   * another loads meanwhile, so its first request leaves while the view's chunk arrives.
+   */
+  viewReady?: Promise<Pick<ScreenModule, 'view' | 'placeholder'>>;
 }
 
 export interface ScreenEntry {
@@ -85,7 +90,7 @@ export class ScreenStack implements Navigator {
       const target = this.resolve(url);
       if (!target) return;
       if (target.route.tab) return this.doSwitchTab(target.route);
-      const entry = await this.create(target.route, target.query);
+      const entry = await this.create(target.route, target.query, { loadEarly: true });
       this.hide(this.top);
       this.stack.push(entry);
       this.load(entry);
@@ -96,7 +101,7 @@ export class ScreenStack implements Navigator {
     this.enqueue(async () => {
       const target = this.resolve(url);
       if (!target) return;
-      const entry = await this.create(target.route, target.query);
+      const entry = await this.create(target.route, target.query, { loadEarly: true });
       const old = this.top;
       if (old && !old.route.tab) {
         this.stack.pop();
@@ -226,8 +231,20 @@ export class ScreenStack implements Navigator {
     return { route, query };
   }
 
-  private async create(route: RouteSettings, query: Query): Promise<ScreenEntry> {
-    const module = await this.deps.loadScreen(route.path);
+  /**
+   * A screen's entry and page. With `loadEarly`, the page loads (its first request leaves) as
+   * soon as its model is there, while its view's chunk is still on its way.
+   */
+  private async create(
+    route: RouteSettings,
+    query: Query,
+    options: { loadEarly?: boolean } = {},
+  ): Promise<ScreenEntry> {
+    let module = await this.deps.loadScreen(route.path);
+    if (module.viewReady && !options.loadEarly) {
+      const { viewReady, ...loaded } = module;
+      module = { ...loaded, ...(await viewReady) };
+    }
     const id = this.nextId++;
     const entry = shallowReactive({
       id,
@@ -251,11 +268,27 @@ export class ScreenStack implements Navigator {
       },
     };
     entry.page = markRaw(module.createPage(ctx));
+    if (module.viewReady) {
+      this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
+      this.loadedEarly.add(entry);
+      try {
+        const { view, placeholder } = await module.viewReady;
+        entry.view = view ? markRaw(view as object) : undefined;
+        entry.placeholder = placeholder === true;
+      } catch (error) {
+        // The screen never opens: what its load started ends here.
+        this.unload(entry);
+        throw error;
+      }
+    }
     return entry;
   }
 
+  /** Entries whose page has loaded already (while their view arrived). */
+  private readonly loadedEarly = new WeakSet<ScreenEntry>();
+
   private load(entry: ScreenEntry) {
-    this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
+    if (!this.loadedEarly.delete(entry)) this.safely(entry, 'load', () => entry.page.onLoad?.(entry.query));
     this.show(entry);
   }
 
