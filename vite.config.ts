@@ -7,6 +7,7 @@ import { appWorker } from './build/app-worker.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { dropRemoteIconFont } from './build/drop-remote-icon-font.ts';
 import { precompress } from './build/precompress.ts';
+import { releaseAddresses } from './build/release-addresses.ts';
 import { startFrame } from './build/start-frame.ts';
 import { inlineSplash, svgMarkup } from './build/svg-markup.ts';
 import { updateKey } from './build/update-key.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     svgMarkup(),
     inlineSplash(),
     vue(),
+    releaseAddresses([webUrl, updateUrl]),
     contentSecurityPolicy([webUrl, updateUrl]),
     startFrame(fileURLToPath(import.meta.url)),
     updateKey(updatePublicKey),

@@ -111,6 +111,11 @@ const keldoraApp = fp(
     await app.register(
       async (api) => {
         if (config.writeRates) limitWrites(api, API_PREFIX);
+        // Replies are about the caller (a session, a revealed number): no cache keeps them.
+        api.addHook('onSend', async (_request, reply, payload) => {
+          if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+          return payload;
+        });
         // Posts that have run out leave the lists before any list or detail is read.
         const sweepExpired = createExpirySweep(app);
         api.addHook('onRequest', async () => sweepExpired());

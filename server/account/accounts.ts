@@ -29,11 +29,29 @@ export function passwordProblem(password: string): string | null {
 
 /** A nickname as it is stored, or the refusal text. Control characters never get in. */
 export function cleanNickname(raw: string | undefined): { name: string } | { problem: string } {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
-  const name = (raw ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const name = displaySafe(raw ?? '').trim();
   if (!name) return { problem: ACCOUNT_MSG.nicknameMissing };
   if (lengthOf(name) > NICKNAME_MAX_LENGTH) return { problem: ACCOUNT_MSG.nicknameTooLong };
   return { name };
+}
+
+/**
+ * Characters that change how the text around them shows without being seen: control
+ * characters, the direction overrides and isolates (a name that reads backwards), zero-width
+ * spaces and joiners, and the byte-order mark.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: removing them is the point
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+
+/** A text as it may be shown to others: no invisible characters, no lone surrogate halves. */
+export function displaySafe(text: string): string {
+  let whole = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    // A lone half of a surrogate pair is no character; stored, it would be invalid UTF-8.
+    if (code < 0xd800 || code > 0xdfff) whole += char;
+  }
+  return whole.replace(INVISIBLE, '').normalize('NFC');
 }
 
 /** The nickname a new account starts with: "工友" and the last four digits of its number. */

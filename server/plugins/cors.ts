@@ -1,6 +1,6 @@
 // Which web origins may talk to the service, and how:
-// - the app's own origins: the service's own (the page it serves, as the request addresses it),
-//   the public origin of the settings, the phone shells' web views (`https://localhost` on
+// - the app's own origins: the public origin of the settings (never the request's Host header,
+//   which a page of another site can have the browser send for its own name), the phone shells' web views (`https://localhost` on
 //   Android, `capacitor://localhost` on iOS) and the configured origins; in development also
 //   any loopback origin (the Vite dev server and the like);
 // - an API request that names another origin (a form posted from another site, a script on
@@ -25,7 +25,6 @@ export interface OriginRules {
 
 function isAllowedOrigin(request: FastifyRequest, origin: string, rules: OriginRules): boolean {
   return (
-    origin === `${request.protocol}://${request.host}` ||
     origin === request.server.config.publicOrigin ||
     (SHELL_ORIGINS as readonly string[]).includes(origin) ||
     rules.extra.includes(origin) ||

@@ -140,3 +140,34 @@ describe('addresses the service hands out', () => {
     expect(text).toContain('https://jobs.example.com/uploads/');
   });
 });
+
+describe('what replies say about themselves', () => {
+  // Regression: a page of another site whose name led to the service (DNS rebinding) passed as
+  // the service's own, because the own origin was read from the Host header.
+  it("refuses an origin that only the request's Host header names", async () => {
+    app = await build({ mode: 'production', publicOrigin: 'https://jobs.example.com' });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/login/loginSendCode',
+      ...form({ phone: '13712345678' }),
+      headers: {
+        ...form({ phone: '13712345678' }).headers,
+        host: 'evil.example.net',
+        origin: 'http://evil.example.net',
+      },
+      remoteAddress: '203.0.113.5',
+    });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  // Regression: private replies carried no cache rule, and the page no referrer policy.
+  it('keeps API replies out of caches and gives the page a referrer policy', async () => {
+    app = await build({ appFiles: { 'index.html': '<!doctype html><title>Keldora</title>' } });
+    const api = await app.inject({ method: 'POST', url: '/api/user/getUserData', ...form({}) });
+    expect(api.headers['cache-control']).toBe('no-store');
+    for (const url of ['/', '/pages/set/set']) {
+      const page = await app.inject({ method: 'GET', url });
+      expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+});

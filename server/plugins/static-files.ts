@@ -24,6 +24,13 @@ export interface StaticFilesOptions {
 }
 
 /**
+ * The app's page tells other sites no more than its origin, never a page address with its
+ * query. Not "no-referrer" or "same-origin": with those the browser sends "Origin: null" on
+ * the app's own POSTs, which the service refuses.
+ */
+export const APP_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/**
  * The app page's policy, as a header (the page's own meta policy cannot say frame-ancestors):
  * no framing by other sites, pictures only from the service itself.
  */
@@ -96,6 +103,7 @@ async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
         if (/\.html(\.(br|gz))?$/.test(path)) {
           reply.header('Cache-Control', 'no-cache');
           reply.header('Content-Security-Policy', appPagePolicy(options.publicOrigin()));
+          reply.header('Referrer-Policy', APP_REFERRER_POLICY);
         } else if (/[\\/]assets[\\/]/.test(path)) {
           // Names carry a hash of the content: a changed file gets a new name.
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -123,6 +131,7 @@ async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
       .header('Cache-Control', 'no-cache')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', appPagePolicy(options.publicOrigin()))
+      .header('Referrer-Policy', APP_REFERRER_POLICY)
       .send(page);
   });
 }

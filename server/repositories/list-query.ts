@@ -41,10 +41,20 @@ export function listQuery(
       (filters.cates2 !== null && typeIds.includes(filters.cates2)));
   return {
     regionPrefix: regionPrefix || null,
-    address: filters.address && !namedPrefix ? filters.address : null,
+    address: filters.address && !namedPrefix ? searchable(filters.address) : null,
     equal,
     typeIds: labelImplied ? null : typeIds,
-    text: filters.text,
+    text: filters.text === null ? null : searchable(filters.text),
     pinnedFirst: filters.pinnedFirst,
   };
+}
+
+/**
+ * A search text without control characters: no stored text holds one, and a NUL would end the
+ * text index's query early. Null when nothing is left to search for.
+ */
+function searchable(text: string): string | null {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+  const cleaned = text.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return cleaned || null;
 }

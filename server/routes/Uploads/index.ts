@@ -2,7 +2,7 @@
 // form field `token` and the picture in the file field `file`. The stored file gets a name
 // made here; the client's file name is never used.
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { editorAct } from '../../../src/contract/endpoints/uploads';
@@ -17,6 +17,7 @@ export const UPLOAD_MSG = {
   done: '上传成功',
   noFile: '请选择图片',
   notAnImage: '只能上传JPG、PNG、GIF或WebP格式的图片',
+  diskFull: '服务器存储空间不足,图片未能保存,请稍后再试',
   ...UPLOAD_LIMIT_MSG,
 } as const;
 
@@ -98,7 +99,19 @@ async function storePicture(
 
   const fileName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
   // Readable by the service's user only; the service serves it.
-  await writeFile(join(app.config.uploadsDir, fileName), file, { flag: 'wx', mode: 0o600 });
+  const path = join(app.config.uploadsDir, fileName);
+  try {
+    await writeFile(path, file, { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    // A write that failed midway (a full disk) leaves nothing behind, and no row names it.
+    await rm(path, { force: true }).catch(() => {});
+    const code = (error as { code?: string }).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT') {
+      app.log.error({ err: error }, 'upload not stored: the disk is full');
+      return refusal(UPLOAD_MSG.diskFull);
+    }
+    throw error;
+  }
   app.repos.uploads.insert({
     userId,
     fileName,

@@ -84,6 +84,9 @@ const defaults = { title: '', top: 0, type: '全部类型', cates1: '', cates2: 
 const titles = (page: { data: { title: string }[] }) =>
   page.data.map((row) => row.title).filter((t) => !t.startsWith('旧帖'));
 
+/** The unfiltered list. */
+const titles0 = () => ['天河钢筋工', '南山木工', '朝阳电焊工', '天河电焊工', '朝阳钢筋工', '过期置顶'];
+
 describe('jobs/getJobsListData', () => {
   it.each([
     [
@@ -124,6 +127,10 @@ describe('jobs/getJobsListData', () => {
     ],
     ['a search text in title or description', { title: '钢结构' }, ['朝阳电焊工']],
     ['a search text with SQL in it', { title: "' OR 1=1 --" }, []],
+    // Regression: a NUL ended the text index's query early and answered 500.
+    ['a search text with a NUL in it', { title: '钢结\u0000构' }, ['朝阳电焊工']],
+    ['a search text of control characters only', { title: '\u0000\u0007' }, titles0()],
+    ['a region text with a NUL in it', { address: '广东省\u0000' }, ['天河钢筋工', '南山木工', '天河电焊工']],
     ['region and trade together', { city: 440106, type: '焊工工程', cates1: 62 }, ['天河电焊工']],
     [
       '"推荐": live pins first',

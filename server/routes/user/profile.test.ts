@@ -90,10 +90,26 @@ describe('user/editUserPassword', () => {
 });
 
 describe('user/editUserName', () => {
+  // Regression: a lone surrogate half sent as a JSON escape was stored as invalid UTF-8.
+  it('stores no lone surrogate half', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/user/editUserName',
+      headers: { 'content-type': 'application/json', token },
+      payload: '{"name":"老\\ud800王"}',
+    });
+    expect(reply.json().code).toBe(1);
+    expect((await post('user/getEditData', {})).json()).toEqual({ name: '老王' });
+  });
+
   it.each([
     ['a plain nickname', '钢筋工老王', '钢筋工老王'],
     ['markup, kept as text', '<b>老王</b>', '<b>老王</b>'],
     ['blanks and control characters around it', '  老王\u0007\n ', '老王'],
+    // Regression: direction overrides and zero-width characters made a name show as another.
+    ['a right-to-left override', '老王\u202egnaw', '老王gnaw'],
+    ['zero-width and direction marks', '\u200b老\u200d王\u2066\ufeff', '老王'],
+    ['an emoji, whole', '老王👷', '老王👷'],
     ['sixteen characters', '一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四五六'],
   ])('stores %s', async (_name, name, stored) => {
     expect((await post('user/editUserName', { name })).json()).toEqual({

@@ -1,5 +1,6 @@
 // App configuration: the site URL of the job-board service (`webUrl`, base of every API
 // request and of the invite link), the update host (`Url`) and the network time-out.
+import { releaseAddressProblem } from './release-addresses';
 
 export interface Config {
   /** Ends with its own separator: endpoint paths are appended as they are. */
@@ -34,9 +35,8 @@ export function createConfig(
   if (production) {
     // Addresses set for a release must be https; the serving origin itself is trusted as it is.
     for (const address of [env.webUrl, env.updateUrl].filter((a): a is string => !!a)) {
-      if (/^http:\/\//.test(address) && !/^http:\/\/(localhost|127\.0\.0\.1)[:/]/.test(address)) {
-        throw new Error(`release builds need https addresses, not ${address}`);
-      }
+      const problem = releaseAddressProblem(address);
+      if (problem) throw new Error(problem);
     }
   }
   return {
