@@ -33,7 +33,11 @@ afterAll(async () => {
 
 const phone = usePhone(() => serviceUrl);
 
-/** How many of the build's files the worker in control has kept, and how many there are. */
+/**
+ * How many of the build's files the worker has kept, and whether it is activated: an activated
+ * worker takes the next navigation even while this page (reloaded while it installed, as a
+ * login opened by its address does) is not yet in its control.
+ */
 const keptFiles = () =>
   phone.session.executeAsync<{ kept: number; controlled: boolean }>(`
     const done = arguments[arguments.length - 1];
@@ -43,7 +47,8 @@ const keptFiles = () =>
         if (!name.startsWith('keldora-shell-')) continue;
         kept = Math.max(kept, (await (await caches.open(name)).keys()).length);
       }
-      return { kept, controlled: !!navigator.serviceWorker.controller };
+      const registration = await navigator.serviceWorker.getRegistration();
+      return { kept, controlled: !!navigator.serviceWorker.controller || !!registration?.active };
     })().then(done, (error) => done({ kept: -1, controlled: false, error: String(error) }));`);
 
 /** The number of files the served worker keeps, as the build wrote them into it. */
@@ -62,9 +67,8 @@ describe('starting without a network in WebKit', () => {
     await logIn(phone, DEMO_USER);
     await phone.tap(tab('招工信息'));
     await phone.waitForTopRoute(JOBS);
-    const row = await phone.element({ css: '.job-row button.upper' });
-    const title = await phone.session.execute<string>("return arguments[0].getAttribute('aria-label')", row);
-    await phone.tap({ css: '.job-row button.upper', name: title });
+    const title = await phone.textOf({ css: '.job-row button.upper .title' });
+    await phone.tap({ css: '.job-row button.upper', name: title, exact: false });
     await phone.waitForTopRoute(DETAIL);
     await phone.element(text(title, '.detail h1.title'));
     // The worker keeps the build's files at low priority: on a busy machine that takes a while.
@@ -94,7 +98,7 @@ describe('starting without a network in WebKit', () => {
     await phone.tap(button('返回'));
     await phone.tap(tab('招工信息'));
     await phone.waitForTopRoute(JOBS);
-    await phone.element(button(title));
+    await phone.element(text(title, '.job-row .title'));
     await phone.element(notice);
     await phone.screenshot('offline-start-job-list');
   });

@@ -15,7 +15,8 @@ export type MemberEntry =
   | 'favouriteJobs'
   | 'myJobPostings'
   | 'myWorkerCard'
-  | 'feedback';
+  | 'feedback'
+  | 'workLog';
 
 /** Where a guest's name would be: a tap on it opens the login. */
 export const GUEST_NAME = '登录/注册';
