@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { paintPng } from '../../server/seed-data/png';
 import { baseURL } from '../e2e/service';
-import { button, DETAIL, field, HOME, JOBS, logIn, MEMBER_TAB, tab, text, toast, usePhone } from './phone';
+import { button, DETAIL, field, HOME, JOBS, logIn, MEMBER_TAB, tab, text, usePhone } from './phone';
 import type { ElementRef } from './webdriver';
 
 const phone = usePhone(baseURL);
