@@ -756,7 +756,18 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX review_decisions_by_time ON review_decisions(created_at);
   `,
-  // 13: a deleted posting's id is never given to a new one (a reveal, a share link or a draft
+  // 13: 记工本, each account's work-day log: one row per entry, its latest version as JSON.
+  `
+  CREATE TABLE work_log (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id         TEXT NOT NULL,
+    rev        TEXT NOT NULL,
+    body       TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, id)
+  ) WITHOUT ROWID;
+  `,
+  // 14: a deleted posting's id is never given to a new one (a reveal, a share link or a draft
   // that named the old one would follow it): the highest id ever deleted is kept, and new
   // postings are numbered above it (the insert statements read `id_floors`).
   `

@@ -131,8 +131,16 @@ export interface Share {
 export type PaymentProvider = 'wxpay' | 'alipay';
 
 export interface Payment {
-  /** Hands the service's order text to the provider; reports the outcome once. */
-  pay(provider: PaymentProvider, orderInfo: string): Promise<{ ok: boolean; message?: string }>;
+  /**
+   * Hands the service's order text to the provider; reports the outcome once. A cashier drawn
+   * over the app (the browser's simulated one) closes when `signal` aborts (the system back),
+   * reporting a cancel; a provider's own screen handles the back itself.
+   */
+  pay(
+    provider: PaymentProvider,
+    orderInfo: string,
+    options?: { signal?: AbortSignal },
+  ): Promise<{ ok: boolean; message?: string }>;
 }
 
 export interface Location {

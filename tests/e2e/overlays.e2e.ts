@@ -59,6 +59,15 @@ describe('the system back with an overlay open', () => {
       .click();
     await topScreen(page).getByRole('button', { name: '立即充值' }).click();
     await backClosesOnly(page, '请选择支付方式', RECHARGE);
+
+    // The simulated cashier over the panel: the back closes it (a cancel), the screen stays.
+    await topScreen(page).getByRole('button', { name: '立即充值' }).click();
+    await page.getByRole('button', { name: '确认支付￥28元' }).click();
+    const cashier = page.locator('iframe[title="模拟支付"]');
+    await cashier.waitFor();
+    await page.goBack();
+    await cashier.waitFor({ state: 'detached' });
+    await waitForTopRoute(page, RECHARGE);
     await context.close();
   });
 

@@ -169,6 +169,10 @@ export class ScreenStack implements Navigator {
     });
   }
 
+  overlayOpened(close: () => void): () => void {
+    return this.overlays.opened(close);
+  }
+
   onMidButtonTap(owner: string, handler: () => void): void {
     this.midButtonHandlers.set(owner, handler);
   }

@@ -129,11 +129,16 @@ export const createPage = definePage((ctx) => {
       }
       const orderText = provider === 'wxpay' ? wechatOrderText(order[0]) : String(order[0] ?? '');
       let reported = false;
+      // The system back closes a cashier drawn over the app, as its own cancel would.
+      const cashier = new AbortController();
+      const closed = ctx.nav.overlayOpened(() => cashier.abort());
       try {
-        reported = (await ctx.platform.payment.pay(provider, orderText)).ok;
+        reported = (await ctx.platform.payment.pay(provider, orderText, { signal: cashier.signal })).ok;
       } catch {
         // No payment component on this device: the service's answer still decides.
         reported = false;
+      } finally {
+        closed();
       }
       ctx.log(`recharge: the payment component reported ${reported ? 'success' : 'failure'}`);
       // Sent as a form field, so as text; a missing reference stays out.

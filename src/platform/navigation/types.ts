@@ -17,4 +17,9 @@ export interface Navigator {
   topRoute(): string;
   /** The raised middle button of the tab bar; `owner` re-registering replaces its handler. */
   onMidButtonTap(owner: string, handler: () => void): void;
+  /**
+   * Something drawn over the screens has opened: the system back calls `close` instead of
+   * popping a screen. Returns what to call once it has closed by other means.
+   */
+  overlayOpened(close: () => void): () => void;
 }

@@ -6,13 +6,13 @@ import { createNativePayment } from './native';
 let win: Window;
 afterEach(() => win?.happyDOM.close());
 
-function openCashier(order = '{"prepayid":"wx1"}') {
+function openCashier(order = '{"prepayid":"wx1"}', signal?: AbortSignal) {
   win = new Window({ url: 'http://app.example/' });
   const payment = createBrowserPayment({
     cashierUrl: () => 'http://app.example/sim-pay/cashier',
     window: win as unknown as globalThis.Window,
   });
-  const outcome = payment.pay('wxpay', order);
+  const outcome = payment.pay('wxpay', order, { signal });
   const frame = win.document.querySelector('iframe')!;
   const say = (data: unknown, origin = 'http://app.example', source: unknown = frame.contentWindow) =>
     win.dispatchEvent(new win.MessageEvent('message', { data, origin, source: source as never }));
@@ -40,6 +40,15 @@ describe('browser payment through the simulated cashier', () => {
     say({ type: CASHIER_MESSAGE, result, message: '该订单已支付' });
     say({ type: CASHIER_MESSAGE, result: 'success' });
     expect(await outcome).toEqual(expected);
+    expect(win.document.querySelector('.sim-pay-overlay')).toBeNull();
+  });
+
+  it('closes on the system back as on its own cancel, and a later message changes nothing', async () => {
+    const back = new AbortController();
+    const { outcome, say } = openCashier(undefined, back.signal);
+    back.abort();
+    say({ type: CASHIER_MESSAGE, result: 'success' });
+    expect(await outcome).toEqual({ ok: false, message: PAYMENT_CANCELLED });
     expect(win.document.querySelector('.sim-pay-overlay')).toBeNull();
   });
 

@@ -21,7 +21,7 @@ export function simulatedCashierUrl(webUrl: string, origin: string): string {
 
 export function createBrowserPayment(host: CashierHost) {
   return {
-    pay(provider: PaymentProvider, orderInfo: string) {
+    pay(provider: PaymentProvider, orderInfo: string, options: { signal?: AbortSignal } = {}) {
       const win = host.window ?? window;
       const doc = win.document;
       const url = new URL(host.cashierUrl(), win.location.href);
@@ -45,22 +45,35 @@ export function createBrowserPayment(host: CashierHost) {
 
       return new Promise<{ ok: boolean; message?: string }>((resolve) => {
         let reported = false;
+        const report = (outcome: { ok: boolean; message?: string }) => {
+          reported = true;
+          win.removeEventListener('message', onMessage);
+          options.signal?.removeEventListener('abort', onAbort);
+          overlay.remove();
+          resolve(outcome);
+        };
         const onMessage = (event: MessageEvent) => {
           // Only the cashier in this frame speaks for the payment.
           if (event.source !== frame.contentWindow || event.origin !== url.origin) return;
           const data = event.data as { type?: unknown; result?: unknown; message?: unknown } | null;
           if (!data || data.type !== CASHIER_MESSAGE || reported) return;
-          reported = true;
-          win.removeEventListener('message', onMessage);
-          overlay.remove();
-          if (data.result === 'success') resolve({ ok: true });
+          if (data.result === 'success') report({ ok: true });
           else
-            resolve({
+            report({
               ok: false,
               message: data.result === 'cancel' ? PAYMENT_CANCELLED : String(data.message ?? PAYMENT_FAILED),
             });
         };
+        // The system back closes the cashier as its own cancel would; the order query decides.
+        const onAbort = () => {
+          if (!reported) report({ ok: false, message: PAYMENT_CANCELLED });
+        };
+        if (options.signal?.aborted) {
+          resolve({ ok: false, message: PAYMENT_CANCELLED });
+          return;
+        }
         win.addEventListener('message', onMessage);
+        options.signal?.addEventListener('abort', onAbort);
         doc.body.append(overlay);
       });
     },
