@@ -73,7 +73,8 @@ const TEST_TIMEOUT = 180_000;
 /** Waits until the worker in control has kept every file of the build being served. */
 async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
-  // A reload without a network needs the worker to control the page, not only its cache filled.
+  // A reload without a network needs an activated worker (it takes the next navigation even while
+  // this page is not yet in its control), not only its cache filled.
   let seen = {};
   try {
     await expect
@@ -89,13 +90,13 @@ async function waitUntilKept(page: Page) {
               caches: await caches.keys(),
             };
           });
-          return (seen as { controlled: boolean }).controlled;
+          return (seen as { active?: string }).active === 'activated';
         },
         { timeout: KEEP_TIMEOUT },
       )
       .toBe(true);
   } catch (error) {
-    throw new Error(`the app's worker never took control of the page: ${JSON.stringify(seen)}`, {
+    throw new Error(`the app's worker never became active: ${JSON.stringify(seen)}`, {
       cause: error,
     });
   }
