@@ -37,6 +37,7 @@ import recruitRoutes from './routes/recruit/index';
 import uploadsRoutes from './routes/Uploads/index';
 import userRoutes from './routes/user/index';
 import userProfileRoutes from './routes/user/profile';
+import workLogRoutes from './routes/worklog/index';
 import { DEMO_ACCOUNTS, needsSeed, seedDemoData } from './seed';
 import { createServices } from './services';
 import { outboxRoutes } from './sms/outbox-routes';
@@ -123,6 +124,7 @@ const keldoraApp = fp(
           loginAccountRoutes,
           userRoutes,
           userProfileRoutes,
+          workLogRoutes,
           jobsRoutes,
           recruitRoutes,
           indexRoutes,

@@ -756,4 +756,15 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX review_decisions_by_time ON review_decisions(created_at);
   `,
+  // 13: 记工本, each account's work-day log: one row per entry, its latest version as JSON.
+  `
+  CREATE TABLE work_log (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    id         TEXT NOT NULL,
+    rev        TEXT NOT NULL,
+    body       TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, id)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -17,6 +17,7 @@ import { createSmsCodesRepository } from './sms-codes';
 import { createTrustRepository } from './trust';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
+import { createWorkLogRepository } from './work-log';
 import { createWorkTypesRepository } from './work-types';
 import { createWorkerCardDetailsRepository } from './worker-card-details';
 import { createWorkerCardsRepository } from './worker-cards';
@@ -53,6 +54,8 @@ export function createRepositories(db: Db) {
     trust: createTrustRepository(db),
     /** The operators' review desk: held postings, complaints, decisions. */
     reviewDesk: createReviewDeskRepository(db),
+    /** 记工本: each account's work-day log. */
+    workLog: createWorkLogRepository(db),
   };
 }
 

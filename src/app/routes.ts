@@ -191,6 +191,20 @@ export const routeMap = {
   },
   favouriteWorkers: { path: 'pages/shoucangs/shoucangs', titleBar: 'system', title: '收藏', pullDown: true },
   userAgreement: { path: 'pages/zhuce/contact/contact', titleBar: 'system', title: '用户注册协议' },
+  // 记工本, the work-day log (kept on the phone, synced when logged in).
+  workLog: { path: 'pages/jgb/jgb', titleBar: 'system', title: '记工本' },
+  workLogEntry: {
+    path: 'pages/jyb/jyb',
+    titleBar: 'system',
+    title: '记一笔',
+    query: query<{ project?: string; employer?: string }>('project', 'employer'),
+  },
+  workLogStatement: {
+    path: 'pages/gqd/gqd',
+    titleBar: 'system',
+    title: '工钱单',
+    query: query<{ project: string; employer: string }>('project', 'employer'),
+  },
 } as const satisfies Record<string, RouteDefinition>;
 
 type RouteMap = typeof routeMap;

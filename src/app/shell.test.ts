@@ -18,9 +18,9 @@ function tabPage(app: Awaited<ReturnType<typeof started>>, path: string) {
 }
 
 describe('route table', () => {
-  it('holds the 48 screens, four of them tabs', () => {
-    expect(routes).toHaveLength(48);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(48);
+  it("holds the 48 screens and the work log's three, four of them tabs", () => {
+    expect(routes).toHaveLength(51);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(51);
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual([
       HOME,
       JOBS,

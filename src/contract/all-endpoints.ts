@@ -10,8 +10,9 @@ import * as pay from './endpoints/pay';
 import * as recruit from './endpoints/recruit';
 import * as uploads from './endpoints/uploads';
 import * as user from './endpoints/user';
+import * as worklog from './endpoints/worklog';
 
-export const endpoints = { index, invite, jobs, login, pay, recruit, uploads, user };
+export const endpoints = { index, invite, jobs, login, pay, recruit, uploads, user, worklog };
 
 function isEndpoint(value: unknown): value is AnyEndpoint {
   return (

@@ -124,7 +124,7 @@ describe('accessibility of every screen', () => {
           .map((f) => ({ ...f, route: `${f.route} (large text ${mode})` })),
       );
     }
-    expect(everyRoute).toHaveLength(48);
+    expect(everyRoute).toHaveLength(51);
     expect(serious).toEqual([]);
   }, 400_000);
 });

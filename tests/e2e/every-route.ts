@@ -1,4 +1,4 @@
-// The route table's 48 screens, each with the query that makes it show real content, for the
+// The route table's screens, each with the query that makes it show real content, for the
 // checks that visit every screen (layout in both text modes, accessibility).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -70,7 +70,7 @@ describe('every screen', () => {
       const seen = await visitEveryScreen(page, mode);
       await context.close();
 
-      expect(everyRoute).toHaveLength(48);
+      expect(everyRoute).toHaveLength(51);
       expect(seen.map((s) => s.route)).toEqual(everyRoute);
       const faults = seen.filter(
         (s) => s.report.crossing.length + s.report.overlapping.length + s.report.covered.length > 0,

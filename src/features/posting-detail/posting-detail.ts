@@ -163,6 +163,12 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
       state.askNever = never;
     },
 
+    /** "记一笔" on a revealed posting: the work log's form with its title and contact filled in. */
+    logWork() {
+      if (!state.data) return;
+      ctx.open('workLogEntry', { project: state.data.title, employer: state.data.username });
+    },
+
     /** A tap on the revealed number dials it; the tap that revealed it does not. */
     dial() {
       const phone = state.data?.phone;

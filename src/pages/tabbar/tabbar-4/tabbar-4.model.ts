@@ -15,7 +15,8 @@ export type MemberEntry =
   | 'favouriteJobs'
   | 'myJobPostings'
   | 'myWorkerCard'
-  | 'feedback';
+  | 'feedback'
+  | 'workLog';
 
 /** What the service sent of the member's figures; a real service may leave any out. */
 type MemberInfo = Partial<HandlerReplyOf<typeof getUserInfoData>>;

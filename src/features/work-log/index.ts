@@ -1,0 +1,127 @@
+// 记工本 on the phone: the entries live in key-value storage per account (a guest's under
+// "guest"), written at once on every save, so a lost signal, a crash or a restart loses
+// nothing. Entries changed since the last sync are pending; a sync sends them and takes the
+// service's merged log, keeping any change made while the sync was on its way. Without a
+// login, or against a service without the log, nothing leaves the phone.
+import type { AppContext } from '@/app/page';
+import { isRefusal } from '@/contract';
+import { syncWorkLog } from '@/contract/endpoints/worklog';
+import type { WorkKind, WorkLogEntry } from '@/contract/work-log';
+import type { StoredValue } from '@/platform/types';
+
+const DEVICE_KEY = 'worklog:device';
+
+interface Kept {
+  entries: WorkLogEntry[];
+  /** Revisions not yet confirmed by the service. */
+  pending: string[];
+}
+
+export type EntryFields = Pick<
+  WorkLogEntry,
+  'project' | 'employer' | 'date' | 'kind' | 'overtime_hours' | 'wage' | 'pieces' | 'amount' | 'note'
+>;
+
+export const WORK_KINDS: { kind: WorkKind; label: string }[] = [
+  { kind: 'day', label: '整天' },
+  { kind: 'half', label: '半天' },
+  { kind: 'piece', label: '计件' },
+  { kind: 'advance', label: '预支' },
+];
+
+/** The account's entries; the session kept in storage stands in before the automatic login answers. */
+function userKey(ctx: AppContext): string {
+  const inMemory = ctx.user.userinfo as { u_id?: unknown } | null | undefined;
+  const stored = ctx.platform.storage.get('userinfo') as { u_id?: unknown } | string;
+  const id = inMemory?.u_id ?? (stored && typeof stored === 'object' ? stored.u_id : undefined);
+  return id !== undefined && id !== null ? `worklog:${String(id)}` : 'worklog:guest';
+}
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(values);
+  return [...values].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function deviceId(ctx: AppContext): string {
+  const known = ctx.platform.storage.get(DEVICE_KEY);
+  if (typeof known === 'string' && known !== '') return known;
+  const made = randomHex(6);
+  ctx.platform.storage.set(DEVICE_KEY, made);
+  return made;
+}
+
+function read(ctx: AppContext): Kept {
+  const value = ctx.platform.storage.get(userKey(ctx)) as unknown;
+  if (!value || typeof value !== 'object') return { entries: [], pending: [] };
+  const kept = value as Partial<Kept>;
+  return {
+    entries: Array.isArray(kept.entries) ? kept.entries.filter((e) => typeof e?.id === 'string') : [],
+    pending: Array.isArray(kept.pending) ? kept.pending.filter((r) => typeof r === 'string') : [],
+  };
+}
+
+function write(ctx: AppContext, kept: Kept): void {
+  ctx.platform.storage.set(userKey(ctx), kept as unknown as StoredValue);
+}
+
+export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
+  // Unique without a shared counter: two screens, or two phones, may write in the same millisecond.
+  const revision = () => `${now()}-${randomHex(4)}:${deviceId(ctx)}`;
+
+  function put(entry: WorkLogEntry): WorkLogEntry {
+    const kept = read(ctx);
+    kept.entries = [...kept.entries.filter((e) => e.id !== entry.id), entry];
+    kept.pending = [...kept.pending, entry.rev];
+    write(ctx, kept);
+    return entry;
+  }
+
+  return {
+    /** The live entries (deleted ones left out), oldest day first. */
+    entries(): WorkLogEntry[] {
+      return read(ctx)
+        .entries.filter((e) => !e.deleted)
+        .sort((a, b) => a.date.localeCompare(b.date) || a.updated_at - b.updated_at);
+    },
+    /** How many changes wait for the service. */
+    pendingCount(): number {
+      return read(ctx).pending.length;
+    },
+    add(fields: EntryFields): WorkLogEntry {
+      const rev = revision();
+      return put({ ...fields, id: rev, rev, base: '', deleted: false, updated_at: now() });
+    },
+    update(entry: WorkLogEntry, fields: Partial<EntryFields>): WorkLogEntry {
+      return put({ ...entry, ...fields, rev: revision(), base: entry.rev, updated_at: now() });
+    },
+    remove(entry: WorkLogEntry): WorkLogEntry {
+      return put({ ...entry, deleted: true, rev: revision(), base: entry.rev, updated_at: now() });
+    },
+    /**
+     * Sends the pending changes and takes the merged log. Resolves true once synced, false when
+     * nothing could be sent (no login, refused); a transfer that fails never settles, and the
+     * changes stay pending.
+     */
+    async sync(): Promise<boolean> {
+      if (!ctx.user.token) return false;
+      const before = read(ctx);
+      const sent = new Set(before.pending);
+      const changed = before.entries.filter((e) => sent.has(e.rev));
+      const reply = await ctx.api.post(syncWorkLog, { entries: JSON.stringify(changed) });
+      if (isRefusal(reply) || !Array.isArray((reply as { data?: unknown }).data)) return false;
+      const merged = (reply as { data: WorkLogEntry[] }).data;
+      // Changes made while the sync was on its way stay, and stay pending.
+      const after = read(ctx);
+      const newer = after.entries.filter((e) => after.pending.includes(e.rev) && !sent.has(e.rev));
+      const ids = new Set(newer.map((e) => e.id));
+      write(ctx, {
+        entries: [...merged.filter((e) => !ids.has(e.id)), ...newer],
+        pending: newer.map((e) => e.rev),
+      });
+      return true;
+    },
+  };
+}
+
+export type WorkLog = ReturnType<typeof createWorkLog>;
