@@ -9,6 +9,8 @@ export const WorkerCardDetail = Type.Object({
     id: Type.Integer(),
     /** True while the viewer may see the full number: the owner, or after a reveal. */
     look: Type.Boolean(),
+    /** The viewer keeps the card as a favourite; absent: not said, the mark starts unset. */
+    sc: Type.Optional(Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1)])),
   }),
   user: Type.Object({
     u_name: Type.String(),

@@ -212,3 +212,42 @@ describe('recharge without a network', () => {
     await context.close();
   });
 });
+
+describe('finished details', () => {
+  it('says why a list is empty and what to do; rows name their state; feedback counts an emoji as one', async () => {
+    // No position: the home says so and offers the region picker.
+    const { page, context } = await openApp();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+    const noRegion = topScreen(page).getByRole('status').filter({ hasText: '没有获取到您的位置' });
+    await noRegion.waitFor();
+    await screenshotBothModes(page, 'failures-home-no-region');
+    await noRegion.getByRole('button', { name: '选择地区' }).click();
+    await waitForTopRoute(page, 'pages/idqxz/idqxz');
+
+    // A listed row reads "招工中", never with the review state after it.
+    await page.goto(`/#/${JOBS}`);
+    await waitForTopRoute(page, JOBS);
+    const state = topScreen(page).locator('.job-row .state').first();
+    await state.waitFor();
+    expect(await state.textContent()).toBe('招工中');
+
+    // A user without favourites is told how to keep one.
+    await loginByCode(page, '13900140002');
+    await tabBar(page).getByText('会员中心').click();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-4/tabbar-4');
+    await topScreen(page).getByRole('button', { name: /收藏/ }).click();
+    await waitForTopRoute(page, 'pages/shoucang/shoucang');
+    await topScreen(page).getByText('还没有收藏的招工', { exact: false }).waitFor();
+    expect(await topScreen(page).getByText('没有更多了').count()).toBe(0);
+    await screenshotBothModes(page, 'failures-favourites-empty');
+
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-4/tabbar-4');
+    await topScreen(page).getByRole('button', { name: '意见反馈' }).click();
+    await waitForTopRoute(page, 'pages/yjfk/yjfk');
+    await topScreen(page).getByRole('textbox', { name: '反馈意见' }).fill('很好用👍');
+    await topScreen(page).getByText('4/250').waitFor();
+    await screenshotBothModes(page, 'failures-feedback-count');
+    await context.close();
+  });
+});

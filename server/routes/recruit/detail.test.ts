@@ -65,7 +65,7 @@ describe('recruit/getRecruitInfo', () => {
   it('gives a viewer the card in full with the masked number only', async () => {
     const detail = await call(app, 'recruit/getRecruitInfo', tokens.viewer, { id: ids.card });
     expect(detail).toEqual({
-      recruit: { id: ids.card, look: false },
+      recruit: { id: ids.card, look: false, sc: false },
       user: {
         u_name: '王建国',
         tel: '139****0001',

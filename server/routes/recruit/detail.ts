@@ -40,7 +40,8 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
     const experiences = repos.workerCardDetails.experiences(card.id);
     const skills = repos.workerCardDetails.skills(card.id);
     const detail: WorkerCardDetail = {
-      recruit: { id: card.id, look },
+      // The favourite as it is, so the mark never shows a kept card as unkept.
+      recruit: { id: card.id, look, sc: repos.workerCardDetails.isFavourite(userId, card.id) },
       user: {
         u_name: card.name,
         // Paid data: withheld until revealed.

@@ -8,6 +8,16 @@ import { type HandlerReplyOf, isRefusal, isSuccess, type ParamsOf } from '@/cont
 import { addfeedback, feedback } from '@/contract/endpoints/user';
 
 export const FEEDBACK_MAX_LENGTH = 250;
+
+/** The characters a reader sees: grapheme clusters where the platform knows them, else code points. */
+export function charactersOf(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map(
+      (part) => part.segment,
+    );
+  }
+  return [...text];
+}
 /** The picture box without a picture; never sent. */
 export const NO_PICTURE = 'static/vip/add.png';
 
@@ -33,9 +43,17 @@ export const createPage = definePage((ctx) => {
         state.phone = String(data?.user?.u_tel ?? '');
       });
     },
-    /** The counter follows the cursor position that the text box reports. */
-    onInput(cursor: number) {
-      state.number = cursor;
+    /**
+     * The text as typed: the counter counts its characters (an emoji is one, wherever the
+     * cursor stands), and text past the limit is cut at a character's end.
+     */
+    onInput(text: string): string {
+      const characters = charactersOf(text);
+      const kept =
+        characters.length > FEEDBACK_MAX_LENGTH ? characters.slice(0, FEEDBACK_MAX_LENGTH) : characters;
+      state.content = kept.length === characters.length ? text : kept.join('');
+      state.number = kept.length;
+      return state.content;
     },
     get hasPicture() {
       return state.img !== NO_PICTURE;

@@ -26,8 +26,7 @@ describe('feedback', () => {
 
   it('without a picture sends no sm_img at all; after success everything is reset and a second send is empty', async () => {
     const { app, page, calls } = await open({ 'user/addfeedback': { code: 1, msg: '感谢您的反馈' } });
-    page.state.content = '很好用';
-    page.onInput(3);
+    page.onInput('很好用');
     await page.submit();
     expect(calls.at(-1)?.data).toEqual({ name: '老张', phone: '13800138000', content: '很好用' });
     expect(app.platform.ui.lastToast()).toEqual({ text: '感谢您的反馈', icon: 'success' });
@@ -82,5 +81,17 @@ describe('feedback', () => {
     await page.submit();
     expect(app.platform.ui.lastToast()).toEqual({ text: '请填写您的反馈意见', icon: 'none' });
     expect(page.state).toMatchObject({ content: 'abc', number: 3, img: 'http://x/uploads/a.png' });
+  });
+
+  // Regression: the counter followed the cursor and counted an emoji as two.
+  it.each([
+    ['plain text', '很好用', '很好用', 3],
+    ['an emoji as one character', '好👍', '好👍', 2],
+    ['a family emoji as one character', '👨‍👩‍👧', '👨‍👩‍👧', 1],
+    ['text past 250 characters cut at a character', '👍'.repeat(251), '👍'.repeat(250), 250],
+  ])('counts %s', async (_name, typed, kept, count) => {
+    const { page } = await open({});
+    page.onInput(typed);
+    expect(page.state).toMatchObject({ content: kept, number: count });
   });
 });

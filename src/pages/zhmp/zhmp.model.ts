@@ -53,6 +53,8 @@ export const createPage = definePage((ctx) => {
     Object.assign(state, {
       id: card.recruit?.id ?? state.id,
       look: card.recruit?.look === true,
+      // The service's favourite state where it says it; a tap on "收藏" then turns the real mark.
+      sc: card.recruit?.sc === true || card.recruit?.sc === 1,
       name: text(user.u_name),
       phone: text(user.u_tel),
       tel: text(user.tel),

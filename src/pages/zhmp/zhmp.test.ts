@@ -103,6 +103,18 @@ describe('worker card detail: opening', () => {
     expect(app.platform.dialer.calls).toEqual(['13900130001']);
   });
 
+  // Regression: a saved card showed the mark unset, so a tap on "收藏" removed it.
+  it.each([
+    ['kept', true, true],
+    ['not kept', false, false],
+    ['not said by the service', undefined, false],
+  ])('shows the favourite mark as the service keeps it: %s', async (_name, sc, shown) => {
+    const base = card();
+    const reply = { ...base, recruit: { ...base.recruit, ...(sc === undefined ? {} : { sc }) } };
+    const { page } = await openDetail({ 'recruit/getRecruitInfo': [reply] });
+    expect(page.state.sc).toBe(shown);
+  });
+
   it('leaves the project fields empty for a card without experience, and still shows its skills', async () => {
     const { page } = await openDetail({ 'recruit/getRecruitInfo': [card({ experience: [] })] });
     expect(page.state).toMatchObject({ p_name: '', start: '', end: '', p_address: '', p_intro: '' });
