@@ -9,6 +9,7 @@ import { DEMO_USER } from '../../server/seed';
 import { paintPng } from '../../server/seed-data/png';
 import { baseURL } from '../e2e/service';
 import { button, DETAIL, field, HOME, JOBS, logIn, MEMBER_TAB, tab, text, toast, usePhone } from './phone';
+import type { ElementRef } from './webdriver';
 
 const phone = usePhone(baseURL);
 const photoDir = mkdtempSync(join(tmpdir(), 'keldora-webkit-photo-'));
@@ -124,9 +125,9 @@ describe('a logged-in user in WebKit', () => {
       };`);
     await phone.tap(button('上传照片'));
     const input = await phone.waitFor('the album to be asked for', () =>
-      phone.evaluate<object | null>('return window.__albumInput || null'),
+      phone.evaluate<ElementRef | null>('return window.__albumInput || null'),
     );
-    await phone.session.sendKeys(input as never, photo);
+    await phone.session.sendKeys(input, photo);
     await phone.waitFor('the uploaded photo in the form', () =>
       phone.evaluate<boolean>(`
         const img = document.querySelector('section.screen[data-route="pages/release/release"] .photo img');

@@ -62,9 +62,8 @@ describe('starting without a network in WebKit', () => {
     await logIn(phone, DEMO_USER);
     await phone.tap(tab('招工信息'));
     await phone.waitForTopRoute(JOBS);
-    const row = await phone.element({ css: '.job-row button.upper' });
-    const title = await phone.session.execute<string>("return arguments[0].getAttribute('aria-label')", row);
-    await phone.tap({ css: '.job-row button.upper', name: title });
+    const title = await phone.textOf({ css: '.job-row button.upper .title' });
+    await phone.tap({ css: '.job-row button.upper', name: title, exact: false });
     await phone.waitForTopRoute(DETAIL);
     await phone.element(text(title, '.detail h1.title'));
     // The worker keeps the build's files at low priority: on a busy machine that takes a while.
@@ -94,7 +93,7 @@ describe('starting without a network in WebKit', () => {
     await phone.tap(button('返回'));
     await phone.tap(tab('招工信息'));
     await phone.waitForTopRoute(JOBS);
-    await phone.element(button(title));
+    await phone.element(text(title, '.job-row .title'));
     await phone.element(notice);
     await phone.screenshot('offline-start-job-list');
   });
