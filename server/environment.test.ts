@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { StartRefusedError } from './app';
-import { settingsFromEnvironment, startBanner } from './environment';
+import { settingsFromEnvironment, startBanner, startFailureMessage } from './environment';
 import { build } from './test-helper';
 
 describe('the start settings', () => {
@@ -54,5 +54,44 @@ describe('production mode', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a start that fails', () => {
+  // Regression: a read-only data folder stopped the start with a raw "EROFS … chmod" trace.
+  it('says in one line what is wrong with the data folder and what to do', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keldora-badfolder-'));
+    try {
+      const file = join(dir, 'a-file');
+      writeFileSync(file, '');
+      const dataDir = join(file, 'data');
+      const error = await build({ dataDir }).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      const message = startFailureMessage(error, dataDir);
+      expect(message).toBe(
+        `Keldora service not started: the data folder ${dataDir} is inside a file, not a folder (ENOTDIR); ` +
+          'make it writable or set KELDORA_DATA_DIR to a folder that is',
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a read-only file system', 'EROFS', 'is on a read-only file system'],
+    ['a folder of another user', 'EACCES', 'may not be written by this user'],
+    ['a full disk', 'ENOSPC', 'is on a full disk'],
+  ])('names %s', (_name, code, why) => {
+    const error = Object.assign(new Error(`${code}: chmod '/srv/data'`), { code });
+    expect(startFailureMessage(error, '/srv/data')).toContain(`/srv/data ${why} (${code})`);
+  });
+
+  it('passes on a refusal as it is, and leaves other failures to their trace', () => {
+    expect(startFailureMessage(new StartRefusedError('no wallets'), 'd')).toBe(
+      'Keldora service not started: no wallets',
+    );
+    expect(startFailureMessage(new TypeError('a bug'), 'd')).toBeNull();
   });
 });

@@ -70,3 +70,30 @@ export function startBanner(mode: Mode, host: string, url: string, operatorsSet 
   }
   return lines;
 }
+
+const FOLDER_FAILURES: Record<string, string> = {
+  EROFS: 'is on a read-only file system',
+  EACCES: 'may not be written by this user',
+  EPERM: 'may not be written by this user',
+  ENOSPC: 'is on a full disk',
+  EDQUOT: 'is over its disk quota',
+  ENOTDIR: 'is inside a file, not a folder',
+  EEXIST: 'is a file, not a folder',
+};
+
+/**
+ * The one line the start command prints when the service could not start for a reason the
+ * person starting it can mend; null for anything else (its trace is printed as it is).
+ */
+export function startFailureMessage(error: unknown, dataDir: string): string | null {
+  if ((error as Error | null)?.name === 'StartRefusedError') {
+    return `Keldora service not started: ${(error as Error).message}`;
+  }
+  const code = (error as { code?: unknown } | null)?.code;
+  const why = typeof code === 'string' ? FOLDER_FAILURES[code] : undefined;
+  if (!why) return null;
+  return (
+    `Keldora service not started: the data folder ${dataDir} ${why} (${code}); ` +
+    'make it writable or set KELDORA_DATA_DIR to a folder that is'
+  );
+}

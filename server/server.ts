@@ -1,8 +1,7 @@
 // Boots the stand-in service from the environment (see environment.ts): PORT (8080), HOST
 // (127.0.0.1 in development, 0.0.0.0 in production), KELDORA_DATA_DIR (./data), KELDORA_MODE
 // (development; production hides the SMS outbox), KELDORA_FEE_WORDS, KELDORA_FEE_COMPLAINTS.
-import { StartRefusedError } from './app';
-import { settingsFromEnvironment, startBanner } from './environment';
+import { settingsFromEnvironment, startBanner, startFailureMessage } from './environment';
 import { type RunningServer, startServer } from './start';
 
 const settings = settingsFromEnvironment(process.env);
@@ -17,11 +16,7 @@ try {
   server = await startServer(options);
 } catch (error) {
   // A refusal or a data folder it cannot use: one clear line, not a trace.
-  console.error(
-    error instanceof StartRefusedError || (error as { code?: string }).code
-      ? `Keldora service not started: ${(error as Error).message}`
-      : error,
-  );
+  console.error(startFailureMessage(error, options.dataDir) ?? error);
   process.exit(1);
 }
 

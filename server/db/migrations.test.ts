@@ -24,6 +24,7 @@ const RELEASED_STEPS = [
   '3ab22354cccc4001b5adc025cbdb42a1f640a18fb113bbd41c590f7227f8c258',
   '1b661681c7501273b1305f594808df0ef8aded6e5ae806d172661561907bcf76',
   '54f0c1adc1d66af2351f34b79e9f84039f5095b2d2743ce509ef5c478d1b9495',
+  'fe55ce04cb43f1c8f32d31db586dca63cffc6b166d1c59f4a575bab57e0df1ab',
 ];
 
 const digest = (sql: string) => createHash('sha256').update(sql).digest('hex');

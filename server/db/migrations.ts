@@ -767,4 +767,17 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, id)
   ) WITHOUT ROWID;
   `,
+  // 14: a deleted posting's id is never given to a new one (a reveal, a share link or a draft
+  // that named the old one would follow it): the highest id ever deleted is kept, and new
+  // postings are numbered above it (the insert statements read `id_floors`).
+  `
+  CREATE TABLE id_floors (
+    name TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TRIGGER jobs_keep_id_floor AFTER DELETE ON jobs BEGIN
+    INSERT INTO id_floors (name, last) VALUES ('jobs', old.id)
+      ON CONFLICT (name) DO UPDATE SET last = max(last, excluded.last);
+  END;
+  `,
 ];

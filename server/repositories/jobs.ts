@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { NEXT_JOB_ID } from '../db/id-floors';
 import { JOB_LIST } from '../db/list-schema';
 import { type CommonListFilters, listQuery } from './list-query';
 import { createListing, EMPTY_PAGE, type ListPage } from './listing';
@@ -68,9 +69,9 @@ export interface JobFilters extends CommonListFilters {
 
 export function createJobsRepository(db: Db) {
   const insert = db.prepare<NewJob>(
-    `INSERT INTO jobs (user_id, title, address, city_code, contact_name, company, phone, type_label,
+    `INSERT INTO jobs (id, user_id, title, address, city_code, contact_name, company, phone, type_label,
        cates1, cates2, intro, images, review_status, state, top_until, created_at)
-     VALUES (@user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
+     VALUES (${NEXT_JOB_ID}, @user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
        @cates1, @cates2, @intro, @images, @review_status, @state, @top_until, @created_at)`,
   );
   const listing = createListing<JobListItem>(

@@ -2,6 +2,7 @@
 // deleting, pinning, and the memory of recent writes that makes a repeated tap harmless.
 // Every statement that touches a row names its owner, so another user's id changes nothing.
 import type { Db } from '../db';
+import { NEXT_JOB_ID } from '../db/id-floors';
 import type { JobRowData } from './jobs';
 import type { WorkerCardData } from './worker-cards';
 
@@ -96,9 +97,9 @@ export interface NewPin {
 
 export function createPublishingRepository(db: Db) {
   const insertJob = db.prepare<JobFields & { user_id: number; created_at: number; review_status: number }>(
-    `INSERT INTO jobs (user_id, title, address, city_code, contact_name, company, phone, type_label,
+    `INSERT INTO jobs (id, user_id, title, address, city_code, contact_name, company, phone, type_label,
        cates1, cates2, intro, images, review_status, state, top_until, created_at)
-     VALUES (@user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
+     VALUES (${NEXT_JOB_ID}, @user_id, @title, @address, @city_code, @contact_name, @company, @phone, @type_label,
        @cates1, @cates2, @intro, @images, @review_status, 0, 0, @created_at)`,
   );
   const updateJob = db.prepare<JobFields & { id: number; user_id: number }>(

@@ -21,12 +21,23 @@ const RECHARGE = 'pages/chongzhi/chongzhi';
 
 afterAll(closeBrowser);
 
+type TextMode = 'normal' | 'large';
+
+/** A logged-in phone in the text mode (the large mode is the stored choice, read at start). */
+async function loggedIn(mode: TextMode) {
+  const opened = await openApp();
+  if (mode === 'large') await opened.page.evaluate(() => localStorage.setItem('keldora:large_text', 'true'));
+  await logIn(opened.page, DEMO_USER);
+  return opened;
+}
+
 /** The browser's back, then: the overlay is gone and `route` is still the top screen. */
 async function backClosesOnly(page: Page, dialog: string, route: string) {
   const overlay = page.getByRole('dialog', { name: dialog });
   await overlay.waitFor();
   await waitForStillScreen(page);
-  await page.screenshot({ path: `test-results/overlay-${dialog}.png` });
+  const mode = await page.evaluate(() => document.documentElement.classList.contains('kd-large-text'));
+  await page.screenshot({ path: `test-results/overlay-${dialog}-${mode ? 'large' : 'normal'}.png` });
   await page.goBack();
   await overlay.waitFor({ state: 'detached' });
   await waitForTopRoute(page, route);
@@ -39,10 +50,9 @@ async function openDetail(page: Page) {
   await waitForTopRoute(page, DETAIL);
 }
 
-describe('the system back with an overlay open', () => {
-  it('closes a bottom sheet (the share panel, the payment panel) and leaves its screen', async () => {
-    const { context, page } = await openApp();
-    await logIn(page, DEMO_USER);
+describe.each(['normal', 'large'] as const)('the system back with an overlay open, %s text', (mode) => {
+  it('closes a bottom sheet (the share panel, the payment panel, the cashier) and leaves its screen', async () => {
+    const { context, page } = await loggedIn(mode);
     await openDetail(page);
     await topScreen(page).getByRole('button', { name: '分享' }).click();
     await backClosesOnly(page, '分享至', DETAIL);
@@ -72,8 +82,7 @@ describe('the system back with an overlay open', () => {
   });
 
   it('closes a centre dialog (the publish chooser on a tab, the complaint dialog) and the app stays', async () => {
-    const { context, page } = await openApp();
-    await logIn(page, DEMO_USER);
+    const { context, page } = await loggedIn(mode);
     await tabBar(page).getByRole('button', { name: '发布' }).click();
     await backClosesOnly(page, '发布', HOME_ROUTE);
     await expect(tabBar(page).isVisible()).resolves.toBe(true);

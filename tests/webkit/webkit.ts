@@ -134,17 +134,27 @@ export async function fitPhoneWindow(session: WebDriverSession): Promise<void> {
     session.execute<[number, number, number, number]>(
       'return [innerWidth, innerHeight, outerWidth, outerHeight]',
     );
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const [innerWidth, innerHeight, outerWidth, outerHeight] = await measure();
-    if (innerWidth === PHONE_WINDOW.width && innerHeight === PHONE_WINDOW.height) return;
+  const fits = ([width, height]: number[]) => width === PHONE_WINDOW.width && height === PHONE_WINDOW.height;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const before = await measure();
+    if (fits(before)) return;
+    const [innerWidth, innerHeight, outerWidth, outerHeight] = before;
     await session.setWindowRect({
       x: 0,
       y: 0,
       width: PHONE_WINDOW.width + (outerWidth - innerWidth),
       height: PHONE_WINDOW.height + (outerHeight - innerHeight),
     });
+    // The page learns of the new size a moment later: measure again once it has.
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline) {
+      const now = await measure();
+      if (fits(now) || now.some((value, i) => value !== before[i])) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
   const [width, height] = await measure();
+  if (fits([width, height])) return;
   throw new Error(
     `The phone window's viewport is ${width}×${height}, not ${PHONE_WINDOW.width}×${PHONE_WINDOW.height}`,
   );

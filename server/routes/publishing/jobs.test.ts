@@ -100,6 +100,21 @@ describe('publishing and managing own job postings', () => {
     expect((await jobList())[0].id).toBe(id);
   });
 
+  // Regression: the newest posting's id, once deleted, went to the next posting, so a reveal,
+  // a share link or a draft of the old one showed the new one (its number free of charge).
+  it("never gives a deleted posting's id to a new one, also after a restart", async () => {
+    await t.call('jobs/addJobsAct', aPosting({ title: '先发的' }), t.owner);
+    const [{ id: first }] = await ownPostings();
+    expect((await t.call('jobs/checkLook', { id: first }, t.other)).code).toBe(1);
+    await t.call('jobs/deleteJobsInfo', { id: first }, t.owner);
+    await t.call('jobs/addJobsAct', aPosting({ title: '后发的' }), t.owner);
+    const [{ id: second }] = await ownPostings();
+    expect(second).toBeGreaterThan(first);
+    expect((await t.call('jobs/getJobsInfoData', { id: first }, t.other)).code).toBe(0);
+    const detail = await t.call('jobs/getJobsInfoData', { id: second }, t.other);
+    expect(detail.phone).not.toBe(aPosting().phone); // not revealed: the number stays hidden
+  });
+
   it('deletes a posting from every list and from favourites without breaking them', async () => {
     await t.call('jobs/addJobsAct', aPosting(), t.owner);
     const [{ id }] = await ownPostings();
