@@ -108,6 +108,11 @@ export async function waitForStillScreen(page: Page): Promise<void> {
       { message: 'the screen to stand still', timeout: 15_000 },
     )
     .toBe(true);
+  await twoFrames(page);
+}
+
+/** Waits until the page has painted two more frames (what a change has done is on screen). */
+export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );

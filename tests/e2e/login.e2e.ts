@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { baseURL, closeBrowser, openApp, storedText, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  openApp,
+  storedText,
+  tabBar,
+  toast,
+  topScreen,
+  twoFrames,
+  waitForTopRoute,
+} from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const LOGIN = 'pages/denglu1/denglu1';
@@ -69,10 +79,7 @@ describe('login', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await toast(page, '账号或密码错误').waitFor();
     // The frames right after the refusal arrived are the ones where both could show.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    );
+    await twoFrames(page);
     const frames = await page.evaluate(() => (window as unknown as { toastFrames: string[][] }).toastFrames);
     expect(frames.some((texts) => texts.some((text) => /^(登录中|加载中)\.\.\.$/.test(text)))).toBe(true);
     expect(frames.filter((texts) => texts.length > 1)).toEqual([]);

@@ -75,7 +75,7 @@ async function waitUntilKept(page: Page) {
   const files = builtFiles(servedDist);
   // A reload without a network needs an activated worker (it takes the next navigation even while
   // this page is not yet in its control), not only its cache filled.
-  let seen = {};
+  let seen: { active?: string } = {};
   try {
     await expect
       .poll(
@@ -90,7 +90,7 @@ async function waitUntilKept(page: Page) {
               caches: await caches.keys(),
             };
           });
-          return (seen as { active?: string }).active === 'activated';
+          return seen.active === 'activated';
         },
         { timeout: KEEP_TIMEOUT },
       )

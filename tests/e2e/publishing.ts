@@ -7,7 +7,7 @@ import { openDatabase } from '../../server/db';
 import { createPointsRepository } from '../../server/repositories/points';
 import { paintPng } from '../../server/seed-data/png';
 import { LARGE_TEXT_CLASS } from '../../src/common/large-text/mode';
-import { baseURL, dataDir, tabBar, toast, waitForTopRoute } from './app';
+import { baseURL, dataDir, tabBar, toast, twoFrames, waitForTopRoute } from './app';
 
 export const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 
@@ -78,9 +78,7 @@ export async function screenshot(page: Page, name: string) {
 export async function screenshotBothModes(page: Page, name: string) {
   await screenshot(page, name);
   await page.evaluate((cls) => document.documentElement.classList.add(cls), LARGE_TEXT_CLASS);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await twoFrames(page);
   await screenshot(page, `${name}-large`);
   await page.evaluate((cls) => document.documentElement.classList.remove(cls), LARGE_TEXT_CLASS);
 }
