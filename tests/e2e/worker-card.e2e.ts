@@ -3,7 +3,7 @@
 // paid reveal with its price in plain sight.
 import { afterAll, describe, expect, it } from 'vitest';
 import { PIN_PRICE_PER_DAY } from '../../server/domain/pinning';
-import { closeBrowser, logIn, openApp, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
 import { createMember } from './member-fixture';
 import { api, screenshotBothModes, tokenOf } from './publishing';
 
@@ -60,7 +60,10 @@ describe('the work state and the pin of the own card', () => {
     await card.getByRole('button', { name: '已找到工作' }).waitFor();
     await card.getByText('我的置顶:已暂停，还剩3天').waitFor();
     await screenshotBothModes(page, 'my-card-found-work');
-    const listed = await api<{ data: { u_name: string }[] }>('recruit/getRecruitData', { page: 1, title: '周师傅' });
+    const listed = await api<{ data: { u_name: string }[] }>('recruit/getRecruitData', {
+      page: 1,
+      title: '周师傅',
+    });
     expect(listed.data).toEqual([]);
 
     // Looking again: the days left run again, and a tap on "续期" opens the pin screen told the end.
@@ -76,6 +79,36 @@ describe('the work state and the pin of the own card', () => {
     const end = new Date(running.recruit.top_end + 2 * 24 * 60 * 60 * 1000);
     await pin.getByText(`${end.getFullYear()}年${end.getMonth() + 1}月${end.getDate()}日`).waitFor();
     await screenshotBothModes(page, 'card-pin-extend');
+    await context.close();
+  });
+});
+
+describe('the worker card detail names its price', () => {
+  it('reveal with the price shown: the day\'s first reveal asks once, "不再提示", then the number', async () => {
+    const member = await createMember({ points: 30 });
+    const { page, context } = await openApp();
+    await logIn(page, { username: member.phone, password: member.password });
+    await tabBar(page).getByText('工人找活').click();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-3/tabbar-3');
+    // A search only one seeded card's introduction matches.
+    await topScreen(page).getByRole('searchbox', { name: '找活' }).fill('铝模');
+    await topScreen(page).locator('.worker-row', { hasText: '李志强' }).click();
+    await waitForTopRoute(page, 'pages/zhmp/zhmp');
+    const card = topScreen(page);
+    const reveal = card.getByRole('button', { name: '139****0002，查看完整电话（10积分，余额30）' });
+    await reveal.waitFor();
+    await screenshotBothModes(page, 'worker-card-reveal-priced');
+    await reveal.click();
+    const ask = page.getByRole('dialog', { name: '查看完整电话' });
+    await ask.getByText('查看完整电话将扣除10积分，扣除后余额20积分。确定查看吗？').waitFor();
+    await screenshotBothModes(page, 'worker-card-reveal-ask');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    await reveal.click();
+    await ask.getByRole('checkbox', { name: '不再提示' }).check();
+    await ask.getByRole('button', { name: '确定查看' }).click();
+    await card.getByRole('button', { name: '13900130002' }).waitFor();
+    await screenshotBothModes(page, 'worker-card-revealed');
     await context.close();
   });
 });

@@ -18,13 +18,13 @@ import {
 } from '../../../src/contract/endpoints/recruit';
 import { getUserRecruitCard } from '../../../src/contract/endpoints/user';
 import type { BaseInfo, CardSections, OwnWorkerCard, PersonnelInfo } from '../../../src/contract/publishing';
+import { DAY_MS } from '../../domain/pinning';
 import {
   PERSONNEL_TYPES,
   PROFICIENCIES,
   personnelTypeLabel,
   proficiencyLabel,
 } from '../../domain/worker-cards';
-import { DAY_MS } from '../../domain/pinning';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';

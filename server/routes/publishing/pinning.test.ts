@@ -204,10 +204,15 @@ describe('pinning for points', () => {
   it('pauses a card pin while the card has found work, resumes the days left, and pins no hidden card', async () => {
     app.repos.points.credit({ userId: t.otherId, points: 100, reason: '测试', at: 0 });
     const pinCard = (day = 3) =>
-      t.call('recruit/setRecruitTop', { address: '全国;', day: `${day}天`, fen: day * PIN_PRICE_PER_DAY }, t.other);
+      t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: `${day}天`, fen: day * PIN_PRICE_PER_DAY },
+        t.other,
+      );
     const ownCard = async () => (await t.call('user/getUserRecruitCard', {}, t.other)).recruit;
     const cardId = app.repos.publishing.cardOf(t.otherId)!.id;
-    const firstListed = async () => (await t.call('recruit/getRecruitData', { page: 1, top: 'true' })).data[0]?.id;
+    const firstListed = async () =>
+      (await t.call('recruit/getRecruitData', { page: 1, top: 'true' })).data[0]?.id;
     expect(await pinCard()).toEqual({ code: 1, msg: PIN_MSG.pinned });
     const pinnedAt = t.clock.now();
     expect(await ownCard()).toMatchObject({ top: 1, top_end: pinnedAt + 3 * DAY_MS });

@@ -41,7 +41,9 @@ export function cardPinLine(pin: CardPin): CardPinLine {
 /** What a paused pin or a card out of the lists means, under the pin line. */
 export function cardPinNote(pin: CardPin): string {
   if (isLookingForWork(pin.state)) return '';
-  return pin.pausedDays ? '找到工作期间名片不在列表中，置顶暂停；改回“正在找工作”后继续' : '找到工作期间名片不在找活列表中';
+  return pin.pausedDays
+    ? '找到工作期间名片不在列表中，置顶暂停；改回“正在找工作”后继续'
+    : '找到工作期间名片不在找活列表中';
 }
 
 /** Opens the pin screen, told the running pin's end so the new days follow it. */

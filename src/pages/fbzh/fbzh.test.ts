@@ -115,7 +115,16 @@ function ownCard(recruit: Record<string, unknown>) {
     code: 1,
     msg: '',
     recruit: { id: 4, state: 0, top: 0, type: '个人', team: 1, level: '', ...recruit },
-    user: { u_name: '李建军', u_tel: '13800000000', u_sex: '男', u_nation: '汉', u_type: '', u_address: '', u_intro: '', u_age: 3 },
+    user: {
+      u_name: '李建军',
+      u_tel: '13800000000',
+      u_sex: '男',
+      u_nation: '汉',
+      u_type: '',
+      u_address: '',
+      u_intro: '',
+      u_age: 3,
+    },
     experience: [],
     skill: [],
   };
