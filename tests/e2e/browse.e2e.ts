@@ -138,7 +138,8 @@ describe('categories and filters', () => {
     await waitForTopRoute(page, 'pages/diquxz/diquxz');
     const regions = topScreen(page);
     await regions.getByRole('button', { name: '广东省', exact: true }).click();
-    await regions.getByRole('button', { name: '全广州市' }).click();
+    // A city tapped is the whole city: no district is picked for the user.
+    await regions.getByRole('button', { name: '广州市', exact: true }).click();
     await page.screenshot({ path: 'test-results/filter-region-picker.png' });
     await regions.getByRole('button', { name: '确定' }).click();
     await waitForTopRoute(page, JOBS);
@@ -173,6 +174,7 @@ describe('categories and filters', () => {
     await waitForTopRoute(page, 'pages/idqxz/idqxz');
     const picker = topScreen(page);
     await picker.getByRole('button', { name: '北京市', exact: true }).first().click();
+    await picker.getByRole('button', { name: '北京市', exact: true }).nth(1).click();
     await page.screenshot({ path: 'test-results/home-region-picker.png' });
     await picker.getByRole('button', { name: '朝阳区' }).click();
     await waitForTopRoute(page, HOME);
