@@ -102,8 +102,7 @@ export async function reviewDesk(app: FastifyInstance, options: { setting: strin
   const sameOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     return (
-      origin === undefined ||
-      isOwnOrigin(origin, app.config.publicOrigin, app.config.mode === 'development')
+      origin === undefined || isOwnOrigin(origin, app.config.publicOrigin, app.config.mode === 'development')
     );
   };
 

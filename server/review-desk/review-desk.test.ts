@@ -110,7 +110,12 @@ describe('the review desk login', () => {
   // The test service's own origin is http://localhost:80 (its settings); the Host header is the
   // sender's to write, so naming another site there changes nothing.
   it.each<[string, Record<string, string>, Partial<AppOptions>, number]>([
-    ['a forged Host naming the sending site', { host: 'evil.example', origin: 'http://evil.example' }, {}, 403],
+    [
+      'a forged Host naming the sending site',
+      { host: 'evil.example', origin: 'http://evil.example' },
+      {},
+      403,
+    ],
     ['a forged Host over https', { host: 'evil.example', origin: 'https://evil.example' }, {}, 403],
     ['the own origin under any Host', { host: 'evil.example', origin: 'http://localhost:80' }, {}, 303],
     ['another loopback name of the own port, in development', { origin: 'http://127.0.0.1:80' }, {}, 303],
