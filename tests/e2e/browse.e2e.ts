@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   tabBar,
   topScreen,
+  twoFrames,
   waitForStillScreen,
   waitForTopRoute,
 } from './app';
@@ -100,7 +101,9 @@ describe('the home tab', () => {
     await start(page);
     const screen = topScreen(page);
     await screen.getByRole('button', { name: '全部地区' }).waitFor();
-    await page.waitForTimeout(500);
+    // Said once the phone has answered that it has no position: the home has decided by then.
+    await screen.getByText('没有获取到您的位置，选择地区后显示当地的招工').waitFor();
+    await twoFrames(page);
     expect(requests).toEqual([]);
     expect(await screen.locator('.job-row').count()).toBe(0);
     await close(context);
