@@ -95,7 +95,8 @@ describe('long names and floating buttons', () => {
     await rows.nth(3).waitFor();
     const invite = home.getByRole('button', { name: '邀请好友' });
     for (const mode of ['normal', 'large'] as const) {
-      if (mode === 'large') await page.evaluate(() => document.documentElement.classList.add('kd-large-text'));
+      if (mode === 'large')
+        await page.evaluate(() => document.documentElement.classList.add('kd-large-text'));
       for (let at = 0; at < 6; at++) {
         await page.mouse.wheel(0, 250);
         await twoFrames(page);
