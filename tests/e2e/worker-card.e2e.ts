@@ -3,7 +3,7 @@
 // paid reveal with its price in plain sight.
 import { afterAll, describe, expect, it } from 'vitest';
 import { PIN_PRICE_PER_DAY } from '../../server/domain/pinning';
-import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
 import { createMember } from './member-fixture';
 import { api, screenshotBothModes, tokenOf } from './publishing';
 
@@ -109,6 +109,65 @@ describe('the worker card detail names its price', () => {
     await ask.getByRole('button', { name: '确定查看' }).click();
     await card.getByRole('button', { name: '13900130002' }).waitFor();
     await screenshotBothModes(page, 'worker-card-revealed');
+    await context.close();
+  });
+});
+
+describe('the worker forms', () => {
+  it('no sex is chosen for the user, and a missing field is named', async () => {
+    const member = await createMember();
+    const { page, context } = await openApp();
+    await logIn(page, { username: member.phone, password: member.password });
+    await page.goto('/#/pages/jcxx/jcxx?type=add');
+    await waitForTopRoute(page, 'pages/jcxx/jcxx');
+    const form = topScreen(page);
+    const sex = form.getByRole('combobox', { name: '性别' });
+    await expect.poll(() => sex.inputValue()).toBe('');
+    await form.getByPlaceholder('请输入您的姓名').fill('吴师傅');
+    await form.getByRole('button', { name: '确定' }).click();
+    await toast(page, '请选择您的性别').waitFor();
+    await screenshotBothModes(page, 'card-base-names-missing');
+    await sex.selectOption({ label: '男' });
+    await form.getByRole('button', { name: '确定' }).click();
+    await toast(page, '请输入您的出生日期').waitFor();
+    await context.close();
+  });
+
+  // Against a service whose personnel reply holds only the contract's fields (no proficiency).
+  it('the personnel form keeps a saved proficiency it was not told, and "保存" says so and closes', async () => {
+    const { page, context, token } = await workerWithCard(0);
+    await api('recruit/setUserRecuitInfo', { u_age: 3, type: 2, team: 4, level: 3 }, token);
+    await page.route('**/api/recruit/getUserRecruitInfo', async (route) => {
+      const reply = (await (await route.fetch()).json()) as [Record<string, unknown>, unknown];
+      const { level: _level, levelname: _name, ...contractFields } = reply[0];
+      await route.fulfill({ json: [contractFields, reply[1]] });
+    });
+    await page.goto('/#/pages/ryxx/ryxx?type=edit');
+    await waitForTopRoute(page, 'pages/ryxx/ryxx');
+    const form = topScreen(page);
+    await form.getByRole('button', { name: /熟练度\s*技术工/ }).waitFor();
+    await form.getByPlaceholder('请输入您的工龄').fill('7');
+    await screenshotBothModes(page, 'card-personnel-save');
+    await form.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '保存成功').waitFor();
+    await page.locator('section.screen[data-route="pages/ryxx/ryxx"]').waitFor({ state: 'detached' });
+    const saved = await api<[{ level: number; typenum: number }, { u_age: number }]>(
+      'recruit/getUserRecruitInfo',
+      {},
+      token,
+    );
+    expect(saved).toMatchObject([{ level: 3, typenum: 2 }, { u_age: 7 }]);
+    await context.close();
+  });
+
+  it('the skills form\'s title-bar "保存" saves and closes', async () => {
+    const { page, context } = await workerWithCard(0);
+    await page.goto('/#/pages/zyjn/zyjn?type=add');
+    await waitForTopRoute(page, 'pages/zyjn/zyjn');
+    await topScreen(page).getByPlaceholder('请输入职业技能名称').fill('电工证');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await toast(page, '添加成功').waitFor();
+    await page.locator('section.screen[data-route="pages/zyjn/zyjn"]').waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -283,7 +283,11 @@ export function cardRoutes(app: FastifyInstance) {
     if (type === null || !(type in PERSONNEL_TYPES)) return refusal(CARD_MSG.typeWrong);
     const team = wholeNumber(p.team, 1, 9999);
     if (team === null) return refusal(CARD_MSG.teamWrong);
-    const level = wholeNumber(p.level, 0, PROFICIENCIES.length - 1);
+    // Without a proficiency the saved one stays: the form sends none it does not know.
+    const saved = repo.cardOf(userId);
+    const keptLevel = saved?.personnel_saved === 1 ? saved.level : 0;
+    const level =
+      p.level === undefined || p.level === '' ? keptLevel : wholeNumber(p.level, 0, PROFICIENCIES.length - 1);
     if (level === null) return refusal(CARD_MSG.levelWrong);
     return app.repos.transaction(() => {
       ensureCard(userId);
