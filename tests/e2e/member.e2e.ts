@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseURL, closeBrowser, openApp, storedText, toast, topScreen, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  openApp,
+  storedText,
+  toast,
+  topScreen,
+  twoFrames,
+  waitForTopRoute,
+} from './app';
 import { createMember, loginAndOpenMemberTab, withRepos } from './member-fixture';
 
 afterAll(closeBrowser);
@@ -243,7 +252,7 @@ describe('settings, about and feedback', () => {
     await page.reload();
     await page.goto('/#/pages/denglu1/denglu1');
     await waitForTopRoute(page, 'pages/denglu1/denglu1');
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await page.getByRole('textbox', { name: '手机号/账号' }).inputValue()).toBe('');
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('');
     await context.close();

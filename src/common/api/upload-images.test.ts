@@ -54,6 +54,19 @@ describe('picture upload', () => {
     expect(addresses).toEqual(['/u/x.png']);
   });
 
+  it('says how many pictures were left out when more were chosen than the count', async () => {
+    const { platform, deps } = setup(['{"code":1,"data":["/u/x.png"]}']);
+    const addresses: string[] = [];
+    await uploadImages(deps, {
+      count: 2,
+      successIcon: false,
+      onUploaded: (a) => addresses.push(a),
+      leftOutText: (n) => `多选的${n}张没有上传`,
+    });
+    expect(platform.http.uploads).toHaveLength(2);
+    expect(platform.ui.toasts.at(-1)).toEqual({ text: '多选的2张没有上传', icon: 'none' });
+  });
+
   it('shows the success icon where the screen asks for it', async () => {
     const { platform, deps } = setup(['{"code":1,"data":["/u/x.png"]}']);
     await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });

@@ -23,15 +23,17 @@ export interface UploadImagesOptions {
   successIcon: boolean;
   /** Receives `data[0]` of each successful reply. */
   onUploaded: (address: string) => void;
-  /** Runs once pictures are chosen, before the first upload starts (a form drops its old set). */
-  onPicked?: () => void;
+  /** Runs once pictures are chosen, before the first upload starts, with how many go up. */
+  onPicked?: (count: number) => void;
+  /** What to say when the user chose more than `count`: the extra ones are not uploaded. */
+  leftOutText?: (leftOut: number) => string;
 }
 
 export async function uploadImages(deps: UploadImagesDeps, options: UploadImagesOptions): Promise<void> {
-  const picked = await deps.imagePicker.pick({ count: options.count, compressed: true });
+  const { images: picked, leftOut } = await deps.imagePicker.pick({ count: options.count, compressed: true });
   if (picked.length === 0) return;
   deps.ui.showLoading(UPLOADING_TITLE);
-  options.onPicked?.();
+  options.onPicked?.(picked.length);
   // A refusal is said last: a picture that arrives after it would otherwise cover its message
   // with "上传成功" before the user could read why the other one is missing.
   let refusal: string | undefined;
@@ -52,4 +54,7 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
       if (typeof address === 'string') options.onUploaded(address);
     }),
   );
+  // Pictures left out are said once the uploads have answered, unless a refusal has the word.
+  if (leftOut > 0 && refusal === undefined && options.leftOutText)
+    deps.showMsg(options.leftOutText(leftOut), false);
 }

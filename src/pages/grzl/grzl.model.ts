@@ -27,7 +27,7 @@ export const createPage = definePage((ctx) => {
       } catch {
         return;
       }
-      const image = picked[0];
+      const image = picked.images[0];
       if (!image) return;
       ctx.platform.ui.showLoading(UPLOADING_TITLE);
       const reply = await ctx.api.upload(editUserImg, {
