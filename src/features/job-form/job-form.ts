@@ -143,6 +143,7 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
             imagePicker: ctx.platform.imagePicker,
             token: () => ctx.user.token,
             showMsg: ctx.showMsg,
+            onDispose: ctx.onDispose,
           },
           {
             count: room,
