@@ -224,7 +224,7 @@ describe('a search with a pinyin keyboard', () => {
 describe('nothing of a closed screen stays over the app', () => {
   it('going back from the job posting form during a slow upload takes its "上传中" with it', async () => {
     const { page, context } = await openApp();
-    await loginByCode(page, '13800130004');
+    await loginByCode(page, '13800130006');
     // The upload gets no answer while the user is on the form.
     await context.route('**/Uploads/editorAct', () => {});
     await page.goto('/#/pages/release/release');
