@@ -8,9 +8,11 @@ import {
   toast,
   topScreen,
   twoFrames,
+  waitForStillScreen,
   waitForTopRoute,
 } from './app';
 import { createMember, loginAndOpenMemberTab, withRepos } from './member-fixture';
+import { screenshotBothModes } from './publishing';
 
 afterAll(closeBrowser);
 
@@ -207,6 +209,37 @@ describe('messages', () => {
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, TAB);
     await expect.poll(() => topScreen(page).locator('.badge').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('unread messages', () => {
+  it('are marked until they are opened, each on its own', async () => {
+    const member = await createMember({
+      messages: [
+        { type: '系统通知', content: '<p>积分已到账。</p>' },
+        { type: '审核通知', content: '<p>您的信息已通过审核。</p>' },
+      ],
+    });
+    const { page, context } = await openApp();
+    await loginAndOpenMemberTab(page, member);
+    await topScreen(page).getByRole('button', { name: '信息' }).click();
+    await waitForTopRoute(page, 'pages/msgcenter/msgcenter');
+    const row = (type: string) => topScreen(page).getByRole('button', { name: new RegExp(type) });
+    await row('系统通知').waitFor();
+    expect(await row('系统通知').innerText()).toContain('未读');
+    expect(await row('审核通知').innerText()).toContain('未读');
+    await waitForStillScreen(page);
+    await screenshotBothModes(page, 'messages-unread');
+
+    await row('审核通知').click();
+    await waitForTopRoute(page, 'pages/xxxq/xxxq');
+    await topScreen(page).getByText('您的信息已通过审核').waitFor();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, 'pages/msgcenter/msgcenter');
+    await expect.poll(() => row('审核通知').innerText()).not.toContain('未读');
+    expect(await row('系统通知').innerText()).toContain('未读');
+    await screenshotBothModes(page, 'messages-one-read');
     await context.close();
   });
 });

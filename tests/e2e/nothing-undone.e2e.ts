@@ -15,7 +15,7 @@ import {
   waitForStillScreen,
   waitForTopRoute,
 } from './app';
-import { loginByCode, screenshotBothModes } from './publishing';
+import { loginByCode, PHOTO, screenshotBothModes } from './publishing';
 
 const DETAIL = 'pages/zgdetails/zgdetails';
 const LOGIN = 'pages/denglu1/denglu1';
@@ -217,6 +217,30 @@ describe('a search with a pinyin keyboard', () => {
     await expect.poll(() => titles).toContain('钢筋');
     await twoFrames(page);
     expect(titles.filter((t) => t !== '')).toEqual(['钢筋']);
+    await context.close();
+  });
+});
+
+describe('nothing of a closed screen stays over the app', () => {
+  it('going back from the job posting form during a slow upload takes its "上传中" with it', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13800130006');
+    // The upload gets no answer while the user is on the form.
+    await context.route('**/Uploads/editorAct', () => {});
+    await page.goto('/#/pages/release/release');
+    await waitForTopRoute(page, 'pages/release/release');
+    const chooser = page.waitForEvent('filechooser');
+    await topScreen(page)
+      .getByRole('button', { name: /^上传照片/ })
+      .click();
+    await (await chooser).setFiles([PHOTO]);
+    await page.locator('.van-toast--loading', { hasText: '上传中' }).waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    // Every tap reaches the app again.
+    await tabBar(page).getByText('会员中心').click({ timeout: 5000 });
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-4/tabbar-4');
     await context.close();
   });
 });
