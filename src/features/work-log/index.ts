@@ -154,16 +154,20 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
       put({ entry: kept, fields: { ...chosen, deleted: false } }, dropCopy);
     },
     /**
-     * Sends the pending changes and takes the merged log. Resolves true once synced, false when
-     * nothing could be sent (no login, refused); a transfer that fails never settles, and the
-     * changes stay pending.
+     * Sends the pending changes and takes the merged log, in the background (no loading
+     * indicator or offline warning over what the screen says). Resolves true once synced, false
+     * when nothing could be sent (no login, no network, refused): the changes stay pending.
      */
     async sync(): Promise<boolean> {
       if (!ctx.user.token) return false;
       const before = read(ctx);
       const sent = new Set(before.pending);
       const changed = before.entries.filter((e) => sent.has(e.rev));
-      const reply = await ctx.api.post(syncWorkLog, { entries: JSON.stringify(changed) });
+      const reply = await ctx.api.post(
+        syncWorkLog,
+        { entries: JSON.stringify(changed) },
+        { background: true },
+      );
       if (isRefusal(reply) || !Array.isArray((reply as { data?: unknown }).data)) return false;
       const merged = (reply as { data: WorkLogEntry[] }).data;
       // Changes made while the sync was on its way stay, and stay pending.

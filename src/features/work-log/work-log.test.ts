@@ -262,9 +262,13 @@ describe('a day two phones changed differently', () => {
 
   it('shows both versions side by side, named from this phone, and counts the day once', async () => {
     const { log } = await withConflict();
-    const [shown] = log.state.conflicts as { kept: Record<string, string>; copy: Record<string, string> }[];
-    expect(shown!.kept).toMatchObject({ who: '这台手机记的', line: '2025-03-03 整天加班2小时 375元' });
-    expect(shown!.copy).toMatchObject({ who: '另一台手机记的', line: '2025-03-03 半天 150元（下雨）' });
+    type Side = { who: string; lines: { text: string; differs: boolean }[] };
+    const [shown] = log.state.conflicts as { kept: Side; copy: Side }[];
+    const marked = (side: Side) => side.lines.map((l) => (l.differs ? `*${l.text}` : l.text));
+    expect(shown!.kept.who).toBe('这台手机记的');
+    expect(marked(shown!.kept)).toEqual(['2025-03-03', '*整天加班2小时', '*375元']);
+    expect(shown!.copy.who).toBe('另一台手机记的');
+    expect(marked(shown!.copy)).toEqual(['2025-03-03', '*半天', '*150元', '*备注：下雨']);
     expect((log.state.projects as { totals: { days: number } }[])[0]!.totals.days).toBe(1);
   });
 

@@ -3,7 +3,7 @@
 // differently is shown both ways side by side until the worker chooses one.
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
-import { entryLine, type ProjectTotals, workTotals } from '@/contract/work-log';
+import { entryValue, kindLabel, type ProjectTotals, workTotals } from '@/contract/work-log';
 import { createWorkLog, type ShownConflict } from '@/features/work-log';
 
 export const SYNC_TEXT = {
@@ -13,7 +13,8 @@ export const SYNC_TEXT = {
 } as const;
 
 export const CONFLICT_TEXT = {
-  heading: (n: number) => `${n}条记录在两台手机上记得不一样，请选一个`,
+  heading: (n: number) => `${n}条记录两台手机记得不一样`,
+  hint: '请看清楚，选用对的那个',
   mine: '这台手机记的',
   other: '另一台手机记的',
   one: '一台手机记的',
@@ -24,13 +25,13 @@ export const CONFLICT_TEXT = {
   notKept: '没能保存到手机上，请清理手机空间后再试',
 } as const;
 
-/** One side of a conflict as the screen shows it. */
+/** One side of a conflict as the screen shows it, each part on a line of its own. */
 export interface ConflictSide {
   who: string;
   /** When that phone wrote it: "3月7日 10:20改的". */
   when: string;
-  /** The entry's line ("2025-03-03 整天 300元"), or that it was deleted. */
-  line: string;
+  /** The entry's parts ("2025-03-03", "整天加班2小时", "375元", "备注：…"), or that it was deleted. */
+  lines: { text: string; differs: boolean }[];
   project: string;
 }
 
@@ -44,12 +45,31 @@ function changedAt(ms: number): string {
   );
 }
 
-const side = (entry: ShownConflict['kept'], who: string): ConflictSide => ({
-  who,
-  when: changedAt(entry.updated_at),
-  line: entry.deleted ? CONFLICT_TEXT.deleted : entryLine(entry),
-  project: `${entry.project} · ${entry.employer}`,
-});
+function partsOf(entry: ShownConflict['kept']): string[] {
+  if (entry.deleted) return [CONFLICT_TEXT.deleted];
+  return [entry.date, kindLabel(entry), `${entryValue(entry)}元`, entry.note ? `备注：${entry.note}` : ''];
+}
+
+/** Both sides, part by part, with the parts where they differ marked. */
+function sides(conflict: ShownConflict, keptWho: string, copyWho: string) {
+  const kept = partsOf(conflict.kept);
+  const copy = partsOf(conflict.copy);
+  const shown = (
+    entry: ShownConflict['kept'],
+    own: string[],
+    other: string[],
+    who: string,
+  ): ConflictSide => ({
+    who,
+    when: changedAt(entry.updated_at),
+    lines: own.map((text, i) => ({ text, differs: text !== other[i] })).filter((l) => l.text !== ''),
+    project: `${entry.project} · ${entry.employer}`,
+  });
+  return {
+    kept: shown(conflict.kept, kept, copy, keptWho),
+    copy: shown(conflict.copy, copy, kept, copyWho),
+  };
+}
 
 export const createPage = definePage((ctx) => {
   const log = createWorkLog(ctx);
@@ -61,19 +81,16 @@ export const createPage = definePage((ctx) => {
 
   function show() {
     state.projects = workTotals(log.entries());
-    state.conflicts = log.conflicts().map((conflict) => ({
-      conflict,
+    state.conflicts = log.conflicts().map((conflict) => {
       // Named from this phone's side; a third phone sees "一台" and "另一台".
-      kept: side(
-        conflict.kept,
-        conflict.keptIsMine
-          ? CONFLICT_TEXT.mine
-          : conflict.copyIsMine
-            ? CONFLICT_TEXT.other
-            : CONFLICT_TEXT.one,
-      ),
-      copy: side(conflict.copy, conflict.copyIsMine ? CONFLICT_TEXT.mine : CONFLICT_TEXT.other),
-    }));
+      const keptWho = conflict.keptIsMine
+        ? CONFLICT_TEXT.mine
+        : conflict.copyIsMine
+          ? CONFLICT_TEXT.other
+          : CONFLICT_TEXT.one;
+      const copyWho = conflict.copyIsMine ? CONFLICT_TEXT.mine : CONFLICT_TEXT.other;
+      return { conflict, ...sides(conflict, keptWho, copyWho) };
+    });
     const pending = log.pendingCount();
     state.syncText = !ctx.user.token
       ? SYNC_TEXT.guest
