@@ -2,6 +2,7 @@
 // the same account shows the same sums; the project's statement is made as a picture; days are
 // changed and deleted from the statement; two phones' different changes of one day are shown
 // side by side for the worker to choose.
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -106,6 +107,22 @@ describe('记工本', () => {
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await screenshot(second.page, 'work-log-statement');
+
+    // Saved as files, under the project's name: the picture a PNG, the text as shown.
+    const [pictureDownload] = await Promise.all([
+      second.page.waitForEvent('download'),
+      statement.getByRole('button', { name: '保存图片' }).click(),
+    ]);
+    expect(pictureDownload.suggestedFilename()).toBe('工钱单-天河写字楼.png');
+    const png = await readFile((await pictureDownload.path())!);
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await toast(second.page, '已保存到“下载”文件夹').waitFor();
+    const [textDownload] = await Promise.all([
+      second.page.waitForEvent('download'),
+      statement.getByRole('button', { name: '导出文字' }).click(),
+    ]);
+    expect(textDownload.suggestedFilename()).toBe('工钱单-天河写字楼.txt');
+    expect(await readFile((await textDownload.path())!, 'utf8')).toContain('未结：1075元');
     await first.context.close();
     await second.context.close();
   });

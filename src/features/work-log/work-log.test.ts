@@ -2,6 +2,8 @@
 // merged with what another phone sent, and the screens that show and record them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkLogEntry } from '@/contract/work-log';
+import { bytesOf } from '@/platform/sharing/made-file';
+import { CancelledError, UnavailableError } from '@/platform/types';
 import { answer, flush, openScreen, sentTo } from '../../pages/release/test-support';
 
 type Screen = { state: Record<string, unknown> } & Record<string, (...args: never[]) => unknown>;
@@ -287,5 +289,59 @@ describe('a day two phones changed differently', () => {
     const entry = sent.find((e) => e.id === mine.id) ?? mine;
     expect(entry).toMatchObject({ ...fields, deleted: false });
     expect(entry).not.toHaveProperty('conflict_of');
+  });
+});
+
+describe('the statement handed out', () => {
+  async function statementOf() {
+    const { app } = await recordConfirmed();
+    const statement = await openStatement(app);
+    return { app, statement, sharing: app.platform.sharing };
+  }
+
+  it('shares the text, says when it was copied instead, and stays quiet on a closed sheet', async () => {
+    const { app, statement, sharing } = await statementOf();
+    await statement.shareText();
+    expect(sharing.sharedTexts[0]).toContain('未结：300元');
+    sharing.textOutcome = 'copied';
+    await statement.shareText();
+    expect(app.platform.ui.lastToast()?.text).toBe('已复制，可以粘贴发给老板');
+    const toasts = app.platform.ui.toasts.length;
+    sharing.next = new CancelledError('Sharing a text');
+    await statement.shareText();
+    expect(app.platform.ui.toasts).toHaveLength(toasts);
+    sharing.next = new UnavailableError('Sharing a text');
+    await statement.shareText();
+    expect(app.platform.ui.lastToast()?.text).toBe('没能分享，请用“保存图片”或“导出文字”');
+  });
+
+  it('shares and saves the picture as a PNG named for the project, and says where it went', async () => {
+    const { app, statement, sharing } = await statementOf();
+    statement.pictureMade('data:image/png;base64,iVBORw0KGgo=' as never);
+    await statement.sharePicture();
+    expect(sharing.sharedFiles).toEqual([
+      { name: '工钱单-天河写字楼.png', mimeType: 'image/png', base64: 'iVBORw0KGgo=' },
+    ]);
+    sharing.next = new UnavailableError('Sharing a file');
+    await statement.sharePicture();
+    expect(app.platform.ui.lastToast()?.text).toBe(
+      '这台手机不能直接分享图片，请点“保存图片”，再从相册或文件里发给老板',
+    );
+    sharing.savedPlace = 'documents';
+    await statement.savePicture();
+    expect(sharing.savedFiles[0]!.name).toBe('工钱单-天河写字楼.png');
+    expect(app.platform.ui.lastToast()?.text).toBe('已保存到手机“文件”里的Keldora文件夹');
+  });
+
+  it('exports the text as a file, and says so when it could not be saved', async () => {
+    const { app, statement, sharing } = await statementOf();
+    await statement.saveText();
+    const [file] = sharing.savedFiles;
+    expect(file).toMatchObject({ name: '工钱单-天河写字楼.txt', mimeType: 'text/plain;charset=utf-8' });
+    expect(new TextDecoder().decode(bytesOf(file!))).toBe(statement.state.text);
+    expect(app.platform.ui.lastToast()?.text).toBe('已保存到“下载”文件夹');
+    sharing.next = new Error('disk full');
+    await statement.saveText();
+    expect(app.platform.ui.lastToast()).toMatchObject({ text: '没能保存，请检查手机空间后再试' });
   });
 });
