@@ -7,10 +7,11 @@ import { reactive } from 'vue';
 import type { Query, ScreenContext } from '@/app/page';
 import { ALL_REGIONS, type KeyPrefix, type RegionEntry, WHOLE_COUNTRY_CODE } from '@/common/selection';
 import type { RegionNode } from '@/contract';
+import { getPicker, updateHostPath } from '@/contract/update-host';
 
 export type RegionPickerKind = 'form' | 'filter' | 'home';
 
-const REGION_LIST_PATH = '/home/home/getpicker';
+const REGION_LIST_PATH = updateHostPath(getPicker);
 /** Provinces listed without lower levels: Taiwan, Hong Kong, Macau. */
 const WITHOUT_LOWER_LEVELS: ReadonlySet<number> = new Set([71, 81, 82]);
 
