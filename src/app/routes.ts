@@ -140,8 +140,10 @@ export const routeMap = {
   myJobPostings: { path: 'pages/wdzg/wdzg', titleBar: 'system', title: '我发布的招工信息', pullDown: true },
   workerCardDetail: { path: 'pages/zhmp/zhmp', titleBar: 'own', title: '', query: query<{ id: Id }>('id') },
   myWorkerCard: { path: 'pages/wdzhmp/wdzhmp', titleBar: 'own', title: '' },
-  passwordLogin: { path: 'pages/denglu1/denglu1', titleBar: 'own', title: '' },
-  codeLogin: { path: 'pages/denglu2/denglu2', titleBar: 'own', title: '' },
+  // A title bar with back: the login always opens above another screen, and an iPhone has no
+  // system back to return there.
+  passwordLogin: { path: 'pages/denglu1/denglu1', titleBar: 'white', title: '密码登录' },
+  codeLogin: { path: 'pages/denglu2/denglu2', titleBar: 'white', title: '验证码登录' },
   registration: { path: 'pages/zhuce/zhuce', titleBar: 'white', title: '' },
   passwordRecovery: { path: 'pages/wangji/wangji', titleBar: 'white', title: '忘记密码' },
   recharge: { path: 'pages/chongzhi/chongzhi', titleBar: 'own', title: '' },

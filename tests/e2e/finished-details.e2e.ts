@@ -1,12 +1,25 @@
 // Finished details as a first-time user meets them: the site's icon, the home's recharge
 // banner with its words, and the welcome after a registration however the screen was reached.
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseURL, closeBrowser, openApp, tabBar, toast, topScreen, twoFrames, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  logIn,
+  openApp,
+  tabBar,
+  toast,
+  topScreen,
+  twoFrames,
+  waitForTopRoute,
+} from './app';
+import { createMember } from './member-fixture';
 import { screenshotBothModes, setEntries } from './publishing';
 
 afterAll(closeBrowser);
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
+const MEMBER = 'pages/tabbar/tabbar-4/tabbar-4';
+const LOGIN = 'pages/denglu1/denglu1';
 
 async function registrationCode(phone: string): Promise<string> {
   const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
@@ -134,6 +147,54 @@ describe('long names and floating buttons', () => {
     expect(await endInView(filters.nth(0))).toBe(true);
     expect(await endInView(filters.nth(1))).toBe(true);
     await screenshotBothModes(page, 'job-list-long-filters');
+    await context.close();
+  });
+});
+
+describe('title bars with back', () => {
+  it('the category list has a title bar with back, which leads to the home', async () => {
+    const { page, context } = await openApp();
+    await waitForTopRoute(page, HOME);
+    await topScreen(page)
+      .getByRole('navigation', { name: '分类' })
+      .getByRole('button', { name: '建筑工程' })
+      .click();
+    await waitForTopRoute(page, 'pages/project/project');
+    const list = topScreen(page);
+    await list.getByRole('heading', { name: '建筑工程' }).waitFor();
+    await screenshotBothModes(page, 'category-list-title-bar');
+    await list.getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, HOME);
+    await context.close();
+  });
+
+  it('the login reached from the member centre has a title bar with back; after a logout back browses as a guest', async () => {
+    const member = await createMember();
+    const { page, context } = await openApp();
+    await waitForTopRoute(page, HOME);
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await waitForTopRoute(page, MEMBER);
+    await topScreen(page).getByText('登录/注册').click();
+    await waitForTopRoute(page, LOGIN);
+    await topScreen(page).getByRole('heading', { name: '密码登录' }).waitFor();
+    await screenshotBothModes(page, 'login-title-bar');
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, MEMBER);
+    // The system back (the browser's) does the same.
+    await topScreen(page).getByText('登录/注册').click();
+    await waitForTopRoute(page, LOGIN);
+    await page.goBack();
+    await waitForTopRoute(page, MEMBER);
+
+    // Logged in and out again: the login is above the home, and back leads into the app.
+    await logIn(page, { username: member.phone, password: member.password });
+    await page.goto('/#/pages/set/set');
+    await waitForTopRoute(page, 'pages/set/set');
+    await topScreen(page).getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await waitForTopRoute(page, LOGIN);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, HOME);
     await context.close();
   });
 });

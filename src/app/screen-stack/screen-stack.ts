@@ -151,15 +151,16 @@ export class ScreenStack implements Navigator {
   }
 
   /**
-   * The session ended elsewhere: every screen closes, the login opens above the home tab, and
-   * the screen the user was on opens again after the next login (its draft comes back there).
+   * Every screen closes and the login opens above the home tab, so back from it leads into the
+   * app. The session ended elsewhere: the screen the user was on opens again after the next
+   * login (its draft comes back there). A logout (`returnToTop` false): the home after it.
    */
-  relaunchOnLogin(): void {
+  relaunchOnLogin({ returnToTop = true }: { returnToTop?: boolean } = {}): void {
     this.enqueue(async () => {
       const top = this.top;
       if (isLoginFlow(top)) return;
       const login = await this.create(loginRoute(), {});
-      const then = top && top.route.path !== HOME_ROUTE ? addressOf(top) : null;
+      const then = returnToTop && top && top.route.path !== HOME_ROUTE ? addressOf(top) : null;
       this.closeAll();
       await this.doSwitchTab(findRoute(HOME_ROUTE)!);
       this.afterLogin = then;

@@ -8,7 +8,6 @@ import { getUserInfoData } from '@/contract/endpoints/user';
 import type { Navigator } from '@/platform/navigation/types';
 import type { Http, KeyValueStorage, SecureStore, Ui } from '@/platform/types';
 import { type ApiClient, isTransferFailure, warnWhenOffline } from '../api';
-import { LOGIN_ROUTE } from '../config';
 import { createDrafts } from '../drafts';
 import { createOfflineCache } from '../offline-cache';
 import { storedToken } from './stored-token';
@@ -233,7 +232,8 @@ export function createSessionStore(deps: SessionDeps) {
         .remove('password')
         .catch(() => deps.log?.('session: the password could not be removed'));
       deps.ui.toast(LOGOUT_OK_TEXT, 'none');
-      setTimeout(() => store.navigate(LOGIN_ROUTE, 'reLaunch'), AFTER_LOGOUT_MS);
+      // The login above the home tab: back from it browses as a guest instead of leaving the app.
+      setTimeout(() => deps.nav.relaunchOnLogin({ returnToTop: false }), AFTER_LOGOUT_MS);
     },
   });
 

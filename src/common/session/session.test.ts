@@ -109,7 +109,11 @@ describe('session store', () => {
     vi.advanceTimersByTime(1000);
     await flush(app);
     expect(app.stack.topRoute()).toBe('pages/denglu1/denglu1');
-    expect(app.stack.stack).toHaveLength(1);
+    // Above the home tab: back from the login browses as a guest instead of leaving the app.
+    expect(app.stack.stack.map((s) => s.route.path)).toEqual([
+      'pages/tabbar/tabbar-1/tabbar-1',
+      'pages/denglu1/denglu1',
+    ]);
     // A shared phone: the next start must not log this user in again; the name stays filled in.
     expect(Object.fromEntries(app.platform.secureStore.values)).toEqual({ username: 'demo' });
   });

@@ -1,6 +1,7 @@
 // The category job list: the job list, pushed with one of the home screen's eight trades as
 // its work type. The preset is written into the job list's own selection entries, so the job
 // list tab shows the same trade afterwards. No publish chooser and no pull-down here.
+import { reactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
 import { selectionKeys } from '@/common/selection';
 import { createJobListPage as createJobList } from '@/features/job-list';
@@ -20,17 +21,30 @@ export const CATEGORY_LABELS = [
 /** A category's first-level work type id is its number plus this. */
 export const CATEGORY_ID_OFFSET = 58;
 
+/** The title while the address names no category. */
+export const ALL_CATEGORIES_TITLE = '招工信息';
+
 export const createPage = definePage((ctx) => {
   const list = createJobList(ctx);
+  const screen = reactive({ title: ALL_CATEGORIES_TITLE });
   // The tab's show also registers the middle button, which does nothing here.
   const { onShow: _tabShow, ...jobList } = list;
   return {
     ...jobList,
+    /** The title bar's: the category it was opened for. */
+    get title() {
+      return screen.title;
+    },
+    /** The title bar's back: an iPhone has no system back. */
+    back() {
+      ctx.back();
+    },
     onLoad(query: Query) {
       const order = Number(query.order);
       const label = Number.isInteger(order) && order >= 1 && order <= 8 ? CATEGORY_LABELS[order] : undefined;
       // An address naming no category keeps the filters the job list already has.
       if (!label) return;
+      screen.title = label;
       list.state.type = label;
       ctx.selection.write(selectionKeys.type('jobs_xz'), label);
       ctx.selection.write(selectionKeys.typeCates1('jobs_xz'), order + CATEGORY_ID_OFFSET);

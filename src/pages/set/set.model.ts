@@ -38,7 +38,8 @@ export const createPage = definePage((ctx) => {
             .catch(() => ctx.log('settings: a saved login could not be removed')),
         ),
       );
-      ctx.relaunch('passwordLogin');
+      // The login above the home tab: back from it leads into the app, not out of it.
+      ctx.nav.relaunchOnLogin({ returnToTop: false });
     },
     checkUpdate() {
       return checkVersionOnDemand(ctx, state.version);

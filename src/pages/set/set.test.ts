@@ -53,10 +53,15 @@ describe('settings', () => {
     const { app, page, flush } = await openSettings();
     await page.clearStorage();
     await flush();
-    expect(app.platform.storage.info().keys).toEqual([]);
+    // Only what the home writes anew on its first start (the region of the position) is there.
+    expect(app.platform.storage.info().keys).toEqual(['index_xz_address']);
     expect(app.platform.secureStore.values.size).toBe(0);
     expect(app.ctx.user.token).toBe('t');
-    expect(app.stack.stack.map((s) => s.route.path)).toEqual(['pages/denglu1/denglu1']);
+    // Above the home tab: back from the login leads into the app.
+    expect(app.stack.stack.map((s) => s.route.path)).toEqual([
+      'pages/tabbar/tabbar-1/tabbar-1',
+      'pages/denglu1/denglu1',
+    ]);
   });
 
   it('the update check says so when the stored version is the newest, with one button', async () => {

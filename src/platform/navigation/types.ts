@@ -17,8 +17,12 @@ export interface Navigator {
   openLogin(then?: string): void;
   /** After a login: closes the login screens and shows where the user was (see the stack). */
   returnAfterLogin(): void;
-  /** The session ended elsewhere: relaunch on the login, coming back to this screen after it. */
-  relaunchOnLogin(): void;
+  /**
+   * Relaunch on the login above the home tab, so back from it leads into the app. The session
+   * ended elsewhere: the screen the user was on opens again after the login. A logout
+   * (`returnToTop` false): the home shows after it.
+   */
+  relaunchOnLogin(options?: { returnToTop?: boolean }): void;
   /** The route of the top-most screen, without query. */
   topRoute(): string;
   /** The raised middle button of the tab bar; `owner` re-registering replaces its handler. */
