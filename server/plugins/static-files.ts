@@ -90,7 +90,19 @@ export default fp(
   { name: 'keldora-static-files' },
 );
 
+/** The site's icon, which browsers ask for by this address. Not part of the app's build, so
+ * the app's worker keeps exactly the build's files. */
+const FAVICON = join(import.meta.dirname, '..', 'assets', 'favicon.ico');
+
 async function appFiles(app: FastifyInstance, options: StaticFilesOptions) {
+  const favicon = await readFile(FAVICON);
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply
+      .type('image/x-icon')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(favicon),
+  );
   const appBuilt = existsSync(join(options.staticDir, 'index.html'));
   if (appBuilt) {
     await app.register(fastifyStatic, {
