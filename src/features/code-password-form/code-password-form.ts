@@ -3,14 +3,23 @@
 // the reply handling around the one request each of them sends.
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
-import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
+import {
+  type CodeEndpoint,
+  codeRequestFields,
+  createScreenCodeRequest,
+  offerRegistration,
+} from '@/common/code-request';
 import { isRefusal, type RefusalLike } from '@/contract';
-import { CODE_DEAD_MSG } from '@/contract/fields';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
 import { INCOMPLETE_TEXT } from '@/pages/denglu1/denglu1.model';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 
-export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoint) {
+export function createCodePasswordForm(
+  ctx: ScreenContext,
+  sendCode: CodeEndpoint,
+  options: { offersRegistration?: boolean } = {},
+) {
   const state = reactive({ phone: '', code: '', password: '', passtype: true, ...codeRequestFields() });
   const codeRequest = createScreenCodeRequest(ctx, state, 'phone', sendCode);
   return {
@@ -31,6 +40,11 @@ export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoin
       }
       const reply = await request();
       if (isRefusal(reply)) {
+        // The recovery of a number without an account: the way to one instead of a dead end.
+        if (options.offersRegistration && reply.msg === PHONE_NOT_REGISTERED_MSG) {
+          void offerRegistration(ctx, state.phone);
+          return undefined;
+        }
         ctx.showMsg(String(reply.msg ?? ''), false);
         // The code is dead: waiting out the countdown for a new one would help nobody.
         if (reply.msg === CODE_DEAD_MSG) codeRequest.release();
