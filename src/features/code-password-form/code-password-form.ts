@@ -9,9 +9,9 @@ import {
   createScreenCodeRequest,
   offerRegistration,
 } from '@/common/code-request';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
-import { INCOMPLETE_TEXT } from '@/pages/denglu1/denglu1.model';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 

@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { codeRequestFields, createScreenCodeRequest, offerRegistration } from '@/common/code-request';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import { loginSendCode } from '@/contract/endpoints/login';
 import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
-import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
 export const SEND_CODE_ENDPOINT = loginSendCode.path;
 
