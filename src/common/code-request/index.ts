@@ -94,23 +94,6 @@ function createCodeRequest<State extends CodeRequestFields>(options: CodeRequest
   return { getCode, stop, release };
 }
 
-export const NOT_REGISTERED_OFFER = {
-  title: '该手机号尚未注册',
-  content: '这个手机号还没有账号，注册后就能用它登录。',
-  confirmText: '去注册',
-  cancelText: '取消',
-} as const;
-
-/**
- * A right code for a number without an account (the service says so only then): the user is
- * told so and offered the registration, with the number filled in.
- */
-export async function offerRegistration(ctx: Pick<ScreenContext, 'platform' | 'open'>, phone: string) {
-  if (await ctx.platform.ui.modal({ ...NOT_REGISTERED_OFFER, showCancel: true })) {
-    ctx.open('registration', { phone });
-  }
-}
-
 /**
  * A screen's code button: the messages go through the screen's own helpers, and the countdown
  * ends when the screen is unloaded.

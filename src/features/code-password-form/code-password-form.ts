@@ -3,15 +3,11 @@
 // the reply handling around the one request each of them sends.
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
-import {
-  type CodeEndpoint,
-  codeRequestFields,
-  createScreenCodeRequest,
-  offerRegistration,
-} from '@/common/code-request';
+import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
+import { offerRegistration } from './offer-registration';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 

@@ -2,11 +2,12 @@
 // request with the 120-second countdown.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { codeRequestFields, createScreenCodeRequest, offerRegistration } from '@/common/code-request';
+import { codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import { loginSendCode } from '@/contract/endpoints/login';
 import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
+import { offerRegistration } from '@/features/code-password-form';
 
 export const SEND_CODE_ENDPOINT = loginSendCode.path;
 
