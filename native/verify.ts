@@ -27,8 +27,9 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   // The system's text-to-speech engine: no permission (its manifest only asks to see the engine).
   '@capacitor-community/text-to-speech': {},
   '@capacitor/app': {},
-  // The album only, through the system photo picker: no permission on Android, no camera.
-  '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription'] },
+  // The album through the system photo picker: no permission on Android. The plugin's iOS
+  // code refers to the camera as well, so iOS requires the camera's usage text too.
+  '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'] },
   '@capacitor/device': { privacy: [api('DiskSpace')] },
   '@capacitor/file-transfer': { android: [permission('INTERNET')] },
   '@capacitor/filesystem': { privacy: [api('FileTimestamp')] },
@@ -40,6 +41,9 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/network': { android: [permission('ACCESS_NETWORK_STATE')] },
   '@capacitor/preferences': { privacy: [api('UserDefaults')] },
   '@capacitor/screen-orientation': {},
+  // The share sheet of a statement's picture offers "save to Photos" on iOS: adding to the
+  // album needs its usage text, or that choice ends the app.
+  '@capacitor/share': { ios: ['NSPhotoLibraryAddUsageDescription'] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@capawesome/capacitor-app-update': {},
