@@ -39,9 +39,15 @@ export const createPage = definePage((ctx) => {
     return loader.fetch();
   }
 
+  // The first page shown (or its failure said): the start-up waits for it.
+  let contentShown!: () => void;
+  const firstContent = new Promise<void>((resolve) => {
+    contentShown = resolve;
+  });
+
   function reload() {
     loader.setReload();
-    void getJobsList();
+    void getJobsList().then(contentShown, contentShown);
   }
 
   /** Back from a posting or a picker: the same rows and place, unless the filters changed. */
@@ -54,6 +60,7 @@ export const createPage = definePage((ctx) => {
     state,
     ...chooser,
     getJobsList,
+    firstContent,
     showAgain,
     onShow() {
       chooser.registerMidButton();
