@@ -20,7 +20,7 @@ import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { followScreenTone } from './app/shell/status-bar-text';
 import { showTabIcon } from './app/shell/tab-icon';
-import { applyLargeText, isLargeText, largeTextOn } from './common/large-text';
+import { LARGE_TEXT } from './common/large-text';
 import { createPlatform } from './platform';
 
 /** The longest the start-up waits for the first screen's content before the rest starts. */
@@ -46,9 +46,6 @@ async function start() {
   // A copy is kept only by a build that has shown this screen with its content before, so on
   // a phone the shell's splash can go as soon as the copy is there.
   if (kept) platform.system.hideSplash();
-  applyLargeText(isLargeText(platform.storage));
-  // A copy drawn in the other text size would show the wrong one at the next start.
-  watch(largeTextOn, () => forgetKeptScreens());
   const config = appConfig();
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
@@ -101,6 +98,9 @@ async function start() {
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
+  app.provide(LARGE_TEXT, ctx.largeText.on);
+  // A copy drawn in the other text size would show the wrong one at the next start.
+  watch(ctx.largeText.on, () => forgetKeptScreens());
 
   // The first screens open before the shell renders them, and the mount waits for the first
   // screen's content (its first request leaves at once, when its region or position is at

@@ -88,7 +88,12 @@ export const routeMap = {
     query: query<{ type: 'add' | 'edit'; id?: Id }>('type', 'id'),
   },
   workerCardHub: { path: 'pages/fbzh/fbzh', titleBar: 'system', title: '找活名片' },
-  workerCardPinning: { path: 'pages/huoup/huoup', titleBar: 'system', title: '找活置顶' },
+  workerCardPinning: {
+    path: 'pages/huoup/huoup',
+    titleBar: 'system',
+    title: '找活置顶',
+    query: query<{ until?: number }>('until'),
+  },
   workerCardPinRanges: { path: 'pages/zhzd/zhzd', titleBar: 'system', title: '找活置顶' },
   workerCardBaseForm: {
     path: 'pages/jcxx/jcxx',
@@ -197,7 +202,8 @@ export const routeMap = {
     path: 'pages/jyb/jyb',
     titleBar: 'system',
     title: '记一笔',
-    query: query<{ project?: string; employer?: string }>('project', 'employer'),
+    // `id`: the entry to change or delete.
+    query: query<{ project?: string; employer?: string; id?: string }>('project', 'employer', 'id'),
   },
   workLogStatement: {
     path: 'pages/gqd/gqd',

@@ -12,16 +12,19 @@ import type {
   ImagePicker,
   KeyValueStorage,
   Location,
+  MadeFile,
   ModalOptions,
   NetworkType,
   PackageKind,
   Payment,
   PickedImage,
   Platform,
+  SavedPlace,
   SecureStore,
   Share,
   ShareCard,
   ShareTarget,
+  Sharing,
   Speech,
   StoredValue,
   System,
@@ -148,7 +151,9 @@ export class FakeHttp implements Http {
   network: NetworkType = 'wifi';
   /** Without a handler, requests wait in `pending` until the test settles them. */
   handler: FakeHttpHandler | null = null;
-  uploadHandler: ((req: HttpUpload) => { status: number; body: string } | Promise<never>) | null = null;
+  uploadHandler:
+    | ((req: HttpUpload) => { status: number; body: string } | Promise<{ status: number; body: string }>)
+    | null = null;
   pending: PendingRequest[] = [];
 
   request(req: HttpRequest): Promise<HttpResponse> {
@@ -192,7 +197,10 @@ export class FakeHttp implements Http {
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage[] = [];
   async pick(options: { count: number }) {
-    return this.next.slice(0, options.count);
+    return {
+      images: this.next.slice(0, options.count),
+      leftOut: Math.max(0, this.next.length - options.count),
+    };
   }
 }
 
@@ -241,6 +249,36 @@ export class FakeShare implements Share {
   shared: { target: ShareTarget; card: ShareCard }[] = [];
   async share(target: ShareTarget, card: ShareCard) {
     this.shared.push({ target, card });
+  }
+}
+
+/** Records what was shared or saved; `next` makes the next call fail with that error. */
+export class FakeSharing implements Sharing {
+  sharedTexts: string[] = [];
+  sharedFiles: MadeFile[] = [];
+  savedFiles: MadeFile[] = [];
+  /** What `shareText` answers where it succeeds. */
+  textOutcome: 'shared' | 'copied' = 'shared';
+  savedPlace: SavedPlace = 'downloads';
+  next: Error | null = null;
+  private failNext() {
+    const error = this.next;
+    this.next = null;
+    if (error) throw error;
+  }
+  async shareText(text: string) {
+    this.failNext();
+    this.sharedTexts.push(text);
+    return this.textOutcome;
+  }
+  async shareFile(file: MadeFile) {
+    this.failNext();
+    this.sharedFiles.push(file);
+  }
+  async saveFile(file: MadeFile) {
+    this.failNext();
+    this.savedFiles.push(file);
+    return this.savedPlace;
   }
 }
 
@@ -342,6 +380,7 @@ export interface FakePlatform extends Platform {
   dialer: FakeDialer;
   speech: FakeSpeech;
   share: FakeShare;
+  sharing: FakeSharing;
   payment: FakePayment;
   location: FakeLocation;
   system: FakeSystem;
@@ -358,6 +397,7 @@ export function createFakePlatform(): FakePlatform {
     dialer: new FakeDialer(),
     speech: new FakeSpeech(),
     share: new FakeShare(),
+    sharing: new FakeSharing(),
     payment: new FakePayment(),
     location: new FakeLocation(),
     system: new FakeSystem(),

@@ -93,10 +93,27 @@ export interface PickedImage {
   path: string;
 }
 
-export interface ImagePicker {
-  /** Album only. Resolves to an empty list when the user cancels. */
-  pick(options: { count: number; compressed?: boolean }): Promise<PickedImage[]>;
+export interface PickedImages {
+  /** At most `count` pictures, in the order chosen. */
+  images: PickedImage[];
+  /** How many more pictures the user chose than `count` (a browser's file dialog and Android
+   * before 13 cannot hold a user to a count): they were left out, and the screen says so. */
+  leftOut: number;
 }
+
+export interface ImagePicker {
+  /**
+   * Album only. Resolves to no images when the user cancels. `compressed` scales each picture
+   * down on the phone (long side `PHOTO_LONG_SIDE`, JPEG quality `PHOTO_QUALITY`) before it is
+   * handed over, so a phone photo of many megabytes goes up as a few hundred kilobytes.
+   */
+  pick(options: { count: number; compressed?: boolean }): Promise<PickedImages>;
+}
+
+/** The long side, in pixels, a compressed pick is scaled down to: a site photo reads well at it. */
+export const PHOTO_LONG_SIDE = 1600;
+/** JPEG quality of a compressed pick, from 0 to 1. */
+export const PHOTO_QUALITY = 0.8;
 
 export interface Dialer {
   call(phoneNumber: string): void;
@@ -126,6 +143,30 @@ export interface ShareCard {
 export interface Share {
   /** Resolves on success; rejects with a message when the target app is unavailable or fails. */
   share(target: ShareTarget, card: ShareCard): Promise<void>;
+}
+
+/** A file the app made (a statement's picture or text), its bytes in base64. */
+export interface MadeFile {
+  /** A plain file name ("工钱单-天河写字楼.png"), no folders. */
+  name: string;
+  mimeType: string;
+  base64: string;
+}
+
+/** Where a saved file went, to tell the user where to find it. */
+export type SavedPlace = 'downloads' | 'documents';
+
+/** Handing what the app made to the user: the system share sheet, or a file saved on the device. */
+export interface Sharing {
+  /**
+   * Shares a text through the share sheet; where there is none, copies it (`copied`). Rejects
+   * with `CancelledError` when the user closes the sheet, `UnavailableError` where neither works.
+   */
+  shareText(text: string): Promise<'shared' | 'copied'>;
+  /** Shares a file through the share sheet; `UnavailableError` where the device cannot share files. */
+  shareFile(file: MadeFile): Promise<void>;
+  /** Saves the file where the user finds it again (the browser's downloads, the phone's Documents). */
+  saveFile(file: MadeFile): Promise<SavedPlace>;
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay';
@@ -220,10 +261,19 @@ export interface Platform {
   dialer: Dialer;
   speech: Speech;
   share: Share;
+  sharing: Sharing;
   payment: Payment;
   location: Location;
   system: System;
   updater: Updater;
+}
+
+/** Thrown when the user closed what a capability opened (a share sheet) without finishing. */
+export class CancelledError extends Error {
+  constructor(what: string) {
+    super(`${what} was cancelled`);
+    this.name = 'CancelledError';
+  }
 }
 
 /** Thrown by a capability that this device cannot provide. */

@@ -133,6 +133,9 @@ describe('building the own worker card', () => {
       { typenum: 1, type: '个人', team: 1, level: 4, levelname: '大师傅' },
       { u_age: 0 },
     ]);
+    // A form that does not know the proficiency sends none: the saved one stays.
+    await t.call('recruit/setUserRecuitInfo', { u_age: 5, type: 2, team: 3 }, t.owner);
+    expect(app.repos.publishing.cardOf(t.ownerId)).toMatchObject({ level: 4, work_years: 5, team: 3 });
   });
 
   it.each([
@@ -172,6 +175,26 @@ describe('building the own worker card', () => {
     await t.call('recruit/setExperienceInfo', { id: first!.id, name: '甲项目二期', info: '' }, t.owner);
     expect(app.repos.publishing.ownExperience(t.ownerId, first!.id)!.name).toBe('甲项目二期');
     expect(app.repos.publishing.ownExperience(t.ownerId, second!.id)!.name).toBe('乙项目');
+  });
+
+  it("deletes the tapped project only, never another user's, and the section empties with the last", async () => {
+    await t.call('recruit/addExperienceInfo', { name: '甲项目' }, t.owner);
+    await t.call('recruit/addExperienceInfo', { name: '乙项目' }, t.owner);
+    const entries = () => app.repos.publishing.experiencesOf(app.repos.publishing.cardOf(t.ownerId)!.id);
+    const [first, second] = entries();
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.other)).toEqual({
+      code: 0,
+      msg: expect.any(String),
+    });
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.owner)).toEqual({
+      code: 1,
+      msg: CARD_MSG.experienceDeleted,
+    });
+    expect(entries().map((e) => e.name)).toEqual(['乙项目']);
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.owner)).toMatchObject({ code: 0 });
+    expect((await sections()).project).toBe(true);
+    await t.call('recruit/delExperience', { id: second!.id }, t.owner);
+    expect((await sections()).project).toBe(false);
   });
 
   it('adds a skill once for a repeated tap, edits it keeping its photo, and deletes it', async () => {

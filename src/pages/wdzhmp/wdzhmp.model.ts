@@ -2,14 +2,15 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
-import { delSkill } from '@/contract/endpoints/recruit';
+import { delExperience, delSkill } from '@/contract/endpoints/recruit';
 import { getUserRecruitCard } from '@/contract/endpoints/user';
 import type { OwnExperience, OwnSkill } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from '@/features/work-state';
+import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@/features/work-state';
 
 export const REFUSED_BACK_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 1000;
 export const DELETE_SKILL_CONFIRM = { title: '提示', content: '确定删除此职业技能吗？' } as const;
+export const DELETE_PROJECT_CONFIRM = { title: '提示', content: '确定删除此项目经验吗？' } as const;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
@@ -30,6 +31,8 @@ export const createPage = definePage((ctx) => {
     level: '',
     state: '' as WorkState,
     top: '' as string | number,
+    topEnd: undefined as number | undefined,
+    pausedDays: undefined as number | undefined,
     id: '' as string | number,
     tasklist: [] as OwnExperience[],
     skilllist: [] as OwnSkill[],
@@ -47,6 +50,8 @@ export const createPage = definePage((ctx) => {
         id: recruit.id,
         state: recruit.state,
         top: recruit.top,
+        topEnd: recruit.top_end,
+        pausedDays: recruit.pin_paused_days,
         type: recruit.type,
         team: recruit.team,
         level: recruit.level,
@@ -80,11 +85,15 @@ export const createPage = definePage((ctx) => {
     get pinned() {
       return !!Number(state.top);
     },
+    get pinLine() {
+      return cardPinLine(state);
+    },
     toPin() {
-      ctx.open('workerCardPinning');
+      openCardPinning(ctx, state);
     },
     switchState() {
-      void switchWorkState(ctx, state);
+      // The service pauses or resumes the pin with the state: read the card again.
+      void switchWorkState(ctx, state).then(load);
     },
     editBase() {
       ctx.open('workerCardBaseForm');
@@ -108,6 +117,13 @@ export const createPage = definePage((ctx) => {
     async deleteSkill(skill: OwnSkill) {
       if (!(await ctx.platform.ui.modal({ ...DELETE_SKILL_CONFIRM }))) return;
       const reply = await ctx.api.post(delSkill, { id: skill.id });
+      ctx.showMsg(String(reply.msg ?? ''), false);
+      if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
+    },
+    /** As a skill: asked first, said, and the card read again. */
+    async deleteProject(entry: OwnExperience) {
+      if (!(await ctx.platform.ui.modal({ ...DELETE_PROJECT_CONFIRM }))) return;
+      const reply = await ctx.api.post(delExperience, { id: entry.id });
       ctx.showMsg(String(reply.msg ?? ''), false);
       if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
     },
