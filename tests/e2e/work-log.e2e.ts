@@ -232,4 +232,30 @@ describe('记工本', () => {
     await first.context.close();
     await second.context.close();
   });
+
+  it('keeps the log on the phone against a service without it, and says so', async () => {
+    const { page, context } = await openApp();
+    // The maker's service has no work log: its address answers "not found".
+    await context.route('**/api/worklog/**', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"statusCode":404,"error":"Not Found","message":"Route not found"}',
+      }),
+    );
+    await logIn(page, WORKER);
+    await openWorkLog(page);
+    await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
+    await waitForTopRoute(page, FORM);
+    const form = topScreen(page);
+    await form.getByRole('textbox', { name: '项目' }).fill('白云仓库');
+    await form.getByRole('textbox', { name: '老板' }).fill('陈老板');
+    await form.getByRole('textbox', { name: '日工资（元）' }).fill('280');
+    await form.getByRole('button', { name: '保存' }).click();
+    await waitForTopRoute(page, LOG);
+    const log = topScreen(page);
+    await log.getByText('记录保存在这台手机上，账号暂时不能同步记工').waitFor();
+    await log.getByRole('article', { name: '白云仓库' }).getByText('未结 280 元').waitFor();
+    await context.close();
+  });
 });

@@ -4,6 +4,7 @@
 // service's merged log, keeping any change made while the sync was on its way. Without a
 // login, or against a service without the log, nothing leaves the phone.
 import type { AppContext } from '@/app/page';
+import { isTransferFailure } from '@/common/api';
 import { isRefusal } from '@/contract';
 import { syncWorkLog } from '@/contract/endpoints/worklog';
 import {
@@ -70,6 +71,9 @@ function read(ctx: AppContext): Kept {
 function write(ctx: AppContext, kept: Kept): void {
   ctx.platform.storage.set(userKey(ctx), kept as unknown as StoredValue);
 }
+
+export type SyncOutcome =
+  { kind: 'synced' } | { kind: 'not-sent' } | { kind: 'refused'; msg: string } | { kind: 'no-log' };
 
 /** A conflict as the screen shows it: which side this phone wrote. */
 export interface ShownConflict extends WorkLogConflict {
@@ -155,11 +159,13 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
     },
     /**
      * Sends the pending changes and takes the merged log, in the background (no loading
-     * indicator or offline warning over what the screen says). Resolves true once synced, false
-     * when nothing could be sent (no login, no network, refused): the changes stay pending.
+     * indicator or offline warning over what the screen says). Unless it is `synced`, the
+     * changes stay pending: `not-sent` without a login or a network (or with a phone that cannot
+     * store the answer), `refused` with the service's reason, `no-log` where the service
+     * answered but keeps no log (one without these additions).
      */
-    async sync(): Promise<boolean> {
-      if (!ctx.user.token) return false;
+    async sync(): Promise<SyncOutcome> {
+      if (!ctx.user.token) return { kind: 'not-sent' };
       const before = read(ctx);
       const sent = new Set(before.pending);
       const changed = before.entries.filter((e) => sent.has(e.rev));
@@ -168,17 +174,25 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
         { entries: JSON.stringify(changed) },
         { background: true },
       );
-      if (isRefusal(reply) || !Array.isArray((reply as { data?: unknown }).data)) return false;
-      const merged = (reply as { data: WorkLogEntry[] }).data;
+      if (isTransferFailure(reply)) return { kind: 'not-sent' };
+      if (isRefusal(reply)) return reply.msg ? { kind: 'refused', msg: reply.msg } : { kind: 'no-log' };
+      const data = (reply as { data?: unknown } | null)?.data;
+      if (!Array.isArray(data)) return { kind: 'no-log' };
+      const merged = data as WorkLogEntry[];
       // Changes made while the sync was on its way stay, and stay pending.
       const after = read(ctx);
       const newer = after.entries.filter((e) => after.pending.includes(e.rev) && !sent.has(e.rev));
       const ids = new Set(newer.map((e) => e.id));
-      write(ctx, {
-        entries: [...merged.filter((e) => !ids.has(e.id)), ...newer],
-        pending: newer.map((e) => e.rev),
-      });
-      return true;
+      try {
+        write(ctx, {
+          entries: [...merged.filter((e) => !ids.has(e.id)), ...newer],
+          pending: newer.map((e) => e.rev),
+        });
+      } catch {
+        // What the phone kept before stays, pending, and goes again on the next sync.
+        return { kind: 'not-sent' };
+      }
+      return { kind: 'synced' };
     },
   };
 }

@@ -101,6 +101,31 @@ describe('the work log on the phone', () => {
     expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
   });
 
+  it.each([
+    [
+      'a service without the log (its not-found answer)',
+      { statusCode: 404, error: 'Not Found', message: 'Route POST:/api/worklog/syncWorkLog not found' },
+      '记录保存在这台手机上，账号暂时不能同步记工',
+    ],
+    [
+      'a refusal with its reason',
+      { code: 0, msg: '记工本最多保存5000条' },
+      '1条记录未同步：记工本最多保存5000条',
+    ],
+  ])('keeps the log on the phone against %s, and says so', async (_name, reply, text) => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    answer(app, 'worklog/syncWorkLog', reply);
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    answer(app, 'worklog/syncWorkLog', reply);
+    await flush(app);
+    const list = app.stack.top!.page as unknown as Screen;
+    expect(list.state.syncText).toBe(text);
+    expect((list.state.projects as { totals: { balance: number } }[])[0]!.totals.balance).toBe(300);
+  });
+
   it('makes the statement of a project, and its picture when the page can draw', async () => {
     const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
     await record(app, page, { date: '2025-03-03', wage: '300' });

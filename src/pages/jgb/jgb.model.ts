@@ -4,11 +4,13 @@
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import { entryValue, kindLabel, type ProjectTotals, workTotals } from '@/contract/work-log';
-import { createWorkLog, type ShownConflict } from '@/features/work-log';
+import { createWorkLog, type ShownConflict, type SyncOutcome } from '@/features/work-log';
 
 export const SYNC_TEXT = {
   synced: '已同步到账号，换手机也不会丢',
   pending: (n: number) => `${n}条记录未同步，联网后自动同步`,
+  refused: (n: number, why: string) => `${n}条记录未同步：${why}`,
+  noLog: '记录保存在这台手机上，账号暂时不能同步记工',
   guest: '记录只保存在这台手机上，登录后可同步到账号',
 } as const;
 
@@ -79,6 +81,26 @@ export const createPage = definePage((ctx) => {
     conflicts: [] as { conflict: ShownConflict; kept: ConflictSide; copy: ConflictSide }[],
   });
 
+  /** What the last sync said, for the line at the top; null before one answered. */
+  let lastSync: SyncOutcome | null = null;
+
+  function syncText(): string {
+    if (!ctx.user.token) return SYNC_TEXT.guest;
+    if (lastSync?.kind === 'no-log') return SYNC_TEXT.noLog;
+    const pending = log.pendingCount();
+    if (pending === 0) return SYNC_TEXT.synced;
+    return lastSync?.kind === 'refused'
+      ? SYNC_TEXT.refused(pending, lastSync.msg)
+      : SYNC_TEXT.pending(pending);
+  }
+
+  function sync() {
+    void log.sync().then((outcome) => {
+      lastSync = outcome;
+      show();
+    });
+  }
+
   function show() {
     state.projects = workTotals(log.entries());
     state.conflicts = log.conflicts().map((conflict) => {
@@ -91,21 +113,14 @@ export const createPage = definePage((ctx) => {
       const copyWho = conflict.copyIsMine ? CONFLICT_TEXT.mine : CONFLICT_TEXT.other;
       return { conflict, ...sides(conflict, keptWho, copyWho) };
     });
-    const pending = log.pendingCount();
-    state.syncText = !ctx.user.token
-      ? SYNC_TEXT.guest
-      : pending > 0
-        ? SYNC_TEXT.pending(pending)
-        : SYNC_TEXT.synced;
+    state.syncText = syncText();
   }
 
   return {
     state,
     onShow() {
       show();
-      void log.sync().then((synced) => {
-        if (synced) show();
-      });
+      sync();
     },
     /** "用这个" on one side of a conflict: that side stays, the other goes, on both phones. */
     choose(conflict: ShownConflict, choice: 'kept' | 'copy') {
@@ -117,9 +132,7 @@ export const createPage = definePage((ctx) => {
       }
       ctx.showMsg(CONFLICT_TEXT.chosen);
       show();
-      void log.sync().then((synced) => {
-        if (synced) show();
-      });
+      sync();
     },
     /** "记一笔": the last project's names come prefilled on the form. */
     addEntry() {
