@@ -1,5 +1,5 @@
 // Texts of the login endpoints' replies.
-import { CODE_DEAD_MSG } from '../../../src/contract/fields';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '../../../src/contract/fields';
 
 export const LOGIN_MSG = {
   incomplete: '请输入完整',
@@ -10,7 +10,7 @@ export const LOGIN_MSG = {
   phoneMalformed: '手机格式不正确',
   wrongCode: '验证码错误',
   codeExpired: CODE_DEAD_MSG,
-  phoneUnknown: '该手机号未注册,请先注册',
+  phoneUnknown: PHONE_NOT_REGISTERED_MSG,
   codeSent: '验证码已发送',
   sendTooSoon: '发送过于频繁,请稍后再试',
   sendDailyLimit: '今日发送次数已达上限,请明天再试',
