@@ -339,10 +339,13 @@ function publishLoad(
   });
 }
 
-async function startServiceProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startServiceProcess(
+  dataDir: string,
+  args: string[] = [],
+): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'service-process.ts'), dataDir],
+    ['--import', 'tsx', join(import.meta.dirname, 'service-process.ts'), dataDir, ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -371,6 +374,8 @@ interface CaseFigures {
   share?: number;
   minShare?: number;
   maxP99Ms?: number;
+  /** The same case's share against a service that keeps no first pages, in the same rounds. */
+  unkeptShare?: number;
 }
 
 const mark = (pass: boolean | undefined) => (pass === undefined ? '    ' : pass ? 'pass' : 'FAIL');
@@ -380,7 +385,7 @@ function printTable(rows: CaseFigures[]): void {
   const width = Math.max(...rows.map((r) => r.name.length), 28);
   console.log(
     `  ${'case'.padEnd(width)}  ${'trivial'.padStart(7)}  ${'req/s'.padStart(6)}  ${'x trivial'.padStart(9)}  ${'bar'.padStart(6)}       ` +
-      `${'p50'.padStart(4)}  ${'p99'.padStart(4)}  ${'bar'.padStart(6)}        ${'p99 at saturation'}`,
+      `${'p50'.padStart(4)}  ${'p99'.padStart(4)}  ${'bar'.padStart(6)}        ${'p99 at saturation'}  ${'not kept'}`,
   );
   for (const r of rows) {
     const rateOk = r.minShare === undefined ? undefined : (r.share ?? 0) >= r.minShare && r.rate.failed === 0;
@@ -394,6 +399,7 @@ function printTable(rows: CaseFigures[]): void {
         `${`${r.latency.p50}`.padStart(4)}  ${`${r.latency.p99}`.padStart(4)}  ` +
         `${r.maxP99Ms === undefined ? ''.padStart(6) : `<=${r.maxP99Ms}ms`.padStart(6)} ${mark(p99Ok)}  ` +
         `${`${r.rate.p99} ms`.padStart(8)}` +
+        `${r.unkeptShare === undefined ? '' : `${r.unkeptShare.toFixed(2)}x`.padStart(19)}` +
         (r.rate.failed || r.latency.failed ? `  ${r.rate.failed + r.latency.failed} failed` : ''),
     );
   }
@@ -419,6 +425,9 @@ export async function serviceListBench(
   const dataDir = await grownDataDir(root);
   const publishers = addPublishers(dataDir);
   const service = await startServiceProcess(dataDir);
+  // The same service without its kept first pages, idle but for the first-page cases: what
+  // keeping them buys, measured in the same rounds.
+  const unkept = await startServiceProcess(dataDir, ['--without-kept-pages']);
   const checks: BudgetCheck[] = [];
   const rows: CaseFigures[] = [];
   try {
@@ -427,26 +436,29 @@ export async function serviceListBench(
         `  time spent queueing behind the other connections, not the time a request takes. Latencies (p50, p99,\n` +
         `  ms) are therefore taken in a run of their own with ${LATENCY_CONNECTIONS} connections; the last column is the p99 of\n` +
         `  the saturating runs, for reference. Each case's rate is compared with the trivial route's ("trivial")\n` +
-        `  in ${rounds} rounds of ${sliceS} s each, the two runs of a round in turn, so that the machine's load weighs\n` +
-        `  on both alike.`,
+        `  in ${rounds} rounds of ${sliceS} s each, the runs of a round in turn, so that the machine's load weighs\n` +
+        `  on all alike. "not kept": a first page's rate, in the same rounds, from the same service keeping no\n` +
+        `  first pages between requests.`,
     );
     const warm = (target: { path: string; body?: string }) => load(service.url, target, 1, RATE_CONNECTIONS);
-    /** The rate of `run` against the trivial route's, run by run in turn: T C, C T, T C, ... */
-    const alternating = async (run: () => Promise<LoadSample>) => {
-      const trivial: LoadSample[] = [];
-      const other: LoadSample[] = [];
-      const runTrivial = async () => trivial.push(await load(service.url, TRIVIAL, sliceS, RATE_CONNECTIONS));
-      const runOther = async () => other.push(await run());
+    /**
+     * The rate of each of `runs` against the trivial route's, run by run in turn, the order
+     * turning one step each round (T C, C T, T C, ...; with two: T C U, C U T, U T C, ...).
+     */
+    const alternatingAll = async (runs: (() => Promise<LoadSample>)[]) => {
+      const all = [() => load(service.url, TRIVIAL, sliceS, RATE_CONNECTIONS), ...runs];
+      const samples: LoadSample[][] = all.map(() => []);
       for (let round = 0; round < rounds; round++) {
-        if (round % 2 === 0) {
-          await runTrivial();
-          await runOther();
-        } else {
-          await runOther();
-          await runTrivial();
+        for (let step = 0; step < all.length; step++) {
+          const n = (round + step) % all.length;
+          samples[n]!.push(await all[n]!());
         }
       }
-      return { trivial: merged(trivial), rate: merged(other) };
+      return samples.map(merged);
+    };
+    const alternating = async (run: () => Promise<LoadSample>) => {
+      const [trivial, rate] = await alternatingAll([run]);
+      return { trivial: trivial!, rate: rate! };
     };
     await warm(TRIVIAL);
     const idle = {
@@ -456,17 +468,23 @@ export async function serviceListBench(
     rows.push({ name: TRIVIAL.name, ...idle });
     for (const c of SERVICE_CASES) {
       await warm(c);
-      const { trivial, rate } = await alternating(() => load(service.url, c, sliceS, RATE_CONNECTIONS));
+      const firstPage = c.minShare !== undefined;
+      if (firstPage) await load(unkept.url, c, 1, RATE_CONNECTIONS);
+      const [trivial, rate, unkeptRate] = await alternatingAll([
+        () => load(service.url, c, sliceS, RATE_CONNECTIONS),
+        ...(firstPage ? [() => load(unkept.url, c, sliceS, RATE_CONNECTIONS)] : []),
+      ]);
       const latency = await load(service.url, c, latencyS, LATENCY_CONNECTIONS);
-      const share = rate.rps / trivial.rps;
+      const share = rate!.rps / trivial!.rps;
       rows.push({
         name: c.name,
-        trivial: trivial.rps,
-        rate,
+        trivial: trivial!.rps,
+        rate: rate!,
         latency,
         share,
         minShare: c.minShare,
         maxP99Ms: c.maxP99Ms,
+        ...(unkeptRate ? { unkeptShare: unkeptRate.rps / trivial!.rps } : {}),
       });
       if (c.minShare !== undefined)
         checks.push({
@@ -535,7 +553,7 @@ export async function serviceListBench(
         '  alone, in turn. Publishing: its rate and latency, and the list read at the same time.)',
     );
   } finally {
-    await service.stop();
+    await Promise.all([service.stop(), unkept.stop()]);
     removePublishers(dataDir);
   }
   return checks;

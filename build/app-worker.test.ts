@@ -36,3 +36,111 @@ describe("the app's worker", () => {
     expect(buildId(bundle('one', 'assets/b.js'), ['assets/b.js', 'index.html'])).not.toBe(id);
   });
 });
+
+/** Cache Storage as the browser keeps it: deleting a name orphans its open caches. */
+class Caches {
+  readonly named = new Map<string, Map<string, Response>>();
+  async has(name: string) {
+    return this.named.has(name);
+  }
+  async keys() {
+    return [...this.named.keys()];
+  }
+  async delete(name: string) {
+    return this.named.delete(name);
+  }
+  async open(name: string) {
+    const kept = this.named.get(name) ?? new Map<string, Response>();
+    this.named.set(name, kept);
+    return {
+      match: async (path: string) => kept.get(path)?.clone(),
+      put: async (path: string, response: Response) => void kept.set(path, response),
+    };
+  }
+}
+
+type Listener = (event: Record<string, unknown>) => void;
+
+/** One build's worker, run as the browser runs it, over the given caches and network. */
+async function startWorker(
+  build: string,
+  caches: Caches,
+  registration: { active: unknown },
+  files: string[],
+) {
+  const listeners = new Map<string, Listener>();
+  const self = {
+    location: { origin: 'https://app.test' },
+    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    skipWaiting: async () => {},
+    clients: { claim: async () => {} },
+    registration,
+    serviceWorker: {},
+  };
+  const page = `<script src="/${files[1]}"></script>`;
+  const network = async (request: string | Request) => {
+    const path = new URL(typeof request === 'string' ? request : request.url, self.location.origin).pathname;
+    return new Response(path === '/index.html' || path === '/' ? page : `file ${path}`);
+  };
+  const script = await workerScript(await readFile(SOURCE, 'utf8'), build, files);
+  new Function('self', 'caches', 'fetch', script)(self, caches, network);
+  const dispatch = async (type: string, fields: Record<string, unknown> = {}) => {
+    const waits: Promise<unknown>[] = [];
+    let answer: Promise<Response> | undefined;
+    listeners.get(type)!({
+      ...fields,
+      waitUntil: (promise: Promise<unknown>) => waits.push(promise),
+      respondWith: (promise: Promise<Response>) => (answer = promise),
+    });
+    const response = await answer;
+    await Promise.all(waits);
+    return response;
+  };
+  return {
+    install: () => dispatch('install'),
+    activate: async () => {
+      self.registration.active = self.serviceWorker;
+      await dispatch('activate');
+    },
+    fetch: (path: string) =>
+      dispatch('fetch', {
+        request: new Request(`${self.location.origin}${path}`),
+      }),
+    keepAppFiles: () => dispatch('message', { data: { type: 'keep-app-files' } }),
+  };
+}
+
+describe("the app's worker, replaced by a newer build's", () => {
+  const files = ['index.html', 'assets/main-1.js', 'assets/screen-1.js'];
+
+  it.each([
+    [
+      'serves a file it was asked for before the newer one took the page',
+      (older: Worker) => older.fetch('/assets/screen-1.js'),
+    ],
+    ['serves the page', (older: Worker) => older.fetch('/')],
+    ['is asked to keep the rest of its build', (older: Worker) => older.keepAppFiles()],
+  ])('never brings its files back when it %s', async (_, lateWork) => {
+    const caches = new Caches();
+    const registration = { active: null };
+    const older = await startWorker('older', caches, registration, files);
+    await older.install();
+    await older.activate();
+    await older.keepAppFiles();
+    const newer = await startWorker('newer', caches, registration, files);
+    await newer.install();
+    await newer.activate();
+
+    const response = await lateWork(older);
+    if (response) expect(response.ok).toBe(true);
+    const builds = (await caches.keys()).filter((name) => name.startsWith('keldora-shell-'));
+    expect(builds).toEqual(['keldora-shell-newer']);
+    // The newer build is whole and answers from the device.
+    await newer.keepAppFiles();
+    expect([...caches.named.get('keldora-shell-newer')!.keys()].sort()).toEqual(
+      files.map((name) => `/${name}`).sort(),
+    );
+  });
+});
+
+type Worker = Awaited<ReturnType<typeof startWorker>>;

@@ -89,6 +89,8 @@ export interface AppOptions {
   feeComplaintsToHide?: number;
   /** Per-account write rates (on unless a benchmark measures the write path itself). */
   writeRates?: boolean;
+  /** Keep the lists' first pages between requests (on unless a benchmark measures the pages without). */
+  keepFirstPages?: boolean;
   /** Days after which a post not refreshed leaves the lists; 0: never. */
   postLifetimeDays?: number;
   /**
@@ -148,6 +150,7 @@ export interface ResolvedOptions {
   feeWords: readonly string[];
   feeComplaintsToHide: number;
   writeRates: boolean;
+  keepFirstPages: boolean;
   postLifetimeDays: number;
   operators: string | undefined;
 }
@@ -193,6 +196,7 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
         : parseFeeWords(options.feeWords.join('\n')),
     feeComplaintsToHide: positiveCount(options.feeComplaintsToHide, DEFAULT_FEE_COMPLAINTS_TO_HIDE),
     writeRates: options.writeRates ?? true,
+    keepFirstPages: options.keepFirstPages ?? true,
     operators: options.operators,
     postLifetimeDays:
       options.postLifetimeDays === 0 ? 0 : positiveCount(options.postLifetimeDays, POST_LIFETIME_DAYS),

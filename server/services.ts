@@ -36,7 +36,7 @@ declare module 'fastify' {
 export function createServices(db: Db, config: ResolvedOptions): Services {
   // Read through the settings on every call, so a clock moved in development moves them all.
   const now = () => config.now();
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, { keepFirstPages: config.keepFirstPages });
   const outbox = config.mode === 'development' ? new DevOutbox() : null;
   return {
     config,

@@ -22,6 +22,7 @@ export interface StartOptions {
   feeWords?: AppOptions['feeWords'];
   feeComplaintsToHide?: number;
   writeRates?: boolean;
+  keepFirstPages?: boolean;
   operators?: string;
 }
 
@@ -50,6 +51,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     feeWords: options.feeWords,
     feeComplaintsToHide: options.feeComplaintsToHide,
     writeRates: options.writeRates,
+    keepFirstPages: options.keepFirstPages,
     operators: options.operators,
   });
   await app.listen({ port: options.port ?? 0, host });

@@ -14,7 +14,7 @@ import { followScreenTone } from './app/shell/status-bar-text';
 import { showTabIcon } from './app/shell/tab-icon';
 import { takeOverStartFrame } from './app/start-frame/handover';
 import { START_FRAME_ATTRIBUTE } from './app/start-frame/pieces';
-import { applyLargeText, isLargeText } from './common/large-text';
+import { LARGE_TEXT } from './common/large-text';
 import { createPlatform } from './platform';
 
 /** The longest the start-up waits for the first screen's content before the rest starts. */
@@ -22,7 +22,6 @@ const START_UP_WAIT_MS = 2000;
 
 async function start() {
   const platform = await createPlatform();
-  applyLargeText(isLargeText(platform.storage));
   const config = appConfig();
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
@@ -69,6 +68,7 @@ async function start() {
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
+  app.provide(LARGE_TEXT, ctx.largeText.on);
 
   // The first screens open before the shell renders them, so the home's first request leaves
   // before that render (when its region or position is at hand) and the render draws them at

@@ -1,9 +1,11 @@
 // What the list pages need to know of the two listed tables. The schema itself (the indexes
 // over the listed rows, newest first, and the trigram index of the search text) is in the
-// schema steps (migrations.ts, step 11).
+// schema steps (migrations.ts, step 11); which writes change a list is in list-changes.ts.
+
+import type { ListedTable } from './list-changes';
 
 export interface ListTable {
-  table: string;
+  table: ListedTable;
   /** The trigram full-text index over `textColumns`, kept by triggers. */
   textIndex: string;
   textColumns: string[];

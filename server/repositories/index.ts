@@ -22,7 +22,12 @@ import { createWorkTypesRepository } from './work-types';
 import { createWorkerCardDetailsRepository } from './worker-card-details';
 import { createWorkerCardsRepository } from './worker-cards';
 
-export function createRepositories(db: Db) {
+export interface RepositoryOptions {
+  /** Keep the public lists' first pages between requests (listing.ts); on by default. */
+  keepFirstPages?: boolean;
+}
+
+export function createRepositories(db: Db, options: RepositoryOptions = {}) {
   const points = createPointsRepository(db);
   return {
     /** Runs `work` in one transaction: all of its writes land, or none. */
@@ -35,8 +40,8 @@ export function createRepositories(db: Db) {
     uploads: createUploadsRepository(db),
     workTypes: createWorkTypesRepository(db),
     banners: createBannersRepository(db),
-    jobs: createJobsRepository(db),
-    workerCards: createWorkerCardsRepository(db),
+    jobs: createJobsRepository(db, options.keepFirstPages),
+    workerCards: createWorkerCardsRepository(db, options.keepFirstPages),
     member: createMemberRepository(db),
     /** Every change of a balance goes through here: see points.ts. */
     points,

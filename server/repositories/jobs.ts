@@ -67,7 +67,7 @@ export interface JobFilters extends CommonListFilters {
   typeName: string | null;
 }
 
-export function createJobsRepository(db: Db) {
+export function createJobsRepository(db: Db, keepFirstPages = true) {
   const insert = db.prepare<NewJob>(
     `INSERT INTO jobs (id, user_id, title, address, city_code, contact_name, company, phone, type_label,
        cates1, cates2, intro, images, review_status, state, top_until, created_at)
@@ -80,6 +80,8 @@ export function createJobsRepository(db: Db) {
     `SELECT t.id, t.title, t.address, t.contact_name, t.intro, t.review_status, t.top_until, t.created_at,
        u.avatar AS poster_avatar, ${POSTER_STANDING_COLUMNS}
      FROM jobs t JOIN users u ON u.id = t.user_id`,
+    undefined,
+    keepFirstPages,
   );
   const typeIdsByName = db.prepare<[string], { id: number }>('SELECT id FROM work_types WHERE name = ?');
   const byId = db.prepare<[number], JobRowData>('SELECT * FROM jobs WHERE id = ?');

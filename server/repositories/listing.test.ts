@@ -358,6 +358,81 @@ describe('indexed list pages', () => {
   });
 });
 
+// First pages are kept between requests: each of these writes changes what the first page
+// shows beyond the posting's own row, and the next first page shows it.
+describe('kept first pages', () => {
+  const firstRow = () => repos.jobs.listed(none, NOW, 10, 0).rows[0]!;
+  const posterOf = (jobId: number) =>
+    (db.prepare('SELECT user_id FROM jobs WHERE id = ?').get(jobId) as { user_id: number }).user_id;
+
+  it('show a complaint about the poster once it is upheld', () => {
+    const before = firstRow();
+    const report = db
+      .prepare('INSERT INTO job_reports (user_id, job_id, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(posterOf(before.id), before.id, '收费', NOW).lastInsertRowid;
+    try {
+      expect(firstRow().poster_upheld).toBe(before.poster_upheld);
+      db.prepare("UPDATE job_reports SET outcome = 'upheld', poster_id = ? WHERE id = ?").run(
+        posterOf(before.id),
+        report,
+      );
+      expect(firstRow().poster_upheld).toBe(before.poster_upheld + 1);
+    } finally {
+      db.prepare('DELETE FROM job_reports WHERE id = ?').run(report);
+    }
+    expect(firstRow()).toEqual(before);
+  });
+
+  it("lose a poster's postings when the poster's account goes", () => {
+    const other = repos.users.insert({
+      account: null,
+      phone: '13800130002',
+      name: '李经理',
+      avatar: '',
+      address: '',
+      passwordHash: null,
+      points: 0,
+      createdAt: 0,
+    });
+    const before = firstRow();
+    db.prepare('UPDATE jobs SET user_id = ? WHERE id = ?').run(other, before.id);
+    expect(firstRow().id).toBe(before.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(other);
+    expect(firstRow().id).not.toBe(before.id);
+    expect(repos.jobs.listed(none, NOW, 10, 0).rows.map((r) => r.id)).toEqual(
+      reference(none, NOW).slice(0, 10),
+    );
+  });
+
+  it('are given again without reading the database while nothing changed', () => {
+    const statements: string[] = [];
+    const spy = new Proxy(db, {
+      get(target, key) {
+        if (key === 'prepare')
+          return (sql: string) => {
+            const statement = target.prepare(sql);
+            return new Proxy(statement, {
+              get(inner, name) {
+                const value = Reflect.get(inner, name);
+                if (name === 'pluck' || name === 'raw')
+                  return () => (statements.push(sql), value.call(inner));
+                return typeof value === 'function' ? value.bind(inner) : value;
+              },
+            });
+          };
+        const value = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    }) as Db;
+    const list = createListing<JobListRow>(spy, JOB_LIST, ROWS_SQL);
+    const q = listQuery({ ...none, pinnedFirst: true, regionPrefix: '44' }, [], null)!;
+    const first = list.listed(q, NOW, 10, 0);
+    const read = statements.length;
+    expect(list.listed(q, NOW + 1000, 10, 0)).toEqual(first);
+    expect(statements.slice(read).every((sql) => sql === 'PRAGMA data_version')).toBe(true);
+  });
+});
+
 // The worker list: its own text columns (name, introduction, work type, address) and the
 // personnel type, over the same kind of board.
 const CARD_ROW_SQL = `SELECT t.*, u.avatar AS avatar FROM worker_cards t JOIN users u ON u.id = t.user_id`;
@@ -526,14 +601,14 @@ describe('query plans', () => {
       new Proxy(statement, {
         get(target, key) {
           if (key === 'all' || key === 'get') {
-            return (params: Record<string, unknown>) => {
+            return (...params: unknown[]) => {
               const plan = (
-                target.database.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]
+                target.database.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
               )
                 .map((r) => r.detail)
                 .join('; ');
               plans.push({ sql, plan });
-              return Reflect.get(target, key).call(target, params);
+              return (Reflect.get(target, key) as (...args: unknown[]) => unknown).apply(target, params);
             };
           }
           if (key === 'pluck' || key === 'raw') return () => explained(sql, target[key]());

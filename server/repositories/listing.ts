@@ -17,6 +17,7 @@
 // travel as bound parameters.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
+import { type ListStamp, listChanges } from '../db/list-changes';
 import type { ListTable } from '../db/list-schema';
 
 /** Pages end after this many rows. */
@@ -27,6 +28,12 @@ const MAX_LISTED_ROWS = 10_000;
  * the pages go, and is exact once the end is near.
  */
 const COUNTED_AHEAD = 1000;
+/**
+ * First pages kept, over all filters, most recently used ones first: every screen that shows
+ * a list asks for its first page each time it is shown or pulled down, so most pages asked
+ * for are first pages of a few common filters.
+ */
+const FIRST_PAGES_KEPT = 500;
 
 /** A filter column of the list's indexes that a list takes by equality. */
 export type EqualColumn = 'cates1' | 'cates2' | 'personnel_type';
@@ -52,6 +59,18 @@ export interface ListPage<Row> {
 }
 
 export const EMPTY_PAGE: ListPage<never> = { total: 0, rows: [], exact: true };
+
+/** A page as read, and the moment from which it no longer holds (its first pin's end). */
+interface ReadPage<Row> {
+  page: ListPage<Row>;
+  until: number;
+}
+
+/** A first page kept: given again while its list's stamp is unchanged and `from <= now < until`. */
+interface KeptPage<Row> extends ReadPage<Row> {
+  stamp: ListStamp;
+  from: number;
+}
 
 /** One condition of a list's WHERE clause with its bound values. */
 interface Condition {
@@ -137,6 +156,8 @@ export function createListing<Row extends { id: number }>(
   /** Reads a row by its alias `t` (`SELECT t.id, ... FROM <table> t JOIN ...`): a page's rows are taken by id. */
   rowSql: string,
   maxRows: number = MAX_LISTED_ROWS,
+  /** Keep first pages between requests (below); off only to measure what keeping them buys. */
+  keepFirstPages = true,
 ) {
   const statements = new Map<string, Statement>();
   const prepared = (sql: string): Statement => {
@@ -164,6 +185,13 @@ export function createListing<Row extends { id: number }>(
     where: `FROM ${listTable.table} t WHERE ${conditions.map((c) => c.sql).join(' AND ')}`,
     params: Object.assign({}, ...conditions.map((c) => c.params ?? {})) as Record<string, unknown>,
   });
+  /** The live pins of a list in its order: each one's id and end. */
+  const pinsOf = (conditions: Condition[], limit: number): [number, number][] => {
+    const { where, params } = select(conditions);
+    return prepared(`SELECT t.id, t.top_until ${where} ${ORDER} LIMIT @limit + 0`)
+      .raw()
+      .all({ ...params, limit }) as [number, number][];
+  };
   const ids = (conditions: Condition[], limit: number, offset: number): number[] => {
     const { where, params } = select(conditions);
     return prepared(`SELECT t.id ${where} ${ORDER} LIMIT @limit + 0 OFFSET @offset + 0`)
@@ -206,8 +234,10 @@ export function createListing<Row extends { id: number }>(
     return pageIds.flatMap((id) => byId.get(id) ?? []);
   }
 
-  function listedNow(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
-    if (offset >= maxRows) return { total: maxRows, rows: [], exact: false };
+  /** A page as read now, and until when it holds if nothing is written. */
+  function listedNow(query: ListQuery, now: number, limit: number, offset: number): ReadPage<Row> {
+    const forever = Number.POSITIVE_INFINITY;
+    if (offset >= maxRows) return { page: { total: maxRows, rows: [], exact: false }, until: forever };
     limit = Math.min(limit, maxRows - offset);
     let conditions = listConditions(listTable, query);
     const onEntries = !conditions.some((c) => c.readsRow);
@@ -218,16 +248,20 @@ export function createListing<Row extends { id: number }>(
     if (onEntries) {
       const ahead = Math.max(COUNTED_AHEAD, limit + 1);
       remaining = rowAt(conditions, offset + ahead - 1) ? ahead : count(conditions, offset);
-      if (remaining === 0) return { total: offset, rows: [], exact: true };
+      if (remaining === 0) return { page: { total: offset, rows: [], exact: true }, until: forever };
       // A region with many rows ahead is read along the newest-first run (see listConditions).
       if (query.regionPrefix && remaining === ahead) conditions = listConditions(listTable, query, true);
     }
     const wanted = remaining === null ? limit + 1 : limit;
 
     let page: Row[];
+    // The page holds until the first of the pins it counts runs out.
+    let until = Number.POSITIVE_INFINITY;
     if (query.pinnedFirst) {
       const pinned = pinnedCondition(query.regionPrefix, now);
-      const pins = ids([...conditions, pinned], maxRows, 0);
+      const pinRows = pinsOf([...conditions, pinned], maxRows);
+      const pins = pinRows.map(([id]) => id);
+      for (const [, end] of pinRows) until = Math.min(until, end);
       const fromPins = pins.slice(offset, offset + wanted);
       const notPinned = [...conditions, { sql: `NOT ${pinned.sql}`, params: pinned.params }];
       const restOffset = Math.max(0, offset - pins.length);
@@ -244,21 +278,57 @@ export function createListing<Row extends { id: number }>(
     if (remaining === null) {
       const more = page.length > limit;
       page = page.slice(0, limit);
-      return { total: Math.min(offset + page.length + (more ? 1 : 0), maxRows), rows: page, exact: !more };
+      return {
+        page: { total: Math.min(offset + page.length + (more ? 1 : 0), maxRows), rows: page, exact: !more },
+        until,
+      };
     }
     // Exact while fewer rows remain than were counted; otherwise a lower bound, which still
     // puts the last page past this one.
     return {
-      total: Math.min(offset + remaining, maxRows),
-      rows: page,
-      exact: remaining < Math.max(COUNTED_AHEAD, limit + 1),
+      page: {
+        total: Math.min(offset + remaining, maxRows),
+        rows: page,
+        exact: remaining < Math.max(COUNTED_AHEAD, limit + 1),
+      },
+      until,
     };
   }
 
   // A page's statements read one state of the database, and take its read lock once.
   const inOneRead = db.transaction(listedNow);
+  const changes = listChanges(db);
+  const firstPages = new Map<string, KeptPage<Row>>();
+
   return {
-    listed: (query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> =>
-      inOneRead(query, now, limit, offset),
+    listed(query: ListQuery, now: number, limit: number, offset: number): ListPage<Row> {
+      // Inside a transaction a page may show writes that are not committed yet: never kept.
+      if (!keepFirstPages || offset !== 0 || db.inTransaction)
+        return inOneRead(query, now, limit, offset).page;
+      // Taken before the page is read: a write in between makes the kept page older than its
+      // stamp says, never newer, so at worst it is read again.
+      const stamp = changes.stamp(listTable.table);
+      const key = `${limit} ${JSON.stringify(query)}`;
+      const kept = firstPages.get(key);
+      if (
+        kept &&
+        kept.stamp.own === stamp.own &&
+        kept.stamp.others === stamp.others &&
+        now >= kept.from &&
+        now < kept.until
+      ) {
+        // Most recently used last: the first entries are the ones to let go.
+        firstPages.delete(key);
+        firstPages.set(key, kept);
+        return kept.page;
+      }
+      const { page, until } = inOneRead(query, now, limit, offset);
+      for (const row of page.rows) Object.freeze(row);
+      Object.freeze(page.rows);
+      firstPages.delete(key);
+      firstPages.set(key, { stamp, from: now, until, page });
+      if (firstPages.size > FIRST_PAGES_KEPT) firstPages.delete(firstPages.keys().next().value!);
+      return page;
+    },
   };
 }

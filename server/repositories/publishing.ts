@@ -45,6 +45,8 @@ export interface PersonnelFields {
 export interface OwnCard extends WorkerCardData {
   personnel_saved: number;
   top_scope: string;
+  /** A paused pin's time left (ms): while the card has found work or has expired. */
+  pin_left: number;
 }
 
 export interface SkillRow {
@@ -143,7 +145,20 @@ export function createPublishingRepository(db: Db) {
        team = @team, level = @level, personnel_saved = 1
      WHERE user_id = @user_id`,
   );
-  const setCardState = db.prepare<[number, number]>('UPDATE worker_cards SET state = ? WHERE user_id = ?');
+  // A card that has found work is in no list, so its running pin is paused: the time left is
+  // kept in \`pin_left\` and runs again from the moment the card looks for work again.
+  const setCardState = db.prepare<{ state: number; user_id: number; now: number }>(
+    `UPDATE worker_cards SET state = @state,
+       pin_left = CASE
+         WHEN @state = 1 AND top_until > @now THEN top_until - @now
+         WHEN @state = 0 AND state != 0 THEN 0
+         ELSE pin_left END,
+       top_until = CASE
+         WHEN @state = 1 AND top_until > @now THEN 0
+         WHEN @state = 0 AND state != 0 AND pin_left > 0 THEN @now + pin_left
+         ELSE top_until END
+     WHERE user_id = @user_id`,
+  );
   const pinCard = db.prepare<[number, string, number]>(
     'UPDATE worker_cards SET top_until = ?, top_scope = ? WHERE user_id = ?',
   );
@@ -233,8 +248,8 @@ export function createPublishingRepository(db: Db) {
     savePersonnel: (userId: number, fields: PersonnelFields): void => {
       updatePersonnel.run({ ...fields, user_id: userId });
     },
-    setCardState: (userId: number, state: number): void => {
-      setCardState.run(state, userId);
+    setCardState: (userId: number, state: number, now: number): void => {
+      setCardState.run({ state, user_id: userId, now });
     },
     pinCard: (userId: number, until: number, scope: string): void => {
       pinCard.run(until, scope, userId);

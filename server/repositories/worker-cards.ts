@@ -77,7 +77,7 @@ export interface WorkerCardFilters extends CommonListFilters {
   personnelType: number | null;
 }
 
-export function createWorkerCardsRepository(db: Db) {
+export function createWorkerCardsRepository(db: Db, keepFirstPages = true) {
   const insert = db.prepare<NewWorkerCard>(
     `INSERT INTO worker_cards (user_id, name, sex, birthday, nation, address, city_code, type_label,
        cates1, cates2, phone, intro, work_years, level, personnel_type, team, review_status, state,
@@ -99,6 +99,8 @@ export function createWorkerCardsRepository(db: Db) {
     `SELECT t.id, t.name, t.sex, t.birthday, t.nation, t.work_years, t.personnel_type, t.type_label, t.intro,
        t.address, t.level, t.created_at, u.avatar AS avatar, ${POSTER_STANDING_COLUMNS}
      FROM worker_cards t JOIN users u ON u.id = t.user_id`,
+    undefined,
+    keepFirstPages,
   );
 
   return {

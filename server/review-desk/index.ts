@@ -38,6 +38,33 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a request's Origin is the service's own (the settings' origin, a default port
+ * written or not), or in development another loopback name of the same port ("localhost" for
+ * "127.0.0.1").
+ */
+function isOwnOrigin(origin: string, own: string, development: boolean): boolean {
+  try {
+    const sent = new URL(origin);
+    const ours = new URL(own);
+    // Only a bare origin, as browsers send it (no user, path or query around a known name).
+    const defaultPort = sent.protocol === 'https:' ? ':443' : ':80';
+    if (origin !== sent.origin && origin !== `${sent.origin}${defaultPort}`) return false;
+    if (sent.origin === ours.origin) return true;
+    return (
+      development &&
+      LOOPBACK_HOSTS.has(sent.hostname) &&
+      LOOPBACK_HOSTS.has(ours.hostname) &&
+      sent.protocol === ours.protocol &&
+      sent.port === ours.port
+    );
+  } catch {
+    return false;
+  }
+}
+
 const quote = (title: string) => `“${escapeHtml(title)}”`;
 
 /** The poster's message: what was decided about which posting, and why. */
@@ -70,12 +97,12 @@ export async function reviewDesk(app: FastifyInstance, options: { setting: strin
     );
   }
 
+  // The desk's own origin is the one of the settings: the request's Host header is whatever the
+  // sender wrote, so a page elsewhere could name itself there and pass a check against it.
   const sameOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     return (
-      origin === undefined ||
-      origin === `${request.protocol}://${request.host}` ||
-      origin === app.config.publicOrigin
+      origin === undefined || isOwnOrigin(origin, app.config.publicOrigin, app.config.mode === 'development')
     );
   };
 
@@ -123,7 +150,8 @@ export async function reviewDesk(app: FastifyInstance, options: { setting: strin
     const ok = name !== '' && checkOperator(operators, name, password);
     attempt.finish(ok);
     if (!ok) return send(reply, 401, loginPage({ error: DESK_MSG.badLogin }));
-    const secure = request.protocol === 'https' ? '; Secure' : '';
+    // Secure when the desk is reached over https, also behind a proxy that ends TLS.
+    const secure = app.config.publicOrigin.startsWith('https:') ? '; Secure' : '';
     return reply
       .header(
         'Set-Cookie',

@@ -107,6 +107,53 @@ describe('the review desk login', () => {
     expect((await decide('', { kind: 'job', id, action: 'release' })).statusCode).toBe(401);
     expect(app.repos.jobs.findById(id)!.review_status).toBe(0);
   });
+  // The test service's own origin is http://localhost:80 (its settings); the Host header is the
+  // sender's to write, so naming another site there changes nothing.
+  it.each<[string, Record<string, string>, Partial<AppOptions>, number]>([
+    [
+      'a forged Host naming the sending site',
+      { host: 'evil.example', origin: 'http://evil.example' },
+      {},
+      403,
+    ],
+    ['a forged Host over https', { host: 'evil.example', origin: 'https://evil.example' }, {}, 403],
+    ['the own origin under any Host', { host: 'evil.example', origin: 'http://localhost:80' }, {}, 303],
+    ['another loopback name of the own port, in development', { origin: 'http://127.0.0.1:80' }, {}, 303],
+    ['another loopback port, in development', { origin: 'http://127.0.0.1:5173' }, {}, 403],
+    [
+      'another loopback name in production',
+      { origin: 'http://127.0.0.1:80' },
+      { mode: 'production', operators: OPERATORS },
+      403,
+    ],
+  ])('judges a decision by the origin of the settings: %s', async (_name, headers, options, status) => {
+    const { clock, posterId } = await start(options);
+    const id = addJob(app, posterId, { review_status: 0, created_at: clock.now() });
+    const { cookie } = await logIn();
+    const reply = await decide(cookie, { kind: 'job', id, action: 'release' }, headers);
+    expect(reply.statusCode).toBe(status);
+    expect(app.repos.jobs.findById(id)!.review_status).toBe(status === 303 ? 1 : 0);
+  });
+
+  it('marks the cookie Secure when the settings name an https origin, behind a proxy too', async () => {
+    await start({ publicOrigin: 'https://jobs.example.com' });
+    // The proxy that ends TLS reaches the service over plain http.
+    const { reply } = await logIn();
+    expect(String(reply.headers['set-cookie'])).toMatch(/; Secure$/);
+  });
+
+  it('logs in from a forged Host only with the own origin', async () => {
+    await start();
+    const login = (origin: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/review/login',
+        payload: form({ operator: '王审核', password: 'correct-horse-1' }).payload,
+        headers: { ...form({}).headers, host: 'evil.example', origin },
+      });
+    expect((await login('http://evil.example')).statusCode).toBe(403);
+    expect((await login('http://localhost:80')).statusCode).toBe(303);
+  });
 });
 
 describe('decisions on the desk', () => {

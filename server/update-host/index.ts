@@ -3,8 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { checkUpload, getPicker } from '../../src/contract/update-host';
+import { endpoint } from '../http/endpoint';
 import { absoluteUrl } from '../http/urls';
-import { regionListJson } from './regions';
+import { regionList, regionListJson } from './regions';
 import { type ReleaseStore, versionReply } from './release';
 
 export interface UpdateHostOptions {
@@ -16,23 +18,18 @@ export const updateHost: FastifyPluginAsync<UpdateHostOptions> = async (app, { r
   // Where `packages/` is served, as the asking client reaches this host.
   const packagesUrl = (request: FastifyRequest) => absoluteUrl(request, `${app.prefix}/packages`);
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/index/base/checkUpload',
-    handler: async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      return versionReply(release.get(packagesUrl(request)));
-    },
+  endpoint(app, checkUpload, (_params, request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return versionReply(release.get(packagesUrl(request)));
   });
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/home/home/getpicker',
-    handler: async (_request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(regionListJson()),
+  // The list is written as text once: the same 3,800 regions for every picker that opens.
+  endpoint(app, getPicker, (_params, _request, reply) => {
+    reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .serializer(regionListJson);
+    return regionList();
   });
 
   mkdirSync(packagesDir, { recursive: true });

@@ -37,13 +37,19 @@ export function buildRegionList(): RegionNode[] {
   return [{ name: WHOLE_COUNTRY_NAME, code: WHOLE_COUNTRY_CODE, childs: [] }, ...provinces];
 }
 
-let cached: string | undefined;
-
-/** The list as JSON text, built once: it never changes while the service runs. */
-export function regionListJson(): string {
-  cached ??= JSON.stringify(buildRegionList());
+let cached: { list: RegionNode[]; json: string } | undefined;
+const built = () => {
+  if (!cached) {
+    const list = buildRegionList();
+    cached = { list, json: JSON.stringify(list) };
+  }
   return cached;
-}
+};
+
+/** The list, built once: it never changes while the service runs. */
+export const regionList = (): RegionNode[] => built().list;
+/** The same as JSON text. */
+export const regionListJson = (): string => built().json;
 
 /** The names of a district and of its city and province; undefined for an unknown code. */
 export function districtNames(

@@ -1,6 +1,8 @@
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RegionNode } from '../../src/contract';
+import { checkUpload, getPicker } from '../../src/contract/update-host';
 import { build } from '../test-helper';
 
 let app: FastifyInstance;
@@ -53,9 +55,10 @@ describe('the version check', () => {
     ],
   ])('offers a newer version as %s when one is put up', async (_name, release, expected) => {
     app = await build({ release });
-    expect(
-      (await app.inject({ method: 'POST', url: '/update/index/base/checkUpload' })).json(),
-    ).toMatchObject(expected);
+    const reply = (await app.inject({ method: 'POST', url: '/update/index/base/checkUpload' })).json();
+    expect(reply).toMatchObject(expected);
+    // What the app reads by the contract's names is what the host sends.
+    expect([...Value.Errors(checkUpload.reply, reply)]).toEqual([]);
   });
 
   it('answers with what was put up last while running', async () => {
@@ -87,6 +90,7 @@ describe('the region list', () => {
     );
     expect(province(11).name).toBe('北京市');
     expect(province(65).name).toBe('新疆维吾尔自治区');
+    expect([...Value.Errors(getPicker.reply, regions)]).toEqual([]);
   });
 
   it.each([

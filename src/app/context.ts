@@ -1,7 +1,8 @@
 // Installs the app-wide objects: `config`, the API client, the session store `user`, the
-// selection store and the helpers `showMsg`, `back`, `href` and `phone`.
+// selection store, the large-text mode and the helpers `showMsg`, `back`, `href` and `phone`.
 import { ApiClient } from '@/common/api';
 import type { Config } from '@/common/config';
+import { createLargeText } from '@/common/large-text';
 import { createOfflineReplies } from '@/common/offline-cache/replies';
 import { createSelectionStore } from '@/common/selection';
 import { createSessionStore, LOGIN_FIRST_TEXT } from '@/common/session';
@@ -76,6 +77,7 @@ export function createAppContext(options: AppOptions): App {
     api,
     user,
     selection: createSelectionStore(platform.storage),
+    largeText: createLargeText(platform.storage),
     nav: stack,
     showMsg(text: string, ok = true) {
       if (text === SESSION_INVALID_MSG) return undefined;

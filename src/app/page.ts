@@ -4,6 +4,7 @@
 
 import type { ApiClient } from '@/common/api';
 import type { Config } from '@/common/config';
+import type { LargeText } from '@/common/large-text';
 import type { OfflineNotice } from '@/common/offline-cache/replies';
 import type { SelectionStore } from '@/common/selection';
 import type { SessionStore } from '@/common/session';
@@ -19,6 +20,8 @@ export interface AppContext {
   api: ApiClient;
   user: SessionStore;
   selection: SelectionStore;
+  /** Large-text mode: the device's choice, the root's class (common/large-text). */
+  largeText: LargeText;
   nav: Navigator;
   /** A toast; with `ok` false it has no icon and returns false. Never shows the session-invalid text. */
   showMsg(text: string, ok?: boolean): boolean | undefined;

@@ -88,7 +88,12 @@ export const routeMap = {
     query: query<{ type: 'add' | 'edit'; id?: Id }>('type', 'id'),
   },
   workerCardHub: { path: 'pages/fbzh/fbzh', titleBar: 'system', title: '找活名片' },
-  workerCardPinning: { path: 'pages/huoup/huoup', titleBar: 'system', title: '找活置顶' },
+  workerCardPinning: {
+    path: 'pages/huoup/huoup',
+    titleBar: 'system',
+    title: '找活置顶',
+    query: query<{ until?: number }>('until'),
+  },
   workerCardPinRanges: { path: 'pages/zhzd/zhzd', titleBar: 'system', title: '找活置顶' },
   workerCardBaseForm: {
     path: 'pages/jcxx/jcxx',

@@ -54,13 +54,6 @@ export interface UploadReply {
   data?: string[];
 }
 
-/** Reply of the update host's version check. */
-export interface VersionReply {
-  code: 0 | 1;
-  msg: string;
-  data?: { version: string; versionCode: number; url: string; note: string; signature?: string };
-}
-
 export * from './define';
 export * from './fields';
 export * from './records';

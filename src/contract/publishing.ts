@@ -103,6 +103,13 @@ export const OwnWorkerCard = Type.Object({
     level: Type.String(),
     /** 1 when it has left the lists for want of a refresh (an addition). */
     expired: ExpiredFlag,
+    /** When the running pin ends (milliseconds since 1970); absent: none runs, or not said. */
+    top_end: Type.Optional(Type.Integer()),
+    /**
+     * Whole days left of a pin paused while the card is out of the lists (found work, or
+     * expired); they run again when it is back (an addition).
+     */
+    pin_paused_days: Type.Optional(Type.Integer()),
   }),
   user: Type.Object({
     u_name: Type.String(),

@@ -1,7 +1,6 @@
 // Records that the job-board service and the update host send, as both sides know them.
 import { type Static, Type } from '@sinclair/typebox';
 import { Page } from './define';
-import type { VersionReply } from './index';
 import { TrustSignals } from './trust';
 
 /** The label that stands for "no region filter". */
@@ -82,12 +81,16 @@ export const WorkType = Type.Object({
 });
 export type WorkType = Static<typeof WorkType>;
 
-/** An element of the region list (`/home/home/getpicker`), at any level. */
-export interface RegionNode {
-  name: string;
-  code: number;
-  childs: RegionNode[];
-}
+/** An element of the region list (`home/home/getpicker`), at any level: a province, city or district. */
+export const RegionNode = Type.Recursive((Node) =>
+  Type.Object({
+    name: Type.String(),
+    /** The region code: two digits for a province (1 for the whole country), four for a city, six for a district. */
+    code: Type.Integer(),
+    childs: Type.Array(Node),
+  }),
+);
+export type RegionNode = Static<typeof RegionNode>;
 
 /** A worker card as the worker list shows it (`recruit/getRecruitData`). */
 export const WorkerCardRow = Type.Object({
@@ -129,14 +132,31 @@ export type UserRecord = Static<typeof UserRecord>;
 export const UserProfile = Type.Object({ u_img: Type.String(), u_name: Type.String(), u_tel: Type.String() });
 export type UserProfile = Static<typeof UserProfile>;
 
-/** The update host's version check reply. */
-export interface VersionCheckReply extends VersionReply {
+/** The update host's version check reply (`index/base/checkUpload`). */
+export const VersionCheckReply = Type.Object({
+  code: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  msg: Type.String(),
+  data: Type.Optional(
+    Type.Object({
+      version: Type.String(),
+      versionCode: Type.Integer(),
+      url: Type.String(),
+      note: Type.String(),
+      signature: Type.Optional(Type.String()),
+    }),
+  ),
   /** The newest version name. */
-  app_appid: string;
+  app_appid: Type.String(),
   /** "apk" for a full installation package. */
-  app_apptype: string;
-  app_appurl: string;
-  alone: { version_type: number; wgt_url: string; signature?: string };
-  /** Base64 Ed25519 signature over the offered package's SHA-256 digest. */
-  signature?: string;
-}
+  app_apptype: Type.String(),
+  app_appurl: Type.String(),
+  /** `version_type` 2: a resource package at `wgt_url`. */
+  alone: Type.Object({
+    version_type: Type.Integer(),
+    wgt_url: Type.String(),
+    signature: Type.Optional(Type.String()),
+  }),
+  /** Base64 Ed25519 signature over the offered package's version and SHA-256 digest. */
+  signature: Type.Optional(Type.String()),
+});
+export type VersionCheckReply = Static<typeof VersionCheckReply>;

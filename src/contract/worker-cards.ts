@@ -40,6 +40,10 @@ export const WorkerCardDetail = Type.Object({
   /** When the card was published or last refreshed, and its owner's standing (additions). */
   refresh_time: Type.Optional(Type.String()),
   trust: Type.Optional(TrustSignals),
+  /** Points one reveal of the number costs this viewer; absent: the app names no price. */
+  look_price: Type.Optional(Type.Integer()),
+  /** The viewer's points balance; absent: the app names no balance. */
+  points: Type.Optional(Type.Integer()),
 });
 export type WorkerCardDetail = Static<typeof WorkerCardDetail>;
 

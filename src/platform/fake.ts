@@ -148,7 +148,9 @@ export class FakeHttp implements Http {
   network: NetworkType = 'wifi';
   /** Without a handler, requests wait in `pending` until the test settles them. */
   handler: FakeHttpHandler | null = null;
-  uploadHandler: ((req: HttpUpload) => { status: number; body: string } | Promise<never>) | null = null;
+  uploadHandler:
+    | ((req: HttpUpload) => { status: number; body: string } | Promise<{ status: number; body: string }>)
+    | null = null;
   pending: PendingRequest[] = [];
 
   request(req: HttpRequest): Promise<HttpResponse> {
@@ -192,7 +194,10 @@ export class FakeHttp implements Http {
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage[] = [];
   async pick(options: { count: number }) {
-    return this.next.slice(0, options.count);
+    return {
+      images: this.next.slice(0, options.count),
+      leftOut: Math.max(0, this.next.length - options.count),
+    };
   }
 }
 

@@ -93,10 +93,27 @@ export interface PickedImage {
   path: string;
 }
 
-export interface ImagePicker {
-  /** Album only. Resolves to an empty list when the user cancels. */
-  pick(options: { count: number; compressed?: boolean }): Promise<PickedImage[]>;
+export interface PickedImages {
+  /** At most `count` pictures, in the order chosen. */
+  images: PickedImage[];
+  /** How many more pictures the user chose than `count` (a browser's file dialog and Android
+   * before 13 cannot hold a user to a count): they were left out, and the screen says so. */
+  leftOut: number;
 }
+
+export interface ImagePicker {
+  /**
+   * Album only. Resolves to no images when the user cancels. `compressed` scales each picture
+   * down on the phone (long side `PHOTO_LONG_SIDE`, JPEG quality `PHOTO_QUALITY`) before it is
+   * handed over, so a phone photo of many megabytes goes up as a few hundred kilobytes.
+   */
+  pick(options: { count: number; compressed?: boolean }): Promise<PickedImages>;
+}
+
+/** The long side, in pixels, a compressed pick is scaled down to: a site photo reads well at it. */
+export const PHOTO_LONG_SIDE = 1600;
+/** JPEG quality of a compressed pick, from 0 to 1. */
+export const PHOTO_QUALITY = 0.8;
 
 export interface Dialer {
   call(phoneNumber: string): void;

@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   tabBar,
   topScreen,
+  twoFrames,
   waitForStillScreen,
   waitForTopRoute,
 } from './app';
@@ -100,7 +101,9 @@ describe('the home tab', () => {
     await start(page);
     const screen = topScreen(page);
     await screen.getByRole('button', { name: '全部地区' }).waitFor();
-    await page.waitForTimeout(500);
+    // Said once the phone has answered that it has no position: the home has decided by then.
+    await screen.getByText('没有获取到您的位置，选择地区后显示当地的招工').waitFor();
+    await twoFrames(page);
     expect(requests).toEqual([]);
     expect(await screen.locator('.job-row').count()).toBe(0);
     await close(context);
@@ -138,7 +141,8 @@ describe('categories and filters', () => {
     await waitForTopRoute(page, 'pages/diquxz/diquxz');
     const regions = topScreen(page);
     await regions.getByRole('button', { name: '广东省', exact: true }).click();
-    await regions.getByRole('button', { name: '全广州市' }).click();
+    // A city tapped is the whole city: no district is picked for the user.
+    await regions.getByRole('button', { name: '广州市', exact: true }).click();
     await page.screenshot({ path: 'test-results/filter-region-picker.png' });
     await regions.getByRole('button', { name: '确定' }).click();
     await waitForTopRoute(page, JOBS);
@@ -173,6 +177,7 @@ describe('categories and filters', () => {
     await waitForTopRoute(page, 'pages/idqxz/idqxz');
     const picker = topScreen(page);
     await picker.getByRole('button', { name: '北京市', exact: true }).first().click();
+    await picker.getByRole('button', { name: '北京市', exact: true }).nth(1).click();
     await page.screenshot({ path: 'test-results/home-region-picker.png' });
     await picker.getByRole('button', { name: '朝阳区' }).click();
     await waitForTopRoute(page, HOME);

@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseURL, closeBrowser, openApp, storedText, toast, topScreen, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  openApp,
+  storedText,
+  toast,
+  topScreen,
+  twoFrames,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
 import { createMember, loginAndOpenMemberTab, withRepos } from './member-fixture';
+import { screenshotBothModes } from './publishing';
 
 afterAll(closeBrowser);
 
@@ -202,6 +213,37 @@ describe('messages', () => {
   });
 });
 
+describe('unread messages', () => {
+  it('are marked until they are opened, each on its own', async () => {
+    const member = await createMember({
+      messages: [
+        { type: '系统通知', content: '<p>积分已到账。</p>' },
+        { type: '审核通知', content: '<p>您的信息已通过审核。</p>' },
+      ],
+    });
+    const { page, context } = await openApp();
+    await loginAndOpenMemberTab(page, member);
+    await topScreen(page).getByRole('button', { name: '信息' }).click();
+    await waitForTopRoute(page, 'pages/msgcenter/msgcenter');
+    const row = (type: string) => topScreen(page).getByRole('button', { name: new RegExp(type) });
+    await row('系统通知').waitFor();
+    expect(await row('系统通知').innerText()).toContain('未读');
+    expect(await row('审核通知').innerText()).toContain('未读');
+    await waitForStillScreen(page);
+    await screenshotBothModes(page, 'messages-unread');
+
+    await row('审核通知').click();
+    await waitForTopRoute(page, 'pages/xxxq/xxxq');
+    await topScreen(page).getByText('您的信息已通过审核').waitFor();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(page, 'pages/msgcenter/msgcenter');
+    await expect.poll(() => row('审核通知').innerText()).not.toContain('未读');
+    expect(await row('系统通知').innerText()).toContain('未读');
+    await screenshotBothModes(page, 'messages-one-read');
+    await context.close();
+  });
+});
+
 describe('settings, about and feedback', () => {
   it('shows the about text, then clears the storage and lands on an empty login screen', async () => {
     const member = await createMember();
@@ -243,7 +285,7 @@ describe('settings, about and feedback', () => {
     await page.reload();
     await page.goto('/#/pages/denglu1/denglu1');
     await waitForTopRoute(page, 'pages/denglu1/denglu1');
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await page.getByRole('textbox', { name: '手机号/账号' }).inputValue()).toBe('');
     expect(await page.getByRole('textbox', { name: '密码' }).inputValue()).toBe('');
     await context.close();

@@ -3,8 +3,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { api, tokenOf } from './publishing';
+import { paintPng } from '../../server/seed-data/png';
+import {
+  closeBrowser,
+  logIn,
+  openApp,
+  tabBar,
+  toast,
+  topScreen,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
+import { api, loginByCode, PHOTO, screenshotBothModes, tokenOf } from './publishing';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -133,6 +143,97 @@ describe('a session that ended elsewhere', () => {
       await waitForTopRoute(page, FEEDBACK);
       await topScreen(page).getByRole('status').filter({ hasText: '已恢复上次未保存的内容' }).waitFor();
     });
+    await context.close();
+  });
+});
+
+/** A phone photo of 3300 × 2250 pixels and over 6 MB: more than the service takes as it is. */
+function phonePhoto() {
+  let seed = 7;
+  const grain = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return (seed >> 16) & 3;
+  };
+  return {
+    name: 'IMG_2041.png',
+    mimeType: 'image/png',
+    buffer: paintPng(3300, 2250, (x, y) => [(x / 12 + grain()) & 255, (y / 8) & 255, ((x + y) / 20) & 255]),
+  };
+}
+
+/** The photos in the form's box, as their addresses and their pictures' sizes. */
+function boxPhotos(page: Page) {
+  return topScreen(page)
+    .locator('.thumb img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => ({
+        src: img.getAttribute('src') ?? '',
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+      })),
+    );
+}
+
+describe('the photo box of the job posting form', () => {
+  it('takes a 6 MB phone photo scaled down, adds later picks to it up to three, and lets each be removed', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13800130004');
+    await page.goto(`/#/${FORM}`);
+    await waitForTopRoute(page, FORM);
+    const form = topScreen(page);
+    await form.getByPlaceholder('请输入您的标题').fill('望京工地招木工');
+    const big = phonePhoto();
+    expect(big.buffer.length).toBeGreaterThan(6 * 1024 * 1024);
+    const uploaded: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Uploads/editorAct')) uploaded.push(request.postDataBuffer()?.length ?? 0);
+    });
+
+    let chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /^上传照片/ }).click();
+    await (await chooser).setFiles([big]);
+    await toast(page, '上传成功').waitFor();
+    await expect.poll(async () => (await boxPhotos(page)).length).toBe(1);
+    const [scaled] = await boxPhotos(page);
+    expect(scaled!.src).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/);
+    // Scaled on the phone: the long side is 1600 pixels, the aspect kept, far under a megabyte a side.
+    await expect.poll(async () => (await boxPhotos(page))[0]!.width).toBe(1600);
+    expect((await boxPhotos(page))[0]!.height).toBe(1091);
+    expect(uploaded[0]).toBeLessThan(2 * 1024 * 1024);
+
+    // Three more chosen with room for two: two join the first, and the user is told of the third.
+    chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /^上传照片/ }).click();
+    await (await chooser).setFiles([
+      { ...PHOTO, name: 'a.png' },
+      { ...PHOTO, name: 'b.png', buffer: paintPng(24, 24, (x) => [200, x * 8, 40]) },
+      { ...PHOTO, name: 'c.png', buffer: paintPng(24, 24, (x) => [x * 8, 200, 40]) },
+    ]);
+    await toast(page, '多选的1张没有上传').waitFor();
+    await expect.poll(async () => (await boxPhotos(page)).length).toBe(3);
+    expect((await boxPhotos(page))[0]!.src).toBe(scaled!.src);
+    // Full: no more "上传照片" tile.
+    await expect.poll(() => form.getByRole('button', { name: /^上传照片/ }).count()).toBe(0);
+    await waitForStillScreen(page);
+    await form.locator('.photos').scrollIntoViewIfNeeded();
+    await screenshotBothModes(page, 'release-photo-box-full');
+
+    // The cross takes one out; the tile comes back and a new pick is added again.
+    await form.getByRole('button', { name: '删除照片2' }).click();
+    await expect.poll(async () => (await boxPhotos(page)).length).toBe(2);
+    expect((await boxPhotos(page))[0]!.src).toBe(scaled!.src);
+    await form.getByRole('button', { name: '上传照片 2/3' }).waitFor();
+    await screenshotBothModes(page, 'release-photo-box');
+
+    // A refused pick keeps what is there, and the box stays.
+    chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /^上传照片/ }).click();
+    await (await chooser).setFiles([
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
+    ]);
+    await toast(page, '只能上传JPG、PNG、GIF或WebP格式的图片').waitFor();
+    expect((await boxPhotos(page)).length).toBe(2);
+    await form.getByRole('button', { name: '上传照片 2/3' }).waitFor();
     await context.close();
   });
 });

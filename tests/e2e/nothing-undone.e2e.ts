@@ -4,8 +4,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { loginByCode } from './publishing';
+import {
+  closeBrowser,
+  logIn,
+  openApp,
+  tabBar,
+  toast,
+  topScreen,
+  twoFrames,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
+import { loginByCode, PHOTO, screenshotBothModes } from './publishing';
 
 const DETAIL = 'pages/zgdetails/zgdetails';
 const LOGIN = 'pages/denglu1/denglu1';
@@ -105,6 +115,132 @@ describe('who is logged in after a restart', () => {
     await loginByCode(page, DEMO_USER.phone);
     await restart(page);
     await expect.poll(async () => (await memberName(page)).innerText()).toBe(DEMO_USER.nickname);
+    await context.close();
+  });
+});
+
+const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
+
+/** The parameters of every job list request the page sends from now on. */
+function jobListRequests(page: Page) {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/jobs/getJobsListData'))
+      seen.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+  });
+  return seen;
+}
+
+describe('the region pickers choose nothing for the user', () => {
+  it('广东省 → 深圳市 → 确定 lists the whole of Shenzhen, not its first district', async () => {
+    const { page, context } = await openApp(JOBS);
+    const lists = jobListRequests(page);
+    await waitForTopRoute(page, JOBS);
+    await topScreen(page).getByRole('button', { name: '全部地区' }).click();
+    await waitForTopRoute(page, 'pages/diquxz/diquxz');
+    const regions = topScreen(page);
+    await regions.getByRole('button', { name: '广东省', exact: true }).click();
+    // The province alone is the whole province: "全广东省" is marked, no city is.
+    await expect
+      .poll(() => regions.getByRole('button', { name: '全广东省' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(await regions.locator('.picker-chip[aria-pressed="true"]').count()).toBe(2);
+    await regions.getByRole('button', { name: '深圳市', exact: true }).click();
+    await expect
+      .poll(() => regions.getByRole('button', { name: '全深圳市' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await waitForStillScreen(page);
+    await screenshotBothModes(page, 'region-picker-whole-city');
+    await regions.getByRole('button', { name: '确定' }).click();
+    await waitForTopRoute(page, JOBS);
+    const list = topScreen(page);
+    await list.getByRole('button', { name: '广东省深圳市', exact: true }).waitFor();
+    await expect.poll(() => lists.at(-1)).toMatchObject({ address: '广东省深圳市', city: '440300' });
+    const addresses = list.locator('.job-row .address');
+    await addresses.first().waitFor();
+    expect((await addresses.allTextContents()).every((a) => a.startsWith('广东省深圳市'))).toBe(true);
+
+    // Opened again and closed with its cross: the filter and the rows stay as they were.
+    const requestsBefore = lists.length;
+    await list.getByRole('button', { name: '广东省深圳市', exact: true }).click();
+    await waitForTopRoute(page, 'pages/diquxz/diquxz');
+    await topScreen(page).getByRole('button', { name: '全深圳市' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '关闭' }).click();
+    await waitForTopRoute(page, JOBS);
+    await topScreen(page).getByRole('button', { name: '广东省深圳市', exact: true }).waitFor();
+    expect(lists.length).toBe(requestsBefore);
+    await context.close();
+  });
+
+  it('leaves the job posting form without a region when its picker is opened and closed', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13800130004');
+    await page.goto('/#/pages/release/release');
+    await waitForTopRoute(page, 'pages/release/release');
+    const region = topScreen(page).getByPlaceholder('请选择您的详细地址');
+    await region.click();
+    await waitForTopRoute(page, 'pages/diqu/diqu');
+    await topScreen(page).getByRole('button', { name: '北京市', exact: true }).waitFor();
+    await topScreen(page).getByRole('button', { name: '确定' }).click();
+    await waitForTopRoute(page, 'pages/release/release');
+    await twoFrames(page);
+    expect(await topScreen(page).getByPlaceholder('请选择您的详细地址').inputValue()).toBe('');
+    await context.close();
+  });
+});
+
+describe('a search with a pinyin keyboard', () => {
+  it.each([
+    ['the job list', JOBS],
+    ['the worker list', 'pages/tabbar/tabbar-3/tabbar-3'],
+  ])('%s searches only for the composed text', async (_name, route) => {
+    const { page, context } = await openApp(route);
+    await waitForTopRoute(page, route);
+    const titles: string[] = [];
+    page.on('request', (request) => {
+      if (!/\/api\/(jobs\/getJobsListData|recruit\/getRecruitData)/.test(request.url())) return;
+      titles.push(new URLSearchParams(request.postData() ?? '').get('title') ?? '');
+    });
+    const field = topScreen(page).getByRole('searchbox');
+    await field.click();
+    // The keyboard's composition, as a pinyin keyboard drives it: letters, then the chosen word.
+    const cdp = await context.newCDPSession(page);
+    for (const letters of ['g', 'ga', 'gang', 'gangjin']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: letters,
+        selectionStart: letters.length,
+        selectionEnd: letters.length,
+      });
+    }
+    await cdp.send('Input.insertText', { text: '钢筋' });
+    await expect.poll(() => field.inputValue()).toBe('钢筋');
+    await expect.poll(() => titles).toContain('钢筋');
+    await twoFrames(page);
+    expect(titles.filter((t) => t !== '')).toEqual(['钢筋']);
+    await context.close();
+  });
+});
+
+describe('nothing of a closed screen stays over the app', () => {
+  it('going back from the job posting form during a slow upload takes its "上传中" with it', async () => {
+    const { page, context } = await openApp();
+    await loginByCode(page, '13800130006');
+    // The upload gets no answer while the user is on the form.
+    await context.route('**/Uploads/editorAct', () => {});
+    await page.goto('/#/pages/release/release');
+    await waitForTopRoute(page, 'pages/release/release');
+    const chooser = page.waitForEvent('filechooser');
+    await topScreen(page)
+      .getByRole('button', { name: /^上传照片/ })
+      .click();
+    await (await chooser).setFiles([PHOTO]);
+    await page.locator('.van-toast--loading', { hasText: '上传中' }).waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-1/tabbar-1');
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    // Every tap reaches the app again.
+    await tabBar(page).getByText('会员中心').click({ timeout: 5000 });
+    await waitForTopRoute(page, 'pages/tabbar/tabbar-4/tabbar-4');
     await context.close();
   });
 });

@@ -27,7 +27,7 @@ describe('building a worker card', () => {
     const base = topScreen(page);
     await screenshot(page, 'card-base-empty');
     await base.getByRole('button', { name: '确定' }).click();
-    await toast(page, '请输入所有信息').waitFor();
+    await toast(page, '请输入您的姓名').waitFor();
     await screenshot(page, 'card-base-check');
     await base.getByPlaceholder('请输入您的姓名').fill('王师傅');
     await base.getByRole('combobox', { name: '性别' }).selectOption({ label: '男' });
@@ -68,7 +68,7 @@ describe('building a worker card', () => {
     await waitForTopRoute(page, 'pages/ryxx/ryxx');
     const personnel = topScreen(page);
     await screenshot(page, 'card-personnel-empty');
-    await personnel.getByPlaceholder('请输入您的年龄').fill('20');
+    await personnel.getByPlaceholder('请输入您的工龄').fill('20');
     await personnel.getByRole('button', { name: /熟练度/ }).click();
     await waitForTopRoute(page, 'pages/sld/sld');
     await topScreen(page).getByRole('button', { name: '技术工' }).click();

@@ -64,7 +64,7 @@ describe('publishing a job posting', () => {
     ]);
     await toast(page, '这个文件不是图片，请选一张照片').waitFor();
     await expect
-      .poll(() => form.locator('.photo img').getAttribute('src'))
+      .poll(() => form.locator('.thumb img').first().getAttribute('src'))
       .toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     await expect.poll(() => uploads).toBe(3);
     expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工3名');
@@ -108,7 +108,7 @@ describe('publishing a job posting', () => {
     await expect
       .poll(() => editor.getByPlaceholder('请输入您的标题').inputValue())
       .toBe('天河写字楼招木工3名');
-    await expect.poll(() => editor.locator('.photo img').getAttribute('src')).toMatch(/\/uploads\//);
+    await expect.poll(() => editor.locator('.thumb img').first().getAttribute('src')).toMatch(/\/uploads\//);
     await screenshot(page, 'editor-loaded');
     await editor.getByPlaceholder('请输入您的标题').fill('');
     await editor.getByRole('button', { name: '修改', exact: true }).click();

@@ -49,7 +49,7 @@ async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
     const frameHeights = await page.evaluate(() =>
       [
         ...document.querySelectorAll('nav[aria-label="主导航"] button'),
-        ...document.querySelectorAll('section.screen:not([hidden]) .title-bar .back'),
+        ...document.querySelectorAll('section.screen:not([hidden]) :is(.title-bar, .screen-header) .back'),
       ]
         .filter((el) => (el as HTMLElement).offsetParent !== null)
         .map((el) => Math.round(el.getBoundingClientRect().height)),

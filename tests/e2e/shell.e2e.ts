@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
-import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, twoFrames, waitForTopRoute } from './app';
 
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
@@ -80,7 +80,7 @@ describe('app shell in the browser', () => {
       ),
     ).toBe(true);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     await waitForTopRoute(page, JOBS);
     await page.screenshot({ path: 'test-results/chooser-over-tab-bar.png' });
 

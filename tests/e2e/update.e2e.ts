@@ -16,7 +16,7 @@ import {
   signPackage,
   versionCode,
 } from '../../server/update-host/publish';
-import { closeBrowser, phoneContext, sharedBrowser } from './app';
+import { closeBrowser, phoneContext, sharedBrowser, twoFrames } from './app';
 
 let dir: string;
 let server: RunningServer;
@@ -107,11 +107,14 @@ describe('signed self-update', () => {
     await offer.getByRole('button', { name: '确定' }).click();
     const done = dialog(page, '应用资源更新完成！');
     await done.waitFor({ timeout: 15_000 });
+    // The restarted app asks the update host again; its answer is what could offer anything.
+    const checked = page.waitForResponse((r) => r.url().includes('/index/base/checkUpload'));
     await Promise.all([page.waitForEvent('load'), done.getByRole('button', { name: '确定' }).click()]);
     await page.locator('html[data-first-screen="rendered"]').waitFor();
     expect(await build(page)).toBe('1.1.0');
     // The running version is now the package's: nothing more is offered.
-    await page.waitForTimeout(1500);
+    await checked;
+    await twoFrames(page);
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('keldora:version'))).toContain('1.1.0');
     await context.close();

@@ -127,6 +127,11 @@ describe('worker card detail', () => {
     await openSearchedCard(page);
     await page.screenshot({ path: 'test-results/worker-card-before-reveal.png' });
     await topScreen(page).getByRole('button', { name: '139****0002' }).click();
+    // The day's first reveal asks before it charges.
+    await page
+      .getByRole('dialog', { name: '查看完整电话' })
+      .getByRole('button', { name: '确定查看' })
+      .click();
     const number = topScreen(page).getByRole('button', { name: '13900130002' });
     await number.waitFor();
     await page.screenshot({ path: 'test-results/worker-card-after-reveal.png' });

@@ -130,7 +130,7 @@ describe('a logged-in user in WebKit', () => {
     await phone.session.sendKeys(input, photo);
     await phone.waitFor('the uploaded photo in the form', () =>
       phone.evaluate<boolean>(`
-        const img = document.querySelector('section.screen[data-route="pages/release/release"] .photo img');
+        const img = document.querySelector('section.screen[data-route="pages/release/release"] .thumb img');
         return !!img && /\\/uploads\\/[a-f0-9]{32}\\.png$/.test(img.getAttribute('src'));`),
     );
     await phone.screenshot('release-filled');

@@ -25,6 +25,8 @@ describe('browsing in WebKit', () => {
     await phone.tap(button('全部地区'));
     await phone.waitForTopRoute('pages/idqxz/idqxz');
     await phone.tap(button('北京市', { exact: true }));
+    // The province alone is all of it; its city is tapped in the row below, then the district.
+    await phone.tap({ css: '.picker-row:nth-of-type(2) .picker-chip', name: '北京市', exact: true });
     await phone.tap(button('朝阳区'));
     await phone.waitForTopRoute(HOME);
     await phone.element(button('北京市北京市朝阳区'));
@@ -61,7 +63,7 @@ describe('browsing in WebKit', () => {
     await phone.tap(button('全部地区'));
     await phone.waitForTopRoute('pages/diquxz/diquxz');
     await phone.tap(button('广东省', { exact: true }));
-    await phone.tap(button('全广州市'));
+    await phone.tap(button('广州市', { exact: true }));
     await phone.tap(button('确定', { exact: true }));
     await phone.waitForTopRoute(JOBS);
     await phone.element(button('广东省广州市'));

@@ -133,6 +133,9 @@ describe('building the own worker card', () => {
       { typenum: 1, type: '个人', team: 1, level: 4, levelname: '大师傅' },
       { u_age: 0 },
     ]);
+    // A form that does not know the proficiency sends none: the saved one stays.
+    await t.call('recruit/setUserRecuitInfo', { u_age: 5, type: 2, team: 3 }, t.owner);
+    expect(app.repos.publishing.cardOf(t.ownerId)).toMatchObject({ level: 4, work_years: 5, team: 3 });
   });
 
   it.each([

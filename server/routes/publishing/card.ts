@@ -18,6 +18,7 @@ import {
 } from '../../../src/contract/endpoints/recruit';
 import { getUserRecruitCard } from '../../../src/contract/endpoints/user';
 import type { BaseInfo, CardSections, OwnWorkerCard, PersonnelInfo } from '../../../src/contract/publishing';
+import { DAY_MS } from '../../domain/pinning';
 import {
   PERSONNEL_TYPES,
   PROFICIENCIES,
@@ -147,6 +148,8 @@ export function cardRoutes(app: FastifyInstance) {
         state: card.state === EXPIRED_STATE ? 0 : card.state,
         top: card.top_until > app.config.now() ? 1 : 0,
         ...(card.state === EXPIRED_STATE ? { expired: 1 as const } : {}),
+        ...(card.top_until > app.config.now() ? { top_end: card.top_until } : {}),
+        ...(card.pin_left > 0 ? { pin_paused_days: Math.ceil(card.pin_left / DAY_MS) } : {}),
         type: personnelTypeLabel(card.personnel_type),
         team: card.team,
         level: proficiencyLabel(card.level),
@@ -173,7 +176,7 @@ export function cardRoutes(app: FastifyInstance) {
     const card = repo.cardOf(request.userId!);
     if (!card || card.name === '') return refusal(CARD_MSG.noCard);
     const leaving = state === '1' || state === 'true' ? 1 : 0;
-    repo.setCardState(request.userId!, leaving === 1 ? 0 : 1);
+    repo.setCardState(request.userId!, leaving === 1 ? 0 : 1, app.config.now());
     return success(CARD_MSG.stateSwitched);
   });
 
@@ -280,7 +283,11 @@ export function cardRoutes(app: FastifyInstance) {
     if (type === null || !(type in PERSONNEL_TYPES)) return refusal(CARD_MSG.typeWrong);
     const team = wholeNumber(p.team, 1, 9999);
     if (team === null) return refusal(CARD_MSG.teamWrong);
-    const level = wholeNumber(p.level, 0, PROFICIENCIES.length - 1);
+    // Without a proficiency the saved one stays: the form sends none it does not know.
+    const saved = repo.cardOf(userId);
+    const keptLevel = saved?.personnel_saved === 1 ? saved.level : 0;
+    const level =
+      p.level === undefined || p.level === '' ? keptLevel : wholeNumber(p.level, 0, PROFICIENCIES.length - 1);
     if (level === null) return refusal(CARD_MSG.levelWrong);
     return app.repos.transaction(() => {
       ensureCard(userId);

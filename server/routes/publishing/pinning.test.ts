@@ -199,4 +199,39 @@ describe('pinning for points', () => {
     expect(workers.data[0].id).toBe(cardId);
     expect(app.repos.points.history(t.otherId, 1, 0).rows[0]!.reason).toBe(`${PIN_REASON.card}：李建军`);
   });
+
+  // Regression: a card set to "已找到工作" left the list while its paid pin kept running.
+  it('pauses a card pin while the card has found work, resumes the days left, and pins no hidden card', async () => {
+    app.repos.points.credit({ userId: t.otherId, points: 100, reason: '测试', at: 0 });
+    const pinCard = (day = 3) =>
+      t.call(
+        'recruit/setRecruitTop',
+        { address: '全国;', day: `${day}天`, fen: day * PIN_PRICE_PER_DAY },
+        t.other,
+      );
+    const ownCard = async () => (await t.call('user/getUserRecruitCard', {}, t.other)).recruit;
+    const cardId = app.repos.publishing.cardOf(t.otherId)!.id;
+    const firstListed = async () =>
+      (await t.call('recruit/getRecruitData', { page: 1, top: 'true' })).data[0]?.id;
+    expect(await pinCard()).toEqual({ code: 1, msg: PIN_MSG.pinned });
+    const pinnedAt = t.clock.now();
+    expect(await ownCard()).toMatchObject({ top: 1, top_end: pinnedAt + 3 * DAY_MS });
+
+    t.clock.advance(DAY_MS);
+    await t.call('recruit/setRecruitState', { state: 0 }, t.other);
+    const paused = await ownCard();
+    expect(paused).toMatchObject({ state: 1, top: 0, pin_paused_days: 2 });
+    expect(paused.top_end).toBeUndefined();
+    expect((await t.call('recruit/checkUserState', {}, t.other))[0]).toBe(0);
+    const balance = app.repos.points.balance(t.otherId);
+    expect(await pinCard(1)).toEqual({ code: 0, msg: PIN_MSG.cardFoundWork });
+    expect(app.repos.points.balance(t.otherId)).toBe(balance);
+
+    // Ten days later the worker looks for work again: the two days left run from now.
+    t.clock.advance(10 * DAY_MS);
+    await t.call('recruit/setRecruitState', { state: 1 }, t.other);
+    expect(await ownCard()).toMatchObject({ state: 0, top: 1, top_end: t.clock.now() + 2 * DAY_MS });
+    expect((await ownCard()).pin_paused_days).toBeUndefined();
+    expect(await firstListed()).toBe(cardId);
+  });
 });

@@ -10,6 +10,7 @@ import { chargeFor } from '../../domain/points';
 import { endpoint } from '../../http/endpoint';
 import { positiveInt } from '../../http/params';
 import { refusal, type StatusBody, success } from '../../http/replies';
+import { EXPIRED_STATE } from '../../repositories/trust';
 import { NOT_YOURS_MSG, once, texts } from './checks';
 
 export const PIN_MSG = {
@@ -21,6 +22,8 @@ export const PIN_MSG = {
   held: '信息审核中，通过后才能置顶',
   hired: '已招到的信息不能置顶',
   noCard: '请先完善基础信息',
+  cardFoundWork: '已找到工作的名片不在找活列表中，改为正在找工作后才能置顶',
+  cardExpired: '名片已过期，不在找活列表中，请先刷新',
 } as const;
 
 /** Ledger reasons, as the points history shows them. */
@@ -128,6 +131,9 @@ export function pinningRoutes(app: FastifyInstance) {
     const p = texts(params);
     const card = repo.cardOf(userId);
     if (card?.review_status !== 1) return refusal(PIN_MSG.noCard);
+    // A card out of the lists would be charged for nothing.
+    if (card.state === 1) return refusal(PIN_MSG.cardFoundWork);
+    if (card.state === EXPIRED_STATE) return refusal(PIN_MSG.cardExpired);
     const pin = checkPin(p);
     if (typeof pin === 'string') return refusal(pin);
     return once(

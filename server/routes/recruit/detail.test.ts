@@ -92,6 +92,9 @@ describe('recruit/getRecruitInfo', () => {
       // Additions: when the card was refreshed, its owner's standing.
       refresh_time: expect.any(String),
       trust: { joined: '1970-01-01', phone_verified: true, live_posts: 1, complaints_upheld: 0 },
+      // The price of a reveal and the viewer's balance, named before the tap.
+      look_price: CARD_REVEAL_POINTS,
+      points: 25,
     });
     expect(JSON.stringify(detail)).not.toContain('13900130001');
   });
@@ -105,6 +108,7 @@ describe('recruit/getRecruitInfo', () => {
       const detail = await call(app, 'recruit/getRecruitInfo', token, { id });
       expect(detail.recruit.look).toBe(true);
       expect(detail.user.u_tel).toBe(phone);
+      expect(detail.look_price).toBe(0);
     }
   });
 

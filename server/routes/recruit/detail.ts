@@ -72,6 +72,9 @@ export default async function workerCardDetailRoutes(app: FastifyInstance) {
         ),
       ),
       refresh_time: chinaTime(card.created_at),
+      // What a reveal would cost and what the viewer holds, so the price is seen before the tap.
+      look_price: card.user_id === userId ? 0 : CARD_REVEAL_POINTS,
+      points: repos.points.balance(userId),
     };
     const trust = posterTrust(repos, card.user_id, card.phone);
     if (trust) detail.trust = trust;

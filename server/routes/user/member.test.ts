@@ -120,6 +120,7 @@ describe('messages', () => {
         type: expect.any(String),
         create_time: expect.any(String),
         content: expect.any(String),
+        is_read: 0,
       });
       expect(row.content).not.toMatch(/[<>]/);
     }
@@ -137,6 +138,9 @@ describe('messages', () => {
     expect(await unread()).toBe(before - 1);
     await post('user/getRemindInfo', { id: first.id });
     expect(await unread()).toBe(before - 1);
+    // The list marks it read from now on, and only it.
+    const rows = (await post('user/getRemindList')).json().data as { id: number; is_read: number }[];
+    expect(rows.map((r) => r.is_read)).toEqual(rows.map((r) => (r.id === first.id ? 1 : 0)));
   });
 
   it.each([

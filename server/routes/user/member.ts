@@ -85,6 +85,7 @@ export default async function memberRoutes(app: FastifyInstance) {
         type: m.type,
         create_time: chinaTime(m.created_at),
         content: plainPreview(m.content),
+        is_read: m.read_at === null ? (0 as const) : (1 as const),
       })),
       total,
       page,

@@ -51,6 +51,15 @@ async function keepFile(cache: Cache, path: string, init?: RequestInit): Promise
   if (response.ok) await cache.put(path, response);
 }
 
+/**
+ * This build's cache, once installing has made it; null once a newer build's worker has taken
+ * over and dropped it. `caches.open` would make the cache again, so a replaced worker that is
+ * still finishing a request or a keeping run would bring the older build's files back for good.
+ */
+async function ownCache(): Promise<Cache | null> {
+  return (await caches.has(SHELL_CACHE)) ? caches.open(SHELL_CACHE) : null;
+}
+
 /** What the app needs to start: the page and the files it names (in the HTTP cache by now). */
 async function keepStart() {
   const cache = await caches.open(SHELL_CACHE);
@@ -64,7 +73,8 @@ let keepingAll: Promise<void> | null = null;
 /** The rest of the build, one file at a time and at low priority, so the app's requests go first. */
 function keepAll(): Promise<void> {
   keepingAll ??= (async () => {
-    const cache = await caches.open(SHELL_CACHE);
+    const cache = await ownCache();
+    if (!cache) return;
     for (const path of BUILD_FILES) {
       if (await cache.match(path)) continue;
       if (path === PAGE) await keepPage(cache, await fetch(PAGE, { cache: 'no-cache' }));
@@ -93,17 +103,34 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
-      }
+      // The pages are this worker's before the older build goes: none is left asking the older one.
       await worker.clients.claim();
+      await dropOlderBuilds();
     })(),
   );
 });
 
-// The app asks for the rest of the build once its first screen is up and it has settled.
+async function dropOlderBuilds() {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name);
+  }
+}
+
+/** Only the active worker drops other builds' files: a replaced one would drop the newer build's. */
+function isActiveWorker(): boolean {
+  return worker.serviceWorker !== undefined && worker.registration.active === worker.serviceWorker;
+}
+
+// The app asks for the rest of the build once its first screen is up and it has settled. The
+// active worker sweeps again then: an older worker may have been mid-request when it took over.
 worker.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'keep-app-files') event.waitUntil(keepAll());
+  if (!event.data || event.data.type !== 'keep-app-files') return;
+  event.waitUntil(
+    (async () => {
+      if (isActiveWorker()) await dropOlderBuilds();
+      await keepAll();
+    })(),
+  );
 });
 
 async function readActivePackage(): Promise<Cache | null> {
@@ -143,7 +170,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
  */
 async function answerPage(event: FetchEvent): Promise<Response> {
   const network = fetch(event.request);
-  const cache = await caches.open(SHELL_CACHE);
+  const cache = await ownCache();
+  if (!cache) return network;
   // Copied before the page is handed on, while its body is unread.
   event.waitUntil(network.then((response) => keepPage(cache, response.clone())).catch(() => {}));
   const kept = await cache.match(PAGE);
@@ -158,7 +186,8 @@ async function answerPage(event: FetchEvent): Promise<Response> {
 
 /** One of the build's files: from the device when kept, else from the network (and kept). */
 async function answerFile(event: FetchEvent, path: string): Promise<Response> {
-  const cache = await caches.open(SHELL_CACHE);
+  const cache = await ownCache();
+  if (!cache) return fetch(event.request);
   const kept = await cache.match(path);
   if (kept) return kept;
   const response = await fetch(event.request);

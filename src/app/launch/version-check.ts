@@ -1,7 +1,9 @@
 // The update host's version check and what the launch makes of its reply.
+import type { VersionCheckReply } from '@/contract';
+import { checkUpload, updateHostPath } from '@/contract/update-host';
 import type { SystemInfo } from '@/platform/types';
 
-export const VERSION_CHECK_PATH = '/index/base/checkUpload';
+export const VERSION_CHECK_PATH = updateHostPath(checkUpload);
 export const NEW_VERSION_TITLE = '发现新版本';
 export const DOWNLOADING_TITLE = '正在下载';
 export const CONNECTED_TITLE = '已连接到服务器';
@@ -66,11 +68,14 @@ export function offeredUpdate(
   platform: SystemInfo['platform'],
 ): OfferedUpdate | undefined {
   if (!reply || typeof reply !== 'object') return undefined;
-  const r = reply as Record<string, unknown>;
+  // The reply's fields by their names in the contract, each checked: the host is not trusted to send them all.
+  const r = reply as Partial<Record<keyof VersionCheckReply, unknown>>;
   const version = r.app_appid;
   if (typeof version !== 'string' && typeof version !== 'number') return undefined;
   if (compareVersions(String(version), running) <= 0) return undefined;
-  const alone = (r.alone && typeof r.alone === 'object' ? r.alone : {}) as Record<string, unknown>;
+  const alone = (r.alone && typeof r.alone === 'object' ? r.alone : {}) as Partial<
+    Record<keyof VersionCheckReply['alone'], unknown>
+  >;
   const signature = text(r.signature) || text(alone.signature);
   if (r.app_apptype === 'apk' && (platform === 'android' || platform === 'ios')) {
     return { version: String(version), url: text(r.app_appurl), kind: 'full', signature };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createSSRApp, h } from 'vue';
+import { createSSRApp, h, shallowRef } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { applyLargeText } from '@/common/large-text';
+import { LARGE_TEXT } from '@/common/large-text';
 import { JobPostingRow } from '@/components/job-posting-row';
 import type { IndexData, JobRow } from '@/contract';
 import { fillStartFrame, readPieces } from './fill';
@@ -75,8 +75,10 @@ function splitRows(root: Element) {
   return { rows, rest: root.innerHTML };
 }
 
-const renderRow = (value: JobRow) =>
-  renderToString(createSSRApp({ render: () => h(JobPostingRow, { row: value }) }));
+const renderRow = (value: JobRow, large: boolean) =>
+  renderToString(
+    createSSRApp({ render: () => h(JobPostingRow, { row: value }) }).provide(LARGE_TEXT, shallowRef(large)),
+  );
 
 describe('the drawing of the first screen, filled with the first reply', () => {
   it.each([
@@ -90,21 +92,16 @@ describe('the drawing of the first screen, filled with the first reply', () => {
     ).toBe(true);
     expect(root.getAttribute(START_FRAME_ATTRIBUTE)).toBe('filled');
 
-    applyLargeText(large, undefined);
-    try {
-      const expected = document.createElement('div');
-      // The drawing shows the first banner; the app's carousel brings the others along.
-      expected.innerHTML = await renderShell({ ...value, img: value.img.slice(0, 1) }, '广东省');
-      const drawn = splitRows(root);
-      expect(normalized(drawn.rest)).toBe(normalized(splitRows(expected).rest));
-      // Every row of the page at most; each one as the row component renders it.
-      expect(drawn.rows.length).toBeGreaterThan(0);
-      expect(drawn.rows.length).toBeLessThanOrEqual(value.newJobList.data.length);
-      for (const [index, html] of drawn.rows.entries()) {
-        expect(normalized(html)).toBe(normalized(await renderRow(value.newJobList.data[index]!)));
-      }
-    } finally {
-      applyLargeText(false, undefined);
+    const expected = document.createElement('div');
+    // The drawing shows the first banner; the app's carousel brings the others along.
+    expected.innerHTML = await renderShell({ ...value, img: value.img.slice(0, 1) }, '广东省', large);
+    const drawn = splitRows(root);
+    expect(normalized(drawn.rest)).toBe(normalized(splitRows(expected).rest));
+    // Every row of the page at most; each one as the row component renders it.
+    expect(drawn.rows.length).toBeGreaterThan(0);
+    expect(drawn.rows.length).toBeLessThanOrEqual(value.newJobList.data.length);
+    for (const [index, html] of drawn.rows.entries()) {
+      expect(normalized(html)).toBe(normalized(await renderRow(value.newJobList.data[index]!, large)));
     }
   });
 

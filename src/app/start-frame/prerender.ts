@@ -2,10 +2,10 @@
 // in, rendered by the app's own components with marks for the reply's values, and the pieces
 // that the start-up fills in (rows, the load-more line). The page carries the result, so the
 // first screen is drawn before the app's code has loaded.
-import { type Component, createSSRApp, h } from 'vue';
+import { type Component, createSSRApp, h, shallowRef } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createConfig } from '@/common/config';
-import { applyLargeText } from '@/common/large-text';
+import { LARGE_TEXT } from '@/common/large-text';
 import { JobPostingRow } from '@/components/job-posting-row';
 import * as homeModel from '@/pages/tabbar/tabbar-1/tabbar-1.model';
 import HomeView from '@/pages/tabbar/tabbar-1/tabbar-1.vue';
@@ -20,11 +20,15 @@ export interface StartFrameMarkup {
   pieces: Record<PieceName, string>;
 }
 
-const render = (component: Component, props: Record<string, unknown>) =>
-  renderToString(createSSRApp({ render: () => h(component, props) }));
+const render = (component: Component, props: Record<string, unknown>, large: boolean) =>
+  renderToString(createSSRApp({ render: () => h(component, props) }).provide(LARGE_TEXT, shallowRef(large)));
 
 /** The shell with the home holding `reply` (by default the marked one), as the app renders it. */
-export async function renderShell(reply: unknown = markedIndexData(), address = SHELL_MARKS.address) {
+export async function renderShell(
+  reply: unknown = markedIndexData(),
+  address = SHELL_MARKS.address,
+  large = false,
+) {
   const platform = createFakePlatform();
   platform.location.provinceName = address;
   platform.http.handler = () => ({ status: 200, data: reply });
@@ -38,6 +42,7 @@ export async function renderShell(reply: unknown = markedIndexData(), address = 
   await stack.top?.page.firstContent;
   const app = createSSRApp(App, { stack, statusBarHeight: 0, onFirstRender: () => {} });
   app.provide('statusBarHeight', 0);
+  app.provide(LARGE_TEXT, shallowRef(large));
   return renderToString(app);
 }
 
@@ -52,17 +57,11 @@ export async function renderStartFrame(): Promise<StartFrameMarkup> {
   const shell = await renderShell();
   const lastPage = markedIndexData();
   lastPage.newJobList.last_page = 1;
-  const rows = async (large: boolean) => {
-    applyLargeText(large, undefined);
-    try {
-      return [
-        await render(JobPostingRow, { row: markedRow(0) }),
-        await render(JobPostingRow, { row: markedRow(1) }),
-      ] as const;
-    } finally {
-      applyLargeText(false, undefined);
-    }
-  };
+  const rows = async (large: boolean) =>
+    [
+      await render(JobPostingRow, { row: markedRow(0) }, large),
+      await render(JobPostingRow, { row: markedRow(1) }, large),
+    ] as const;
   const [row, pinnedRow] = await rows(false);
   const [rowLarge, pinnedRowLarge] = await rows(true);
   return {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { uploadImages } from './upload-images';
 
@@ -54,6 +54,19 @@ describe('picture upload', () => {
     expect(addresses).toEqual(['/u/x.png']);
   });
 
+  it('says how many pictures were left out when more were chosen than the count', async () => {
+    const { platform, deps } = setup(['{"code":1,"data":["/u/x.png"]}']);
+    const addresses: string[] = [];
+    await uploadImages(deps, {
+      count: 2,
+      successIcon: false,
+      onUploaded: (a) => addresses.push(a),
+      leftOutText: (n) => `多选的${n}张没有上传`,
+    });
+    expect(platform.http.uploads).toHaveLength(2);
+    expect(platform.ui.toasts.at(-1)).toEqual({ text: '多选的2张没有上传', icon: 'none' });
+  });
+
   it('shows the success icon where the screen asks for it', async () => {
     const { platform, deps } = setup(['{"code":1,"data":["/u/x.png"]}']);
     await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
@@ -73,5 +86,32 @@ describe('picture upload', () => {
     platform.imagePicker.next = [];
     await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
     expect(platform.ui.loadingTitles).toEqual([]);
+  });
+});
+
+describe('a screen left during an upload', () => {
+  it('takes its "上传中" with it, and the late answer says nothing over the next screen', async () => {
+    const { platform, deps } = setup([]);
+    let arrive!: () => void;
+    platform.http.uploadHandler = () =>
+      new Promise((resolve) => {
+        arrive = () => resolve({ status: 200, body: '{"code":1,"data":["/u/late.png"]}' });
+      });
+    const cleanups: (() => void)[] = [];
+    const addresses: string[] = [];
+    const uploading = uploadImages(
+      { ...deps, onDispose: (cleanup) => cleanups.push(cleanup) },
+      { count: 1, successIcon: false, onUploaded: (a) => addresses.push(a) },
+    );
+    await vi.waitFor(() => expect(platform.ui.loading.visible).toBe(true));
+    for (const cleanup of cleanups) cleanup();
+    expect(platform.ui.loading.visible).toBe(false);
+    // The next screen's own wait is not closed by the late answer.
+    platform.ui.showLoading('加载中...');
+    arrive();
+    await uploading;
+    expect(platform.ui.loading.visible).toBe(true);
+    expect(platform.ui.toasts).toEqual([]);
+    expect(addresses).toEqual([]);
   });
 });

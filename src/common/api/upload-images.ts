@@ -14,6 +14,8 @@ export interface UploadImagesDeps {
   imagePicker: ImagePicker;
   token: () => string | false;
   showMsg: (text: string, ok?: boolean) => unknown;
+  /** The screen's own cleanup hook: a screen left during the wait takes its "上传中" with it. */
+  onDispose?: (cleanup: () => void) => void;
 }
 
 export interface UploadImagesOptions {
@@ -23,15 +25,26 @@ export interface UploadImagesOptions {
   successIcon: boolean;
   /** Receives `data[0]` of each successful reply. */
   onUploaded: (address: string) => void;
-  /** Runs once pictures are chosen, before the first upload starts (a form drops its old set). */
-  onPicked?: () => void;
+  /** Runs once pictures are chosen, before the first upload starts, with how many go up. */
+  onPicked?: (count: number) => void;
+  /** What to say when the user chose more than `count`: the extra ones are not uploaded. */
+  leftOutText?: (leftOut: number) => string;
 }
 
 export async function uploadImages(deps: UploadImagesDeps, options: UploadImagesOptions): Promise<void> {
-  const picked = await deps.imagePicker.pick({ count: options.count, compressed: true });
+  const { images: picked, leftOut } = await deps.imagePicker.pick({ count: options.count, compressed: true });
   if (picked.length === 0) return;
   deps.ui.showLoading(UPLOADING_TITLE);
-  options.onPicked?.();
+  // "上传中" blocks every tap while it shows. Left behind by a screen the user went back from
+  // during a slow upload, it would block the whole app until the transfer gave up; so leaving
+  // closes it, and the late answers then say nothing over the screen the user is on now.
+  let waiting = true;
+  let left = false;
+  deps.onDispose?.(() => {
+    left = true;
+    if (waiting) deps.ui.hideLoading();
+  });
+  options.onPicked?.(picked.length);
   // A refusal is said last: a picture that arrives after it would otherwise cover its message
   // with "上传成功" before the user could read why the other one is missing.
   let refusal: string | undefined;
@@ -41,6 +54,8 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
         filePath: image.path,
         formData: { token: deps.token() || '' },
       });
+      if (left) return;
+      waiting = false;
       deps.ui.hideLoading();
       if (isRefusal(reply)) {
         refusal ??= String(reply.msg ?? '');
@@ -52,4 +67,7 @@ export async function uploadImages(deps: UploadImagesDeps, options: UploadImages
       if (typeof address === 'string') options.onUploaded(address);
     }),
   );
+  // Pictures left out are said once the uploads have answered, unless a refusal has the word.
+  if (!left && leftOut > 0 && refusal === undefined && options.leftOutText)
+    deps.showMsg(options.leftOutText(leftOut), false);
 }

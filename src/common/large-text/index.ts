@@ -1,10 +1,12 @@
 // Large-text mode (长辈模式) for older workers: bigger text, bigger main touch targets and
 // stronger contrast, all by a class on the root element that overrides the design tokens
 // (styles/tokens.css). The choice belongs to the device: it survives restarts and logout.
-import { shallowRef } from 'vue';
+// The mode in force is the app context's (`ctx.largeText`); the shell provides its value to
+// the components that follow it in script rather than in style (a list's row height).
+import { type InjectionKey, inject, type ShallowRef, shallowRef } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 
-import { LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
+import { isLargeText, LARGE_TEXT_CLASS, LARGE_TEXT_KEY } from './mode';
 
 export { isLargeText, LARGE_TEXT_CLASS } from './mode';
 
@@ -13,20 +15,36 @@ type Root = { classList: { toggle(name: string, on: boolean): unknown } };
 const documentRoot = (): Root | undefined =>
   typeof document === 'undefined' ? undefined : document.documentElement;
 
-/** The mode in force, for what follows it in script rather than in style (a list's row height). */
-export const largeTextOn = shallowRef(false);
-
-/** Puts the mode's class on the root (nothing to do where there is no document, as in tests). */
-export function applyLargeText(on: boolean, root: Root | undefined = documentRoot()): void {
-  largeTextOn.value = on;
-  root?.classList.toggle(LARGE_TEXT_CLASS, on);
+export interface LargeText {
+  /** Whether the mode is on. */
+  readonly on: Readonly<ShallowRef<boolean>>;
+  /** Switches the mode, keeps the choice and puts the class on the root (or takes it off). */
+  set(on: boolean): void;
 }
 
-export function setLargeText(
+/** The mode as the device keeps it, its class put on the root (nothing to do without a document, as in tests). */
+export function createLargeText(
   storage: KeyValueStorage,
-  on: boolean,
   root: Root | undefined = documentRoot(),
-): void {
-  storage.set(LARGE_TEXT_KEY, on);
-  applyLargeText(on, root);
+): LargeText {
+  const on = shallowRef(isLargeText(storage));
+  root?.classList.toggle(LARGE_TEXT_CLASS, on.value);
+  return {
+    on,
+    set(value) {
+      storage.set(LARGE_TEXT_KEY, value);
+      on.value = value;
+      root?.classList.toggle(LARGE_TEXT_CLASS, value);
+    },
+  };
+}
+
+/** What the shell provides to its components: the mode in force. */
+export const LARGE_TEXT: InjectionKey<Readonly<ShallowRef<boolean>>> = Symbol('largeText');
+
+const OFF = shallowRef(false);
+
+/** The mode in force for a component; off where nothing provides it. */
+export function useLargeText(): Readonly<ShallowRef<boolean>> {
+  return inject(LARGE_TEXT, OFF);
 }

@@ -88,6 +88,7 @@ describe('a form sent by repeated taps', () => {
     await flush(app);
     Object.assign(page.state, {
       name: '李师傅',
+      sex: 1,
       birthday: '1970-01-01',
       address: '河南省郑州市',
       type: '建筑工程/木工',

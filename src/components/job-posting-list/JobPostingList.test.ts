@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 
-import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
-import { applyLargeText } from '@/common/large-text';
+import { describe, expect, it } from 'vitest';
+import { nextTick, shallowRef } from 'vue';
 import type { JobRow } from '@/contract';
 import { JOB_ROW_HEIGHT } from '../job-posting-row';
 import { JOB_ROW_HEIGHT_LARGE } from '../job-posting-row/row-height';
@@ -67,15 +66,14 @@ describe('job posting list', () => {
     view.unmount();
   });
 
-  afterEach(() => applyLargeText(false));
-
   it('takes the large rows of large-text mode for the list, each row and the window', async () => {
-    const view = await mount(JobPostingList, { rows: rows(1000) });
-    applyLargeText(true);
+    const largeText = shallowRef(false);
+    const view = await mount(JobPostingList, { rows: rows(1000) }, {}, largeText);
+    largeText.value = true;
     await nextTick();
     expect(view.find('.job-posting-list')!.style.height).toBe(`${1000 * JOB_ROW_HEIGHT_LARGE}px`);
     expect(view.find('.job-row')!.style.height).toBe(`${JOB_ROW_HEIGHT_LARGE - 8}px`);
-    applyLargeText(false);
+    largeText.value = false;
     await nextTick();
     expect(view.find('.job-row')!.style.height).toBe(`${JOB_ROW_HEIGHT - 8}px`);
     view.unmount();

@@ -1,2 +1,2 @@
 export { default as JobPostingRow } from './JobPostingRow.vue';
-export { JOB_ROW_HEIGHT, jobRowHeight } from './row-height';
+export { JOB_ROW_HEIGHT, useJobRowHeight } from './row-height';

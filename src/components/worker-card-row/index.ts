@@ -1,2 +1,2 @@
-export { WORKER_ROW_HEIGHT, workerRowHeight } from './row-height';
+export { useWorkerRowHeight, WORKER_ROW_HEIGHT } from './row-height';
 export { default as WorkerCardRow } from './WorkerCardRow.vue';

@@ -1,10 +1,15 @@
-import { largeTextOn } from '@/common/large-text';
+import { useLargeText } from '@/common/large-text';
 
 /** A worker list card's height, its gap below included, in CSS pixels. */
 export const WORKER_ROW_HEIGHT = 184;
 /** The same in large-text mode, whose larger texts need more room. */
 const WORKER_ROW_HEIGHT_LARGE = 240;
 
-/** The card height in force: the one number that the cards and the list's window use. */
-export const workerRowHeight = (): number =>
-  largeTextOn.value ? WORKER_ROW_HEIGHT_LARGE : WORKER_ROW_HEIGHT;
+/**
+ * The card height in force, for a component's setup: the one number that the cards and the
+ * list's window use, following the large-text mode the shell provides.
+ */
+export function useWorkerRowHeight(): () => number {
+  const largeText = useLargeText();
+  return () => (largeText.value ? WORKER_ROW_HEIGHT_LARGE : WORKER_ROW_HEIGHT);
+}

@@ -133,6 +133,8 @@ export const MessageRow = Type.Object({
   type: Type.String(),
   create_time: Type.String(),
   content: Type.String(),
+  /** 0 until the message is opened, then 1. Our service sends it; without it no row is marked. */
+  is_read: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 
 export const getRemindList = defineEndpoint({

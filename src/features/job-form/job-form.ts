@@ -10,7 +10,11 @@ import { isRefusal, type Status } from '@/contract';
 
 /** The photo box's placeholder; it stands for "no photo" and is never sent. */
 export const PHOTO_PLACEHOLDER = '../../static/shangchuan.png';
-const MAX_PHOTOS = 3;
+export const MAX_PHOTOS = 3;
+/** Said on a tap on "上传照片" with the box full, and when more were chosen than there is room for. */
+export const PHOTOS_FULL_TEXT = `最多上传${MAX_PHOTOS}张照片，可先删除再添加`;
+export const photosLeftOutText = (leftOut: number) =>
+  `最多上传${MAX_PHOTOS}张照片，多选的${leftOut}张没有上传`;
 /** Pause between the success toast and going back. */
 const DONE_BACK_DELAY_MS = 1500;
 
@@ -55,6 +59,12 @@ function firstFailingCheck(fields: JobFormFields): string | null {
   if (!fields.phone) return JOB_FORM_CHECKS.phone;
   if (!fields.type) return JOB_FORM_CHECKS.type;
   return null;
+}
+
+/** The uploaded photos of `img`, newest first: every address up to the first placeholder. */
+export function photosOf(img: readonly string[]): string[] {
+  const end = img.indexOf(PHOTO_PLACEHOLDER);
+  return end === -1 ? [...img] : img.slice(0, end);
 }
 
 /** Every photo up to the first placeholder, each followed by ";". */
@@ -110,12 +120,21 @@ export function formPickers(ctx: ScreenContext) {
 
 export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
   const once = createSubmitOnce();
+  /** Photos chosen whose uploads have not all answered yet: they take room in the box. */
+  let onTheirWay = 0;
   return {
     /**
-     * Picks up to three photos from the album; the earlier set goes once new ones are chosen.
-     * Each answer closes the wait; a failed one shows its message and leaves its photo out.
+     * Adds photos from the album to those already in the box, up to three in all; more chosen
+     * than there is room for are left out with a word. Each answer closes the wait; a failed
+     * one shows its message and leaves its photo out, and the photos already there stay.
      */
     async choosePhotos(): Promise<void> {
+      const room = MAX_PHOTOS - photosOf(fields.img).length - onTheirWay;
+      if (room <= 0) {
+        ctx.showMsg(PHOTOS_FULL_TEXT, false);
+        return;
+      }
+      let picked = 0;
       try {
         await uploadImages(
           {
@@ -124,22 +143,33 @@ export function createJobForm(ctx: ScreenContext, fields: JobFormFields) {
             imagePicker: ctx.platform.imagePicker,
             token: () => ctx.user.token,
             showMsg: ctx.showMsg,
+            onDispose: ctx.onDispose,
           },
           {
-            count: MAX_PHOTOS,
+            count: room,
             successIcon: false,
-            onPicked: () => {
-              fields.img = [];
+            leftOutText: photosLeftOutText,
+            onPicked: (count) => {
+              picked = count;
+              onTheirWay += count;
             },
             onUploaded: (address) => {
-              fields.img = [address, ...fields.img];
+              fields.img = [address, ...photosOf(fields.img)];
             },
           },
         );
       } catch {
         // The picker failed or was closed: nothing changes.
         ctx.platform.ui.hideLoading();
+      } finally {
+        onTheirWay -= picked;
       }
+    },
+
+    /** The cross on a photo: takes it out of the box (and out of what is sent). */
+    removePhoto(address: string) {
+      const left = photosOf(fields.img).filter((photo) => photo !== address);
+      fields.img = left.length > 0 ? left : [PHOTO_PLACEHOLDER];
     },
 
     /**

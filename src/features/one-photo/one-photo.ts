@@ -15,6 +15,7 @@ export async function chooseOnePhoto(ctx: ScreenContext, fields: { img: string }
         imagePicker: ctx.platform.imagePicker,
         token: () => ctx.user.token,
         showMsg: ctx.showMsg,
+        onDispose: ctx.onDispose,
       },
       {
         count: 1,

@@ -44,20 +44,37 @@ async function leave(app: ReturnType<typeof createTestApp>, page: RegionPicker) 
 const stored = (app: ReturnType<typeof createTestApp>, key: string) => app.platform.storage.get(key);
 
 describe('the filter region picker', () => {
-  it('asks the update host itself, without token or loading indicator, and composes "全部地区" at first', async () => {
+  it('asks the update host itself, without token or loading indicator, and shows "全部地区" at first', async () => {
     const { app, page } = await openPicker('pages/diquxz/diquxz', 'jobs_xz');
     expect(app.platform.http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ['GET', `${app.config.Url}/home/home/getpicker`, {}],
     ]);
     expect(app.platform.ui.loadingTitles).toEqual([]);
     expect(page.state.address).toBe('全部地区');
-    expect(stored(app, 'jobs_xz_address')).toEqual({ address: '全部地区', s: 0, i: 0, q: 0 });
+    expect(app.platform.storage.info().keys).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', '', ''],
+    ['a district stored', { address: '广东省深圳市南山区', s: 2, i: 1, q: 0 }, 440305],
+  ])('changes no entry when opened and left without a choice (%s)', async (_name, entry, code) => {
+    const app = createTestApp();
+    if (entry) {
+      app.platform.storage.set('jobs_xz_address', entry);
+      app.platform.storage.set('jobs_xz_addresscity', code);
+    }
+    const { page } = await openPicker('pages/diquxz/diquxz', 'jobs_xz', { app });
+    page.sure();
+    await flush(app);
+    expect(stored(app, 'jobs_xz_address')).toEqual(entry);
+    expect(stored(app, 'jobs_xz_addresscity')).toEqual(code);
   });
 
   it.each<[string, (p: RegionPicker) => void, object, unknown]>([
     // The tap writes i and q -1; leaving writes the positions as they stand.
-    ['the whole-country entry', (p) => p.setsheng(0), { address: '全部地区', s: 0, i: 0, q: 0 }, 1],
-    ['a province', (p) => p.setsheng(GUANGDONG), { address: '广东省广州市荔湾区', s: 2, i: 0, q: 0 }, 440103],
+    ['the whole-country entry', (p) => p.setsheng(0), { address: '全部地区', s: 0, i: -1, q: -1 }, 1],
+    // A province or a city tapped means all of it: no city or district is picked for the user.
+    ['a province', (p) => p.setsheng(GUANGDONG), { address: '广东省', s: 2, i: -1, q: -1 }, 44],
     [
       '"全" + province',
       (p) => {
@@ -73,13 +90,15 @@ describe('the filter region picker', () => {
         p.setsheng(GUANGDONG);
         p.setshi(1);
       },
-      { address: '广东省深圳市南山区', s: 2, i: 1, q: 0 },
+      { address: '广东省深圳市', s: 2, i: 1, q: -1 },
       440300,
     ],
     [
       '"全" + city',
       (p) => {
         p.setsheng(GUANGDONG);
+        p.setshi(0);
+        p.setqu(0);
         p.seeShi();
       },
       { address: '广东省广州市', s: 2, i: 0, q: -1 },
@@ -89,12 +108,13 @@ describe('the filter region picker', () => {
       'a district',
       (p) => {
         p.setsheng(GUANGDONG);
+        p.setshi(0);
         p.setqu(1);
       },
       { address: '广东省广州市天河区', s: 2, i: 0, q: 1 },
       440106,
     ],
-    ['Hong Kong', (p) => p.setsheng(HONG_KONG), { address: '香港特别行政区', s: 3, i: 0, q: 0 }, 81],
+    ['Hong Kong', (p) => p.setsheng(HONG_KONG), { address: '香港特别行政区', s: 3, i: -1, q: -1 }, 81],
   ])('hands over %s when left', async (_name, taps, entry, code) => {
     const { app, page } = await openPicker('pages/diquxz/diquxz', 'recruit');
     taps(page);
@@ -122,7 +142,10 @@ describe('the filter region picker', () => {
     ['"全" + province', (p: RegionPicker) => p.seeSheng(), { stype: 2, itype: -1, address: '广东省' }, false],
     [
       '"全" + city',
-      (p: RegionPicker) => p.seeShi(),
+      (p: RegionPicker) => {
+        p.setshi(0);
+        p.seeShi();
+      },
       { stype: 2, itype: 0, qtype: -1, address: '广东省广州市' },
       true,
     ],
@@ -138,9 +161,10 @@ describe('the filter region picker', () => {
     expect(page.state.itype > -1 && page.state.shi.length > 0).toBe(districtRow);
   });
 
-  it('hands over a detailed address typed by hand, and composes it anew on the next opening', async () => {
+  it('hands over a detailed address typed by hand, and shows it again on the next opening', async () => {
     const { app, page } = await openPicker('pages/diqu/diqu', 'jobs');
     page.setsheng(GUANGDONG);
+    page.setshi(0);
     page.setqu(1);
     page.setAddress('广东省广州市天河区体育西路103号');
     expect(stored(app, 'jobs_address')).toMatchObject({ address: '广东省广州市天河区' });
@@ -151,8 +175,10 @@ describe('the filter region picker', () => {
       i: 0,
       q: 1,
     });
-    await openPicker('pages/diqu/diqu', 'jobs', { app });
-    expect(stored(app, 'jobs_address')).toEqual({ address: '广东省广州市天河区', s: 2, i: 0, q: 1 });
+    const again = await openPicker('pages/diqu/diqu', 'jobs', { app });
+    expect(again.page.state.address).toBe('广东省广州市天河区体育西路103号');
+    again.page.setqu(0);
+    expect(again.page.state.address).toBe('广东省广州市荔湾区');
   });
 
   it('leaves both entries unchanged when left before the region list has arrived', async () => {
@@ -187,7 +213,7 @@ describe('the home region picker', () => {
   it.each<[string, (p: RegionPicker) => void, object | '', boolean]>([
     ['the whole-country entry', (p) => p.setsheng(0), { address: '全部地区', s: 0, i: -1, q: -1 }, true],
     ['Hong Kong', (p) => p.setsheng(HONG_KONG), '', false],
-    ['a province', (p) => p.setsheng(GUANGDONG), { address: '广东省广州市荔湾区', s: 2, i: 0, q: 0 }, false],
+    ['a province', (p) => p.setsheng(GUANGDONG), { address: '广东省', s: 2, i: -1, q: -1 }, false],
     [
       '"全" + province',
       (p) => {
@@ -203,13 +229,14 @@ describe('the home region picker', () => {
         p.setsheng(GUANGDONG);
         p.setshi(1);
       },
-      { address: '广东省深圳市南山区', s: 2, i: 1, q: 0 },
+      { address: '广东省深圳市', s: 2, i: 1, q: -1 },
       false,
     ],
     [
       '"全" + city',
       (p) => {
         p.setsheng(GUANGDONG);
+        p.setshi(0);
         p.seeShi();
       },
       { address: '广东省广州市', s: 2, i: 0, q: -1 },
@@ -219,6 +246,7 @@ describe('the home region picker', () => {
       'a district',
       (p) => {
         p.setsheng(GUANGDONG);
+        p.setshi(0);
         p.setqu(1);
       },
       { address: '广东省广州市天河区', s: 2, i: 0, q: 1 },

@@ -7,10 +7,11 @@ import { reactive } from 'vue';
 import type { Query, ScreenContext } from '@/app/page';
 import { ALL_REGIONS, type KeyPrefix, type RegionEntry, WHOLE_COUNTRY_CODE } from '@/common/selection';
 import type { RegionNode } from '@/contract';
+import { getPicker, updateHostPath } from '@/contract/update-host';
 
 export type RegionPickerKind = 'form' | 'filter' | 'home';
 
-const REGION_LIST_PATH = '/home/home/getpicker';
+const REGION_LIST_PATH = updateHostPath(getPicker);
 /** Provinces listed without lower levels: Taiwan, Hong Kong, Macau. */
 const WITHOUT_LOWER_LEVELS: ReadonlySet<number> = new Set([71, 81, 82]);
 
@@ -48,6 +49,8 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
   });
   const keeps = kind !== 'home';
   let prefix: KeyPrefix | null = null;
+  /** Set by the user's first tap or typing: until then leaving writes nothing. */
+  let chosen = false;
 
   const entryKey = () => (kind === 'home' ? `${prefix}_xz_address` : `${prefix}_address`);
   const codeKey = () => `${prefix}_addresscity`;
@@ -64,6 +67,7 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
   }
 
   function writeEntry(entry: Partial<RegionEntry> = {}) {
+    chosen = true;
     if (!prefix) return;
     ctx.selection.writeRegion(entryKey(), {
       address: state.address,
@@ -74,6 +78,7 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
     });
   }
   function writeCode() {
+    chosen = true;
     if (prefix && keeps) ctx.selection.write(codeKey(), state.city);
   }
   function close() {
@@ -108,8 +113,9 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
     onLoad(query: Query) {
       state.type = query.type ?? '';
       prefix = (PREFIXES[kind] as readonly string[]).includes(state.type) ? (state.type as KeyPrefix) : null;
+      let stored: RegionEntry | null = null;
       if (prefix) {
-        const stored = ctx.selection.readRegion(entryKey());
+        stored = ctx.selection.readRegion(entryKey());
         if (stored) {
           state.stype = stored.s;
           state.itype = stored.i;
@@ -132,9 +138,11 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
             if (res.status !== 200 || !isRegionList(res.data)) return;
             state.sheng = res.data;
             restore();
+            // Only shown: opening and leaving the picker changes no entry. A detailed address
+            // typed last time stays in the box while it still lies in the highlighted region.
             if (keeps) {
-              state.address = compose();
-              writeEntry();
+              const composed = compose();
+              state.address = stored?.address.startsWith(composed) ? stored.address : composed;
             }
           },
           () => ctx.log('region picker: the region list did not arrive'),
@@ -143,7 +151,7 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
 
     /** Leaving in any way writes the final choice, typed address included. */
     onUnload() {
-      if (!keeps || state.sheng.length === 0) return;
+      if (!keeps || !chosen || state.sheng.length === 0) return;
       writeEntry();
       writeCode();
     },
@@ -151,19 +159,22 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
     setsheng(index: number) {
       const p = state.sheng[index];
       if (!p) return;
+      chosen = true;
       state.stype = index;
-      state.itype = 0;
-      state.qtype = 0;
+      // A province tapped is the whole province until one of its cities is tapped.
+      state.itype = -1;
+      state.qtype = -1;
       state.shengname = p.name;
       if (p.code === WHOLE_COUNTRY_CODE) {
         state.address = ALL_REGIONS;
         state.city = p.code;
-        writeEntry({ i: -1, q: -1 });
+        writeEntry();
         writeCode();
         if (!keeps) close();
         return;
       }
       ctx.pageScrollToTop();
+      state.qu = [];
       if (WITHOUT_LOWER_LEVELS.has(p.code) || childsOf(p).length === 0) {
         state.shi = [];
         state.qu = [];
@@ -173,11 +184,8 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
         return;
       }
       state.shi = childsOf(p);
-      const firstCity = state.shi[0]!;
-      state.qu = childsOf(firstCity);
-      state.shiname = firstCity.name;
-      state.address = compose();
-      state.city = (state.qu[0] ?? firstCity).code;
+      state.address = p.name;
+      state.city = p.code;
       writeEntry();
       writeCode();
     },
@@ -201,7 +209,8 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
       const city = state.shi[index];
       if (!city) return;
       state.itype = index;
-      state.qtype = 0;
+      // A city tapped is the whole city until one of its districts is tapped.
+      state.qtype = -1;
       state.qu = childsOf(city);
       state.shiname = city.name;
       state.address = compose();
@@ -239,6 +248,7 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
 
     /** The detailed-address box: typing changes the text and writes nothing yet. */
     setAddress(text: string) {
+      chosen = true;
       state.address = text;
     },
 

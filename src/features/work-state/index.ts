@@ -1,1 +1,2 @@
+export * from './card-pin';
 export * from './work-state';

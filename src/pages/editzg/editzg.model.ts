@@ -39,6 +39,7 @@ export const createPage = definePage((ctx) => {
       readSharedEntries(ctx, state);
     },
     choosePhotos: form.choosePhotos,
+    removePhoto: form.removePhoto,
     /** "修改". */
     submit() {
       form.submit(

@@ -4,42 +4,62 @@ import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
 import { checkUserState, refreshRecruit } from '@/contract/endpoints/recruit';
+import { getUserRecruitCard } from '@/contract/endpoints/user';
 import type { CardSections } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from '@/features/work-state';
+import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@/features/work-state';
 
 export type Section = keyof CardSections;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
     top: 0 as number | boolean,
-    // Never loaded: the hub starts on "正在找工作" whatever the card holds.
+    // From the own card, so the hub and my card say the same; 0 while there is no card.
     state: 0 as WorkState,
+    topEnd: undefined as number | undefined,
+    pausedDays: undefined as number | undefined,
     data: { user: false, recruit: false, project: false, skill: false } as CardSections,
     /** The card has left the list for want of a refresh (only a service that says so). */
     expired: false,
   });
+  function load() {
+    void ctx.api.post(checkUserState, {}).then((reply) => {
+      if (!Array.isArray(reply)) return;
+      state.top = reply[0];
+      state.data = { ...state.data, ...reply[1] };
+      state.expired = reply[1]?.expired === 1;
+    });
+    void ctx.api.post(getUserRecruitCard, {}).then((reply) => {
+      // No card yet (or a refusal): nothing to show but the start state.
+      if (isRefusal(reply) || !reply?.recruit) return;
+      state.state = reply.recruit.state;
+      state.topEnd = reply.recruit.top_end;
+      state.pausedDays = reply.recruit.pin_paused_days;
+    });
+  }
+
   return {
     state,
-    onShow() {
-      void ctx.api.post(checkUserState, {}).then((reply) => {
-        if (!Array.isArray(reply)) return;
-        state.top = reply[0];
-        state.data = { ...state.data, ...reply[1] };
-        state.expired = reply[1]?.expired === 1;
-      });
+    onShow: load,
+    get pinLine() {
+      return cardPinLine(state);
     },
     /** "刷新": the card goes back into the list as new. */
     refresh() {
       void ctx.api.post(refreshRecruit, {}).then((reply) => {
         ctx.showMsg(String((reply as { msg?: unknown })?.msg ?? ''), false);
-        if (!isRefusal(reply)) state.expired = false;
+        if (!isRefusal(reply)) {
+          state.expired = false;
+          // A paused pin runs again with the refresh.
+          load();
+        }
       });
     },
     toPin() {
-      ctx.open('workerCardPinning');
+      openCardPinning(ctx, state);
     },
     switchState() {
-      void switchWorkState(ctx, state);
+      // The service pauses or resumes the pin with the state: read both again.
+      void switchWorkState(ctx, state).then(load);
     },
     /** "去完善" while a section is empty, "修改" once it is filled in. */
     openSection(section: Section) {

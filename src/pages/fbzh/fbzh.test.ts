@@ -71,4 +71,61 @@ describe('worker card hub', () => {
     expect(app.stack.topRoute()).toBe('pages/huoup/huoup');
     expect(sentTo(app, 'recruit/checkUserState')).toHaveLength(1);
   });
+
+  // Regression: the hub said "正在找工作" while my card said "已找到工作".
+  it('shows the work state the card holds, and the pin line the card says', async () => {
+    const { app, page } = await openHub([1, { ...none, user: true }]);
+    const end = new Date(2027, 0, 9, 12).getTime();
+    answer(app, 'user/getUserRecruitCard', ownCard({ state: 1, top: 1, top_end: end }));
+    await flush(app);
+    expect(page.state.state).toBe(1);
+    // Found work: the pin is shown, and nothing offers to pin or extend a card in no list.
+    expect(page.pinLine).toEqual({ status: '已置顶，到1月9日', action: null });
+  });
+
+  it('extends a running pin from its end, and switching the state reads card and pin again', async () => {
+    const { app, page } = await openHub([1, none]);
+    const end = new Date(2027, 0, 9, 12).getTime();
+    answer(app, 'user/getUserRecruitCard', ownCard({ state: 0, top: 1, top_end: end }));
+    await flush(app);
+    expect(page.pinLine.action).toBe('续期');
+    page.switchState();
+    answer(app, 'recruit/setRecruitState', { code: 1, msg: '状态已修改' });
+    await flush(app);
+    answer(app, 'recruit/checkUserState', [0, none]);
+    answer(app, 'user/getUserRecruitCard', ownCard({ state: 1, top: 0, pin_paused_days: 2 }));
+    await flush(app);
+    expect(page.pinLine).toEqual({ status: '已暂停，还剩2天', action: null });
+    page.switchState();
+    answer(app, 'recruit/setRecruitState', { code: 1, msg: '状态已修改' });
+    await flush(app);
+    answer(app, 'recruit/checkUserState', [1, none]);
+    answer(app, 'user/getUserRecruitCard', ownCard({ state: 0, top: 1, top_end: end }));
+    await flush(app);
+    page.toPin();
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/huoup/huoup');
+    expect((app.stack.top!.page as { state: { runningUntil: number } }).state.runningUntil).toBe(end);
+  });
 });
+
+/** The own card's reply as the contract has it, with the recruit part given. */
+function ownCard(recruit: Record<string, unknown>) {
+  return {
+    code: 1,
+    msg: '',
+    recruit: { id: 4, state: 0, top: 0, type: '个人', team: 1, level: '', ...recruit },
+    user: {
+      u_name: '李建军',
+      u_tel: '13800000000',
+      u_sex: '男',
+      u_nation: '汉',
+      u_type: '',
+      u_address: '',
+      u_intro: '',
+      u_age: 3,
+    },
+    experience: [],
+    skill: [],
+  };
+}

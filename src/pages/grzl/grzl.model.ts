@@ -27,13 +27,22 @@ export const createPage = definePage((ctx) => {
       } catch {
         return;
       }
-      const image = picked[0];
+      const image = picked.images[0];
       if (!image) return;
       ctx.platform.ui.showLoading(UPLOADING_TITLE);
+      // Left during the wait, the screen takes its "上传中" (which blocks every tap) with it.
+      let waiting = true;
+      let left = false;
+      ctx.onDispose(() => {
+        left = true;
+        if (waiting) ctx.platform.ui.hideLoading();
+      });
       const reply = await ctx.api.upload(editUserImg, {
         filePath: image.path,
         formData: { token: ctx.user.token || '' },
       });
+      waiting = false;
+      if (left) return;
       ctx.platform.ui.hideLoading();
       if (isRefusal(reply)) {
         ctx.showMsg(String(reply.msg ?? ''), false);

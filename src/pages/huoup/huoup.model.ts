@@ -15,7 +15,11 @@ export const createPage = definePage((ctx) => {
   });
   return {
     state,
-    onLoad: pinning.load,
+    onLoad(query) {
+      // A running pin's end, from the hub or my card: the new days follow it.
+      state.runningUntil = Number(query.until) || 0;
+      pinning.load();
+    },
     onShow: pinning.show,
     setDay: pinning.setDay,
     chooseRange: pinning.chooseRange,

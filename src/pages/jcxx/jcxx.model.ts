@@ -10,7 +10,24 @@ import { getUserBaseInfo, setUserBaseInfo } from '@/contract/endpoints/recruit';
 import { entryNumber, formPickers, readFormEntries } from '@/features/job-form';
 
 export const SEX_LABELS = ['女', '男'] as const;
-export const INCOMPLETE_TEXT = '请输入所有信息';
+/** What is missing, named: the first empty field in the form's order. */
+export const MISSING_TEXT = {
+  name: '请输入您的姓名',
+  sex: '请选择您的性别',
+  birthday: '请输入您的出生日期',
+  address: '请选择您的所在地区',
+  type: '请选择您的工种',
+  intro: '请输入自我介绍',
+} as const;
+const REQUIRED = ['name', 'sex', 'birthday', 'address', 'type', 'intro'] as const;
+
+/** The first required field left empty (blanks count as empty), in the form's order. */
+export function missingField(
+  form: Record<(typeof REQUIRED)[number], string | number>,
+): keyof typeof MISSING_TEXT | null {
+  return REQUIRED.find((field) => String(form[field]).trim() === '') ?? null;
+}
+
 export const SAVED_TEXT = '编辑成功';
 export const NOT_SAVED_TEXT = '修改失败';
 export const SAVED_PAUSE_MS = 1000;
@@ -18,7 +35,7 @@ export const SAVED_PAUSE_MS = 1000;
 export const createPage = definePage((ctx) => {
   const state = reactive({
     name: '',
-    /** Index into "女", "男"; empty until loaded. */
+    /** Index into "女", "男"; empty until loaded, and while the card names none: no default. */
     sex: '' as number | '',
     birthday: '',
     nation: '',
@@ -47,7 +64,7 @@ export const createPage = definePage((ctx) => {
       const quietly = () => {};
       void fillExisting(draft, ctx.api.post(getUserBaseInfo, {}), quietly, (reply) => {
         state.name = reply.u_name;
-        state.sex = reply.u_sex === '男' ? 1 : 0;
+        state.sex = reply.u_sex === '男' ? 1 : reply.u_sex === '女' ? 0 : '';
         state.birthday = reply.u_birthday;
         state.nation = reply.u_nation;
         state.address = reply.u_address;
@@ -71,8 +88,9 @@ export const createPage = definePage((ctx) => {
     },
     /** "确定": sends once; my card opens once. */
     submit() {
-      if (!state.name || !state.birthday || !state.address || !state.type || !state.intro) {
-        ctx.showMsg(INCOMPLETE_TEXT, false);
+      const missing = missingField(state);
+      if (missing) {
+        ctx.showMsg(MISSING_TEXT[missing], false);
         return;
       }
       if (!once.start()) return;
@@ -107,7 +125,9 @@ export const createPage = definePage((ctx) => {
             return;
           }
           once.free();
-          ctx.showMsg(NOT_SAVED_TEXT, false);
+          // The service's message names what it refused (a wrong number, a text too long).
+          const msg = String((reply as { msg?: unknown })?.msg ?? '').trim();
+          ctx.showMsg(msg || NOT_SAVED_TEXT, false);
         });
     },
   };

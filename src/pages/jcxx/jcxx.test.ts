@@ -33,7 +33,8 @@ describe('worker card base form', () => {
   it.each([
     ['男', 1],
     ['女', 0],
-    ['', 0],
+    // Regression: a card with no sex saved loaded as "女", a default the user never chose.
+    ['', ''],
   ])(
     'loads the saved sex %j as index %s; the saved data wins over the entries on entry',
     async (sex, index) => {
@@ -42,19 +43,25 @@ describe('worker card base form', () => {
     },
   );
 
+  // Regression: "请输入所有信息" never said which field was missing.
   it.each([
-    ['no date of birth', { birthday: '' }],
-    ['no self-introduction', { intro: '' }],
-    ['no name', { name: '' }],
-  ])('with %s says "请输入所有信息" and sends nothing', async (_name, change) => {
+    ['no name', { name: '' }, '请输入您的姓名'],
+    ['a name of blanks', { name: '  ' }, '请输入您的姓名'],
+    ['no sex chosen', { sex: '' }, '请选择您的性别'],
+    ['no date of birth', { birthday: '' }, '请输入您的出生日期'],
+    ['no region', { address: '' }, '请选择您的所在地区'],
+    ['no work type', { type: '' }, '请选择您的工种'],
+    ['no self-introduction', { intro: '' }, '请输入自我介绍'],
+    ['neither name nor introduction: the first in the form', { name: '', intro: '' }, '请输入您的姓名'],
+  ])('with %s names it and sends nothing', async (_name, change, text) => {
     const { app, page } = await openForm();
     Object.assign(page.state, change);
     page.submit();
-    expect(app.platform.ui.lastToast()).toEqual({ text: '请输入所有信息', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text, icon: 'none' });
     expect(sentTo(app, 'recruit/setUserBaseInfo')).toHaveLength(0);
   });
 
-  it('passes without phone, ethnic group or a chosen sex, and opens my card on top a second later', async () => {
+  it('passes without phone or ethnic group, and opens my card on top a second later', async () => {
     const { app, page } = await openForm({ ...saved, u_tel: '', u_nation: '' });
     page.submit();
     expect(answer(app, 'recruit/setUserBaseInfo', { code: 1, msg: '编辑成功' }).data).toEqual({
@@ -80,12 +87,15 @@ describe('worker card base form', () => {
     ]);
   });
 
-  it('says "修改失败" for a refusal, not the service message, and keeps the form', async () => {
+  it.each([
+    ["the service's message, which names the field", '请输入正确的电话号码', '请输入正确的电话号码'],
+    ['"修改失败" for a refusal without one', '', '修改失败'],
+  ])('says %s for a refusal, and keeps the form', async (_name, msg, text) => {
     const { app, page } = await openForm();
     page.submit();
-    answer(app, 'recruit/setUserBaseInfo', { code: 0, msg: '请输入正确的电话号码' });
+    answer(app, 'recruit/setUserBaseInfo', { code: 0, msg });
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '修改失败', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text, icon: 'none' });
     expect(page.state.name).toBe('李师傅');
   });
 

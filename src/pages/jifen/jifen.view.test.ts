@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
-import { applyLargeText } from '@/common/large-text';
+import { reactive, shallowRef } from 'vue';
 import { mount } from '@/components/testing';
 import type { createPage } from './jifen.model';
 import PointsView from './jifen.vue';
@@ -30,8 +29,7 @@ describe('the points history', () => {
     ['normal text', false, 64],
     ['large text', true, 80],
   ])('in %s keeps the height of every entry but renders only a window of them', async (_, large, height) => {
-    applyLargeText(large);
-    const view = await mount(PointsView, { page: pointsPage(1004) });
+    const view = await mount(PointsView, { page: pointsPage(1004) }, {}, shallowRef(large));
     expect(view.find('.history ul')!.style.height).toBe(`${1004 * height}px`);
     const shown = view.findAll('.history .row');
     expect(shown.length).toBeGreaterThan(0);
@@ -39,6 +37,5 @@ describe('the points history', () => {
     expect(shown[0]!.querySelector('.type')!.textContent).toBe('每日签到1');
     expect(shown[0]!.style.height).toBe(`${height}px`);
     view.unmount();
-    applyLargeText(false);
   });
 });

@@ -1,5 +1,6 @@
 // The message centre: the service's messages for the user, a page at a time, reloaded from
-// the first page every time the screen comes back to the top. Read state is the service's.
+// the first page every time the screen comes back to the top. Read state is the service's: a
+// row it says is not opened yet is marked until it is opened (the reload after the detail).
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { createPagedList, type PagedListFields, pagedListFields } from '@/common/paged-list';
@@ -10,7 +11,12 @@ export interface MessageRow {
   type: string;
   create_time: string;
   content: string;
+  /** 0: not opened yet. A service that does not say leaves every row unmarked. */
+  is_read?: 0 | 1;
 }
+
+/** A row the service says is not opened yet; without the field nothing is marked. */
+export const isUnread = (row: MessageRow) => row.is_read === 0;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ msgList: [] as MessageRow[], ...pagedListFields() }) as PagedListFields & {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../member-testing';
 import type { createPage as createDetail } from '../xxxq/xxxq.model';
-import type { createPage } from './msgcenter.model';
+import { type createPage, isUnread } from './msgcenter.model';
 
 type MessageCentre = ReturnType<typeof createPage>;
 type MessageDetail = ReturnType<typeof createDetail>;
@@ -90,5 +90,16 @@ describe('message detail', () => {
     vi.advanceTimersByTime(1);
     await flush();
     expect(app.stack.topRoute()).toBe('pages/msgcenter/msgcenter');
+  });
+});
+
+describe('the unread mark', () => {
+  it.each([
+    ['not opened yet', { is_read: 0 as const }, true],
+    ['opened', { is_read: 1 as const }, false],
+    // A service that sends only the row's four fields: nothing is marked rather than everything.
+    ['a row that does not say', {}, false],
+  ])('is %s: %j', (_name, extra, marked) => {
+    expect(isUnread({ ...message(1), ...extra })).toBe(marked);
   });
 });

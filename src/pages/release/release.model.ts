@@ -39,6 +39,7 @@ export const createPage = definePage((ctx) => {
       readFormEntries(ctx, state);
     },
     choosePhotos: form.choosePhotos,
+    removePhoto: form.removePhoto,
     /** "发布". */
     submit() {
       form.submit(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PHOTO_PLACEHOLDER, photoText } from '@/features/job-form';
+import { PHOTO_PLACEHOLDER, PHOTOS_FULL_TEXT, photosLeftOutText, photoText } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
 import type { createPage } from './release.model';
 import { answer, flush, openScreen, sentTo } from './test-support';
@@ -132,14 +132,59 @@ describe('job posting form', () => {
     expect(app.platform.http.uploads[0]!.formData).toEqual({ token: 'tok' });
   });
 
-  it('drops the earlier photos once new ones are chosen, and shows no placeholder when all fail', async () => {
+  it('adds new photos to those in the box, up to three, and says what did not fit', async () => {
     const { app, page } = await openForm(entries);
-    page.state.img = ['https://x/uploads/old.png'];
+    let n = 0;
+    app.platform.http.uploadHandler = () => ({
+      status: 200,
+      body: `{"code":1,"data":["https://x/u/${++n}.png"]}`,
+    });
+    app.platform.imagePicker.next = [{ path: 'a' }];
+    await page.choosePhotos();
+    // Four chosen with room for two: two go up, and the user is told about the other two.
+    app.platform.imagePicker.next = [{ path: 'b' }, { path: 'c' }, { path: 'd' }, { path: 'e' }];
+    await page.choosePhotos();
+    expect(page.state.img).toEqual(['https://x/u/3.png', 'https://x/u/2.png', 'https://x/u/1.png']);
+    expect(app.platform.http.uploads.map((u) => u.filePath)).toEqual(['a', 'b', 'c']);
+    expect(app.platform.ui.toasts.at(-1)?.text).toBe(photosLeftOutText(2));
+    // Full: a tap says so and opens no picker.
+    const uploads = app.platform.http.uploads.length;
+    await page.choosePhotos();
+    expect(app.platform.ui.toasts.at(-1)?.text).toBe(PHOTOS_FULL_TEXT);
+    expect(app.platform.http.uploads).toHaveLength(uploads);
+  });
+
+  it('keeps the photos there when a new one is refused, and counts uploads on their way as taken', async () => {
+    const { app, page } = await openForm(entries);
+    page.state.img = ['https://x/u/old.png'];
     app.platform.imagePicker.next = [{ path: 'a' }];
     app.platform.http.uploadHandler = () => ({ status: 200, body: '{"code":0,"msg":"失败"}' });
     await page.choosePhotos();
-    expect(page.state.img).toEqual([]);
-    expect(photoText(page.state.img)).toBe('');
+    expect(page.state.img).toEqual(['https://x/u/old.png']);
+
+    // Two on their way when the user taps again: room for none more.
+    const waiting: (() => void)[] = [];
+    app.platform.http.uploadHandler = () =>
+      new Promise((resolve) => {
+        waiting.push(() => resolve({ status: 200, body: '{"code":1,"data":["https://x/u/new.png"]}' }));
+      });
+    app.platform.imagePicker.next = [{ path: 'b' }, { path: 'c' }];
+    const first = page.choosePhotos();
+    await flush(app);
+    await page.choosePhotos();
+    expect(app.platform.ui.toasts.at(-1)?.text).toBe(PHOTOS_FULL_TEXT);
+    for (const arrive of waiting) arrive();
+    await first;
+  });
+
+  it('takes a removed photo out of the box and out of what is sent; the last one leaves the placeholder', () => {
+    return openForm(entries).then(({ page }) => {
+      page.state.img = ['u2', 'u1'];
+      page.removePhoto('u2');
+      expect(photoText(page.state.img)).toBe('u1;');
+      page.removePhoto('u1');
+      expect(page.state.img).toEqual([PHOTO_PLACEHOLDER]);
+    });
   });
 
   it('changes nothing when the picker is closed without a choice', async () => {

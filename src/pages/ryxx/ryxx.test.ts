@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredValue } from '@/platform/types';
 import { answer, flush, openScreen, sentTo } from '../release/test-support';
-import type { createPage } from './ryxx.model';
+import { type createPage, keyOfLabel } from './ryxx.model';
 
 type PersonnelForm = ReturnType<typeof createPage>;
 
@@ -15,6 +15,9 @@ async function openForm(entries: Record<string, StoredValue> = {}, reply: unknow
 }
 
 describe('worker card personnel form', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('loads years of work 0 as an empty field, and the saved data over the entries on entry', async () => {
     const { page } = await openForm({ user_recruit_type: { type: 1, name: '个人' } });
     expect(page.state).toMatchObject({
@@ -59,5 +62,118 @@ describe('worker card personnel form', () => {
       team: '6',
       level: '0',
     });
+  });
+
+  it('"保存" saves, says "保存成功" and closes; leaving then sends nothing more', async () => {
+    const { app, page } = await openForm();
+    page.state.age = '12';
+    void page.save();
+    void page.save();
+    expect(sentTo(app, 'recruit/setUserRecuitInfo')).toHaveLength(1);
+    answer(app, 'recruit/setUserRecuitInfo', { code: 1, msg: '保存成功' });
+    await flush(app);
+    expect(app.platform.ui.lastToast()).toEqual({ text: '保存成功', icon: 'none' });
+    vi.advanceTimersByTime(1000);
+    await flush(app);
+    expect(app.stack.topRoute()).not.toBe('pages/ryxx/ryxx');
+    expect(sentTo(app, 'recruit/setUserRecuitInfo')).toHaveLength(1);
+  });
+
+  it("a refused save says the service's message and stays, and leaving says how its save went", async () => {
+    const { app, page } = await openForm();
+    void page.save();
+    answer(app, 'recruit/setUserRecuitInfo', { code: 0, msg: '请输入正确的工龄' });
+    await flush(app);
+    expect(app.platform.ui.lastToast()).toEqual({ text: '请输入正确的工龄', icon: 'none' });
+    expect(app.stack.topRoute()).toBe('pages/ryxx/ryxx');
+    app.stack.navigateBack();
+    await flush(app);
+    answer(app, 'recruit/setUserRecuitInfo', { code: 1, msg: '保存成功' });
+    await flush(app);
+    expect(app.platform.ui.lastToast()).toEqual({ text: '保存成功', icon: 'none' });
+  });
+
+  // Regression: against a service whose reply holds only the contract's fields, leaving the form
+  // untouched sent level 0 and replaced the saved proficiency.
+  const contractOnly = [{ typenum: 2, type: '班组', team: 6 }, { u_age: 4 }];
+
+  it('reads an unsent saved proficiency from the own card and the proficiency list, and keeps it', async () => {
+    const { app, page } = await openForm({}, contractOnly);
+    answer(app, 'user/getUserRecruitCard', {
+      code: 1,
+      msg: '',
+      recruit: { id: 3, state: 0, top: 0, type: '班组', team: 6, level: '技术工' },
+      user: {
+        u_name: '周',
+        u_tel: '',
+        u_sex: '男',
+        u_nation: '',
+        u_type: '',
+        u_address: '',
+        u_intro: '',
+        u_age: 4,
+      },
+      experience: [],
+      skill: [],
+    });
+    answer(app, 'recruit/getSldlist', ['学徒', '普工', '熟练工', '技术工', '大师傅']);
+    await flush(app);
+    expect(page.state).toMatchObject({ level: 3, levelname: '技术工' });
+    app.stack.navigateBack();
+    await flush(app);
+    expect(sentTo(app, 'recruit/setUserRecuitInfo')[0]!.data).toMatchObject({ level: '3' });
+  });
+
+  it('sends no proficiency while it is unknown, so the saved one is never replaced', async () => {
+    const { app, page } = await openForm({ user_sld_type: { type: 0, name: '学徒' } }, contractOnly);
+    // No card to read it from: the form shows none, and a stale entry does not stand in.
+    answer(app, 'user/getUserRecruitCard', { code: 0, msg: '您还没有找活名片' });
+    answer(app, 'recruit/getSldlist', ['学徒', '普工']);
+    await flush(app);
+    expect(page.state.levelname).toBe('');
+    app.stack.navigateBack();
+    await flush(app);
+    expect(sentTo(app, 'recruit/setUserRecuitInfo')[0]!.data).toEqual({ u_age: '4', type: '2', team: '6' });
+  });
+
+  it('a proficiency picked before the saved one arrives is the one kept', async () => {
+    const { app, page } = await openForm({}, contractOnly);
+    page.chooseLevel();
+    await flush(app);
+    app.platform.storage.set('user_sld_type', { type: 1, name: '普工' });
+    app.stack.navigateBack();
+    await flush(app);
+    answer(app, 'user/getUserRecruitCard', {
+      code: 1,
+      msg: '',
+      recruit: { id: 3, state: 0, top: 0, type: '班组', team: 6, level: '技术工' },
+      user: {
+        u_name: '周',
+        u_tel: '',
+        u_sex: '男',
+        u_nation: '',
+        u_type: '',
+        u_address: '',
+        u_intro: '',
+        u_age: 4,
+      },
+      experience: [],
+      skill: [],
+    });
+    answer(app, 'recruit/getSldlist', ['学徒', '普工', '熟练工', '技术工']);
+    await flush(app);
+    expect(page.state).toMatchObject({ level: 1, levelname: '普工' });
+  });
+});
+
+describe("a label's key", () => {
+  it.each([
+    ['a list: its position', ['学徒', '普工'], '普工', 1],
+    ['a record: its member name', { 3: '技术工', 5: '大师傅' }, '大师傅', '5'],
+    ['a label not on the list', ['学徒'], '大师傅', null],
+    ['no label', ['学徒'], '', null],
+    ['no list', null, '学徒', null],
+  ])('%s', (_name, list, label, key) => {
+    expect(keyOfLabel(list, label)).toBe(key);
   });
 });

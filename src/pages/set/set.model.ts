@@ -3,7 +3,6 @@
 // the login screen; the session in memory stays as it is until the next login replaces it.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
-import { isLargeText, setLargeText } from '@/common/large-text';
 import { checkVersionOnDemand } from './version-check';
 
 export const CLEAR_CONFIRM = '确定要清理所有缓存吗?此操作会同时清理账号信息';
@@ -12,7 +11,7 @@ export const LOGOUT_CONFIRM = '确定要退出吗?';
 export const SAVED_CREDENTIALS = ['username', 'password'] as const;
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ storage: 0, version: '', largeText: isLargeText(ctx.platform.storage) });
+  const state = reactive({ storage: 0, version: '', largeText: ctx.largeText.on.value });
   return {
     state,
     onShow() {
@@ -26,7 +25,7 @@ export const createPage = definePage((ctx) => {
     /** "长辈模式": larger text and buttons, kept on the device. */
     toggleLargeText() {
       state.largeText = !state.largeText;
-      setLargeText(ctx.platform.storage, state.largeText);
+      ctx.largeText.set(state.largeText);
     },
     async clearStorage() {
       const confirmed = await ctx.platform.ui.modal({ title: '提示', content: CLEAR_CONFIRM });

@@ -6,13 +6,16 @@
 
 import { compareVersions, offeredUpdate, VERSION_CHECK_PATH } from '@/app/launch/version-check';
 import type { ScreenContext } from '@/app/page';
+import type { VersionCheckReply } from '@/contract';
 
 export const UP_TO_DATE = '您已经是最新版本';
 
 /** The newest version that a version reply names, or undefined. */
 function namedVersion(reply: unknown): string | undefined {
   const version =
-    reply && typeof reply === 'object' ? (reply as { app_appid?: unknown }).app_appid : undefined;
+    reply && typeof reply === 'object'
+      ? (reply as Partial<Record<keyof VersionCheckReply, unknown>>).app_appid
+      : undefined;
   return typeof version === 'string' || typeof version === 'number' ? String(version) : undefined;
 }
 

@@ -5,7 +5,7 @@ import { isRefusal } from '@/contract';
 import { delSkill } from '@/contract/endpoints/recruit';
 import { getUserRecruitCard } from '@/contract/endpoints/user';
 import type { OwnExperience, OwnSkill } from '@/contract/publishing';
-import { switchWorkState, type WorkState } from '@/features/work-state';
+import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@/features/work-state';
 
 export const REFUSED_BACK_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 1000;
@@ -30,6 +30,8 @@ export const createPage = definePage((ctx) => {
     level: '',
     state: '' as WorkState,
     top: '' as string | number,
+    topEnd: undefined as number | undefined,
+    pausedDays: undefined as number | undefined,
     id: '' as string | number,
     tasklist: [] as OwnExperience[],
     skilllist: [] as OwnSkill[],
@@ -47,6 +49,8 @@ export const createPage = definePage((ctx) => {
         id: recruit.id,
         state: recruit.state,
         top: recruit.top,
+        topEnd: recruit.top_end,
+        pausedDays: recruit.pin_paused_days,
         type: recruit.type,
         team: recruit.team,
         level: recruit.level,
@@ -80,11 +84,15 @@ export const createPage = definePage((ctx) => {
     get pinned() {
       return !!Number(state.top);
     },
+    get pinLine() {
+      return cardPinLine(state);
+    },
     toPin() {
-      ctx.open('workerCardPinning');
+      openCardPinning(ctx, state);
     },
     switchState() {
-      void switchWorkState(ctx, state);
+      // The service pauses or resumes the pin with the state: read the card again.
+      void switchWorkState(ctx, state).then(load);
     },
     editBase() {
       ctx.open('workerCardBaseForm');

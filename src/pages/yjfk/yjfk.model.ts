@@ -72,6 +72,7 @@ export const createPage = definePage((ctx) => {
           imagePicker: ctx.platform.imagePicker,
           token: () => ctx.user.token,
           showMsg: ctx.showMsg,
+          onDispose: ctx.onDispose,
         },
         { count: 1, successIcon: true, onUploaded: (address) => (state.img = address) },
       );

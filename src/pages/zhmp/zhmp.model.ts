@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
 import { cardFeeWords, createFeeGate } from '@/common/fee-warning';
 import { createReadAloud, numberReading, workerCardReading } from '@/common/read-aloud';
+import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
@@ -43,7 +44,18 @@ export const createPage = definePage((ctx) => {
     /** When the card was refreshed and its owner's standing, where the service says. */
     posted: '',
     standing: [] as TrustNote[],
+    /** What a reveal costs and the viewer's balance, where the service says. */
+    price: undefined as number | undefined,
+    balance: undefined as number | undefined,
+    /** The question before the day's first reveal is open, and its "不再提示" mark. */
+    askOpen: false,
+    askNever: false,
+    /** The number has been shown long enough for a tap on it to be meant as a call. */
+    dialReady: true,
   });
+  const revealAsk = createRevealAsk(ctx.platform.storage);
+  // One reveal at a time: a second tap while the first is under way charges nothing more.
+  let revealing = false;
   const feeGate = createFeeGate(ctx.platform.ui);
   const reader = createReadAloud(ctx);
 
@@ -72,7 +84,26 @@ export const createPage = definePage((ctx) => {
       feeWords: cardFeeWords(card),
       posted: postedText(card.refresh_time),
       standing: detailTrustLines(card),
+      price: card.look_price,
+      balance: card.points,
     });
+  }
+
+  async function sendReveal(id: number) {
+    revealing = true;
+    const reply = await ctx.api.post(checkLook, { id });
+    revealing = false;
+    if (isRefusal(reply)) {
+      ctx.showMsg(text(reply.msg), false);
+      return;
+    }
+    state.look = true;
+    // The tap that revealed the number is not a call: a second tap this soon does not dial.
+    state.dialReady = false;
+    setTimeout(() => {
+      state.dialReady = true;
+    }, DIAL_SETTLE_MS);
+    if (!state.phone) await fetchFullNumber(id);
   }
 
   /** Only the number of a later reply: a second fetch changes nothing else on the screen. */
@@ -122,23 +153,37 @@ export const createPage = definePage((ctx) => {
       }
       fill(reply as WorkerCardDetail);
     },
-    /** A tap on the hidden number: the service decides, and may charge for it. */
+    /**
+     * A tap on the hidden number, "查看完整电话（10积分，余额30）": the day's first reveal asks
+     * before it charges; the service decides, and may charge for it.
+     */
     async reveal() {
-      if (state.id === '') return;
+      if (state.id === '' || state.look || revealing) return;
       const id = state.id;
       // A card that asks for money: the warning first, the charge only after it is read.
       if (!(await feeGate.pass(state.feeWords))) return;
-      const reply = await ctx.api.post(checkLook, { id });
-      if (isRefusal(reply)) {
-        ctx.showMsg(text(reply.msg), false);
+      if (!isShort(state.price, state.balance) && revealAsk.needed(state.price)) {
+        state.askOpen = true;
         return;
       }
-      state.look = true;
-      if (!state.phone) await fetchFullNumber(id);
+      await sendReveal(id);
     },
-    /** A tap on the revealed number. */
+    /** "确定查看" in the question. */
+    async confirmReveal() {
+      if (!state.askOpen || state.id === '') return;
+      state.askOpen = false;
+      revealAsk.confirmed(state.askNever);
+      await sendReveal(state.id);
+    },
+    cancelReveal() {
+      state.askOpen = false;
+    },
+    setAskNever(never: boolean) {
+      state.askNever = never;
+    },
+    /** A tap on the revealed number dials it; the tap that revealed it does not. */
     dial() {
-      if (state.phone) ctx.phone(state.phone);
+      if (state.phone && state.look && state.dialReady) ctx.phone(state.phone);
     },
     toggleFavourite() {
       state.sc = !state.sc;

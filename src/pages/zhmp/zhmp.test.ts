@@ -34,8 +34,9 @@ type Replies = Partial<
 >;
 
 /** Opens the detail of card 7 above the worker list; each endpoint answers its replies in turn. */
-async function openDetail(replies: Replies) {
+async function openDetail(replies: Replies, entries: Record<string, unknown> = { reveal_never_ask: true }) {
   const app = createTestApp();
+  for (const [key, value] of Object.entries(entries)) app.platform.storage.set(key, value as never);
   app.platform.storage.set('token', 'tok');
   app.platform.storage.set('userinfo', {
     u_id: 42,
@@ -155,6 +156,7 @@ describe('worker card detail: reveal', () => {
     await flush(app);
     expect(calls(app, 'recruit/getRecruitInfo')).toHaveLength(2);
     expect(page.state).toMatchObject({ look: true, phone: '13900130001' });
+    vi.advanceTimersByTime(1000);
     page.dial();
     expect(app.platform.dialer.calls).toEqual(['13900130001']);
   });
@@ -174,6 +176,59 @@ describe('worker card detail: reveal', () => {
     ]);
     expect(calls(app, 'recruit/checkLook')).toHaveLength(2);
     expect(app.stack.stack.map((e) => e.route.path).at(-1)).toBe('pages/zhmp/zhmp');
+  });
+});
+
+describe('worker card detail: the price before the tap', () => {
+  const priced = () => ({ ...card({ u_tel: '13900130001' }), look_price: 10, points: 30 });
+
+  it('asks at the first reveal of the day; cancel charges nothing, "不再提示" stops asking', async () => {
+    const { app, page } = await openDetail(
+      { 'recruit/getRecruitInfo': [priced()], 'recruit/checkLook': [{ code: 1, msg: '查看成功' }] },
+      {},
+    );
+    expect(page.state).toMatchObject({ price: 10, balance: 30 });
+    await page.reveal();
+    expect(page.state.askOpen).toBe(true);
+    page.cancelReveal();
+    await flush(app);
+    expect(calls(app, 'recruit/checkLook')).toEqual([]);
+    await page.reveal();
+    page.setAskNever(true);
+    // Two taps on "确定查看" charge once.
+    void page.confirmReveal();
+    void page.confirmReveal();
+    await flush(app);
+    expect(calls(app, 'recruit/checkLook')).toEqual([{ id: 7 }]);
+    expect(app.platform.storage.get('reveal_never_ask')).toBe(true);
+  });
+
+  // Regression: a quick double tap revealed the number and started a call.
+  it('a tap on the number within a second of the reveal does not dial; a later one does', async () => {
+    const { app, page } = await openDetail({
+      'recruit/getRecruitInfo': [priced()],
+      'recruit/checkLook': [{ code: 1, msg: '查看成功' }],
+    });
+    await page.reveal();
+    expect(page.state.look).toBe(true);
+    page.dial();
+    vi.advanceTimersByTime(999);
+    page.dial();
+    expect(app.platform.dialer.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    page.dial();
+    expect(app.platform.dialer.calls).toEqual(['13900130001']);
+  });
+
+  it('a balance known to be short skips the question and shows the refusal', async () => {
+    const refusal = { code: 0, msg: '您的积分不足，查看完整电话需要10积分（当前5积分）' };
+    const { app, page } = await openDetail(
+      { 'recruit/getRecruitInfo': [{ ...priced(), points: 5 }], 'recruit/checkLook': [refusal] },
+      {},
+    );
+    await page.reveal();
+    expect(page.state.askOpen).toBe(false);
+    expect(app.platform.ui.lastToast()).toEqual({ text: refusal.msg, icon: 'none' });
   });
 });
 

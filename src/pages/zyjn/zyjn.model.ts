@@ -10,6 +10,8 @@ import { chooseOnePhoto, PHOTO_PLACEHOLDER, photoParam } from '@/features/one-ph
 
 /** After a successful edit, the form turns to adding after this pause. */
 export const EDIT_TO_ADD_MS = 1200;
+/** After the title bar's "保存" succeeds, the form closes this much later (its message read). */
+export const SAVED_CLOSE_MS = 1000;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
@@ -30,17 +32,20 @@ export const createPage = definePage((ctx) => {
   }
 
   const once = createSubmitOnce();
-  async function save() {
-    if (!once.start()) return;
+  /** The title bar's "保存" succeeded: the form is on its way out. */
+  let closing = false;
+  /** One save at a time; true once the service has confirmed it. */
+  async function save(): Promise<boolean> {
+    if (!once.start()) return false;
     try {
-      await send();
+      return await send();
     } finally {
       once.free();
     }
   }
 
   /** One save; the next tap sends again only once its outcome is shown. */
-  async function send() {
+  async function send(): Promise<boolean> {
     const fields = { name: state.name, time: state.time, ...photoParam(state.img) };
     const options = { onNoReply: once.free };
     if (state.type !== 'edit') {
@@ -51,19 +56,25 @@ export const createPage = definePage((ctx) => {
         empty();
         // The next skill is a new draft.
         draft.openNew();
-      } else ctx.showMsg(reply.msg, false);
-      return;
+        return true;
+      }
+      ctx.showMsg(reply.msg, false);
+      return false;
     }
     const reply = await ctx.api.post(setSkillInfo, { ...fields, id: Number(state.id) }, options);
     if (!isRefusal(reply) && Number(reply.code) === 1) {
       ctx.showMsg(reply.msg);
       draft.saved();
       setTimeout(() => {
+        if (closing) return;
         state.type = 'add';
         empty();
         draft.openNew();
       }, EDIT_TO_ADD_MS);
-    } else ctx.showMsg(reply.msg, false);
+      return true;
+    }
+    ctx.showMsg(reply.msg, false);
+    return false;
   }
 
   return {
@@ -87,12 +98,16 @@ export const createPage = definePage((ctx) => {
         return reply.id;
       });
     },
-    /** The title bar's "保存". */
-    onNavigationBarButtonTap() {
-      void save();
+    /** The title bar's "保存": saves and, once the service confirms, closes the form. */
+    async onNavigationBarButtonTap() {
+      if (closing || !(await save())) return;
+      closing = true;
+      setTimeout(() => ctx.back(), SAVED_CLOSE_MS);
     },
-    /** "保存并继续添加". */
-    save,
+    /** "保存并继续添加": saves and stays for the next skill. */
+    async save() {
+      await save();
+    },
     choosePhoto() {
       return chooseOnePhoto(ctx, state);
     },

@@ -55,9 +55,38 @@ describe('skills form', () => {
     await saving;
     vi.advanceTimersByTime(1200);
     expect(page.state).toMatchObject({ type: 'add', name: '', img: PHOTO_PLACEHOLDER });
-    page.onNavigationBarButtonTap();
+    void page.onNavigationBarButtonTap();
     expect(sentTo(app, 'recruit/addSkillAct')).toHaveLength(1);
   });
+
+  // Regression: the title bar's "保存" saved and left the form open.
+  it.each([
+    ['a new skill', 'pages/zyjn/zyjn?type=add', 'recruit/addSkillAct', '添加成功'],
+    ['an edited skill', 'pages/zyjn/zyjn?type=edit&id=5', 'recruit/setSkillInfo', '修改成功'],
+  ])(
+    'the title bar\'s "保存" saves %s and closes the form; a refusal keeps it open',
+    async (_n, url, path, msg) => {
+      const { app, page } = await openScreen<SkillForm>(url);
+      if (url.includes('edit')) {
+        answer(app, 'recruit/getSkillInfo', { id: 5, name: '电工证', time: '2019', img: '' });
+        await flush(app);
+      }
+      Object.assign(page.state, { name: '电工证' });
+      let saving = page.onNavigationBarButtonTap();
+      answer(app, path, { code: 0, msg: '职业技能名称不能超过30个字' });
+      await saving;
+      vi.advanceTimersByTime(2000);
+      await flush(app);
+      expect(app.stack.topRoute()).toBe('pages/zyjn/zyjn');
+      saving = page.onNavigationBarButtonTap();
+      answer(app, path, { code: 1, msg });
+      await saving;
+      expect(app.platform.ui.lastToast()).toEqual({ text: msg, icon: 'success' });
+      vi.advanceTimersByTime(1000);
+      await flush(app);
+      expect(app.stack.topRoute()).not.toBe('pages/zyjn/zyjn');
+    },
+  );
 
   it('asks for the newest skill when the hub opens it without an id', async () => {
     const { app } = await openScreen<SkillForm>('pages/zyjn/zyjn?type=edit');

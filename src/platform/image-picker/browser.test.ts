@@ -23,7 +23,7 @@ function choose(input: HTMLInputElement, chosen: File[]) {
 }
 
 describe('browser image picker', () => {
-  it('returns object URLs of at most `count` pictures, which the upload can read back', async () => {
+  it('returns object URLs of at most `count` pictures, which the upload can read back, and counts the rest', async () => {
     const { files, picker } = setup();
     const picking = picker.pick({ count: 2 });
     const input = fileInput();
@@ -35,10 +35,12 @@ describe('browser image picker', () => {
       picture('b.png', 'image/png'),
       picture('c.jpg'),
     ]);
-    const picked = await picking;
+    const { images, leftOut } = await picking;
 
-    expect(picked).toHaveLength(2);
-    expect(await Promise.all(picked.map(({ path }) => files.get(path)?.text()))).toEqual(['a.jpg', 'b.png']);
+    expect(images).toHaveLength(2);
+    expect(await Promise.all(images.map(({ path }) => files.get(path)?.text()))).toEqual(['a.jpg', 'b.png']);
+    // The PDF is no picture; c.jpg is one more than asked for, and the screen says so.
+    expect(leftOut).toBe(1);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
@@ -47,20 +49,23 @@ describe('browser image picker', () => {
     const picking = picker.pick({ count: 1 });
     expect(fileInput().multiple).toBe(false);
     choose(fileInput(), [picture('a.jpg')]);
-    expect(await picking).toHaveLength(1);
+    expect(await picking).toEqual({
+      images: [expect.objectContaining({ path: expect.any(String) })],
+      leftOut: 0,
+    });
   });
 
   it('resolves to an empty list when the dialog is cancelled', async () => {
     const { picker } = setup();
     const picking = picker.pick({ count: 3 });
     fileInput().dispatchEvent(new Event('cancel'));
-    expect(await picking).toEqual([]);
+    expect(await picking).toEqual({ images: [], leftOut: 0 });
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
   it('opens nothing for a count below one', async () => {
     const { picker } = setup();
-    expect(await picker.pick({ count: 0 })).toEqual([]);
+    expect(await picker.pick({ count: 0 })).toEqual({ images: [], leftOut: 0 });
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });

@@ -23,14 +23,15 @@ describe('native image picker', () => {
       photos('/_capacitor_file_/1.jpg', '/_capacitor_file_/2.jpg', '/_capacitor_file_/3.jpg'),
     );
     const picker = createNativeImagePicker(lib);
-    expect(await picker.pick({ count: 2 })).toEqual([
-      { path: '/_capacitor_file_/1.jpg' },
-      { path: '/_capacitor_file_/2.jpg' },
-    ]);
+    expect(await picker.pick({ count: 2 })).toEqual({
+      images: [{ path: '/_capacitor_file_/1.jpg' }, { path: '/_capacitor_file_/2.jpg' }],
+      leftOut: 1,
+    });
     await picker.pick({ count: 1, compressed: true });
+    // Compressed: scaled on the phone to a long side of 1600 pixels, as JPEG at quality 80.
     expect(lib.asked).toEqual([
       { limit: 2, quality: 100 },
-      { limit: 1, quality: 80 },
+      { limit: 1, quality: 80, width: 1600, height: 1600 },
     ]);
   });
 
@@ -38,7 +39,7 @@ describe('native image picker', () => {
     const picker = createNativeImagePicker(
       library(() => Promise.reject(new Error('User cancelled photos app'))),
     );
-    expect(await picker.pick({ count: 3 })).toEqual([]);
+    expect(await picker.pick({ count: 3 })).toEqual({ images: [], leftOut: 0 });
   });
 
   it('passes other failures on', async () => {

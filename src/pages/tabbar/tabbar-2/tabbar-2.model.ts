@@ -72,8 +72,9 @@ export const createPage = definePage((ctx) => {
     retryList() {
       void loader.retry();
     },
-    /** Every change of the search input starts a new first page. */
+    /** Every change of the search input starts a new first page; the same text again does not. */
     onSearchInput(text: string) {
+      if (text === state.title) return;
       loader.setReload();
       state.title = text;
       void getJobsList();

@@ -115,8 +115,9 @@ export const createPage = definePage((ctx) => {
     retryList() {
       void list.retry();
     },
-    /** Every change of the search text reloads, without delay. */
+    /** Every change of the search text reloads, without delay; the same text again does not. */
     setTitle(text: string) {
+      if (text === state.title) return;
       state.title = text;
       reload();
     },
