@@ -15,6 +15,7 @@ const PLUGINS = [
   '@capacitor/filesystem',
   '@capacitor/geolocation',
   '@capacitor/network',
+  '@capacitor/share',
 ];
 
 /**

@@ -40,6 +40,9 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/network': { android: [permission('ACCESS_NETWORK_STATE')] },
   '@capacitor/preferences': { privacy: [api('UserDefaults')] },
   '@capacitor/screen-orientation': {},
+  // The share sheet of a statement's picture offers "save to Photos" on iOS: adding to the
+  // album needs its usage text, or that choice ends the app.
+  '@capacitor/share': { ios: ['NSPhotoLibraryAddUsageDescription'] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@capawesome/capacitor-app-update': {},

@@ -13,15 +13,8 @@ const SRC = join(ROOT, 'src');
 
 /** Imports that break a rule today, each to be moved out; none may be added. */
 const KNOWN: Record<string, string> = {
-  // The message "请输入完整" of the password login, used by three other screens.
-  'pages/denglu2/denglu2.model.ts -> pages/denglu1/denglu1.model': 'a text in a route model',
-  'pages/xgmm/xgmm.model.ts -> pages/denglu1/denglu1.model': 'a text in a route model',
   // The category list is the job list tab's own model and view.
-  'pages/project/project.model.ts -> pages/tabbar/tabbar-2/tabbar-2.model': 'the job list screen',
   'pages/project/project.vue -> pages/tabbar/tabbar-2/tabbar-2.vue': 'the job list screen',
-  // The page model's types, which the screen-wide helpers take.
-  'common/code-request/index.ts -> app/page': 'page model types',
-  'common/drafts/form-draft.ts -> app/page': 'page model types',
 };
 
 function sources(dir: string): string[] {

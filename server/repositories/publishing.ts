@@ -180,6 +180,9 @@ export function createPublishingRepository(db: Db) {
     'UPDATE skills SET name = @name, time = @time, image = @image WHERE id = @id AND card_id = @card_id',
   );
   const deleteSkill = db.prepare<[number, number]>('DELETE FROM skills WHERE id = ? AND card_id = ?');
+  const deleteExperience = db.prepare<[number, number]>(
+    'DELETE FROM experiences WHERE id = ? AND card_id = ?',
+  );
 
   const experiencesOf = db.prepare<[number], ExperienceRow>(
     'SELECT * FROM experiences WHERE card_id = ? ORDER BY sort, id',
@@ -271,6 +274,7 @@ export function createPublishingRepository(db: Db) {
       Number(insertExperience.run({ ...fields, card_id: cardId }).lastInsertRowid),
     updateExperience: (cardId: number, id: number, fields: ExperienceFields): boolean =>
       updateExperience.run({ ...fields, id, card_id: cardId }).changes === 1,
+    deleteExperience: (cardId: number, id: number): boolean => deleteExperience.run(id, cardId).changes === 1,
 
     insertPin: (pin: NewPin): number => Number(insertPin.run(pin).lastInsertRowid),
 

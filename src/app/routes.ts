@@ -202,7 +202,8 @@ export const routeMap = {
     path: 'pages/jyb/jyb',
     titleBar: 'system',
     title: '记一笔',
-    query: query<{ project?: string; employer?: string }>('project', 'employer'),
+    // `id`: the entry to change or delete.
+    query: query<{ project?: string; employer?: string; id?: string }>('project', 'employer', 'id'),
   },
   workLogStatement: {
     path: 'pages/gqd/gqd',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeWorkLog, statementText, type WorkLogEntry, workTotals } from './work-log';
+import { mergeWorkLog, statementText, type WorkLogEntry, workLogConflicts, workTotals } from './work-log';
 
 let serial = 0;
 const entry = (fields: Partial<WorkLogEntry> = {}): WorkLogEntry => ({
@@ -96,5 +96,44 @@ describe('merging two phones', () => {
     const edited = { ...a, rev: '2:p2', base: '1:p1', wage: 400 };
     const merged = mergeWorkLog(kept([deleted]), [edited]);
     expect(workTotals([...merged.values()])[0]!.totals.earned).toBe(400);
+  });
+
+  it('takes a phone’s second change over its first when the reply to the first was lost', () => {
+    const a = entry({ id: 'a', rev: '1:p1' });
+    // Phone p1 changed a twice; the first change arrived, its reply did not, so the second
+    // still names the version p1 last heard of.
+    const first = { ...a, rev: '2:p1', base: '1:p1', wage: 350, updated_at: 2 };
+    const second = { ...a, rev: '3:p1', base: '1:p1', wage: 380, updated_at: 3 };
+    const merged = mergeWorkLog(kept([first]), [second]);
+    expect([...merged.values()]).toEqual([second]);
+    // The first, sent again late, changes nothing and makes no copy.
+    expect([...mergeWorkLog(merged, [first]).values()]).toEqual([second]);
+    // Another phone's change on the same base is still a conflict.
+    const onP2 = { ...a, rev: '3:p2', base: '1:p1', wage: 300, updated_at: 4 };
+    expect([...mergeWorkLog(merged, [onP2]).keys()]).toEqual(['a', 'a~3:p2']);
+  });
+});
+
+describe('a conflict until the worker settles it', () => {
+  const a = entry({ id: 'a', rev: '2:p1', overtime_hours: 2 });
+  const copy = { ...a, id: 'a~2:p2', rev: '2:p2', base: '', overtime_hours: 0, conflict_of: 'a' };
+
+  it.each<[string, WorkLogEntry[], number, number]>([
+    ['both versions stand: the day counts once', [a, copy], 1, 1],
+    [
+      'the kept one was deleted on its phone: the other phone’s change counts',
+      [{ ...a, deleted: true }, copy],
+      1,
+      1,
+    ],
+    ['the copy was settled away', [a, { ...copy, deleted: true }], 1, 0],
+  ])('%s', (_name, entries, days, conflicts) => {
+    expect(workTotals(entries)[0]!.totals.days).toBe(days);
+    expect(workLogConflicts(entries)).toHaveLength(conflicts);
+  });
+
+  it('lists the day once on the statement while both versions stand', () => {
+    const statement = statementText(workTotals([a, copy])[0]!, [a, copy]);
+    expect(statement.match(/2025-03-03/g)).toHaveLength(1);
   });
 });

@@ -91,11 +91,43 @@ export interface ProjectTotals {
   months: { month: string; totals: WorkTotals }[];
 }
 
-/** The sums per project and employer, and per month inside each; deleted entries do not count. */
+/**
+ * The entries that count in the sums: not deleted, and not a conflict's copy while the entry it
+ * conflicts with still stands (the two are one day written two ways until the worker chooses).
+ * A copy whose entry the other phone deleted counts: a deletion never takes away a change.
+ */
+export function countedEntries(entries: readonly WorkLogEntry[]): WorkLogEntry[] {
+  const live = new Set(entries.filter((e) => !e.deleted).map((e) => e.id));
+  return entries.filter((e) => !e.deleted && !(e.conflict_of !== undefined && live.has(e.conflict_of)));
+}
+
+/** A day that two phones changed differently: the kept version and the other phone's copy. */
+export interface WorkLogConflict {
+  /** The version kept under the entry's own id (deleted when that phone deleted it). */
+  kept: WorkLogEntry;
+  /** The other phone's version, kept beside it. */
+  copy: WorkLogEntry;
+}
+
+/** The conflicts the worker has yet to settle: each live copy with the entry it conflicts with. */
+export function workLogConflicts(entries: readonly WorkLogEntry[]): WorkLogConflict[] {
+  const byId = new Map(entries.map((e) => [e.id, e]));
+  const conflicts: WorkLogConflict[] = [];
+  for (const copy of entries) {
+    if (copy.deleted || copy.conflict_of === undefined) continue;
+    const kept = byId.get(copy.conflict_of);
+    if (kept) conflicts.push({ kept, copy });
+  }
+  return conflicts.sort((a, b) => a.kept.date.localeCompare(b.kept.date));
+}
+
+/** The phone that wrote a version: the part of its mark after the last colon. */
+export const deviceOfRevision = (rev: string) => rev.slice(rev.lastIndexOf(':') + 1);
+
+/** The sums per project and employer, and per month inside each, of the counted entries. */
 export function workTotals(entries: readonly WorkLogEntry[]): ProjectTotals[] {
   const projects = new Map<string, ProjectTotals & { byMonth: Map<string, WorkTotals> }>();
-  for (const entry of entries) {
-    if (entry.deleted) continue;
+  for (const entry of countedEntries(entries)) {
     const key = `${entry.project}\u0000${entry.employer}`;
     let project = projects.get(key);
     if (!project) {
@@ -143,6 +175,13 @@ export function mergeWorkLog(
       merged.set(entry.id, entry);
       continue;
     }
+    // One phone's two changes on the same base: it changed the entry again before it heard
+    // that the first change arrived (a lost reply). A phone's own changes follow one another,
+    // so the later one replaces the earlier and the earlier, sent again, changes nothing.
+    if (entry.base === current.base && deviceOfRevision(entry.rev) === deviceOfRevision(current.rev)) {
+      if (entry.updated_at >= current.updated_at) merged.set(entry.id, entry);
+      continue;
+    }
     // An older version of what is kept: nothing new in it.
     if (current.base === entry.rev) continue;
     const copyId = `${entry.id}~${entry.rev}`;
@@ -151,21 +190,32 @@ export function mergeWorkLog(
   return merged;
 }
 
+/** One entry as a line of the statement: "2025-03-03 整天 300元（note）". */
+export const entryLine = (e: WorkLogEntry) =>
+  `${e.date} ${kindLabel(e)} ${entryValue(e)}元${e.note ? `（${e.note}）` : ''}`;
+
+/** A project's statement in its parts: the heading, one line per entry (oldest first), the sums. */
+export function statementParts(project: ProjectTotals, entries: readonly WorkLogEntry[]) {
+  const rows = countedEntries(entries)
+    .filter((e) => e.project === project.project && e.employer === project.employer)
+    .sort((a, b) => a.date.localeCompare(b.date) || a.updated_at - b.updated_at)
+    .map((entry) => ({ entry, line: entryLine(entry) }));
+  const t = project.totals;
+  return {
+    heading: [`记工本 · ${project.project}`, `老板：${project.employer}`],
+    rows,
+    totals: [
+      `合计：${t.days}天，加班${t.overtimeHours}小时${t.pieces ? `，计件${t.pieces}件` : ''}`,
+      `应得：${t.earned}元，已预支：${t.advances}元`,
+      `未结：${t.balance}元`,
+    ],
+  };
+}
+
 /** The plain-text statement of one project: days, wage, advances, balance. */
 export function statementText(project: ProjectTotals, entries: readonly WorkLogEntry[]): string {
-  const lines = entries
-    .filter((e) => !e.deleted && e.project === project.project && e.employer === project.employer)
-    .sort((a, b) => a.date.localeCompare(b.date))
-    .map((e) => `${e.date} ${kindLabel(e)} ${entryValue(e)}元${e.note ? `（${e.note}）` : ''}`);
-  const t = project.totals;
-  return [
-    `记工本 · ${project.project}`,
-    `老板：${project.employer}`,
-    ...lines,
-    `合计：${t.days}天，加班${t.overtimeHours}小时${t.pieces ? `，计件${t.pieces}件` : ''}`,
-    `应得：${t.earned}元，已预支：${t.advances}元`,
-    `未结：${t.balance}元`,
-  ].join('\n');
+  const { heading, rows, totals } = statementParts(project, entries);
+  return [...heading, ...rows.map((r) => r.line), ...totals].join('\n');
 }
 
 export function kindLabel(entry: WorkLogEntry): string {

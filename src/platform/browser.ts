@@ -8,6 +8,7 @@ import { createBrowserLocation } from './location/browser';
 import { createBrowserPayment, simulatedCashierUrl } from './payment/browser';
 import { createBrowserSecureStore } from './secure-store/browser';
 import { createBrowserShare } from './share/browser';
+import { createBrowserSharing } from './sharing/browser';
 import { createBrowserSpeech } from './speech/browser';
 import { createBrowserStorage } from './storage/browser';
 import { createBrowserSystem } from './system/browser';
@@ -27,6 +28,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     dialer: createBrowserDialer(),
     speech: createBrowserSpeech(),
     share: createBrowserShare(ui),
+    sharing: createBrowserSharing(),
     payment: createBrowserPayment({
       cashierUrl: () => simulatedCashierUrl(__KELDORA_WEB_URL__, window.location.origin),
     }),

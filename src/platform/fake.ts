@@ -12,16 +12,19 @@ import type {
   ImagePicker,
   KeyValueStorage,
   Location,
+  MadeFile,
   ModalOptions,
   NetworkType,
   PackageKind,
   Payment,
   PickedImage,
   Platform,
+  SavedPlace,
   SecureStore,
   Share,
   ShareCard,
   ShareTarget,
+  Sharing,
   Speech,
   StoredValue,
   System,
@@ -249,6 +252,36 @@ export class FakeShare implements Share {
   }
 }
 
+/** Records what was shared or saved; `next` makes the next call fail with that error. */
+export class FakeSharing implements Sharing {
+  sharedTexts: string[] = [];
+  sharedFiles: MadeFile[] = [];
+  savedFiles: MadeFile[] = [];
+  /** What `shareText` answers where it succeeds. */
+  textOutcome: 'shared' | 'copied' = 'shared';
+  savedPlace: SavedPlace = 'downloads';
+  next: Error | null = null;
+  private failNext() {
+    const error = this.next;
+    this.next = null;
+    if (error) throw error;
+  }
+  async shareText(text: string) {
+    this.failNext();
+    this.sharedTexts.push(text);
+    return this.textOutcome;
+  }
+  async shareFile(file: MadeFile) {
+    this.failNext();
+    this.sharedFiles.push(file);
+  }
+  async saveFile(file: MadeFile) {
+    this.failNext();
+    this.savedFiles.push(file);
+    return this.savedPlace;
+  }
+}
+
 export class FakePayment implements Payment {
   outcome = { ok: true } as { ok: boolean; message?: string };
   orders: string[] = [];
@@ -347,6 +380,7 @@ export interface FakePlatform extends Platform {
   dialer: FakeDialer;
   speech: FakeSpeech;
   share: FakeShare;
+  sharing: FakeSharing;
   payment: FakePayment;
   location: FakeLocation;
   system: FakeSystem;
@@ -363,6 +397,7 @@ export function createFakePlatform(): FakePlatform {
     dialer: new FakeDialer(),
     speech: new FakeSpeech(),
     share: new FakeShare(),
+    sharing: new FakeSharing(),
     payment: new FakePayment(),
     location: new FakeLocation(),
     system: new FakeSystem(),

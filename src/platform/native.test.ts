@@ -17,6 +17,7 @@ describe('the phone platform', () => {
       'payment',
       'secureStore',
       'share',
+      'sharing',
       'speech',
       'storage',
       'system',

@@ -9,6 +9,7 @@ import { createNativeLocation } from './location/native';
 import { createNativePayment } from './payment/native';
 import { createNativeSecureStore } from './secure-store/native';
 import { createNativeShare } from './share/native';
+import { createNativeSharing } from './sharing/native';
 import { createNativeSpeech } from './speech/native';
 import { createNativeStorage } from './storage/native';
 import { createNativeSystem } from './system/native';
@@ -32,6 +33,7 @@ export async function createNativePlatform(): Promise<Platform> {
     dialer: createNativeDialer(),
     speech: createNativeSpeech(),
     share: createNativeShare(),
+    sharing: createNativeSharing(),
     payment: createNativePayment(),
     location: createNativeLocation(),
     system: {

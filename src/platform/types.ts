@@ -145,6 +145,30 @@ export interface Share {
   share(target: ShareTarget, card: ShareCard): Promise<void>;
 }
 
+/** A file the app made (a statement's picture or text), its bytes in base64. */
+export interface MadeFile {
+  /** A plain file name ("工钱单-天河写字楼.png"), no folders. */
+  name: string;
+  mimeType: string;
+  base64: string;
+}
+
+/** Where a saved file went, to tell the user where to find it. */
+export type SavedPlace = 'downloads' | 'documents';
+
+/** Handing what the app made to the user: the system share sheet, or a file saved on the device. */
+export interface Sharing {
+  /**
+   * Shares a text through the share sheet; where there is none, copies it (`copied`). Rejects
+   * with `CancelledError` when the user closes the sheet, `UnavailableError` where neither works.
+   */
+  shareText(text: string): Promise<'shared' | 'copied'>;
+  /** Shares a file through the share sheet; `UnavailableError` where the device cannot share files. */
+  shareFile(file: MadeFile): Promise<void>;
+  /** Saves the file where the user finds it again (the browser's downloads, the phone's Documents). */
+  saveFile(file: MadeFile): Promise<SavedPlace>;
+}
+
 export type PaymentProvider = 'wxpay' | 'alipay';
 
 export interface Payment {
@@ -237,10 +261,19 @@ export interface Platform {
   dialer: Dialer;
   speech: Speech;
   share: Share;
+  sharing: Sharing;
   payment: Payment;
   location: Location;
   system: System;
   updater: Updater;
+}
+
+/** Thrown when the user closed what a capability opened (a share sheet) without finishing. */
+export class CancelledError extends Error {
+  constructor(what: string) {
+    super(`${what} was cancelled`);
+    this.name = 'CancelledError';
+  }
 }
 
 /** Thrown by a capability that this device cannot provide. */

@@ -2,7 +2,7 @@
 // they were, and keeps what they typed, also when the session ended elsewhere.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO_USER } from '../../server/seed';
+import { DEMO_USER, WORKER_USER } from '../../server/seed';
 import { paintPng } from '../../server/seed-data/png';
 import {
   closeBrowser,
@@ -234,6 +234,46 @@ describe('the photo box of the job posting form', () => {
     await toast(page, '这个文件不是图片，请选一张照片').waitFor();
     expect((await boxPhotos(page)).length).toBe(2);
     await form.getByRole('button', { name: '上传照片 2/3' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('project experience on the worker card', () => {
+  it('the hub offers every entry to edit, and my card deletes one', async () => {
+    const { page, context } = await openApp();
+    await logIn(page, WORKER_USER);
+    // A second, newer entry beside the seeded one.
+    const added = await api(
+      'recruit/addExperienceInfo',
+      { name: '郑东新区商场装修', start: '2025-03', end: '2025-09', address: '郑州市', info: '吊顶' },
+      await tokenOf(page),
+    );
+    expect(added).toMatchObject({ code: 1 });
+    await page.goto('/#/pages/fbzh/fbzh');
+    await waitForTopRoute(page, 'pages/fbzh/fbzh');
+    const entries = topScreen(page).getByRole('list', { name: '我的项目经验' }).getByRole('button');
+    await expect.poll(() => entries.count()).toBe(2);
+    const names = (await entries.allInnerTexts()).map((t) => t.replace(/\s*修改$/, '').trim());
+    await waitForStillScreen(page);
+    await screenshotBothModes(page, 'card-hub-projects');
+
+    // The older entry, not only the newest, opens in the form.
+    await entries.nth(1).click();
+    await waitForTopRoute(page, 'pages/xmjy/xmjy');
+    await expect.poll(() => topScreen(page).getByPlaceholder('请输入项目名称').inputValue()).toBe(names[1]);
+    await page.goBack();
+    await waitForTopRoute(page, 'pages/fbzh/fbzh');
+
+    await page.goto('/#/pages/wdzhmp/wdzhmp');
+    await waitForTopRoute(page, 'pages/wdzhmp/wdzhmp');
+    const card = topScreen(page);
+    await card.getByText(names[1]!).waitFor();
+    await card.getByRole('button', { name: '删除项目' }).nth(1).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await toast(page, '删除成功').waitFor();
+    await card.getByText(names[1]!).waitFor({ state: 'detached' });
+    await card.getByText(names[0]!).waitFor();
+    await screenshotBothModes(page, 'my-card-project-deleted');
     await context.close();
   });
 });

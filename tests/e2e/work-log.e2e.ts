@@ -1,14 +1,39 @@
 // 记工本 in Chromium: a worker logs a week with no network, goes online, and a second phone of
-// the same account shows the same sums; the project's statement is made as a picture.
+// the same account shows the same sums; the project's statement is made as a picture; days are
+// changed and deleted from the statement; two phones' different changes of one day are shown
+// side by side for the worker to choose.
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, logIn, openApp, tabBar, topScreen, waitForTopRoute } from './app';
-import { screenshot } from './publishing';
+import {
+  closeBrowser,
+  logIn,
+  openApp,
+  tabBar,
+  toast,
+  topScreen,
+  waitForStillScreen,
+  waitForTopRoute,
+} from './app';
+import { screenshot, screenshotBothModes } from './publishing';
 
 afterAll(closeBrowser);
 
 const WORKER = { username: 'worker', password: 'worker1234' };
 const LOG = 'pages/jgb/jgb';
 const FORM = 'pages/jyb/jyb';
+const STATEMENT = 'pages/gqd/gqd';
+
+/** Both text modes' pictures of the screen once no toast or dialog is over it. */
+async function screenshotsOfScreen(page: Page, name: string) {
+  await expect
+    .poll(() => page.locator('.van-toast:visible, .van-dialog:visible, .van-overlay:visible').count(), {
+      timeout: 10_000,
+    })
+    .toBe(0);
+  await waitForStillScreen(page);
+  await screenshotBothModes(page, name);
+}
 
 async function openWorkLog(page: import('playwright-core').Page) {
   await tabBar(page).getByText('会员中心').click();
@@ -82,7 +107,155 @@ describe('记工本', () => {
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await screenshot(second.page, 'work-log-statement');
+
+    // Saved as files, under the project's name: the picture a PNG, the text as shown.
+    const [pictureDownload] = await Promise.all([
+      second.page.waitForEvent('download'),
+      statement.getByRole('button', { name: '保存图片' }).click(),
+    ]);
+    expect(pictureDownload.suggestedFilename()).toBe('工钱单-天河写字楼.png');
+    const png = await readFile((await pictureDownload.path())!);
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await toast(second.page, '已保存到“下载”文件夹').waitFor();
+    const [textDownload] = await Promise.all([
+      second.page.waitForEvent('download'),
+      statement.getByRole('button', { name: '导出文字' }).click(),
+    ]);
+    expect(textDownload.suggestedFilename()).toBe('工钱单-天河写字楼.txt');
+    expect(await readFile((await textDownload.path())!, 'utf8')).toContain('未结：1075元');
     await first.context.close();
     await second.context.close();
+  });
+
+  it('changes and deletes days from the statement, and shows two phones’ changes of one day side by side', async () => {
+    const project = '南山厂房';
+    const projectCard = (page: Page) => topScreen(page).getByRole('article', { name: project });
+    const line = (page: Page, text: string) => topScreen(page).getByRole('button', { name: text });
+    const first = await openApp();
+    await logIn(first.page, WORKER);
+    await openWorkLog(first.page);
+    for (const date of ['2025-03-10', '2025-03-11']) {
+      await topScreen(first.page).getByRole('button', { name: '记一笔' }).last().click();
+      await waitForTopRoute(first.page, FORM);
+      const form = topScreen(first.page);
+      await form.getByRole('textbox', { name: '项目' }).fill(project);
+      await form.getByRole('textbox', { name: '老板' }).fill('李老板');
+      await form.getByRole('textbox', { name: '日工资（元）' }).fill('300');
+      await form.getByLabel('日期').fill(date);
+      await form.getByRole('button', { name: '保存' }).click();
+      await waitForTopRoute(first.page, LOG);
+    }
+    await projectCard(first.page).getByRole('button', { name: '工钱单' }).click();
+    await waitForTopRoute(first.page, STATEMENT);
+
+    // A day changed: the form opens with it, and the statement shows the change.
+    await line(first.page, '2025-03-10 整天 300元').click();
+    await waitForTopRoute(first.page, FORM);
+    await topScreen(first.page).getByRole('textbox', { name: '加班（小时）' }).fill('1');
+    await screenshotsOfScreen(first.page, 'work-log-entry-edit');
+    await topScreen(first.page).getByRole('button', { name: '保存修改' }).click();
+    await waitForTopRoute(first.page, STATEMENT);
+    await line(first.page, '2025-03-10 整天加班1小时 337.5元').waitFor();
+
+    // A day deleted, after the question.
+    await line(first.page, '2025-03-11 整天 300元').click();
+    await waitForTopRoute(first.page, FORM);
+    await topScreen(first.page).getByRole('button', { name: '删除这条' }).click();
+    await first.page.locator('.van-dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await waitForTopRoute(first.page, STATEMENT);
+    await topScreen(first.page).getByText('未结：337.5元').waitFor();
+    await screenshotsOfScreen(first.page, 'work-log-statement-lines');
+
+    // A second phone takes the log, then both change the same day without a network.
+    const second = await openApp();
+    await logIn(second.page, WORKER);
+    await openWorkLog(second.page);
+    await projectCard(second.page).getByText('未结 337.5 元').waitFor();
+    await projectCard(second.page).getByRole('button', { name: '工钱单' }).click();
+    await waitForTopRoute(second.page, STATEMENT);
+    // The form's code is fetched on its first opening, as on a phone that has used it before.
+    await line(second.page, '2025-03-10 整天加班1小时 337.5元').click();
+    await waitForTopRoute(second.page, FORM);
+    await second.page.goBack();
+    await waitForTopRoute(second.page, STATEMENT);
+    await first.context.setOffline(true);
+    await second.context.setOffline(true);
+    const change = async (page: Page, field: string, value: string) => {
+      await line(page, '2025-03-10 整天加班1小时 337.5元').click();
+      await waitForTopRoute(page, FORM);
+      await topScreen(page).getByRole('textbox', { name: field }).fill(value);
+      await topScreen(page).getByRole('button', { name: '保存修改' }).click();
+      await waitForTopRoute(page, STATEMENT);
+    };
+    await change(first.page, '备注', '下午下雨');
+    await change(second.page, '加班（小时）', '3');
+
+    // Online again, the first phone's change reaches the service first and the second's is
+    // kept beside it.
+    await first.context.setOffline(false);
+    await topScreen(first.page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(first.page, LOG);
+    await topScreen(first.page).getByText('已同步到账号，换手机也不会丢').waitFor();
+    await second.context.setOffline(false);
+    await topScreen(second.page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(second.page, LOG);
+    const conflicts = topScreen(second.page).getByRole('region', {
+      name: '1条记录两台手机记得不一样',
+    });
+    const theirs = conflicts.getByRole('article', { name: '另一台手机记的' });
+    const mine = conflicts.getByRole('article', { name: '这台手机记的' });
+    await theirs.getByText('备注：下午下雨').waitFor();
+    await theirs.getByText('337.5元').waitFor();
+    await mine.getByText('整天加班3小时').waitFor();
+    await mine.getByText('412.5元').waitFor();
+    // The day counts once while both stand.
+    await projectCard(second.page).getByText('共1天，加班1小时，已预支0元').waitFor();
+    await screenshotsOfScreen(second.page, 'work-log-conflict');
+
+    await mine.getByRole('button', { name: '用这个' }).click();
+    await toast(second.page, '已选好，工钱已重新计算').waitFor();
+    await conflicts.waitFor({ state: 'detached' });
+    await projectCard(second.page).getByText('未结 412.5 元').waitFor();
+    await topScreen(second.page).getByText('已同步到账号，换手机也不会丢').waitFor();
+
+    // The first phone takes the choice on its next show.
+    await topScreen(first.page).getByRole('button', { name: '记一笔' }).last().click();
+    await waitForTopRoute(first.page, FORM);
+    await topScreen(first.page).getByRole('button', { name: '返回' }).click();
+    await waitForTopRoute(first.page, LOG);
+    await projectCard(first.page).getByText('未结 412.5 元').waitFor();
+    expect(
+      await topScreen(first.page)
+        .getByRole('region', { name: /两台手机/ })
+        .count(),
+    ).toBe(0);
+    await first.context.close();
+    await second.context.close();
+  });
+
+  it('keeps the log on the phone against a service without it, and says so', async () => {
+    const { page, context } = await openApp();
+    // The maker's service has no work log: its address answers "not found".
+    await context.route('**/api/worklog/**', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"statusCode":404,"error":"Not Found","message":"Route not found"}',
+      }),
+    );
+    await logIn(page, WORKER);
+    await openWorkLog(page);
+    await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
+    await waitForTopRoute(page, FORM);
+    const form = topScreen(page);
+    await form.getByRole('textbox', { name: '项目' }).fill('白云仓库');
+    await form.getByRole('textbox', { name: '老板' }).fill('陈老板');
+    await form.getByRole('textbox', { name: '日工资（元）' }).fill('280');
+    await form.getByRole('button', { name: '保存' }).click();
+    await waitForTopRoute(page, LOG);
+    const log = topScreen(page);
+    await log.getByText('记录保存在这台手机上，账号暂时不能同步记工').waitFor();
+    await log.getByRole('article', { name: '白云仓库' }).getByText('未结 280 元').waitFor();
+    await context.close();
   });
 });

@@ -177,6 +177,26 @@ describe('building the own worker card', () => {
     expect(app.repos.publishing.ownExperience(t.ownerId, second!.id)!.name).toBe('乙项目');
   });
 
+  it("deletes the tapped project only, never another user's, and the section empties with the last", async () => {
+    await t.call('recruit/addExperienceInfo', { name: '甲项目' }, t.owner);
+    await t.call('recruit/addExperienceInfo', { name: '乙项目' }, t.owner);
+    const entries = () => app.repos.publishing.experiencesOf(app.repos.publishing.cardOf(t.ownerId)!.id);
+    const [first, second] = entries();
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.other)).toEqual({
+      code: 0,
+      msg: expect.any(String),
+    });
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.owner)).toEqual({
+      code: 1,
+      msg: CARD_MSG.experienceDeleted,
+    });
+    expect(entries().map((e) => e.name)).toEqual(['乙项目']);
+    expect(await t.call('recruit/delExperience', { id: first!.id }, t.owner)).toMatchObject({ code: 0 });
+    expect((await sections()).project).toBe(true);
+    await t.call('recruit/delExperience', { id: second!.id }, t.owner);
+    expect((await sections()).project).toBe(false);
+  });
+
   it('adds a skill once for a repeated tap, edits it keeping its photo, and deletes it', async () => {
     const photo = await uploadPicture(app, t.owner);
     await t.call('recruit/addSkillAct', { name: '焊工证', time: '2018', img: photo }, t.owner);

@@ -5,6 +5,7 @@ import {
   addExperienceInfo,
   addSkillAct,
   checkUserState,
+  delExperience,
   delSkill,
   getExperienceInfo,
   getSkillInfo,
@@ -66,6 +67,7 @@ export const CARD_MSG = {
   skillAdded: '添加成功',
   skillSaved: '修改成功',
   skillDeleted: '删除成功',
+  experienceDeleted: '删除成功',
   skillName: '请输入职业技能名称',
   skillNameLong: '职业技能名称最多30个字，请改短一些',
   skillTimeLong: '领证时间最多20个字，请改短一些',
@@ -350,6 +352,13 @@ export function cardRoutes(app: FastifyInstance) {
     const skill = id === null ? undefined : repo.ownSkill(request.userId!, id);
     if (!skill || !repo.deleteSkill(skill.card_id, skill.id)) return refusal(NOT_YOURS_MSG);
     return success(CARD_MSG.skillDeleted);
+  });
+
+  endpoint(app, delExperience, async (params, request) => {
+    const id = positiveInt(texts(params).id);
+    const entry = id === null ? undefined : repo.ownExperience(request.userId!, id);
+    if (!entry || !repo.deleteExperience(entry.card_id, entry.id)) return refusal(NOT_YOURS_MSG);
+    return success(CARD_MSG.experienceDeleted);
   });
 
   // Project experience: one photo each.

@@ -205,6 +205,19 @@ describe('api client', () => {
     expect(platform.http.requests).toHaveLength(1);
   });
 
+  it('sends a background call offline without an indicator or a warning over the screen, and hands on its reply', async () => {
+    const { platform, api } = setup();
+    platform.http.network = 'none';
+    platform.ui.toast('已记下', 'none');
+    const reply = api.post(loginout, {}, { background: true });
+    await flush();
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(platform.ui.toasts).toEqual([{ text: '已记下', icon: 'none' }]);
+    platform.http.pending[0]!.fail(new Error('offline'));
+    await expect(reply).resolves.toMatchObject({ transferFailed: true });
+    expect(platform.ui.toasts).toEqual([{ text: '已记下', icon: 'none' }]);
+  });
+
   describe('upload', () => {
     it('sends one file with its form fields and yields the parsed reply', async () => {
       const { platform, api } = setup();

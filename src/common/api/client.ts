@@ -127,18 +127,19 @@ export class ApiClient {
       if (now.data) now.data = { ...now.data };
       return ui.afterPaint().then(() => this.request<T>(now));
     }
-    warnWhenOffline(this.deps.http, this.deps.ui);
-    ui.showLoading(LOADING_TITLE);
-
     const req = transferOf(options, this.deps);
-    if (options.token && !this.deps.token()) ui.hideLoading();
-    setTimeout(() => ui.hideLoading(), LOADING_FORCE_CLOSE_MS);
+    if (!options.background) {
+      warnWhenOffline(this.deps.http, this.deps.ui);
+      ui.showLoading(LOADING_TITLE);
+      if (options.token && !this.deps.token()) ui.hideLoading();
+      setTimeout(() => ui.hideLoading(), LOADING_FORCE_CLOSE_MS);
+    }
     const offline = this.deps.offline;
     const offlineKey = offline?.keyOf(options.url, req.data ?? {}) ?? null;
 
     return http.request(req).then(
       (res) => {
-        ui.hideLoading();
+        if (!options.background) ui.hideLoading();
         if (res.data === undefined || res.data === null) {
           // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
@@ -159,7 +160,7 @@ export class ApiClient {
         return res.data as T;
       },
       () => {
-        ui.hideLoading();
+        if (!options.background) ui.hideLoading();
         this.deps.log?.(`api: ${options.url} failed without a reply`);
         const kept = offlineKey ? offline?.recall(offlineKey) : null;
         if (kept !== null && kept !== undefined) {

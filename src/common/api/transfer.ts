@@ -31,6 +31,11 @@ export interface RequestOptions {
    * answers a tap shows the tap's own change at once.
    */
   afterPaint?: boolean;
+  /**
+   * Sent behind the screen (a sync the user did not ask for): no loading indicator and no
+   * offline warning over what the screen says; the caller reads the reply as usual.
+   */
+  background?: boolean;
   /** Told when the transfer fails without a reply (no network, time-out) and nothing was kept. */
   onNoReply?: () => void;
   /** Told instead of the relaunch on the login when the service refuses the session. */

@@ -3,7 +3,6 @@
 // 120-second countdown before a new code can be asked for.
 
 import type { TObject, TOptional, TString } from '@sinclair/typebox';
-import type { ScreenContext } from '@/app/page';
 import { type EndpointDefinition, isRefusal, MOBILE_PATTERN, type Status } from '@/contract';
 import type { Ui } from '@/platform/types';
 import type { ApiClient } from '../api';
@@ -100,7 +99,13 @@ function createCodeRequest<State extends CodeRequestFields>(options: CodeRequest
  * ends when the screen is unloaded.
  */
 export function createScreenCodeRequest<State extends CodeRequestFields>(
-  ctx: Pick<ScreenContext, 'api' | 'platform' | 'showMsg' | 'onDispose'>,
+  // What of a screen's context it takes (the screen context has it all).
+  ctx: {
+    api: ApiClient;
+    platform: { ui: Ui };
+    showMsg(text: string, ok?: boolean): boolean | undefined;
+    onDispose(cleanup: () => void): void;
+  },
   state: State,
   numberField: keyof State & string,
   endpoint: CodeEndpoint,

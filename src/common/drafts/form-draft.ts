@@ -3,9 +3,9 @@
 // save or by logout. A new record's draft comes back by itself with a short note; an existing
 // record's draft never replaces what the service sent without asking.
 import { shallowReactive, watch } from 'vue';
-import type { AppContext } from '@/app/page';
 import { isRefusal, type RefusalLike } from '@/contract';
-import type { StoredValue } from '@/platform/types';
+import type { Platform, StoredValue } from '@/platform/types';
+import type { SessionStore } from '../session';
 import { createDrafts, draftKey } from './index';
 
 export const DRAFT_RESTORED_NOTE = '已恢复上次未保存的内容';
@@ -16,12 +16,18 @@ const DRAFT_ASK_CANCEL = '不用了';
 
 type Fields = Record<string, StoredValue>;
 
+/** What of the app context a draft takes (the app context has it all). */
+export interface DraftContext {
+  user: Pick<SessionStore, 'userinfo'>;
+  platform: Pick<Platform, 'storage' | 'ui'>;
+}
+
 function same(a: Fields, b: Fields): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The signed-in user's id; the session kept in storage stands in before the login answers. */
-function userIdOf(ctx: AppContext): string | null {
+function userIdOf(ctx: DraftContext): string | null {
   const inMemory = ctx.user.userinfo;
   if (inMemory) return String(inMemory.u_id);
   const stored = ctx.platform.storage.get('userinfo') as { u_id?: unknown } | string;
@@ -36,7 +42,7 @@ export interface FormDraftOptions<State> {
   fields: readonly (keyof State & string)[];
 }
 
-export function createFormDraft<State extends object>(ctx: AppContext, options: FormDraftOptions<State>) {
+export function createFormDraft<State extends object>(ctx: DraftContext, options: FormDraftOptions<State>) {
   const { state, fields } = options;
   const drafts = createDrafts(ctx.platform.storage);
   const status = shallowReactive({ restored: false });

@@ -127,6 +127,14 @@ export const delSkill = defineEndpoint({
   reply: Status,
 });
 
+/** Deletes one of the own project experience entries, as `delSkill` does a skill. */
+export const delExperience = defineEndpoint({
+  path: 'recruit/delExperience',
+  session: 'required',
+  params: Type.Object({ id: Id }),
+  reply: Status,
+});
+
 export const getUserBaseInfo = defineEndpoint({
   path: 'recruit/getUserBaseInfo',
   session: 'required',

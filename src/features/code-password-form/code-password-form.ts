@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/page';
 import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { isRefusal, type RefusalLike } from '@/contract';
 import { CODE_DEAD_MSG } from '@/contract/fields';
-import { INCOMPLETE_TEXT } from '@/pages/denglu1/denglu1.model';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 

@@ -2,6 +2,8 @@
 // merged with what another phone sent, and the screens that show and record them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkLogEntry } from '@/contract/work-log';
+import { bytesOf } from '@/platform/sharing/made-file';
+import { CancelledError, UnavailableError } from '@/platform/types';
 import { answer, flush, openScreen, sentTo } from '../../pages/release/test-support';
 
 type Screen = { state: Record<string, unknown> } & Record<string, (...args: never[]) => unknown>;
@@ -99,6 +101,31 @@ describe('the work log on the phone', () => {
     expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
   });
 
+  it.each([
+    [
+      'a service without the log (its not-found answer)',
+      { statusCode: 404, error: 'Not Found', message: 'Route POST:/api/worklog/syncWorkLog not found' },
+      '记录保存在这台手机上，账号暂时不能同步记工',
+    ],
+    [
+      'a refusal with its reason',
+      { code: 0, msg: '记工本最多保存5000条' },
+      '1条记录未同步：记工本最多保存5000条',
+    ],
+  ])('keeps the log on the phone against %s, and says so', async (_name, reply, text) => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    answer(app, 'worklog/syncWorkLog', reply);
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    answer(app, 'worklog/syncWorkLog', reply);
+    await flush(app);
+    const list = app.stack.top!.page as unknown as Screen;
+    expect(list.state.syncText).toBe(text);
+    expect((list.state.projects as { totals: { balance: number } }[])[0]!.totals.balance).toBe(300);
+  });
+
   it('makes the statement of a project, and its picture when the page can draw', async () => {
     const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
     await record(app, page, { date: '2025-03-03', wage: '300' });
@@ -136,5 +163,210 @@ describe('the work log on the phone', () => {
       project: '天河写字楼招钢筋工',
       employer: '张经理',
     });
+  });
+});
+
+/** Records one day on a logged-in phone and has the service confirm it as sent. */
+async function recordConfirmed(fields: Record<string, string> = {}) {
+  const opened = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+  const { app, page } = opened;
+  await record(app, page, { date: '2025-03-03', wage: '300', ...fields });
+  const sent = JSON.parse(String(sentTo(app, 'worklog/syncWorkLog')[0]!.data!.entries)) as WorkLogEntry[];
+  answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: sent });
+  await flush(app);
+  return { app, confirmed: sent[0]! };
+}
+
+const top = (app: Awaited<ReturnType<typeof openScreen>>['app']) => app.stack.top!.page as unknown as Screen;
+
+async function openStatement(app: Awaited<ReturnType<typeof openScreen>>['app']) {
+  app.stack.navigateTo('/pages/gqd/gqd?project=天河写字楼&employer=张老板');
+  await flush(app);
+  return top(app);
+}
+
+const lastSent = (app: Awaited<ReturnType<typeof openScreen>>['app']) =>
+  JSON.parse(String(sentTo(app, 'worklog/syncWorkLog').at(-1)!.data!.entries)) as WorkLogEntry[];
+
+describe('changing and deleting entries', () => {
+  it('changes a day from the statement; the statement shows it, and the change names the confirmed version', async () => {
+    const { app, confirmed } = await recordConfirmed();
+    const statement = await openStatement(app);
+    statement.openEntry(confirmed.id as never);
+    await flush(app);
+    expect(app.stack.topRoute()).toBe('pages/jyb/jyb');
+    expect(top(app).state).toMatchObject({ date: '2025-03-03', wage: '300', overtime: '', kind: 'day' });
+
+    // Offline: the first change is never answered, then the worker changes the day again.
+    await record(app, top(app), { overtime: '2' });
+    expect(app.platform.ui.lastToast()?.text).toBe('已改好');
+    expect(app.stack.topRoute()).toBe('pages/gqd/gqd');
+    expect(statement.state.text).toContain('2025-03-03 整天加班2小时 375元');
+    statement.openEntry(confirmed.id as never);
+    await flush(app);
+    await record(app, top(app), { wage: '320' });
+    const [second] = lastSent(app);
+    // Both changes build on the version the service confirmed, so they replace it there
+    // instead of standing beside it as a conflict.
+    expect(second).toMatchObject({ id: confirmed.id, base: confirmed.rev, wage: 320, overtime_hours: 2 });
+    expect(statement.state.text).toContain('未结：400元');
+  });
+
+  it('deletes only after the question, and the sums go down', async () => {
+    const { app, confirmed } = await recordConfirmed();
+    const statement = await openStatement(app);
+    statement.openEntry(confirmed.id as never);
+    await flush(app);
+    app.platform.ui.modalAnswer = false;
+    await top(app).remove();
+    expect(app.platform.ui.modals[0]).toMatchObject({ title: '删除这条记录？' });
+    expect(app.stack.topRoute()).toBe('pages/jyb/jyb');
+
+    app.platform.ui.modalAnswer = true;
+    await top(app).remove();
+    await flush(app);
+    expect(app.platform.ui.lastToast()?.text).toBe('已删除');
+    expect(app.stack.topRoute()).toBe('pages/gqd/gqd');
+    expect(statement.state.project).toBeNull();
+    expect(lastSent(app)).toMatchObject([{ id: confirmed.id, deleted: true, base: confirmed.rev }]);
+  });
+
+  it('says so and keeps the form when the phone cannot store the change, and loses nothing kept', async () => {
+    const { app, confirmed } = await recordConfirmed();
+    const statement = await openStatement(app);
+    statement.openEntry(confirmed.id as never);
+    await flush(app);
+    const storage = app.platform.storage;
+    const set = storage.set.bind(storage);
+    const full = vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      if (key.startsWith('worklog:')) throw new DOMException('full', 'QuotaExceededError');
+      set(key, value);
+    });
+    await record(app, top(app), { wage: '350' });
+    expect(app.platform.ui.lastToast()).toMatchObject({ text: '没能保存到手机上，请清理手机空间后再点保存' });
+    expect(app.stack.topRoute()).toBe('pages/jyb/jyb');
+    expect(top(app).state.wage).toBe('350');
+
+    // Space made: the same tap saves.
+    full.mockRestore();
+    await record(app, top(app), {});
+    expect(app.stack.topRoute()).toBe('pages/gqd/gqd');
+    expect(statement.state.text).toContain('未结：350元');
+  });
+
+  it('says an entry deleted meanwhile is gone instead of opening an empty form', async () => {
+    const { app } = await recordConfirmed();
+    app.stack.navigateTo('/pages/jyb/jyb?id=missing');
+    await flush(app);
+    expect(app.platform.ui.lastToast()?.text).toBe('这条记录已经删掉了');
+    expect(app.stack.topRoute()).not.toBe('pages/jyb/jyb');
+  });
+});
+
+describe('a day two phones changed differently', () => {
+  async function withConflict() {
+    const { app, confirmed } = await recordConfirmed();
+    const mine = {
+      ...confirmed,
+      rev: `2-aa:${app.platform.storage.get('worklog:device')}`,
+      overtime_hours: 2,
+    };
+    const theirs: WorkLogEntry = {
+      ...confirmed,
+      id: `${confirmed.id}~3-bb:other`,
+      rev: '3-bb:other',
+      base: '',
+      kind: 'half',
+      note: '下雨',
+      conflict_of: confirmed.id,
+    };
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: [mine, theirs] });
+    await flush(app);
+    return { app, log: top(app), mine, theirs };
+  }
+
+  it('shows both versions side by side, named from this phone, and counts the day once', async () => {
+    const { log } = await withConflict();
+    type Side = { who: string; lines: { text: string; differs: boolean }[] };
+    const [shown] = log.state.conflicts as { kept: Side; copy: Side }[];
+    const marked = (side: Side) => side.lines.map((l) => (l.differs ? `*${l.text}` : l.text));
+    expect(shown!.kept.who).toBe('这台手机记的');
+    expect(marked(shown!.kept)).toEqual(['2025-03-03', '*整天加班2小时', '*375元']);
+    expect(shown!.copy.who).toBe('另一台手机记的');
+    expect(marked(shown!.copy)).toEqual(['2025-03-03', '*半天', '*150元', '*备注：下雨']);
+    expect((log.state.projects as { totals: { days: number } }[])[0]!.totals.days).toBe(1);
+  });
+
+  it.each<[string, 'kept' | 'copy', Partial<WorkLogEntry>]>([
+    ['this phone’s version', 'kept', { kind: 'day', overtime_hours: 2 }],
+    ['the other phone’s version', 'copy', { kind: 'half', note: '下雨', overtime_hours: 0 }],
+  ])('keeps %s when chosen, drops the other, and sends both in one sync', async (_name, choice, fields) => {
+    const { app, log, mine, theirs } = await withConflict();
+    const [shown] = log.state.conflicts as { conflict: never }[];
+    log.choose(shown!.conflict, choice as never);
+    await flush(app);
+    expect(app.platform.ui.lastToast()?.text).toBe('已选好，工钱已重新计算');
+    expect(log.state.conflicts).toEqual([]);
+    const sent = lastSent(app);
+    expect(sent.find((e) => e.id === theirs.id)).toMatchObject({ deleted: true, base: theirs.rev });
+    const entry = sent.find((e) => e.id === mine.id) ?? mine;
+    expect(entry).toMatchObject({ ...fields, deleted: false });
+    expect(entry).not.toHaveProperty('conflict_of');
+  });
+});
+
+describe('the statement handed out', () => {
+  async function statementOf() {
+    const { app } = await recordConfirmed();
+    const statement = await openStatement(app);
+    return { app, statement, sharing: app.platform.sharing };
+  }
+
+  it('shares the text, says when it was copied instead, and stays quiet on a closed sheet', async () => {
+    const { app, statement, sharing } = await statementOf();
+    await statement.shareText();
+    expect(sharing.sharedTexts[0]).toContain('未结：300元');
+    sharing.textOutcome = 'copied';
+    await statement.shareText();
+    expect(app.platform.ui.lastToast()?.text).toBe('已复制，可以粘贴发给老板');
+    const toasts = app.platform.ui.toasts.length;
+    sharing.next = new CancelledError('Sharing a text');
+    await statement.shareText();
+    expect(app.platform.ui.toasts).toHaveLength(toasts);
+    sharing.next = new UnavailableError('Sharing a text');
+    await statement.shareText();
+    expect(app.platform.ui.lastToast()?.text).toBe('没能分享，请用“保存图片”或“导出文字”');
+  });
+
+  it('shares and saves the picture as a PNG named for the project, and says where it went', async () => {
+    const { app, statement, sharing } = await statementOf();
+    statement.pictureMade('data:image/png;base64,iVBORw0KGgo=' as never);
+    await statement.sharePicture();
+    expect(sharing.sharedFiles).toEqual([
+      { name: '工钱单-天河写字楼.png', mimeType: 'image/png', base64: 'iVBORw0KGgo=' },
+    ]);
+    sharing.next = new UnavailableError('Sharing a file');
+    await statement.sharePicture();
+    expect(app.platform.ui.lastToast()?.text).toBe(
+      '这台手机不能直接分享图片，请点“保存图片”，再从相册或文件里发给老板',
+    );
+    sharing.savedPlace = 'documents';
+    await statement.savePicture();
+    expect(sharing.savedFiles[0]!.name).toBe('工钱单-天河写字楼.png');
+    expect(app.platform.ui.lastToast()?.text).toBe('已保存到手机“文件”里的Keldora文件夹');
+  });
+
+  it('exports the text as a file, and says so when it could not be saved', async () => {
+    const { app, statement, sharing } = await statementOf();
+    await statement.saveText();
+    const [file] = sharing.savedFiles;
+    expect(file).toMatchObject({ name: '工钱单-天河写字楼.txt', mimeType: 'text/plain;charset=utf-8' });
+    expect(new TextDecoder().decode(bytesOf(file!))).toBe(statement.state.text);
+    expect(app.platform.ui.lastToast()?.text).toBe('已保存到“下载”文件夹');
+    sharing.next = new Error('disk full');
+    await statement.saveText();
+    expect(app.platform.ui.lastToast()).toMatchObject({ text: '没能保存，请检查手机空间后再试' });
   });
 });

@@ -2,9 +2,8 @@
 // it fills in the last login's saved account name and password.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { LOGIN_ENDPOINT } from '@/common/session';
-
-export const INCOMPLETE_TEXT = '请输入完整';
 
 export const createPage = definePage((ctx) => {
   const state = reactive({ username: '', password: '' });

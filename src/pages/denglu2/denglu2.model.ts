@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import { loginSendCode } from '@/contract/endpoints/login';
-import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
 export const SEND_CODE_ENDPOINT = loginSendCode.path;
 

@@ -5,7 +5,7 @@ import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
 import { checkUserState, refreshRecruit } from '@/contract/endpoints/recruit';
 import { getUserRecruitCard } from '@/contract/endpoints/user';
-import type { CardSections } from '@/contract/publishing';
+import type { CardSections, OwnExperience } from '@/contract/publishing';
 import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@/features/work-state';
 
 export type Section = keyof CardSections;
@@ -20,6 +20,8 @@ export const createPage = definePage((ctx) => {
     data: { user: false, recruit: false, project: false, skill: false } as CardSections,
     /** The card has left the list for want of a refresh (only a service that says so). */
     expired: false,
+    /** Every project experience entry, each offered for editing (from the own card). */
+    projects: [] as OwnExperience[],
   });
   function load() {
     void ctx.api.post(checkUserState, {}).then((reply) => {
@@ -34,6 +36,7 @@ export const createPage = definePage((ctx) => {
       state.state = reply.recruit.state;
       state.topEnd = reply.recruit.top_end;
       state.pausedDays = reply.recruit.pin_paused_days;
+      state.projects = reply.experience ?? [];
     });
   }
 
@@ -61,9 +64,21 @@ export const createPage = definePage((ctx) => {
       // The service pauses or resumes the pin with the state: read both again.
       void switchWorkState(ctx, state).then(load);
     },
-    /** "去完善" while a section is empty, "修改" once it is filled in. */
+    /**
+     * The section's button: "去完善" while it is empty, "修改" once it is filled in; for the
+     * project experience, whose entries are listed one by one to edit, "添加" another one.
+     */
+    sectionAction(section: Section): '去完善' | '修改' | '添加' {
+      if (!state.data[section]) return '去完善';
+      return section === 'project' && state.projects.length > 0 ? '添加' : '修改';
+    },
+    /** A listed project entry: the form edits that one. */
+    editProject(entry: OwnExperience) {
+      ctx.open('projectExperienceForm', { type: 'edit', id: entry.id });
+    },
     openSection(section: Section) {
-      const type = state.data[section] ? 'edit' : 'add';
+      const type =
+        state.data[section] && !(section === 'project' && state.projects.length > 0) ? 'edit' : 'add';
       // The skills entry passes no skill id.
       if (section === 'user') ctx.open('workerCardBaseForm', { type });
       else if (section === 'recruit') ctx.open('workerCardPersonnelForm', { type });

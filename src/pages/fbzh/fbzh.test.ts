@@ -129,3 +129,30 @@ function ownCard(recruit: Record<string, unknown>) {
     skill: [],
   };
 }
+
+describe("the hub's project entries", () => {
+  it('offers every entry to edit by its id, and "添加" for another one', async () => {
+    const { app, page } = await openHub([0, { ...none, project: true }]);
+    answer(app, 'user/getUserRecruitCard', {
+      code: 1,
+      recruit: { id: 3, state: 0, top: 0 },
+      user: {},
+      experience: [
+        { id: 7, name: '甲项目', start: '', end: '', address: '', info: '', img: '' },
+        { id: 9, name: '乙项目', start: '', end: '', address: '', info: '', img: '' },
+      ],
+      skill: [],
+    });
+    await flush(app);
+    expect(page.state.projects.map((p) => p.name)).toEqual(['甲项目', '乙项目']);
+    expect(page.sectionAction('project')).toBe('添加');
+    page.editProject(page.state.projects[0]!);
+    await flush(app);
+    expect(app.stack.top!.query).toEqual({ type: 'edit', id: '7' });
+    app.stack.navigateBack();
+    await flush(app);
+    page.openSection('project');
+    await flush(app);
+    expect(app.stack.top!.query).toEqual({ type: 'add' });
+  });
+});

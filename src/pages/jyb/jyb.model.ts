@@ -1,9 +1,10 @@
 // 记一笔: one day (whole or half, with overtime), pieces or an advance, for a project and its
 // employer. Saved on the phone at once, then synced; opened from a revealed posting, it comes
-// with the posting's title and contact as project and employer.
+// with the posting's title and contact as project and employer. Opened with an entry's id, it
+// changes or deletes that entry.
 import { reactive } from 'vue';
 import { definePage, type Query } from '@/app/page';
-import type { WorkKind } from '@/contract/work-log';
+import type { WorkKind, WorkLogEntry } from '@/contract/work-log';
 import { createWorkLog, type EntryFields, WORK_KINDS } from '@/features/work-log';
 
 export const ENTRY_MSG = {
@@ -15,7 +16,21 @@ export const ENTRY_MSG = {
   amount: '请填写预支的钱数',
   overtime: '加班请填0到24小时',
   saved: '已记下',
+  changed: '已改好',
+  deleted: '已删除',
+  gone: '这条记录已经删掉了',
+  // The phone's storage refused the write: the form stays as typed.
+  notKept: '没能保存到手机上，请清理手机空间后再点保存',
 } as const;
+
+export const DELETE_ENTRY_CONFIRM = {
+  title: '删除这条记录？',
+  content: '删除后工钱会重新计算。',
+  confirmText: '删除',
+  cancelText: '不删',
+} as const;
+
+const numberText = (value: number) => (value === 0 ? '' : String(value));
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
@@ -40,7 +55,34 @@ export const createPage = definePage((ctx) => {
     note: '',
     kinds: WORK_KINDS,
     saving: false,
+    /** The entry being changed; null for a new one. */
+    editing: null as WorkLogEntry | null,
   });
+
+  function fill(entry: WorkLogEntry) {
+    Object.assign(state, {
+      project: entry.project,
+      employer: entry.employer,
+      date: entry.date,
+      kind: entry.kind,
+      overtime: numberText(entry.overtime_hours),
+      wage: numberText(entry.wage),
+      pieces: numberText(entry.pieces),
+      amount: numberText(entry.amount),
+      note: entry.note,
+    });
+  }
+
+  /** Keeps a change on the phone; says so and returns false when the phone could not. */
+  function kept(change: () => void): boolean {
+    try {
+      change();
+      return true;
+    } catch {
+      ctx.showMsg(ENTRY_MSG.notKept, false);
+      return false;
+    }
+  }
 
   /** The message for the first field that is missing or wrong, or null. */
   function problem(): string | null {
@@ -74,6 +116,17 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     onLoad(query: Query) {
+      if (query.id) {
+        const entry = log.entry(query.id);
+        if (entry) {
+          state.editing = entry;
+          fill(entry);
+        } else {
+          ctx.showMsg(ENTRY_MSG.gone, false);
+          ctx.back();
+        }
+        return;
+      }
       const last = log.entries().at(-1);
       state.project = query.project ?? last?.project ?? '';
       state.employer = query.employer ?? last?.employer ?? '';
@@ -98,9 +151,24 @@ export const createPage = definePage((ctx) => {
         ctx.showMsg(wrong, false);
         return;
       }
+      const editing = state.editing;
+      if (!kept(() => (editing ? log.update(editing, fields()) : log.add(fields())))) return;
       state.saving = true;
-      log.add(fields());
-      ctx.showMsg(ENTRY_MSG.saved);
+      ctx.showMsg(editing ? ENTRY_MSG.changed : ENTRY_MSG.saved);
+      void log.sync();
+      ctx.back();
+    },
+    /** "删除这条": asked once, then deleted on the phone and synced. */
+    async remove() {
+      const editing = state.editing;
+      if (!editing || state.saving) return;
+      state.saving = true;
+      const confirmed = await ctx.platform.ui.modal({ ...DELETE_ENTRY_CONFIRM });
+      if (!confirmed || !kept(() => log.remove(editing))) {
+        state.saving = false;
+        return;
+      }
+      ctx.showMsg(ENTRY_MSG.deleted);
       void log.sync();
       ctx.back();
     },

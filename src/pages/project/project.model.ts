@@ -3,7 +3,7 @@
 // list tab shows the same trade afterwards. No publish chooser and no pull-down here.
 import { definePage, type Query } from '@/app/page';
 import { selectionKeys } from '@/common/selection';
-import { createPage as createJobList } from '../tabbar/tabbar-2/tabbar-2.model';
+import { createJobListPage as createJobList } from '@/features/job-list';
 
 /** The category labels by `order`; index 0, "全部类型", is no category. */
 export const CATEGORY_LABELS = [

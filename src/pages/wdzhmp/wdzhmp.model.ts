@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { isRefusal } from '@/contract';
-import { delSkill } from '@/contract/endpoints/recruit';
+import { delExperience, delSkill } from '@/contract/endpoints/recruit';
 import { getUserRecruitCard } from '@/contract/endpoints/user';
 import type { OwnExperience, OwnSkill } from '@/contract/publishing';
 import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@/features/work-state';
@@ -10,6 +10,7 @@ import { cardPinLine, openCardPinning, switchWorkState, type WorkState } from '@
 export const REFUSED_BACK_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 1000;
 export const DELETE_SKILL_CONFIRM = { title: '提示', content: '确定删除此职业技能吗？' } as const;
+export const DELETE_PROJECT_CONFIRM = { title: '提示', content: '确定删除此项目经验吗？' } as const;
 
 export const createPage = definePage((ctx) => {
   const state = reactive({
@@ -116,6 +117,13 @@ export const createPage = definePage((ctx) => {
     async deleteSkill(skill: OwnSkill) {
       if (!(await ctx.platform.ui.modal({ ...DELETE_SKILL_CONFIRM }))) return;
       const reply = await ctx.api.post(delSkill, { id: skill.id });
+      ctx.showMsg(String(reply.msg ?? ''), false);
+      if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
+    },
+    /** As a skill: asked first, said, and the card read again. */
+    async deleteProject(entry: OwnExperience) {
+      if (!(await ctx.platform.ui.modal({ ...DELETE_PROJECT_CONFIRM }))) return;
+      const reply = await ctx.api.post(delExperience, { id: entry.id });
       ctx.showMsg(String(reply.msg ?? ''), false);
       if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
     },

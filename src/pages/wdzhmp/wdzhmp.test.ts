@@ -89,6 +89,25 @@ describe('my worker card', () => {
     expect(sentTo(app, 'user/getUserRecruitCard')).toHaveLength(2);
   });
 
+  it.each([
+    ['deleted', { code: 1, msg: '删除成功' }, 2],
+    ['refused', { code: 0, msg: '这不是您的信息' }, 1],
+  ])(
+    'a project entry %s after the dialog: said, and the card read again only when it went',
+    async (_name, reply, loads) => {
+      const { app, page } = await openCard();
+      const entry = page.state.tasklist[1]!;
+      const deleting = page.deleteProject(entry);
+      await flush(app);
+      expect(app.platform.ui.modals[0]).toMatchObject({ title: '提示', content: '确定删除此项目经验吗？' });
+      expect(answer(app, 'recruit/delExperience', reply).data).toEqual({ id: entry.id });
+      await deleting;
+      expect(app.platform.ui.lastToast()).toEqual({ text: reply.msg, icon: 'none' });
+      vi.advanceTimersByTime(1000);
+      expect(sentTo(app, 'user/getUserRecruitCard')).toHaveLength(loads);
+    },
+  );
+
   it('opens the project form on the tapped entry, and the skill form on the tapped skill', async () => {
     const { app, page } = await openCard();
     page.editProject(page.state.tasklist[1]!);

@@ -3,9 +3,9 @@
 // automatic login is not refused.
 import { reactive } from 'vue';
 import { definePage } from '@/app/page';
+import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { createSubmitOnce } from '@/common/submit-once';
 import { editUserPassword } from '@/contract/endpoints/user';
-import { INCOMPLETE_TEXT } from '../denglu1/denglu1.model';
 
 export const MISMATCH_TEXT = '确认密码字段不一样';
 export const AFTER_CHANGE_MS = 1000;
