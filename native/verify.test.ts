@@ -206,14 +206,15 @@ describe('native shell check', () => {
       'Info.plist has NSLocationWhenInUseUsageDescription, which no capability uses',
     ],
     [
-      'a camera usage text',
+      // The camera plugin is refused on iOS without it, even when only the album is used.
+      'no camera usage text',
       (f) => {
         f.ios.infoPlist = f.ios.infoPlist.replace(
-          '<dict>',
-          '<dict>\n\t<key>NSCameraUsageDescription</key>\n\t<string>拍照</string>',
+          /\t<key>NSCameraUsageDescription<\/key>\n\t<string>.*<\/string>\n/,
+          '',
         );
       },
-      'Info.plist has NSCameraUsageDescription, which no capability uses',
+      'Info.plist lacks NSCameraUsageDescription',
     ],
     [
       'loosened App Transport Security',

@@ -27,8 +27,9 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   // The system's text-to-speech engine: no permission (its manifest only asks to see the engine).
   '@capacitor-community/text-to-speech': {},
   '@capacitor/app': {},
-  // The album only, through the system photo picker: no permission on Android, no camera.
-  '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription'] },
+  // The album through the system photo picker: no permission on Android. The plugin's iOS
+  // code refers to the camera as well, so iOS requires the camera's usage text too.
+  '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'] },
   '@capacitor/device': { privacy: [api('DiskSpace')] },
   '@capacitor/file-transfer': { android: [permission('INTERNET')] },
   '@capacitor/filesystem': { privacy: [api('FileTimestamp')] },

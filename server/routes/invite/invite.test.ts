@@ -42,6 +42,15 @@ describe('the invite landing page', () => {
     }
   });
 
+  it('has a place for a shared posting, which its script fills as text from the guest detail', async () => {
+    const page = await app.inject({ method: 'GET', url: '/api/?userid=1&type=1&job=12' });
+    expect(page.body).toContain('id="posting"');
+    const script = (await app.inject({ method: 'GET', url: '/api/invite/landing.js' })).body;
+    expect(script).toContain('"jobs/getJobsInfoData"');
+    // Only as text, and never a number field.
+    expect(script).not.toMatch(/innerHTML|\.tel\b|\.phone\b/);
+  });
+
   it('never writes the address into the page', async () => {
     const page = await app.inject({ method: 'GET', url: '/api/?userid=%3Cscript%3Ealert(1)%3C%2Fscript%3E' });
     expect(page.body).not.toContain('alert(1)');

@@ -1,7 +1,10 @@
 // The invite landing page: what a worker sees after following a shared invite link. It is
 // static: the inviter's id is read from the address by the script, never written into the
 // markup, and script and style are files of their own so the page's policy allows no inline code.
+// A shared posting's link also names the posting (`job`): the page then shows it (title,
+// region, work type; never a number) with the way into the app, above the registration.
 import { regAct } from '../../../src/contract/endpoints/invite';
+import { getJobsInfoData } from '../../../src/contract/endpoints/jobs';
 import { regSendCode } from '../../../src/contract/endpoints/login';
 import { MOBILE_PATTERN_SOURCE } from '../../../src/contract/fields';
 
@@ -20,6 +23,18 @@ export const LANDING_HTML = `<!doctype html>
     <h1>Keldora</h1>
     <p class="lead">您的工友邀请您加入 Keldora：找活、招工，一个手机就够了。</p>
   </header>
+  <section id="posting" class="posting" hidden aria-labelledby="posting-title">
+    <p class="posting-kind">工友分享给您一条招工信息</p>
+    <h2 id="posting-title"></h2>
+    <dl>
+      <div><dt>地区</dt><dd id="posting-region"></dd></div>
+      <div><dt>工种</dt><dd id="posting-type"></dd></div>
+    </dl>
+    <p class="posting-note">联系电话请在 Keldora 中查看。</p>
+    <a id="posting-open" class="open-app" href="../">在 Keldora 中查看</a>
+    <p class="posting-register">还没有账号？在下面注册，即可查看电话。</p>
+  </section>
+  <p id="posting-gone" class="posting-gone" hidden>这条招工信息已不存在或已下架，看看 Keldora 上的其他招工吧。</p>
   <form id="register" novalidate>
     <label>手机号<input id="phone" name="phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号"></label>
     <div class="code-row">
@@ -61,6 +76,16 @@ input { display: block; width: 100%; height: 44px; margin-top: 6px; padding: 0 1
 h2 { margin: 0 0 10px; color: #07c160; font-size: 20px; }
 #done p { line-height: 1.7; color: #555; }
 .open-app { display: block; margin-top: 16px; height: 46px; line-height: 46px; border-radius: 23px; background: #515cf3; color: #fff; text-align: center; text-decoration: none; }
+.posting { margin-bottom: 16px; padding: 20px; border-radius: 12px; background: #fff; }
+.posting-kind { margin: 0 0 8px; color: #666; font-size: 14px; }
+.posting h2 { margin: 0 0 12px; color: #333; font-size: 20px; line-height: 1.4; }
+.posting dl { margin: 0; }
+.posting dl div { display: flex; gap: 12px; padding: 6px 0; border-top: 1px solid #eee; font-size: 16px; }
+.posting dt { flex: none; color: #666; }
+.posting dd { margin: 0; color: #333; }
+.posting-note { margin: 12px 0 0; color: #555; font-size: 14px; }
+.posting-register { margin: 12px 0 0; color: #555; font-size: 14px; text-align: center; }
+.posting-gone { margin: 0 0 16px; padding: 14px; border-radius: 12px; background: #fff; color: #555; font-size: 15px; }
 footer { margin-top: 20px; text-align: center; font-size: 12px; color: #999; }
 footer a { color: #4b80f6; text-decoration: none; }
 `;
@@ -70,7 +95,9 @@ footer a { color: #4b80f6; text-decoration: none; }
 export const LANDING_JS = `'use strict';
 (function () {
   var MOBILE = new RegExp(${JSON.stringify(MOBILE_PATTERN_SOURCE)});
-  var inviter = new URLSearchParams(location.search).get('userid') || '';
+  var query = new URLSearchParams(location.search);
+  var inviter = query.get('userid') || '';
+  var job = query.get('job') || '';
   var $ = function (id) { return document.getElementById(id); };
   var message = $('message');
   function show(text, ok) {
@@ -80,7 +107,22 @@ export const LANDING_JS = `'use strict';
   function post(path, fields) {
     return fetch(path, { method: 'POST', body: new URLSearchParams(fields) })
       .then(function (res) { return res.json(); })
-      .catch(function () { return { code: 0, msg: '网络不通，请检查网络后再试' }; });
+      .catch(function () { return { code: 0, msg: '网络不通，请检查网络后再试', offline: true }; });
+  }
+  // The shared posting, as a guest reads it: texts only, written as text, never its number.
+  if (/^\\d{1,12}$/.test(job)) {
+    post(${JSON.stringify(getJobsInfoData.path)}, { id: job }).then(function (posting) {
+      if (!posting || posting.code === 0 || !posting.title) {
+        if (posting && posting.offline) $('posting-gone').textContent = posting.msg;
+        $('posting-gone').hidden = false;
+        return;
+      }
+      $('posting-title').textContent = String(posting.title);
+      $('posting-region').textContent = String(posting.address || '');
+      $('posting-type').textContent = String(posting.type || '');
+      $('posting-open').href = '../#/pages/zgdetails/zgdetails?id=' + job;
+      $('posting').hidden = false;
+    });
   }
   var send = $('send');
   send.addEventListener('click', function () {

@@ -54,6 +54,17 @@ describe('the share panel', () => {
     expect(document.querySelector('[role="dialog"][aria-label="分享至"]')).not.toBeNull();
   });
 
+  // Regression: a detail opened before the home had read the reward said "获得0积分".
+  it.each([
+    ['a reward not known yet names no figure', '', '工友点击您分享的链接，您就可获得积分'],
+    ['a reward of zero promises nothing', 0, null],
+    ['a reward given as text', '15', '工友点击您分享的链接，您就可获得积分（每邀请1位工友即可获得15积分）'],
+  ])('%s', async (_name, fen, hint) => {
+    mountPanel(fen);
+    await nextTick();
+    expect(document.querySelector('.share-hint')?.textContent ?? null).toBe(hint);
+  });
+
   it('closes by its close image', async () => {
     const { events } = mountPanel(0);
     await nextTick();

@@ -3,8 +3,8 @@ import type { ExtractPublicPropTypes, PropType } from 'vue';
 export const sharePanelProps = {
   /** The panel is up. */
   visible: { type: Boolean, default: false },
-  /** Points that one accepted invitation earns, shown in the hint. */
-  fen: { type: [Number, String] as PropType<number | string>, default: 0 },
+  /** Points that one accepted invitation earns, shown in the hint; empty while unknown. */
+  fen: { type: [Number, String] as PropType<number | string>, default: '' },
 } as const;
 
 export type SharePanelProps = ExtractPublicPropTypes<typeof sharePanelProps>;

@@ -21,6 +21,19 @@ export const SHARE_TARGETS: readonly { target: ShareTarget; name: string }[] = [
 
 export const INVITE_HINT_BEFORE = '工友点击您分享的链接，您就可获得积分（每邀请1位工友即可获得';
 export const INVITE_HINT_AFTER = '积分）';
+/** The hint while the reward is not known on this phone (the home has not read it yet). */
+export const INVITE_HINT_UNKNOWN = '工友点击您分享的链接，您就可获得积分';
+
+/**
+ * The share panel's hint for the reward of one accepted invitation: the figure where it is
+ * known and above zero; no figure while it is unknown; no hint at all for a reward of zero,
+ * since "获得0积分" promises nothing.
+ */
+export function inviteHint(fen: unknown): string {
+  const text = typeof fen === 'number' || typeof fen === 'string' ? String(fen).trim() : '';
+  if (text === '' || !Number.isFinite(Number(text))) return INVITE_HINT_UNKNOWN;
+  return Number(text) > 0 ? `${INVITE_HINT_BEFORE}${text}${INVITE_HINT_AFTER}` : '';
+}
 
 type SessionUser = UserRecord | false;
 
@@ -44,15 +57,21 @@ export function appShareCard(webUrl: string, user: SessionUser, withType: boolea
   };
 }
 
-/** A job posting's share: its title, its description and its first picture, if any. */
+/**
+ * A job posting's share: its title, its description and its first picture, if any. The link
+ * names the posting (`job`), so the page it opens shows the posting with the way into the app.
+ */
 export function postingShareCard(
   webUrl: string,
   user: SessionUser,
-  posting: { title?: unknown; intro?: unknown; img?: unknown },
+  posting: { id?: unknown; title?: unknown; intro?: unknown; img?: unknown },
 ): ShareCard {
   const pictures = Array.isArray(posting.img) ? posting.img : [];
+  const invite = inviteLink(webUrl, user, true);
+  const id = typeof posting.id === 'number' || typeof posting.id === 'string' ? String(posting.id) : '';
+  const job = /^\d+$/.test(id) ? `${invite.includes('?') ? '&' : '?'}job=${id}` : '';
   return {
-    href: inviteLink(webUrl, user, true),
+    href: `${invite}${job}`,
     title: String(posting.title ?? ''),
     summary: String(posting.intro ?? ''),
     imageUrl: typeof pictures[0] === 'string' ? pictures[0] : '',

@@ -18,8 +18,8 @@ describe('invite share', () => {
     ['points screen', appShareCard(WEB, user, false), `${WEB}?userid=7`, 'Keldora', PROMOTION, user.u_img],
     [
       'posting',
-      postingShareCard(WEB, user, { title: '招钢筋工', intro: '日结', img: ['p1.png', 'p2.png'] }),
-      `${WEB}?userid=7&type=1`,
+      postingShareCard(WEB, user, { id: 12, title: '招钢筋工', intro: '日结', img: ['p1.png', 'p2.png'] }),
+      `${WEB}?userid=7&type=1&job=12`,
       '招钢筋工',
       '日结',
       'p1.png',
@@ -36,8 +36,11 @@ describe('invite share', () => {
     expect(card).toEqual({ href, title, summary, imageUrl });
   });
 
-  it('shares the bare site link when no one is logged in', () => {
+  it("shares the bare site link when no one is logged in, and a posting's link names the posting", () => {
     expect(inviteLink(WEB, false, true)).toBe(WEB);
+    expect(postingShareCard(WEB, false, { id: 12, title: 't' }).href).toBe(`${WEB}?job=12`);
+    // An id that is no number is left out of the link.
+    expect(postingShareCard(WEB, false, { id: '12&userid=1', title: 't' }).href).toBe(WEB);
     expect(appShareCard(WEB, false, true).imageUrl).toBe('');
   });
 

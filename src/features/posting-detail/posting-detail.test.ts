@@ -208,7 +208,7 @@ describe('posting detail', () => {
     expect(page.state).toMatchObject({ complaintOpen: false, content: '电话是空号' });
   });
 
-  it('shares the posting with "&type=1" and its first picture, or none without pictures', async () => {
+  it('shares the posting with "&type=1", the posting named in the link, and its first picture, or none without pictures', async () => {
     const { app, page } = await openDetail(
       'pages/zgdetails/zgdetails',
       { 'jobs/getJobsInfoData': DETAIL },
@@ -221,13 +221,13 @@ describe('posting detail', () => {
     await page.share('wechat-timeline');
     expect(app.platform.share.shared.map((s) => s.card)).toEqual([
       {
-        href: 'https://jobs.example/api/?userid=3&type=1',
+        href: 'https://jobs.example/api/?userid=3&type=1&job=12',
         title: '天河钢筋工',
         summary: '日结',
         imageUrl: DETAIL.img[0],
       },
       {
-        href: 'https://jobs.example/api/?userid=3&type=1',
+        href: 'https://jobs.example/api/?userid=3&type=1&job=12',
         title: '天河钢筋工',
         summary: '日结',
         imageUrl: '',

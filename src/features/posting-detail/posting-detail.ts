@@ -32,7 +32,8 @@ export function createPostingDetail(ctx: ScreenContext, options: { own: boolean 
     sc: false,
     look: false,
     content: '',
-    fen: typeof stored === 'number' || (typeof stored === 'string' && stored !== '') ? stored : 0,
+    // Empty while the home has not read the reward: the panel then names no figure.
+    fen: (typeof stored === 'number' || typeof stored === 'string' ? stored : '') as number | string,
     shareOpen: false,
     complaintOpen: false,
     /** Up-front fee words in the posting: a warning before the reveal. */

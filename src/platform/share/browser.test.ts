@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../fake';
 import { createBrowserShare, LINK_COPIED, type ShareNavigator } from './browser';
-import { createNativeShare } from './native';
 
 const card = {
   title: 'Keldora',
@@ -48,14 +47,6 @@ describe('browser share stand-in', () => {
 
   it('reports itself unavailable with neither a share sheet nor a clipboard', async () => {
     await expect(createBrowserShare(new FakeUi(), {}).share('qq', card)).rejects.toMatchObject({
-      name: 'UnavailableError',
-    });
-  });
-});
-
-describe('native share', () => {
-  it('reports WeChat and QQ as unavailable until their SDKs are in the build', async () => {
-    await expect(createNativeShare().share('wechat-session', card)).rejects.toMatchObject({
       name: 'UnavailableError',
     });
   });

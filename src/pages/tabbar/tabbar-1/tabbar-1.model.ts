@@ -20,7 +20,8 @@ export const createPage = definePage((ctx) => {
   const state = shallowReactive({
     bannerList: [] as readonly string[],
     newJobList: [] as readonly JobRow[],
-    fen: 0 as number | string,
+    /** The reward of one accepted invitation; empty until the service says it. */
+    fen: '' as number | string,
     address: ALL_REGIONS as string,
     ...pagedListFields(),
     fabu1: false,

@@ -54,7 +54,8 @@ describe('home tab', () => {
     expect(http.requests.map((r) => [r.url, r.data])).toEqual([
       ['https://jobs.example/api/index/getIndexData', { page: 1, address: '广东省' }],
     ]);
-    expect(page.state.fen).toBe(0);
+    // Not known before the reply: the share panel names no figure meanwhile.
+    expect(page.state.fen).toBe('');
     await answer(indexData([row(1), row(2)], 12));
     expect(page.state.bannerList).toHaveLength(2);
     expect(page.state.newJobList.map((r) => r.id)).toEqual([1, 2]);
