@@ -2,7 +2,7 @@
 // Chinese punctuation, and a refusal says what to do next. The texts that phones already rely on
 // word for word are held to exactly those words instead.
 import { describe, expect, it } from 'vitest';
-import { CODE_DEAD_MSG } from '../src/contract/fields';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '../src/contract/fields';
 import { ACCOUNT_MSG } from './account/messages';
 import { WRITE_RATE_MSG } from './account/write-rate';
 import { REFRESH_MSG } from './domain/trust';
@@ -70,8 +70,9 @@ const WORD_FOR_WORD = new Set([
   '请至少输入一个联系人',
   '请输入电话',
   '请选择所需工种',
-  // The app frees its code button when it reads this one.
+  // The app frees its code button when it reads this one, and offers registration on the next.
   CODE_DEAD_MSG,
+  PHONE_NOT_REGISTERED_MSG,
 ]);
 
 /** The app keeps a saved password through a refusal that says to try later in these words. */

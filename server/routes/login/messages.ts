@@ -1,5 +1,5 @@
 // Texts of the login endpoints' replies.
-import { CODE_DEAD_MSG } from '../../../src/contract/fields';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '../../../src/contract/fields';
 
 export const LOGIN_MSG = {
   incomplete: '请输入完整',
@@ -10,7 +10,7 @@ export const LOGIN_MSG = {
   phoneMalformed: '手机格式不正确',
   wrongCode: '验证码不对，请重新输入',
   codeExpired: CODE_DEAD_MSG,
-  phoneUnknown: '这个号码还没注册，请先注册',
+  phoneUnknown: PHONE_NOT_REGISTERED_MSG,
   codeSent: '验证码已发送',
   sendTooSoon: '发送太频繁，请过几分钟再试',
   sendDailyLimit: '今天的验证码已发完，请明天再试',

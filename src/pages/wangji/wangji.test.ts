@@ -88,4 +88,15 @@ describe('password recovery', () => {
     await flush(app);
     expect(page.state).toMatchObject({ disabled: false, countdown: '获取验证码' });
   });
+
+  it('offers the registration for a number without an account, once its code proved the phone', async () => {
+    const { app, page } = await openRecovery();
+    Object.assign(page.state, { phone: '16512345678', code: '123456', password: 'fresh123' });
+    void page.submit();
+    app.platform.http.replyNext({ code: 0, msg: '该手机号尚未注册' });
+    await flush(app);
+    expect(app.platform.ui.modals[0]).toMatchObject({ title: '该手机号尚未注册', confirmText: '去注册' });
+    expect(app.stack.topRoute()).toBe('pages/zhuce/zhuce');
+    expect((app.stack.top!.page as unknown as { state: { phone: string } }).state.phone).toBe('16512345678');
+  });
 });
