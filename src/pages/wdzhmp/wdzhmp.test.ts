@@ -108,6 +108,17 @@ describe('my worker card', () => {
     },
   );
 
+  it('asks once for two quick taps on a delete icon', async () => {
+    const { app, page } = await openCard();
+    const first = page.deleteProject(page.state.tasklist[0]!);
+    void page.deleteProject(page.state.tasklist[0]!);
+    await flush(app);
+    expect(app.platform.ui.modals).toHaveLength(1);
+    answer(app, 'recruit/delExperience', { code: 1, msg: '删除成功' });
+    await first;
+    expect(sentTo(app, 'recruit/delExperience')).toHaveLength(1);
+  });
+
   it('opens the project form on the tapped entry, and the skill form on the tapped skill', async () => {
     const { app, page } = await openCard();
     page.editProject(page.state.tasklist[1]!);
