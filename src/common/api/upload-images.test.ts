@@ -78,7 +78,7 @@ describe('picture upload', () => {
     platform.http.uploadHandler = () => Promise.reject(new Error('offline'));
     await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
     expect(platform.ui.loading.visible).toBe(false);
-    expect(platform.ui.toasts).toEqual([{ text: '上传失败,请检查网络后重试', icon: 'none' }]);
+    expect(platform.ui.toasts).toEqual([{ text: '上传失败，请检查网络后重试', icon: 'none' }]);
   });
 
   it('does nothing when the user picks no picture', async () => {
