@@ -144,7 +144,13 @@ export const routeMap = {
   // system back to return there.
   passwordLogin: { path: 'pages/denglu1/denglu1', titleBar: 'white', title: '密码登录' },
   codeLogin: { path: 'pages/denglu2/denglu2', titleBar: 'white', title: '验证码登录' },
-  registration: { path: 'pages/zhuce/zhuce', titleBar: 'white', title: '' },
+  registration: {
+    path: 'pages/zhuce/zhuce',
+    titleBar: 'white',
+    title: '',
+    // The number a code login or a recovery found without an account, filled in.
+    query: query<{ phone?: string }>('phone'),
+  },
   passwordRecovery: { path: 'pages/wangji/wangji', titleBar: 'white', title: '忘记密码' },
   recharge: { path: 'pages/chongzhi/chongzhi', titleBar: 'own', title: '' },
   points: { path: 'pages/jifen/jifen', titleBar: 'own', title: '', pullDown: true },

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db';
 import { closeBrowser, dataDir, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { api, screenshot, screenshotBothModes } from './publishing';
+import { api, screenshotBothModes } from './publishing';
 import { advanceServiceClock, baseURL } from './service';
 
 afterAll(closeBrowser);
@@ -80,7 +80,7 @@ describe('a posting not refreshed for a month', () => {
     await waitForTopRoute(page, 'pages/wdzg/wdzg');
     const posting = topScreen(page).locator('.posting', { hasText: TITLE });
     await posting.getByText('已过期').waitFor();
-    await screenshot(page, 'my-postings-expired');
+    await screenshotBothModes(page, 'my-postings-expired');
     await posting.getByRole('button', { name: '刷新' }).click();
     await toast(page, '刷新成功，信息已重新展示').waitFor();
     await posting.getByText('正在招').waitFor();
@@ -92,7 +92,7 @@ describe('a posting not refreshed for a month', () => {
     const detail = topScreen(page);
     await detail.getByText(/^今天发布/).waitFor();
     await detail.getByRole('list', { name: '发布人信息' }).getByText('手机号已通过短信验证').waitFor();
-    await screenshot(page, 'posting-detail-standing');
+    await screenshotBothModes(page, 'posting-detail-standing');
     await context.close();
   });
 

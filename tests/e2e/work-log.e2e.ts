@@ -15,7 +15,7 @@ import {
   waitForStillScreen,
   waitForTopRoute,
 } from './app';
-import { screenshot, screenshotBothModes } from './publishing';
+import { screenshotBothModes } from './publishing';
 
 afterAll(closeBrowser);
 
@@ -89,7 +89,7 @@ describe('记工本', () => {
     await topScreen(first.page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(first.page, LOG);
     await topScreen(first.page).getByText('已同步到账号，换手机也不会丢').waitFor();
-    await screenshot(first.page, 'work-log');
+    await screenshotsOfScreen(first.page, 'work-log');
 
     const second = await openApp();
     await logIn(second.page, WORKER);
@@ -106,7 +106,7 @@ describe('记工本', () => {
     const picture = statement.getByRole('img', { name: '工钱单图片' });
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    await screenshot(second.page, 'work-log-statement');
+    await screenshotsOfScreen(second.page, 'work-log-statement');
 
     // Saved as files, under the project's name: the picture a PNG, the text as shown.
     const [pictureDownload] = await Promise.all([
