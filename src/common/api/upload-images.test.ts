@@ -114,4 +114,29 @@ describe('a screen left during an upload', () => {
     expect(platform.ui.toasts).toEqual([]);
     expect(addresses).toEqual([]);
   });
+
+  it('takes "上传中" with it when left while the chosen pictures are still being scaled', async () => {
+    const { platform, deps } = setup([]);
+    let scaled!: () => void;
+    const imagePicker = {
+      pick: (options: { onChosen?: () => void }) => {
+        options.onChosen?.();
+        return new Promise<{ images: { path: string }[]; leftOut: number }>((resolve) => {
+          scaled = () => resolve({ images: [{ path: 'blob:a' }], leftOut: 0 });
+        });
+      },
+    };
+    const cleanups: (() => void)[] = [];
+    const uploading = uploadImages(
+      { ...deps, imagePicker, onDispose: (cleanup) => cleanups.push(cleanup) },
+      { count: 1, successIcon: false, onUploaded: () => {} },
+    );
+    expect(platform.ui.loading).toEqual({ visible: true, title: '上传中' });
+    for (const cleanup of cleanups) cleanup();
+    expect(platform.ui.loading.visible).toBe(false);
+    scaled();
+    await uploading;
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(platform.http.uploads).toEqual([]);
+  });
 });
