@@ -2,13 +2,14 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { appPreload } from './build/app-preload.ts';
 import { versionDefines } from './build/app-version.ts';
 import { appWorker } from './build/app-worker.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { dropRemoteIconFont } from './build/drop-remote-icon-font.ts';
+import { keptScreen } from './build/kept-screen.ts';
 import { precompress } from './build/precompress.ts';
 import { releaseAddresses } from './build/release-addresses.ts';
-import { startFrame } from './build/start-frame.ts';
 import { inlineSplash, svgMarkup } from './build/svg-markup.ts';
 import { updateKey } from './build/update-key.ts';
 
@@ -25,8 +26,9 @@ export default defineConfig({
     vue(),
     releaseAddresses([webUrl, updateUrl]),
     contentSecurityPolicy([webUrl, updateUrl]),
-    startFrame(fileURLToPath(import.meta.url)),
+    appPreload(),
     updateKey(updatePublicKey),
+    keptScreen(),
     appWorker(),
     precompress(),
   ],

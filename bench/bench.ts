@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_USER } from '../server/seed.ts';
 import { startServer } from '../server/start.ts';
+import { KEPT_SCREEN_PREFIX } from '../src/app/kept-screen/show.ts';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../src/common/config/index.ts';
 import { TOKEN_KEY } from '../src/common/session/stored-token.ts';
 import { getIndexData } from '../src/contract/endpoints/index.ts';
@@ -141,6 +142,7 @@ async function keptStorage(browser: Browser, appUrl: string) {
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('section.screen .job-row').first().waitFor();
+    await screenKept(page, '/');
     const returning = await context.storageState();
     await page.goto(`/#/${LOGIN_ROUTE}`);
     await page.getByRole('textbox', { name: '手机号/账号' }).fill(DEMO_USER.username);
@@ -161,9 +163,20 @@ async function keptStorage(browser: Browser, appUrl: string) {
 /** Before a reload: the app has shown its rows and its worker holds the build. */
 async function readyApp(page: Page, state: StartState) {
   await page.locator('section.screen:visible .job-row').first().waitFor();
+  await screenKept(page, state.appPath);
   if (state.origin !== 'service') return;
   await untilTrue(() =>
     page.evaluate(async () => !!navigator.serviceWorker.controller && !!(await caches.match('/index.html'))),
+  );
+}
+
+/** Waits until the start at `address` has kept its screen for the next start (as a user's would, seconds before they leave). */
+async function screenKept(page: Page, address: string) {
+  const route = new URL(address, 'http://app.invalid').hash.replace(/^#\/?/, '') || HOME_ROUTE;
+  // An older build (one measured with --against) may keep no copy.
+  if (!(await page.locator('script[src*="/kept-screen-"]').count())) return;
+  await untilTrue(() =>
+    page.evaluate((key) => localStorage.getItem(key) !== null, KEPT_SCREEN_PREFIX + route),
   );
 }
 

@@ -1,8 +1,11 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { buildId, workerScript } from './app-worker.ts';
+import { buildId, publicFiles, workerScript } from './app-worker.ts';
 
 const SOURCE = fileURLToPath(new URL('../src/app/app-worker/app-sw.ts', import.meta.url));
 
@@ -34,6 +37,23 @@ describe("the app's worker", () => {
     expect(buildId(bundle('one'), ['assets/a.js', 'index.html'])).toBe(id);
     expect(buildId(bundle('two'), ['assets/a.js', 'index.html'])).not.toBe(id);
     expect(buildId(bundle('one', 'assets/b.js'), ['assets/b.js', 'index.html'])).not.toBe(id);
+    // A copied public file counts too.
+    const withIcon = (bytes: number[]) =>
+      buildId(bundle('one'), ['assets/a.js', 'favicon.ico', 'index.html'], {
+        'favicon.ico': new Uint8Array(bytes),
+      });
+    expect(withIcon([1])).not.toBe(id);
+    expect(withIcon([1])).not.toBe(withIcon([2]));
+  });
+
+  it('keeps the files the build copies from the public folder, by their names in it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keldora-public-'));
+    mkdirSync(join(dir, 'icons'));
+    writeFileSync(join(dir, 'favicon.ico'), 'ico');
+    writeFileSync(join(dir, 'icons', 'a.png'), 'png');
+    expect(Object.keys(await publicFiles(dir)).sort()).toEqual(['favicon.ico', 'icons/a.png']);
+    expect(await publicFiles(join(dir, 'none'))).toEqual({});
+    expect(await publicFiles(false)).toEqual({});
   });
 });
 

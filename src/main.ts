@@ -1,27 +1,51 @@
 // Start-up: install the app-wide objects, mount the shell and open the home tab (with the
 // screen that the address names on top of it).
-import { createApp, nextTick } from 'vue';
+import { createApp, watch } from 'vue';
 import './styles/tokens.css';
 import './styles/base.css';
 import { appConfig } from './app/app-config';
 import { registerAppWorker } from './app/app-worker';
 import { createAppContext } from './app/context';
+import {
+  buildOf,
+  forgetKeptScreens,
+  keepScreen,
+  releaseKeptScreen,
+  showsKeptScreen,
+  startRoute,
+} from './app/kept-screen';
 import { HOME_ROUTE } from './app/routes';
 import { loadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import { bindBrowserHistory, routeFromHash } from './app/shell/address-bar';
 import { followScreenTone } from './app/shell/status-bar-text';
 import { showTabIcon } from './app/shell/tab-icon';
-import { takeOverStartFrame } from './app/start-frame/handover';
-import { START_FRAME_ATTRIBUTE } from './app/start-frame/pieces';
 import { LARGE_TEXT } from './common/large-text';
 import { createPlatform } from './platform';
 
 /** The longest the start-up waits for the first screen's content before the rest starts. */
 const START_UP_WAIT_MS = 2000;
+/** The longest the mount waits for the first screen's content, from the page's start. */
+const MOUNT_WAIT_MS = 1500;
+
+/** Settles with the promise, or after `ms` at the latest. */
+function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, Math.max(0, ms));
+  });
+  return Promise.race([promise.then(() => {}), timeout]).finally(() => clearTimeout(timer));
+}
 
 async function start() {
+  const root = document.getElementById('app')!;
+  // The page may show the copy of this screen kept at the last start (app/kept-screen).
+  const kept = showsKeptScreen(root);
+  const build = buildOf(import.meta.url);
   const platform = await createPlatform();
+  // A copy is kept only by a build that has shown this screen with its content before, so on
+  // a phone the shell's splash can go as soon as the copy is there.
+  if (kept) platform.system.hideSplash();
   const config = appConfig();
   const initialRoute = routeFromHash(window.location.hash);
   let history: ReturnType<typeof bindBrowserHistory> | undefined;
@@ -56,34 +80,41 @@ async function start() {
       followTone?.();
       requestAnimationFrame(() => platform.system.hideSplash());
       // What the first screen does not need waits until its content is painted.
-      const content = stack.top?.page.firstContent ?? Promise.resolve();
-      let waited: ReturnType<typeof setTimeout> | undefined;
-      const atMost = new Promise<void>((resolve) => {
-        waited = setTimeout(resolve, START_UP_WAIT_MS);
+      const first = stack.top;
+      let contentIn = false;
+      const content = (first?.page.firstContent ?? Promise.resolve()).then(() => {
+        contentIn = true;
       });
-      void Promise.race([content, atMost]).then(() => {
-        clearTimeout(waited);
-        requestAnimationFrame(() => setTimeout(afterStartUp, 0));
+      void atMost(content, START_UP_WAIT_MS).then(() => {
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            // The screen as it first showed with its content, for the next start to show at once.
+            if (contentIn && first && stack.top === first && first.route.path === startRoute(location.hash))
+              keepScreen(root, first.route.path, build);
+            void afterStartUp();
+          }, 0),
+        );
       });
     },
   });
   app.provide('statusBarHeight', platform.system.info().statusBarHeight);
   app.provide(LARGE_TEXT, ctx.largeText.on);
+  // A copy drawn in the other text size would show the wrong one at the next start.
+  watch(ctx.largeText.on, () => forgetKeptScreens());
 
-  // The first screens open before the shell renders them, so the home's first request leaves
-  // before that render (when its region or position is at hand) and the render draws them at
-  // once. The pause of one task lets an answer that has come in reach its screen first.
+  // The first screens open before the shell renders them, and the mount waits for the first
+  // screen's content (its first request leaves at once, when its region or position is at
+  // hand), so the first render draws the rows rather than a screen still without them, and a
+  // kept copy turns into the screen in one go. The wait is bounded: a position question still
+  // open, or a slow network, gets the screen without its rows, as the splash must go.
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
   await stack.settled();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  // The mount replaces the page's drawing of the first screen (app/start-frame) in one go.
-  const root = document.getElementById('app')!;
-  const afterMount = takeOverStartFrame();
-  root.removeAttribute(START_FRAME_ATTRIBUTE);
+  const firstContent = stack.top?.page.firstContent;
+  if (firstContent) await atMost(firstContent, MOUNT_WAIT_MS - performance.now());
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+  releaseKeptScreen(root);
   app.mount(root);
-  // Once the mount's own updates are in (a list renders its rows after measuring itself).
-  void nextTick().then(() => afterMount(root));
 
   async function afterStartUp() {
     // Toasts and dialogs load now (earlier where a screen asks for one).

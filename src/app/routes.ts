@@ -142,7 +142,13 @@ export const routeMap = {
   myWorkerCard: { path: 'pages/wdzhmp/wdzhmp', titleBar: 'own', title: '' },
   passwordLogin: { path: 'pages/denglu1/denglu1', titleBar: 'own', title: '' },
   codeLogin: { path: 'pages/denglu2/denglu2', titleBar: 'own', title: '' },
-  registration: { path: 'pages/zhuce/zhuce', titleBar: 'white', title: '' },
+  registration: {
+    path: 'pages/zhuce/zhuce',
+    titleBar: 'white',
+    title: '',
+    // The number a code login or a recovery found without an account, filled in.
+    query: query<{ phone?: string }>('phone'),
+  },
   passwordRecovery: { path: 'pages/wangji/wangji', titleBar: 'white', title: '忘记密码' },
   recharge: { path: 'pages/chongzhi/chongzhi', titleBar: 'own', title: '' },
   points: { path: 'pages/jifen/jifen', titleBar: 'own', title: '', pullDown: true },

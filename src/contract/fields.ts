@@ -13,6 +13,13 @@ export const MOBILE_PATTERN = new RegExp(MOBILE_PATTERN_SOURCE);
 /** A code that can no longer work (too old, or dead after wrong tries): a new one may be asked at once. */
 export const CODE_DEAD_MSG = '验证码已失效,请重新获取';
 
+/**
+ * A right code for a number without an account. Said only after the code: the code request
+ * answers alike for every number, so no stranger learns which numbers are registered, while
+ * the one holding the phone is told, and offered the registration.
+ */
+export const PHONE_NOT_REGISTERED_MSG = '该手机号尚未注册';
+
 /** A record id: a whole number from 1. */
 export const Id = Type.Integer({ minimum: 1 });
 

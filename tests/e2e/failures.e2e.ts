@@ -5,8 +5,9 @@
 // test-results/failures-*.png.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
-import { loginByCode, screenshotBothModes, setEntries } from './publishing';
+import { baseURL, closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { api, loginByCode, screenshotBothModes, setEntries } from './publishing';
+import { advanceServiceClock } from './service';
 
 afterAll(closeBrowser);
 
@@ -248,6 +249,57 @@ describe('finished details', () => {
     await topScreen(page).getByRole('textbox', { name: '反馈意见' }).fill('很好用👍');
     await topScreen(page).getByText('4/250').waitFor();
     await screenshotBothModes(page, 'failures-feedback-count');
+    await context.close();
+  });
+});
+
+describe('a code login that cannot go on', () => {
+  /** Asks for a login code for `phone` on the code login screen, and reads it from the outbox. */
+  async function askForCode(page: Page, phone: string): Promise<string> {
+    await page.goto('/#/pages/denglu2/denglu2');
+    await waitForTopRoute(page, 'pages/denglu2/denglu2');
+    await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^120\s*秒重获$/ }).waitFor();
+    const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
+      phone: string;
+      code: string;
+    }[];
+    return outbox.filter((m) => m.phone === phone).at(-1)!.code;
+  }
+
+  it('a number without an account is told so once its code is right, and offered the registration', async () => {
+    const { page, context } = await openApp();
+    const phone = '16612345678';
+    const code = await askForCode(page, phone);
+    await page.getByRole('textbox', { name: '验证码' }).fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const offer = page.getByRole('dialog', { name: '该手机号尚未注册' });
+    await offer.waitFor();
+    await screenshotBothModes(page, 'code-login-not-registered');
+    await offer.getByRole('button', { name: '去注册' }).click();
+    await waitForTopRoute(page, 'pages/zhuce/zhuce');
+    await expect
+      .poll(() => topScreen(page).getByRole('textbox', { name: '手机号' }).inputValue())
+      .toBe(phone);
+    await context.close();
+  });
+
+  it('frees "获取验证码" at once when wrong tries have killed the code', async () => {
+    const { page, context } = await openApp();
+    const phone = '13800130007';
+    const code = await askForCode(page, phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    // Five wrong tries kill the code (sent from this machine, as the phone's own would be).
+    for (let i = 0; i < 5; i++) await api('login/loginAct', { username: phone, code: wrong, type: 'code' });
+    // Past the short pause the login throttle puts after five failures.
+    await advanceServiceClock(5000);
+    await page.getByRole('textbox', { name: '验证码' }).fill(wrong);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await toast(page, '验证码已失效,请重新获取').waitFor();
+    const button = page.getByRole('button', { name: '获取验证码' });
+    await button.waitFor();
+    expect(await button.isEnabled()).toBe(true);
     await context.close();
   });
 });

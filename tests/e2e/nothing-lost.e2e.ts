@@ -231,7 +231,7 @@ describe('the photo box of the job posting form', () => {
     await (await chooser).setFiles([
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
     ]);
-    await toast(page, '只能上传JPG、PNG、GIF或WebP格式的图片').waitFor();
+    await toast(page, '这个文件不是图片，请选一张照片').waitFor();
     expect((await boxPhotos(page)).length).toBe(2);
     await form.getByRole('button', { name: '上传照片 2/3' }).waitFor();
     await context.close();

@@ -81,7 +81,7 @@ function androidUserAgent(browser: Browser): string {
 /** A fresh context that looks like a Chinese user's phone in portrait. */
 export async function phoneContext(
   browser: Browser,
-  options: Pick<BrowserContextOptions, 'baseURL' | 'storageState'> = {},
+  options: Pick<BrowserContextOptions, 'baseURL' | 'storageState' | 'serviceWorkers'> = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -93,5 +93,6 @@ export async function phoneContext(
     userAgent: androidUserAgent(browser),
     baseURL: options.baseURL,
     ...(options.storageState ? { storageState: options.storageState } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
 }

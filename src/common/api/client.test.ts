@@ -265,7 +265,7 @@ describe('api client', () => {
         '{"statusCode":413,"error":"Payload Too Large","msg":"图片太大"}',
         '图片太大',
       ],
-      ['a success without an address', '{"code":1,"msg":"ok","data":[]}', '上传失败,请检查网络后重试'],
+      ['a success without an address', '{"code":1,"msg":"ok","data":[]}', '上传失败，请检查网络后重试'],
     ])('turns %s into a refusal with its words', async (_name, body, msg) => {
       const { platform, api } = setup();
       platform.http.uploadHandler = () => ({ status: 413, body });

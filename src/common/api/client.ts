@@ -23,7 +23,7 @@ const OFFLINE_TEXT = '请连接网络';
 const LOADING_FORCE_CLOSE_MS = 3000;
 const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
-export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
+export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败，请检查网络后重试' } as const;
 /** The words of a call that got no reply the app can read (no network, service down, 502). */
 export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
 /** What an upload says when the session it carried has ended (the login screen follows). */

@@ -1,6 +1,5 @@
 // What one call of the service sends: the endpoint's path on the service's address, the
-// header set, the session token. Apart from the client, so the start-up can send the home's
-// first request exactly as the client would, before the client's code has loaded.
+// header set, the session token (the client's transfer, apart from its indicator and queue).
 import type { AnyEndpoint } from '@/contract/define';
 import type { HttpRequest } from '@/platform/types';
 

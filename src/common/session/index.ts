@@ -27,6 +27,8 @@ export const SESSION_ENDED_QUIET_MS = 3000;
 /** How a login was started: by the user on a login screen, or by the launch with saved credentials. */
 export interface LoginOptions {
   automatic?: boolean;
+  /** Told the message of a refusal first; answering true means the screen said it its own way. */
+  onRefused?: (msg: string) => boolean;
 }
 
 /** A refusal that says to try again later (the throttle) is no verdict on the saved password. */
@@ -198,7 +200,8 @@ export function createSessionStore(deps: SessionDeps) {
           return;
         }
         if (isRefusal(reply)) {
-          deps.showMsg(String(reply.msg ?? ''), false);
+          const msg = String(reply.msg ?? '');
+          if (!options.onRefused?.(msg)) deps.showMsg(msg, false);
           if (options.automatic && !TRY_LATER.test(String(reply.msg ?? ''))) {
             deps.secureStore
               .remove('password')

@@ -6,11 +6,16 @@ import type { ScreenContext } from '@/app/page';
 import { type CodeEndpoint, codeRequestFields, createScreenCodeRequest } from '@/common/code-request';
 import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { isRefusal, type RefusalLike } from '@/contract';
-import { CODE_DEAD_MSG } from '@/contract/fields';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
+import { offerRegistration } from './offer-registration';
 
 export type CodePasswordForm = ReturnType<typeof createCodePasswordForm>;
 
-export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoint) {
+export function createCodePasswordForm(
+  ctx: ScreenContext,
+  sendCode: CodeEndpoint,
+  options: { offersRegistration?: boolean } = {},
+) {
   const state = reactive({ phone: '', code: '', password: '', passtype: true, ...codeRequestFields() });
   const codeRequest = createScreenCodeRequest(ctx, state, 'phone', sendCode);
   return {
@@ -31,6 +36,11 @@ export function createCodePasswordForm(ctx: ScreenContext, sendCode: CodeEndpoin
       }
       const reply = await request();
       if (isRefusal(reply)) {
+        // The recovery of a number without an account: the way to one instead of a dead end.
+        if (options.offersRegistration && reply.msg === PHONE_NOT_REGISTERED_MSG) {
+          void offerRegistration(ctx, state.phone);
+          return undefined;
+        }
         ctx.showMsg(String(reply.msg ?? ''), false);
         // The code is dead: waiting out the countdown for a new one would help nobody.
         if (reply.msg === CODE_DEAD_MSG) codeRequest.release();

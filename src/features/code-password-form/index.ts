@@ -1,1 +1,2 @@
 export * from './code-password-form';
+export * from './offer-registration';

@@ -40,9 +40,15 @@ export const createJobListPage = definePage((ctx) => {
     return loader.fetch();
   }
 
+  // The first page shown (or its failure said): the start-up waits for it.
+  let contentShown!: () => void;
+  const firstContent = new Promise<void>((resolve) => {
+    contentShown = resolve;
+  });
+
   function reload() {
     loader.setReload();
-    void getJobsList();
+    void getJobsList().then(contentShown, contentShown);
   }
 
   /** Back from a posting or a picker: the same rows and place, unless the filters changed. */
@@ -55,6 +61,7 @@ export const createJobListPage = definePage((ctx) => {
     state,
     ...chooser,
     getJobsList,
+    firstContent,
     showAgain,
     onShow() {
       chooser.registerMidButton();

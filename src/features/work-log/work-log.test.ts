@@ -64,7 +64,7 @@ describe('the work log on the phone', () => {
     ['no project', { project: '' }, '请填写项目名称'],
     ['no wage', { wage: '' }, '请填写工钱'],
     ['a bad date', { date: '3月3日' }, '请填写日期，如2025-03-08'],
-    ['too much overtime', { overtime: '30' }, '加班时长在0到24小时之间'],
+    ['too much overtime', { overtime: '30' }, '加班请填0到24小时'],
   ])('refuses to save with %s, saying which field, and keeps what was typed', async (_name, fields, msg) => {
     const { app, page } = await openScreen<Screen>('pages/jyb/jyb');
     await record(app, page, { project: '天河写字楼', employer: '张老板', wage: '300', ...fields });

@@ -6,6 +6,8 @@ import { codeRequestFields, createScreenCodeRequest } from '@/common/code-reques
 import { INCOMPLETE_TEXT } from '@/common/form-texts';
 import { LOGIN_ENDPOINT } from '@/common/session';
 import { loginSendCode } from '@/contract/endpoints/login';
+import { CODE_DEAD_MSG, PHONE_NOT_REGISTERED_MSG } from '@/contract/fields';
+import { offerRegistration } from '@/features/code-password-form';
 
 export const SEND_CODE_ENDPOINT = loginSendCode.path;
 
@@ -20,10 +22,19 @@ export const createPage = definePage((ctx) => {
         ctx.platform.ui.toast(INCOMPLETE_TEXT, 'none');
         return;
       }
-      ctx.user.login({
-        url: LOGIN_ENDPOINT,
-        data: { username: state.username, code: state.code, type: 'code' },
-      });
+      const phone = state.username;
+      ctx.user.login(
+        { url: LOGIN_ENDPOINT, data: { username: phone, code: state.code, type: 'code' } },
+        {
+          onRefused(msg) {
+            // The code is dead: waiting out the countdown for a new one would help nobody.
+            if (msg === CODE_DEAD_MSG) codeRequest.release();
+            if (msg !== PHONE_NOT_REGISTERED_MSG) return false;
+            void offerRegistration(ctx, phone);
+            return true;
+          },
+        },
+      );
     },
     toPasswordLogin() {
       ctx.replace('passwordLogin');

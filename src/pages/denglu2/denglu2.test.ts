@@ -62,9 +62,9 @@ describe('code login', () => {
     const { app, page } = await openCodeLogin();
     page.state.username = '13800138000';
     void page.getCode();
-    app.platform.http.replyNext({ code: 0, msg: '发送过于频繁,请稍后再试' });
+    app.platform.http.replyNext({ code: 0, msg: '发送太频繁，请过几分钟再试' });
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '发送过于频繁,请稍后再试', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '发送太频繁，请过几分钟再试', icon: 'none' });
     expect(page.state).toMatchObject({ countdown: '获取验证码', disabled: false, timestatus: false });
     void page.getCode();
     expect(app.platform.http.requests).toHaveLength(2);
@@ -95,6 +95,40 @@ describe('code login', () => {
     page.submit();
     expect(app.platform.ui.toasts).toEqual([{ text: '请输入完整', icon: 'none' }]);
     expect(app.platform.http.requests).toHaveLength(0);
+  });
+
+  it('frees the code button at once when the code has died after wrong tries', async () => {
+    const { app, page } = await openCodeLogin();
+    page.state.username = '13800138000';
+    void page.getCode();
+    app.platform.http.replyNext({ code: 1, msg: '验证码已发送' });
+    await flush(app);
+    expect(page.state.disabled).toBe(true);
+    page.state.code = '000000';
+    page.submit();
+    app.platform.http.replyNext({ code: 0, msg: '验证码已失效,请重新获取' });
+    await flush(app);
+    expect(app.platform.ui.lastToast()).toEqual({ text: '验证码已失效,请重新获取', icon: 'none' });
+    expect(page.state).toMatchObject({ disabled: false, countdown: '获取验证码' });
+  });
+
+  it.each([
+    ['goes to the registration with the number filled in', true, 'pages/zhuce/zhuce'],
+    ['stays when the user declines', false, 'pages/denglu2/denglu2'],
+  ])('a right code for a number without an account says so and %s', async (_name, accept, route) => {
+    const { app, page } = await openCodeLogin();
+    Object.assign(page.state, { username: '16612345678', code: '123456' });
+    app.platform.ui.modalAnswer = accept;
+    page.submit();
+    app.platform.http.replyNext({ code: 0, msg: '该手机号尚未注册' });
+    await flush(app);
+    expect(app.platform.ui.modals[0]).toMatchObject({ title: '该手机号尚未注册', confirmText: '去注册' });
+    expect(app.platform.ui.toasts).toEqual([]);
+    expect(app.stack.topRoute()).toBe(route);
+    if (accept)
+      expect((app.stack.top!.page as unknown as { state: { phone: string } }).state.phone).toBe(
+        '16612345678',
+      );
   });
 
   it('logs in with the number and the code', async () => {

@@ -7,7 +7,7 @@ import { createCodePasswordForm } from '@/features/code-password-form';
 export const AFTER_RESET_MS = 1000;
 
 export const createPage = definePage((ctx) => {
-  const { send, ...form } = createCodePasswordForm(ctx, forgetSendCode);
+  const { send, ...form } = createCodePasswordForm(ctx, forgetSendCode, { offersRegistration: true });
   const { state } = form;
   return {
     ...form,

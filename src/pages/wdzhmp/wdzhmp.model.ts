@@ -69,6 +69,24 @@ export const createPage = definePage((ctx) => {
     });
   }
 
+  /** One deletion at a time: a second tap while one is asked or on its way opens no second dialog. */
+  let deleting = false;
+  async function deleteOnce(
+    confirm: { title: string; content: string },
+    send: () => Promise<{ msg?: unknown }>,
+  ) {
+    if (deleting) return;
+    deleting = true;
+    try {
+      if (!(await ctx.platform.ui.modal({ ...confirm }))) return;
+      const reply = await send();
+      ctx.showMsg(String(reply.msg ?? ''), false);
+      if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
+    } finally {
+      deleting = false;
+    }
+  }
+
   return {
     state,
     onLoad() {
@@ -114,18 +132,12 @@ export const createPage = definePage((ctx) => {
     editSkill(skill: OwnSkill) {
       ctx.open('skillForm', { type: 'edit', id: skill.id });
     },
-    async deleteSkill(skill: OwnSkill) {
-      if (!(await ctx.platform.ui.modal({ ...DELETE_SKILL_CONFIRM }))) return;
-      const reply = await ctx.api.post(delSkill, { id: skill.id });
-      ctx.showMsg(String(reply.msg ?? ''), false);
-      if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
+    deleteSkill(skill: OwnSkill) {
+      return deleteOnce(DELETE_SKILL_CONFIRM, () => ctx.api.post(delSkill, { id: skill.id }));
     },
     /** As a skill: asked first, said, and the card read again. */
-    async deleteProject(entry: OwnExperience) {
-      if (!(await ctx.platform.ui.modal({ ...DELETE_PROJECT_CONFIRM }))) return;
-      const reply = await ctx.api.post(delExperience, { id: entry.id });
-      ctx.showMsg(String(reply.msg ?? ''), false);
-      if (!isRefusal(reply)) setTimeout(load, RELOAD_DELAY_MS);
+    deleteProject(entry: OwnExperience) {
+      return deleteOnce(DELETE_PROJECT_CONFIRM, () => ctx.api.post(delExperience, { id: entry.id }));
     },
   };
 });

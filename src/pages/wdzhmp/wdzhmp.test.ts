@@ -55,8 +55,8 @@ describe('my worker card', () => {
   });
 
   it('says why and goes back a second later when there is no card', async () => {
-    const { app } = await openCard({ code: 0, msg: '您还没有找活名片,请先完善基础信息' });
-    expect(app.platform.ui.lastToast()).toEqual({ text: '您还没有找活名片,请先完善基础信息', icon: 'none' });
+    const { app } = await openCard({ code: 0, msg: '您还没有找活名片，请先完善基础信息' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '您还没有找活名片，请先完善基础信息', icon: 'none' });
     vi.advanceTimersByTime(1000);
     await flush(app);
     expect(app.stack.topRoute()).toBe('pages/tabbar/tabbar-2/tabbar-2');
@@ -107,6 +107,17 @@ describe('my worker card', () => {
       expect(sentTo(app, 'user/getUserRecruitCard')).toHaveLength(loads);
     },
   );
+
+  it('asks once for two quick taps on a delete icon', async () => {
+    const { app, page } = await openCard();
+    const first = page.deleteProject(page.state.tasklist[0]!);
+    void page.deleteProject(page.state.tasklist[0]!);
+    await flush(app);
+    expect(app.platform.ui.modals).toHaveLength(1);
+    answer(app, 'recruit/delExperience', { code: 1, msg: '删除成功' });
+    await first;
+    expect(sentTo(app, 'recruit/delExperience')).toHaveLength(1);
+  });
 
   it('opens the project form on the tapped entry, and the skill form on the tapped skill', async () => {
     const { app, page } = await openCard();

@@ -3,6 +3,7 @@
 // greets the new user. No login credentials are saved for the automatic login.
 import { definePage } from '@/app/page';
 import { appKeys } from '@/common/selection';
+import { MOBILE_PATTERN } from '@/contract';
 import { regAct, regSendCode } from '@/contract/endpoints/login';
 import { createCodePasswordForm } from '@/features/code-password-form';
 
@@ -13,6 +14,9 @@ export const createPage = definePage((ctx) => {
   const { state } = form;
   return {
     ...form,
+    onLoad(query: { phone?: string }) {
+      if (query.phone && MOBILE_PATTERN.test(query.phone)) state.phone = query.phone;
+    },
     async submit() {
       const reply = await send(() =>
         ctx.api.post(regAct, { phone: state.phone, password: state.password, code: state.code }),

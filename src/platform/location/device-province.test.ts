@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserLocation, takeEarlyPosition } from './browser';
+import { createBrowserLocation } from './browser';
 import { createNativeLocation, type PositionSource } from './native';
 
 type Answer = { lat: number; lon: number } | 'refused' | 'never';
@@ -60,47 +60,4 @@ describe.each(variants)('%s location', (_name, create) => {
 
 it('gives null in a browser without the Geolocation API', async () => {
   expect(await createBrowserLocation(undefined).province()).toBeNull();
-});
-
-describe('browser location with the question asked at start', () => {
-  it('the first question takes the early answer; the next one asks again', async () => {
-    const asked: string[] = [];
-    const api = {
-      getCurrentPosition(success: PositionCallback) {
-        asked.push('api');
-        success({ coords: { latitude: 39.9, longitude: 116.4 } } as GeolocationPosition);
-      },
-    } as Geolocation;
-    const location = createBrowserLocation(api, 8000, Promise.resolve(guangzhou));
-    expect(await location.province()).toBe('广东省');
-    expect(asked).toEqual([]);
-    expect(await location.province()).toBe('北京市');
-    expect(asked).toEqual(['api']);
-  });
-
-  it.each([
-    ['refused', () => Promise.resolve(null)],
-    ['failed', () => Promise.reject(new Error('gone'))],
-  ])('an early question that %s gives null', async (_name, early) => {
-    expect(await createBrowserLocation(geolocation(guangzhou), 8000, early()).province()).toBeNull();
-  });
-
-  it('an early question without an answer gives null after 8 s', async () => {
-    vi.useFakeTimers();
-    let result: string | null | undefined;
-    void createBrowserLocation(geolocation(guangzhou), 8000, new Promise(() => {}))
-      .province()
-      .then((province) => (result = province));
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(result).toBeNull();
-  });
-
-  it('is taken from the page once', () => {
-    const early = Promise.resolve(guangzhou);
-    const win: { __keldoraEarlyPosition?: Promise<typeof guangzhou | null> } = {
-      __keldoraEarlyPosition: early,
-    };
-    expect(takeEarlyPosition(win)).toBe(early);
-    expect(takeEarlyPosition(win)).toBeUndefined();
-  });
 });

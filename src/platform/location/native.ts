@@ -1,7 +1,7 @@
 // The device's province on a phone: the system's position, then the offline lookup.
 import { Geolocation } from '@capacitor/geolocation';
 import type { Location } from '../types';
-import { LOCATION_TIMEOUT_MS, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
+import { LOCATION_TIMEOUT_MS, loadProvinceLookup, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
 
 /** The part of the Geolocation plugin that the lookup uses. */
 export interface PositionSource {
@@ -15,6 +15,7 @@ export interface PositionSource {
 export function createNativeLocation(source: PositionSource = Geolocation, timeoutMs = LOCATION_TIMEOUT_MS) {
   return {
     async province() {
+      void loadProvinceLookup();
       let timer: ReturnType<typeof setTimeout> | undefined;
       // Bounded here too: the plugin waits without limit while its permission prompt is open.
       const gaveUp = new Promise<null>((resolve) => {
@@ -29,7 +30,7 @@ export function createNativeLocation(source: PositionSource = Geolocation, timeo
           }),
           gaveUp,
         ]);
-        return position ? provinceAt(position.coords.latitude, position.coords.longitude) : null;
+        return position ? await provinceAt(position.coords.latitude, position.coords.longitude) : null;
       } catch {
         return null; // refused, location services off
       } finally {

@@ -1,6 +1,4 @@
-// What the home asks the service for and how it reads the answer, apart from the screen: the
-// start-up sends the home's first page before the app's code has loaded (app/start-frame),
-// exactly as the home would, and the home takes that answer.
+// What the home asks the service for and how it reads the answer, apart from the screen.
 import { ALL_REGIONS, type RegionEntry } from '@/common/selection';
 import type { ReplyOf } from '@/contract';
 import type { getIndexData } from '@/contract/endpoints/index';

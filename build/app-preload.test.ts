@@ -1,10 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { appFiles, drawIntoPage, linkTags } from './start-frame.ts';
-
-const PAGE =
-  '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>' +
-  '<body><div id="splash"></div><div id="app"></div></body>';
+import { appFiles, linkTags } from './app-preload.ts';
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId?: string) =>
   ({
@@ -15,23 +11,7 @@ const chunk = (fileName: string, imports: string[], css: string[] = [], facadeMo
     viteMetadata: { importedCss: new Set(css) },
   }) as never;
 
-describe('the first screen drawn into the page', () => {
-  it('puts the drawing into the app element and the pieces beside it, and loads the script async', () => {
-    const html = drawIntoPage(PAGE, {
-      shell: '<main>首页</main>',
-      pieces: { row: '<article>⟦title⟧</article>' },
-    });
-    expect(html).toContain('<div id="app" data-start-frame><main>首页</main></div>');
-    expect(html).toContain(
-      '<template id="start-frame-pieces"><template data-piece="row"><article>⟦title⟧</article></template></template>',
-    );
-    expect(html).toContain('<script type="module" async crossorigin src="/assets/index-1.js">');
-  });
-
-  it('refuses a page without the app element', () => {
-    expect(() => drawIntoPage('<body></body>', { shell: '', pieces: {} })).toThrow(/no <div id="app">/);
-  });
-
+describe('the app preloaded by the page', () => {
   it('links the app chunk, what it imports and their styles, but nothing the page already names', () => {
     const bundle = {
       'assets/index-1.js': chunk('assets/index-1.js', ['assets/shared.js']),
