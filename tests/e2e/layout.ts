@@ -254,8 +254,23 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
             if (
               style.textOverflow === 'ellipsis' &&
               (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1
-            )
+            ) {
               brokenLabels.push(`${describe(el)} cut short`);
+              continue;
+            }
+            // Words wider than the box that clips them lose their start or their end.
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const extent = range.getBoundingClientRect();
+            for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
+              const clip = getComputedStyle(a);
+              if (clip.overflowX === 'visible') continue;
+              if (/auto|scroll/.test(clip.overflowX)) break;
+              const box = a.getBoundingClientRect();
+              if (extent.width > 0 && (extent.left < box.left - 1 || extent.right > box.right + 1))
+                brokenLabels.push(`${describe(el)} cut short by ${describe(a)}`);
+              break;
+            }
             continue;
           }
           for (const date of text.matchAll(DATE)) {
