@@ -173,7 +173,7 @@ describe('production mode', () => {
       url: '/api/login/loginAct',
       ...form({ username: DEMO_USER.username, password: DEMO_USER.password, type: 'password' }),
     });
-    expect(reply.json()).toEqual({ code: 0, msg: '账号或密码错误' });
+    expect(reply.json()).toEqual({ code: 0, msg: '账号或密码不对，请重新输入' });
   });
 });
 

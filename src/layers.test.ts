@@ -11,11 +11,8 @@ import { describe, expect, it } from 'vitest';
 const ROOT = join(import.meta.dirname, '..');
 const SRC = join(ROOT, 'src');
 
-/** Imports that break a rule today, each to be moved out; none may be added. */
-const KNOWN: Record<string, string> = {
-  // The category list is the job list tab's own model and view.
-  'pages/project/project.vue -> pages/tabbar/tabbar-2/tabbar-2.vue': 'the job list screen',
-};
+/** Imports that break a rule today, each to be moved out; none may be added (none at present). */
+const KNOWN: Record<string, string> = {};
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -45,10 +45,10 @@ export const WRITE_RULES: Record<WriteKind, Window[]> = {
 };
 
 export const WRITE_RATE_MSG: Record<WriteKind, string> = {
-  publish: '发布太频繁,请稍后再试',
-  edit: '修改太频繁,请稍后再试',
-  complaint: '投诉太频繁,请稍后再试',
-  feedback: '提交太频繁,请稍后再试',
+  publish: '发布太多了，请过一会儿再发',
+  edit: '修改太多了，请过一会儿再改',
+  complaint: '投诉太多了，请过一会儿再投诉',
+  feedback: '提交太多了，请过一会儿再提交',
 };
 
 export class WriteRates {

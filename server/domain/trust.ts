@@ -10,7 +10,7 @@ export const REFRESH_INTERVAL_MS = DAY_MS;
 
 export const REFRESH_MSG = {
   refreshed: '刷新成功，信息已重新展示',
-  'not-found': '该信息不存在',
+  'not-found': '找不到这条信息，请返回刷新',
   'not-reviewed': '信息正在审核，审核通过后才能刷新',
   filled: '已招到的信息不用刷新',
   'too-soon': '今天已经刷新过了，明天再来吧',

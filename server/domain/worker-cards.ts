@@ -25,8 +25,8 @@ export function sexLabel(sex: number): string {
 /** Points that revealing the phone number of someone else's worker card costs, once. */
 export const CARD_REVEAL_POINTS = 10;
 export const CARD_REVEAL_REASON = '查看找活电话';
-export const CARD_NOT_FOUND_MSG = '该找活名片不存在或已下架';
+export const CARD_NOT_FOUND_MSG = '这张名片已经下架了，请看看别的';
 
 export function cardRevealShortMsg(cost: number, balance: number): string {
-  return `您的积分不足，查看完整电话需要${cost}积分（当前${balance}积分）`;
+  return `您的积分不足，查看完整电话需要${cost}积分（当前${balance}积分），请先充值`;
 }

@@ -64,7 +64,7 @@ describe('request bodies', () => {
       '{"username":{"$ne":""},"password":"x","type":"password"}',
       '参数username格式不正确',
     ],
-    ['an empty body', 'application/json', '', '登录方式不正确'],
+    ['an empty body', 'application/json', '', '请用密码或验证码登录'],
   ])('take nothing from %s that is not a plain named value', async (_name, contentType, payload, msg) => {
     const reply = await app.inject({
       method: 'POST',

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import fp from 'fastify-plugin';
 import { refusal } from '../http/replies';
 
-export const SERVER_ERROR_MSG = '服务器繁忙,请稍后再试';
+export const SERVER_ERROR_MSG = '服务器忙，请过一会儿再试';
 
 interface SchemaError {
   instancePath?: string;

@@ -23,8 +23,8 @@ export const DEFAULT_UPLOAD_RULES: UploadRules = {
 };
 
 export const UPLOAD_LIMIT_MSG = {
-  busy: '上传人数较多,请稍后再试',
-  quota: '上传次数过多,请稍后再试',
+  busy: '上传的人多，请过一会儿再传',
+  quota: '上传太多了，请过一会儿再传',
 } as const;
 
 const MINUTE = 60_000;

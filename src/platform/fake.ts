@@ -196,7 +196,8 @@ export class FakeHttp implements Http {
 
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage[] = [];
-  async pick(options: { count: number }) {
+  async pick(options: { count: number; onChosen?: () => void }) {
+    if (this.next.length > 0) options.onChosen?.();
     return {
       images: this.next.slice(0, options.count),
       leftOut: Math.max(0, this.next.length - options.count),

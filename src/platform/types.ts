@@ -107,7 +107,12 @@ export interface ImagePicker {
    * down on the phone (long side `PHOTO_LONG_SIDE`, JPEG quality `PHOTO_QUALITY`) before it is
    * handed over, so a phone photo of many megabytes goes up as a few hundred kilobytes.
    */
-  pick(options: { count: number; compressed?: boolean }): Promise<PickedImages>;
+  pick(options: {
+    count: number;
+    compressed?: boolean;
+    /** Told as soon as pictures are chosen, before they are scaled (which can take seconds). */
+    onChosen?: () => void;
+  }): Promise<PickedImages>;
 }
 
 /** The long side, in pixels, a compressed pick is scaled down to: a site photo reads well at it. */

@@ -24,6 +24,9 @@ const ON_TOKENS = [
   'pages/renyuan',
   'features/choice-picker',
   'pages/tabbar/tabbar-2',
+  'features/job-list',
+  'components/filter-row',
+  'components/screen-header',
   'pages/denglu1',
   'pages/denglu2',
   'components/share-panel',
@@ -42,10 +45,9 @@ const ON_TOKENS = [
  * Style sources whose text sizes are tokens, so that large-text mode reaches them: the shell and
  * tab bar, the frame components, the login screens and the member centre with its screens.
  */
-const FONTS_ON_TOKENS = ON_TOKENS.filter((path) => path !== 'pages/tabbar/tabbar-2').concat([
-  'features/job-form/JobFormRows.vue',
-  'features/card-form/CardForm.css',
-]);
+const FONTS_ON_TOKENS = ON_TOKENS.filter(
+  (path) => path !== 'pages/tabbar/tabbar-2' && path !== 'features/job-list',
+).concat(['features/job-form/JobFormRows.vue', 'features/card-form/CardForm.css']);
 
 function files(path: string): string[] {
   const full = join(SRC, path);

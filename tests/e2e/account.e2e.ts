@@ -168,7 +168,7 @@ describe('registration', () => {
     await waitForTopRoute(page, 'pages/zhuce/zhuce');
     await topScreen(page).getByRole('textbox', { name: '手机号' }).fill('13800138000');
     await topScreen(page).getByRole('button', { name: '获取验证码' }).click();
-    await toast(page, '该手机号已注册').waitFor();
+    await toast(page, '这个号码已经注册过').waitFor();
     expect(await topScreen(page).getByRole('button', { name: '获取验证码' }).count()).toBe(1);
     await context.close();
   });
@@ -240,7 +240,7 @@ describe('profile', () => {
     await toast(page, '请输入当前密码').waitFor();
     await topScreen(page).getByRole('textbox', { name: '当前密码' }).fill('pass4321');
     await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
-    await toast(page, '当前密码错误').waitFor();
+    await toast(page, '当前密码不对，请重新输入').waitFor();
     await topScreen(page).getByRole('textbox', { name: '当前密码' }).fill('pass5678');
     await shot(page, 'account-phone-change');
     await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
@@ -356,7 +356,7 @@ describe('password recovery', () => {
     await waitForTopRoute(page, LOGIN);
 
     await passwordLogin(page, phone, 'old12345');
-    await toast(page, '账号或密码错误').waitFor();
+    await toast(page, '账号或密码不对，请重新输入').waitFor();
     await passwordLogin(page, phone, 'new12345');
     await waitForTopRoute(page, HOME);
 

@@ -1,5 +1,6 @@
 // Layout checks on what the phone shows: boxes that cross the viewport's edges, controls that
-// overlap one another, and content left under a fixed bar at the end of a screen.
+// overlap one another or are cut off, labels broken inside a word, and content left under a
+// fixed bar at the end of a screen.
 import type { Page } from 'playwright-core';
 
 export interface LayoutReport {
@@ -9,6 +10,18 @@ export interface LayoutReport {
   overlapping: string[];
   /** Content (controls, pictures, texts) left under a fixed bar (tab bar, footer) at the end of the screen. */
   covered: string[];
+  /**
+   * Controls cut off: partly outside a box that clips without scrolling, or, in a fixed bar or
+   * panel, partly outside the viewport (where no scrolling reaches them).
+   */
+  cutOff: string[];
+  /** Short labels broken inside a word or cut short by an ellipsis, and dates broken across lines. */
+  brokenLabels: string[];
+}
+
+/** The report's faults, empty when the screen holds. */
+export function layoutFaults(report: LayoutReport): Partial<LayoutReport> {
+  return Object.fromEntries(Object.entries(report).filter(([, found]) => found.length > 0));
 }
 
 /** Measures the top screen (with the tab bar and any open dialog or panel). */
@@ -131,7 +144,143 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
       }
     }
     if (scroller) scroller.scrollTop = 0;
-    return { crossing, overlapping, covered };
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+    const cutOff: string[] = [];
+    for (const el of controls()) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const scrollsX = /auto|scroll/.test(style.overflowX);
+        const scrollsY = /auto|scroll/.test(style.overflowY);
+        const clipsX = style.overflowX !== 'visible' && !scrollsX;
+        const clipsY = style.overflowY !== 'visible' && !scrollsY;
+        // Beyond a scrolling box, what is out of sight is reached by scrolling.
+        if (scrollsX || scrollsY) break;
+        if (!clipsX && !clipsY) continue;
+        const box = a.getBoundingClientRect();
+        if (
+          (clipsX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+          (clipsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1))
+        ) {
+          cutOff.push(`${describe(el)} in ${describe(a)}`);
+          break;
+        }
+      }
+      // Words wider than their own button stick out of it, or are clipped by it (a badge set
+      // over its corner on purpose is no word, and words that a part of it clips or cuts short
+      // on purpose are that part's).
+      if (!el.matches('input, textarea, select') && getComputedStyle(el).textOverflow !== 'ellipsis') {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent ?? '').trim()) continue;
+          let placed = false;
+          for (let a = node.parentElement; a && a !== el; a = a.parentElement)
+            if (
+              /absolute|fixed/.test(getComputedStyle(a).position) ||
+              getComputedStyle(a).overflow !== 'visible'
+            )
+              placed = true;
+          if (placed) continue;
+          range.selectNodeContents(node);
+          const words = range.getBoundingClientRect();
+          if (words.width > 0 && (words.left < r.left - 1 || words.right > r.right + 1)) {
+            cutOff.push(`${describe(el)} has words outside its box`);
+            break;
+          }
+        }
+      }
+      const layer = layerOf(el);
+      if (layer && getComputedStyle(layer).position === 'fixed') {
+        let scrolls = false;
+        for (let a = el.parentElement; a && a !== layer.parentElement; a = a.parentElement)
+          if (/auto|scroll/.test(getComputedStyle(a).overflowY) && a.scrollHeight > a.clientHeight)
+            scrolls = true;
+        if (!scrolls && (r.top < -1 || r.bottom > height + 1))
+          cutOff.push(`${describe(el)} beyond the viewport`);
+      }
+    }
+
+    // A label (a button's, a tab's or a field's few words) may wrap only between words, and a
+    // date not at all; longer texts wrap anywhere, as Chinese does. A short label cut short by
+    // an ellipsis has lost its words.
+    const LABEL = `${CONTROL}, label, th, dt, h1, h2, h3, [role="tab"] *, button *, label *, .van-tab__text`;
+    const DATE = /\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}/g;
+    const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+    /** Indexes in `node` where a new line starts, between `start` and `end`. */
+    const lineStarts = (node: Text, start: number, end: number) => {
+      const starts: number[] = [];
+      const range = document.createRange();
+      let lineBottom: number | undefined;
+      for (let i = start; i < end; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (!rect) continue;
+        if (lineBottom !== undefined && rect.top >= lineBottom - 2) starts.push(i);
+        lineBottom =
+          lineBottom === undefined || rect.top >= lineBottom - 2
+            ? rect.bottom
+            : Math.max(lineBottom, rect.bottom);
+      }
+      return starts;
+    };
+    const brokenLabels: string[] = [];
+    for (const root of layers) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (!shown(el) || el.closest('[aria-hidden="true"]')) continue;
+        const isLabel = el.matches(LABEL);
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent ?? '';
+          const trimmed = text.trim();
+          if (!trimmed) continue;
+          const start = text.indexOf(trimmed);
+          if (isLabel && trimmed.length <= 8) {
+            // A break between words leaves two characters or more on each line.
+            const words = new Set([...segmenter.segment(text)].map((s) => s.index));
+            const breaks = lineStarts(node as Text, start, start + trimmed.length);
+            const lineEnds = [start, ...breaks, start + trimmed.length];
+            const inside = breaks.filter(
+              (at, n) => !words.has(at) || at - lineEnds[n]! < 2 || lineEnds[n + 2]! - at < 2,
+            );
+            if (inside.length > 0)
+              brokenLabels.push(
+                `${describe(el)} breaks at "${text.slice(start, inside[0])}/${text.slice(inside[0])}"`,
+              );
+            const style = getComputedStyle(el);
+            if (
+              style.textOverflow === 'ellipsis' &&
+              (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1
+            ) {
+              brokenLabels.push(`${describe(el)} cut short`);
+              continue;
+            }
+            // Words wider than the box that clips them lose their start or their end.
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const extent = range.getBoundingClientRect();
+            for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
+              const clip = getComputedStyle(a);
+              if (clip.overflowX === 'visible') continue;
+              if (/auto|scroll/.test(clip.overflowX)) break;
+              const box = a.getBoundingClientRect();
+              if (extent.width > 0 && (extent.left < box.left - 1 || extent.right > box.right + 1))
+                brokenLabels.push(`${describe(el)} cut short by ${describe(a)}`);
+              break;
+            }
+            continue;
+          }
+          for (const date of text.matchAll(DATE)) {
+            if (lineStarts(node as Text, date.index, date.index + date[0].length).length > 0)
+              brokenLabels.push(`${describe(el)} breaks the date "${date[0]}"`);
+          }
+        }
+      }
+    }
+    return { crossing, overlapping, covered, cutOff, brokenLabels };
   });
 }
 

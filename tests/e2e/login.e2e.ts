@@ -77,7 +77,7 @@ describe('login', () => {
       requestAnimationFrame(sample);
     });
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await toast(page, '账号或密码错误').waitFor();
+    await toast(page, '账号或密码不对，请重新输入').waitFor();
     // The frames right after the refusal arrived are the ones where both could show.
     await twoFrames(page);
     const frames = await page.evaluate(() => (window as unknown as { toastFrames: string[][] }).toastFrames);

@@ -45,7 +45,7 @@ describe('points and sign-in', () => {
     await openPoints(page);
     await topScreen(page).getByText('注册赠送').waitFor();
     await topScreen(page).getByRole('button', { name: '签到' }).click();
-    await toast(page, '签到成功,获得5积分').waitFor();
+    await toast(page, '签到成功，获得5积分').waitFor();
     await topScreen(page).getByRole('button', { name: '签到' }).click();
     await toast(page, '今天已经签到过了').waitFor();
     await topScreen(page).locator('.history').getByText('每日签到').waitFor();
@@ -117,7 +117,7 @@ describe('recharge through the simulated wallet', () => {
     await openRecharge(page, member);
     await page.getByRole('button', { name: '确认支付￥28元' }).click();
     await cashier(page).getByRole('button', { name: '取消' }).click();
-    await toast(page, '订单未支付').waitFor();
+    await toast(page, '这笔订单还没付款，付款后积分才到账').waitFor();
     await expect.poll(() => page.getByRole('dialog', { name: '请选择支付方式' }).count()).toBe(0);
     expect(balanceOf(member.id)).toBe(10);
     await page.screenshot({ path: 'test-results/recharge.png' });

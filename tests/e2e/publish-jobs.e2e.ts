@@ -62,7 +62,7 @@ describe('publishing a job posting', () => {
       { name: 'not-a-picture.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') },
       { ...PHOTO, name: 'second.png' },
     ]);
-    await toast(page, '只能上传JPG、PNG、GIF或WebP格式的图片').waitFor();
+    await toast(page, '这个文件不是图片，请选一张照片').waitFor();
     await expect
       .poll(() => form.locator('.thumb img').first().getAttribute('src'))
       .toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);

@@ -1,8 +1,10 @@
-// Every screen of the route table at 390×844, in the normal and the large-text mode: a
-// screenshot of each (test-results/screens/<mode>/<route>.png), and the measured layout: no box
-// crosses the viewport's edges, no control overlaps another, and nothing stays under the tab
-// bar or a footer at the end of a screen. In large-text mode the main text is 18 px or more and
-// the tab bar's and title bar's controls are at least 60 px high.
+// Every screen of the route table at 390×844, in the normal and the large-text mode, and at
+// 200 % zoom (the same phone showing 195×422 CSS pixels) in both modes: a screenshot of each
+// (test-results/screens/<mode>/<route>.png), and the measured layout: no box crosses the
+// viewport's edges, no control overlaps another or is cut off, no short label or date breaks
+// across lines, and nothing stays under the tab bar or a footer at the end of a screen. In
+// large-text mode the main text is 18 px or more, and the tab bar's and title bar's controls and
+// a revealed number's call button are at least 60 px high.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { DEMO_USER } from '../../server/seed';
 import { closeBrowser, logIn, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
 import { everyRoute, routeQueries, setTextMode, TEXT_MODES, type TextMode } from './every-route';
-import { layoutReport, mainTextSize } from './layout';
+import { layoutFaults, layoutReport, mainTextSize } from './layout';
 
 afterAll(closeBrowser);
 
@@ -30,8 +32,11 @@ interface Seen {
   frameHeights: number[];
 }
 
-async function visitEveryScreen(page: Page, mode: TextMode): Promise<Seen[]> {
-  const dir = join('test-results', 'screens', mode);
+/** 390×844 at 200 % page zoom: the page lays out in half the CSS pixels. */
+const ZOOMED_VIEWPORT = { width: 195, height: 422 };
+
+async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
+  const dir = join('test-results', 'screens', folder);
   mkdirSync(dir, { recursive: true });
   const seen: Seen[] = [];
   for (const path of everyRoute) {
@@ -45,6 +50,8 @@ async function visitEveryScreen(page: Page, mode: TextMode): Promise<Seen[]> {
       [
         ...document.querySelectorAll('nav[aria-label="主导航"] button'),
         ...document.querySelectorAll('section.screen:not([hidden]) :is(.title-bar, .screen-header) .back'),
+        // A revealed number is the call button.
+        ...document.querySelectorAll('section.screen:not([hidden]) button.number'),
       ]
         .filter((el) => (el as HTMLElement).offsetParent !== null)
         .map((el) => Math.round(el.getBoundingClientRect().height)),
@@ -59,23 +66,29 @@ async function visitEveryScreen(page: Page, mode: TextMode): Promise<Seen[]> {
   return seen;
 }
 
+const CASES: { mode: TextMode; zoom: 100 | 200 }[] = TEXT_MODES.flatMap((mode) => [
+  { mode, zoom: 100 as const },
+  { mode, zoom: 200 as const },
+]);
+
 describe('every screen', () => {
-  it.each(TEXT_MODES)(
-    'fits the phone with large text %s: no box across the edges, no overlapping controls, nothing under a bar',
-    async (mode) => {
+  it.each(CASES)(
+    'fits the phone with large text $mode at $zoom % zoom: no box across the edges, nothing overlapping or cut off, no broken label, nothing under a bar',
+    async ({ mode, zoom }) => {
       const { page, context } = await openApp();
+      if (zoom === 200) await page.setViewportSize(ZOOMED_VIEWPORT);
       await logIn(page, DEMO_USER);
       await keepSessionAcrossRestarts(page);
       await setTextMode(page, mode);
-      const seen = await visitEveryScreen(page, mode);
+      const seen = await visitEveryScreen(page, zoom === 100 ? mode : `${mode}-zoom-200`);
       await context.close();
 
       expect(everyRoute).toHaveLength(51);
       expect(seen.map((s) => s.route)).toEqual(everyRoute);
-      const faults = seen.filter(
-        (s) => s.report.crossing.length + s.report.overlapping.length + s.report.covered.length > 0,
-      );
-      expect(faults.map((s) => ({ route: s.route, ...s.report }))).toEqual([]);
+      const faults = seen
+        .map((s) => ({ route: s.route, ...layoutFaults(s.report) }))
+        .filter((s) => Object.keys(s).length > 1);
+      expect(faults).toEqual([]);
       if (mode === 'on') {
         const small = seen.filter((s) => s.textSize < 18).map((s) => `${s.route}: ${s.textSize}`);
         expect(small).toEqual([]);

@@ -16,8 +16,8 @@ import { imageKind } from './images';
 export const UPLOAD_MSG = {
   done: '上传成功',
   noFile: '请选择图片',
-  notAnImage: '只能上传JPG、PNG、GIF或WebP格式的图片',
-  diskFull: '服务器存储空间不足,图片未能保存,请稍后再试',
+  notAnImage: '这个文件不是图片，请选一张照片',
+  diskFull: '图片没存上，请过一会儿再传',
   ...UPLOAD_LIMIT_MSG,
 } as const;
 

@@ -107,7 +107,7 @@ export const LANDING_JS = `'use strict';
   function post(path, fields) {
     return fetch(path, { method: 'POST', body: new URLSearchParams(fields) })
       .then(function (res) { return res.json(); })
-      .catch(function () { return { code: 0, msg: '网络不可用,请稍后再试', offline: true }; });
+      .catch(function () { return { code: 0, msg: '网络不通，请检查网络后再试', offline: true }; });
   }
   // The shared posting, as a guest reads it: texts only, written as text, never its number.
   if (/^\\d{1,12}$/.test(job)) {

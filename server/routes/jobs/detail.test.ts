@@ -184,7 +184,7 @@ describe('jobs/report', () => {
   it.each([
     ['empty text', { content: '' }, REPORT_EMPTY_MSG],
     ['blank text', { content: '   ' }, REPORT_EMPTY_MSG],
-    ['text over 500 characters', { content: '假'.repeat(501) }, '投诉内容不能超过500字'],
+    ['text over 500 characters', { content: '假'.repeat(501) }, '投诉最多500个字，请改短一些'],
     ['an unknown posting', { content: '虚假', id: 9999 }, JOB_NOT_FOUND_MSG],
   ])('refuses %s and stores nothing', async (_name, fields, msg) => {
     expect(await call('jobs/report', tokens.viewer, fields)).toEqual({ code: 0, msg });

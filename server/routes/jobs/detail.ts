@@ -14,7 +14,7 @@ import { refusal, success } from '../../http/replies';
 import { absoluteUrl } from '../../http/urls';
 import type { JobRowData } from '../../repositories/jobs';
 
-export const JOB_NOT_FOUND_MSG = '该招工信息不存在或已下架';
+export const JOB_NOT_FOUND_MSG = '这条招工已经下架了，请看看别的';
 export const REPORT_EMPTY_MSG = '请填写投诉内容';
 const REPORT_MAX_CHARS = 500;
 
@@ -107,7 +107,7 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     const userId = request.userId;
     const content = p.content?.trim() ?? '';
     if (!content) return refusal(REPORT_EMPTY_MSG);
-    if ([...content].length > REPORT_MAX_CHARS) return refusal(`投诉内容不能超过${REPORT_MAX_CHARS}字`);
+    if ([...content].length > REPORT_MAX_CHARS) return refusal(`投诉最多${REPORT_MAX_CHARS}个字，请改短一些`);
     let jobId: number | null = null;
     if (p.id !== undefined && p.id !== '') {
       const job = visibleJob(p.id, userId);

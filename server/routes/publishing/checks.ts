@@ -128,9 +128,9 @@ export function pictures(
   const paths: string[] = [];
   for (const address of addresses) {
     const path = picturePath(address.trim());
-    if (!path) return no('图片地址无效,请重新上传');
+    if (!path) return no('有图片没传好，请重新上传');
     const upload = app.repos.uploads.findByName(path.slice('/uploads/'.length));
-    if (!kept.includes(path) && upload?.user_id !== userId) return no('图片地址无效,请重新上传');
+    if (!kept.includes(path) && upload?.user_id !== userId) return no('有图片没传好，请重新上传');
     if (!paths.includes(path)) paths.push(path);
   }
   return ok(paths);

@@ -50,11 +50,11 @@ describe('publishing and managing own job postings', () => {
     ['no work type', { type: '' }, JOB_MSG.type],
     ['a work type id not on the list', { cates1: 99999 }, '请选择正确的工种'],
     ['a region code that is no code', { city: 'abc' }, '参数city格式不正确'],
-    ['a picture from elsewhere', { img: 'https://evil.example/x.png;' }, '图片地址无效,请重新上传'],
+    ['a picture from elsewhere', { img: 'https://evil.example/x.png;' }, '有图片没传好，请重新上传'],
     [
       'an upload path that was never issued',
       { img: '/uploads/0123456789abcdef0123456789abcdef.png;' },
-      '图片地址无效,请重新上传',
+      '有图片没传好，请重新上传',
     ],
   ])('refuses %s with a clear message and stores nothing', async (_name, change, msg) => {
     expect(await t.call('jobs/addJobsAct', aPosting(change), t.owner)).toEqual({ code: 0, msg });
@@ -73,7 +73,7 @@ describe('publishing and managing own job postings', () => {
   it("refuses another user's picture", async () => {
     const theirs = await uploadPicture(app, t.other);
     const reply = await t.call('jobs/addJobsAct', aPosting({ img: `${theirs};` }), t.owner);
-    expect(reply).toEqual({ code: 0, msg: '图片地址无效,请重新上传' });
+    expect(reply).toEqual({ code: 0, msg: '有图片没传好，请重新上传' });
   });
 
   it('takes a repeated tap within the window as the first, and a later identical one as new', async () => {

@@ -36,17 +36,17 @@ export const JOB_MSG = {
   switched: '状态已修改',
   deleted: '删除成功',
   title: '请输入标题',
-  titleLong: '标题不能超过40个字',
+  titleLong: '标题最多40个字，请改短一些',
   address: '请选择详细地址',
-  addressLong: '地址不能超过100个字',
+  addressLong: '地址最多100个字，请改短一些',
   contact: '请至少输入一个联系人',
-  contactLong: '联系人不能超过20个字',
-  companyLong: '企业名称不能超过40个字',
+  contactLong: '联系人最多20个字，请改短一些',
+  companyLong: '企业名称最多40个字，请改短一些',
   phone: '请输入电话',
   phoneWrong: '请输入正确的电话号码',
   type: '请选择所需工种',
-  typeLong: '工种不能超过40个字',
-  introLong: '详情不能超过1000个字',
+  typeLong: '工种最多40个字，请改短一些',
+  introLong: '详情最多1000个字，请改短一些',
 } as const;
 
 const MAX_JOB_PHOTOS = 3;

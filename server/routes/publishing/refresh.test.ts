@@ -108,7 +108,7 @@ describe('a post not refreshed for 30 days', () => {
     await call(app, 'jobs/getJobsListData', viewer(), { page: 1 });
     expect(await call(app, 'jobs/refreshJobsInfo', viewer(), { id })).toEqual({
       code: 0,
-      msg: '该信息不存在',
+      msg: '找不到这条信息，请返回刷新',
     });
     expect(app.repos.jobs.findById(id)!.state).toBe(2);
   });

@@ -13,7 +13,7 @@ import { favouriteCardRow } from '../recruit/rows';
 
 export const FAVOURITE_REMOVED_MSG = '取消收藏成功';
 export const FAVOURITE_NOT_FOUND_MSG = '这条收藏已取消，请返回刷新';
-export const FAVOURITE_KIND_MSG = '收藏类型有误';
+export const FAVOURITE_KIND_MSG = '收藏没成功，请返回刷新后再试';
 
 function isKind(value: string | undefined): value is FavouriteKind {
   return (FAVOURITE_KINDS as readonly string[]).includes(value ?? '');

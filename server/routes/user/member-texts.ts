@@ -2,13 +2,13 @@
 export const SIGN_IN_REASON = '每日签到';
 
 export const MEMBER_MSG = {
-  signedIn: (points: number) => `签到成功,获得${points}积分`,
-  alreadySignedIn: '今天已经签到过了,明天再来吧',
+  signedIn: (points: number) => `签到成功，获得${points}积分`,
+  alreadySignedIn: '今天已经签到过了，明天再来吧',
   noMessage: '这条消息已删除，请返回消息列表',
   feedbackEmpty: '请填写您的反馈意见',
-  feedbackTooLong: '反馈意见不能超过250字',
-  feedbackBadImage: '图片无效,请重新上传',
-  feedbackThanks: '感谢您的反馈,我们会尽快处理',
+  feedbackTooLong: '反馈最多250个字，请改短一些',
+  feedbackBadImage: '这张图片用不了，请重新上传',
+  feedbackThanks: '感谢您的反馈，我们会尽快处理',
 } as const;
 
 export const FEEDBACK_NOTICE =

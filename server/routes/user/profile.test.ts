@@ -160,7 +160,7 @@ describe('user/editUserImg', () => {
     [
       'markup named like a picture',
       [{ name: 'token', value: 'TOKEN' }, file(Buffer.from('<html><script>alert(1)</script>'), 'x.png')],
-      { code: 0, msg: '只能上传JPG、PNG、GIF或WebP格式的图片' },
+      { code: 0, msg: '这个文件不是图片，请选一张照片' },
     ],
   ])('refuses %s and keeps the avatar', async (_name, parts, body) => {
     const before = (await profile()).u_img;

@@ -12,8 +12,8 @@ import { refusal } from '../../http/replies';
 export const WORK_LOG_MAX_ENTRIES = 5000;
 export const WORK_LOG_MSG = {
   synced: '已同步',
-  malformed: '记工数据格式不正确',
-  tooMany: `记工本最多保存${WORK_LOG_MAX_ENTRIES}条`,
+  malformed: '记工没同步上，请更新应用后再试',
+  tooMany: `记工本最多保存${WORK_LOG_MAX_ENTRIES}条，请删掉一些旧记录再记`,
 } as const;
 
 const TEXT_LIMITS = {

@@ -82,7 +82,7 @@ describe('worklog/syncWorkLog', () => {
     ['a long note', [day('x', '2025-03-03', { note: '很'.repeat(201) })]],
   ])('refuses %s and keeps nothing', async (_name, entries) => {
     const { worker, sync } = await start();
-    expect(await sync(worker, entries)).toEqual({ code: 0, msg: '记工数据格式不正确' });
+    expect(await sync(worker, entries)).toEqual({ code: 0, msg: '记工没同步上，请更新应用后再试' });
     expect(app.repos.workLog.count(1)).toBe(0);
   });
 });

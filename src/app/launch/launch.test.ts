@@ -149,7 +149,7 @@ describe('the package address', () => {
     await launch.run();
     expect(platform.ui.modals).toHaveLength(1);
     expect(platform.updater.downloads).toEqual([]);
-    expect(platform.ui.toasts).toEqual([{ text: '暂无可下载的更新包', icon: 'none' }]);
+    expect(platform.ui.toasts).toEqual([{ text: '更新包还没准备好，请过一会儿再试', icon: 'none' }]);
   });
 
   it('sends a store build to the store instead of downloading a full package', async () => {

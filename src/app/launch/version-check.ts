@@ -12,7 +12,7 @@ export const INSTALLED_TEXT = '应用资源更新完成！';
 export const UPDATE_FAILED_TEXT = '更新失败，将重启应用！';
 export const DOWNLOAD_FAILED_TEXT = '版本更新失败:';
 /** Said when a confirmed update offers no package address to download. */
-export const NO_PACKAGE_TEXT = '暂无可下载的更新包';
+export const NO_PACKAGE_TEXT = '更新包还没准备好，请过一会儿再试';
 
 export function updateDialogText(version: string): string {
   return `有新版本可用 (版本:${version})，请问您是否更新？`;

@@ -23,7 +23,7 @@ const OFFLINE_TEXT = '请连接网络';
 const LOADING_FORCE_CLOSE_MS = 3000;
 const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
-export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败,请检查网络后重试' } as const;
+export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败，请检查网络后重试' } as const;
 /** The words of a call that got no reply the app can read (no network, service down, 502). */
 export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
 /** What an upload says when the session it carried has ended (the login screen follows). */
@@ -38,10 +38,14 @@ export interface TransferFailure {
   code: 0;
   msg: string;
   transferFailed: true;
+  /** The HTTP status where something answered without a body the app can read (a 404 page). */
+  status?: number;
 }
 
-function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFailure {
-  return { code: 0, msg, transferFailed: true };
+function transferFailure(msg: string = NETWORK_FAILED_TEXT, status?: number): TransferFailure {
+  return status === undefined
+    ? { code: 0, msg, transferFailed: true }
+    : { code: 0, msg, transferFailed: true, status };
 }
 
 // Replies handed back from the device's keeping while the service could not be reached.
@@ -143,7 +147,7 @@ export class ApiClient {
         if (res.data === undefined || res.data === null) {
           // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
-          return transferFailure() as T;
+          return transferFailure(NETWORK_FAILED_TEXT, res.status) as T;
         }
         if (res.status >= 500 && !messageOf(res.data)) {
           // A failing service that says nothing: say what failed rather than an empty toast.

@@ -78,7 +78,7 @@ describe('picture upload', () => {
     platform.http.uploadHandler = () => Promise.reject(new Error('offline'));
     await uploadImages(deps, { count: 1, successIcon: true, onUploaded: () => {} });
     expect(platform.ui.loading.visible).toBe(false);
-    expect(platform.ui.toasts).toEqual([{ text: '上传失败,请检查网络后重试', icon: 'none' }]);
+    expect(platform.ui.toasts).toEqual([{ text: '上传失败，请检查网络后重试', icon: 'none' }]);
   });
 
   it('does nothing when the user picks no picture', async () => {
@@ -113,5 +113,30 @@ describe('a screen left during an upload', () => {
     expect(platform.ui.loading.visible).toBe(true);
     expect(platform.ui.toasts).toEqual([]);
     expect(addresses).toEqual([]);
+  });
+
+  it('takes "上传中" with it when left while the chosen pictures are still being scaled', async () => {
+    const { platform, deps } = setup([]);
+    let scaled!: () => void;
+    const imagePicker = {
+      pick: (options: { onChosen?: () => void }) => {
+        options.onChosen?.();
+        return new Promise<{ images: { path: string }[]; leftOut: number }>((resolve) => {
+          scaled = () => resolve({ images: [{ path: 'blob:a' }], leftOut: 0 });
+        });
+      },
+    };
+    const cleanups: (() => void)[] = [];
+    const uploading = uploadImages(
+      { ...deps, imagePicker, onDispose: (cleanup) => cleanups.push(cleanup) },
+      { count: 1, successIcon: false, onUploaded: () => {} },
+    );
+    expect(platform.ui.loading).toEqual({ visible: true, title: '上传中' });
+    for (const cleanup of cleanups) cleanup();
+    expect(platform.ui.loading.visible).toBe(false);
+    scaled();
+    await uploading;
+    expect(platform.ui.loading.visible).toBe(false);
+    expect(platform.http.uploads).toEqual([]);
   });
 });

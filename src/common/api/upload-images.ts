@@ -32,18 +32,33 @@ export interface UploadImagesOptions {
 }
 
 export async function uploadImages(deps: UploadImagesDeps, options: UploadImagesOptions): Promise<void> {
-  const { images: picked, leftOut } = await deps.imagePicker.pick({ count: options.count, compressed: true });
-  if (picked.length === 0) return;
-  deps.ui.showLoading(UPLOADING_TITLE);
   // "上传中" blocks every tap while it shows. Left behind by a screen the user went back from
   // during a slow upload, it would block the whole app until the transfer gave up; so leaving
   // closes it, and the late answers then say nothing over the screen the user is on now.
-  let waiting = true;
+  let waiting = false;
   let left = false;
   deps.onDispose?.(() => {
     left = true;
     if (waiting) deps.ui.hideLoading();
   });
+  const wait = () => {
+    if (left || waiting) return;
+    waiting = true;
+    deps.ui.showLoading(UPLOADING_TITLE);
+  };
+  // "上传中" from the moment the pictures are chosen: scaling a large photo takes a moment, and
+  // a screen that shows nothing meanwhile invites a second tap.
+  const { images: picked, leftOut } = await deps.imagePicker.pick({
+    count: options.count,
+    compressed: true,
+    onChosen: wait,
+  });
+  if (left) return;
+  if (picked.length === 0) {
+    if (waiting) deps.ui.hideLoading();
+    return;
+  }
+  wait();
   options.onPicked?.(picked.length);
   // A refusal is said last: a picture that arrives after it would otherwise cover its message
   // with "上传成功" before the user could read why the other one is missing.

@@ -78,12 +78,12 @@ describe('session store', () => {
       url: 'login/loginAct',
       data: { username: 'demo', password: 'bad', type: 'password' },
     });
-    app.platform.http.replyNext({ code: 0, msg: '账号或密码错误' });
+    app.platform.http.replyNext({ code: 0, msg: '账号或密码不对，请重新输入' });
     await flush(app);
     expect(app.ctx.user.token).toBe(false);
     expect(app.platform.storage.get('token')).toBe('');
     expect(app.platform.secureStore.values.get('password')).toBe('kept');
-    expect(app.platform.ui.toasts).toEqual([{ text: '账号或密码错误', icon: 'none' }]);
+    expect(app.platform.ui.toasts).toEqual([{ text: '账号或密码不对，请重新输入', icon: 'none' }]);
     expect(app.platform.ui.loading.visible).toBe(false);
   });
 
@@ -116,9 +116,9 @@ describe('session store', () => {
 
   const automatic = { automatic: true };
   it.each([
-    ['an automatic login refused for the password', automatic, '账号或密码错误', undefined],
-    ['an automatic login refused for a while (throttled)', automatic, '登录失败次数过多,请稍后再试', 'kept'],
-    ['a login typed by the user', {}, '账号或密码错误', 'kept'],
+    ['an automatic login refused for the password', automatic, '账号或密码不对，请重新输入', undefined],
+    ['an automatic login refused for a while (throttled)', automatic, '输错次数太多，请稍后再试', 'kept'],
+    ['a login typed by the user', {}, '账号或密码不对，请重新输入', 'kept'],
   ])('%s leaves the saved password as %s', async (_name, options, msg, left) => {
     const app = createTestApp();
     await app.platform.secureStore.set('password', 'kept');

@@ -62,7 +62,7 @@ describe('a form sent by repeated taps', () => {
     await flush(app);
     const first = page.submit();
     page.submit();
-    answer(app, 'user/editUserName', { code: 0, msg: '昵称不能超过16个字' });
+    answer(app, 'user/editUserName', { code: 0, msg: '昵称最多16个字，请改短一些' });
     await first;
     await flush(app);
     page.submit();

@@ -266,9 +266,9 @@ describe('posting detail', () => {
 
   it('shows a refusal and closes one second later', async () => {
     const { app } = await openDetail('pages/zgdetails/zgdetails', {
-      'jobs/getJobsInfoData': { code: 0, msg: '该招工信息不存在或已下架' },
+      'jobs/getJobsInfoData': { code: 0, msg: '这条招工已经下架了，请看看别的' },
     });
-    expect(app.platform.ui.lastToast()).toEqual({ text: '该招工信息不存在或已下架', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '这条招工已经下架了，请看看别的', icon: 'none' });
     vi.advanceTimersByTime(999);
     await flush(app);
     expect(app.stack.top!.route.path).toBe('pages/zgdetails/zgdetails');

@@ -131,11 +131,11 @@ describe('recharge screen', () => {
   it('a refused order shows its message and keeps the panel open, paying nothing', async () => {
     const { app, page, calls } = await openRecharge({
       'pay/userRecharge': { money: 5, rechargeList: OFFERS },
-      'pay/wxTradePay': { code: 0, msg: '充值金额有误,请刷新后重试' },
+      'pay/wxTradePay': { code: 0, msg: '充值金额不对，请返回重新选择' },
     });
     page.openPanel();
     await page.sure();
-    expect(app.platform.ui.lastToast()).toEqual({ text: '充值金额有误,请刷新后重试', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '充值金额不对，请返回重新选择', icon: 'none' });
     expect(page.state.panelOpen).toBe(true);
     expect(app.platform.payment.orders).toEqual([]);
     expect(calls.map((c) => c.endpoint)).not.toContain('pay/wxOrderQuery');
@@ -145,7 +145,7 @@ describe('recharge screen', () => {
     [
       'a cancel in the wallet, and the service says not paid',
       { ok: false },
-      { code: 0, msg: '订单未支付' },
+      { code: 0, msg: '这笔订单还没付款，付款后积分才到账' },
       'none',
     ],
     [
@@ -157,7 +157,7 @@ describe('recharge screen', () => {
     [
       'a success of the wallet, but the service says not paid',
       { ok: true },
-      { code: 0, msg: '订单未支付' },
+      { code: 0, msg: '这笔订单还没付款，付款后积分才到账' },
       'none',
     ],
   ] as const)("after %s, the service's verdict is shown", async (_name, outcome, verdict, icon) => {
@@ -177,20 +177,20 @@ describe('recharge screen', () => {
     const { app, page, calls } = await openRecharge({
       'pay/userRecharge': { money: 5, rechargeList: OFFERS },
       'pay/aliTradePay': ['order', 'KD9'],
-      'pay/aliOrderQuery': { code: 0, msg: '订单未支付' },
+      'pay/aliOrderQuery': { code: 0, msg: '这笔订单还没付款，付款后积分才到账' },
     });
     app.platform.payment.pay = () => Promise.reject(new UnavailableError('Alipay'));
     page.choosePay(false);
     await page.sure();
     expect(calls.at(-1)).toMatchObject({ endpoint: 'pay/aliOrderQuery', data: { ordernum: 'KD9' } });
-    expect(app.platform.ui.lastToast()).toEqual({ text: '订单未支付', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '这笔订单还没付款，付款后积分才到账', icon: 'none' });
   });
 
   it('each tap asks for a new order', async () => {
     const { page, calls } = await openRecharge({
       'pay/userRecharge': { money: 5, rechargeList: OFFERS },
       'pay/wxTradePay': [WX_ORDER, 'KD1'],
-      'pay/wxOrderQuery': { code: 0, msg: '订单未支付' },
+      'pay/wxOrderQuery': { code: 0, msg: '这笔订单还没付款，付款后积分才到账' },
     });
     await page.sure();
     await page.sure();

@@ -62,9 +62,9 @@ describe('code login', () => {
     const { app, page } = await openCodeLogin();
     page.state.username = '13800138000';
     void page.getCode();
-    app.platform.http.replyNext({ code: 0, msg: '发送过于频繁,请稍后再试' });
+    app.platform.http.replyNext({ code: 0, msg: '发送太频繁，请过几分钟再试' });
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '发送过于频繁,请稍后再试', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '发送太频繁，请过几分钟再试', icon: 'none' });
     expect(page.state).toMatchObject({ countdown: '获取验证码', disabled: false, timestatus: false });
     void page.getCode();
     expect(app.platform.http.requests).toHaveLength(2);

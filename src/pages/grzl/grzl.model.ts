@@ -21,22 +21,33 @@ export const createPage = definePage((ctx) => {
       state.phone = String(reply.u_tel ?? '');
     },
     async changeAvatar() {
-      let picked: Awaited<ReturnType<typeof ctx.platform.imagePicker.pick>>;
-      try {
-        picked = await ctx.platform.imagePicker.pick({ count: 1, compressed: true });
-      } catch {
-        return;
-      }
-      const image = picked.images[0];
-      if (!image) return;
-      ctx.platform.ui.showLoading(UPLOADING_TITLE);
-      // Left during the wait, the screen takes its "上传中" (which blocks every tap) with it.
-      let waiting = true;
+      // Left during the wait, the screen takes its "上传中" (which blocks every tap) with it;
+      // the wait starts as soon as the picture is chosen, before it is scaled.
+      let waiting = false;
       let left = false;
       ctx.onDispose(() => {
         left = true;
         if (waiting) ctx.platform.ui.hideLoading();
       });
+      const wait = () => {
+        if (left || waiting) return;
+        waiting = true;
+        ctx.platform.ui.showLoading(UPLOADING_TITLE);
+      };
+      let picked: Awaited<ReturnType<typeof ctx.platform.imagePicker.pick>>;
+      try {
+        picked = await ctx.platform.imagePicker.pick({ count: 1, compressed: true, onChosen: wait });
+      } catch {
+        if (waiting) ctx.platform.ui.hideLoading();
+        return;
+      }
+      if (left) return;
+      const image = picked.images[0];
+      if (!image) {
+        if (waiting) ctx.platform.ui.hideLoading();
+        return;
+      }
+      wait();
       const reply = await ctx.api.upload(editUserImg, {
         filePath: image.path,
         formData: { token: ctx.user.token || '' },

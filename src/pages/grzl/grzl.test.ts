@@ -67,7 +67,7 @@ describe('profile', () => {
     });
 
     it.each([
-      ['a refused upload', { status: 200, body: '{"code":0,"msg":"只能上传JPG、PNG、GIF或WebP格式的图片"}' }],
+      ['a refused upload', { status: 200, body: '{"code":0,"msg":"这个文件不是图片，请选一张照片"}' }],
       ['a failed transfer', null],
     ])('keeps the avatar after %s, and the indicator does not stay', async (_name, response) => {
       const { app, page } = await openProfile();
@@ -124,11 +124,11 @@ describe('profile', () => {
       app.platform.http.pending.length = 0;
       page.state.name = '一二三四五六七八九十一二三四五六七';
       void page.submit();
-      app.platform.http.replyNext({ code: 0, msg: '昵称不能超过16个字' });
+      app.platform.http.replyNext({ code: 0, msg: '昵称最多16个字，请改短一些' });
       await flush(app);
       vi.advanceTimersByTime(1000);
       await flush(app);
-      expect(app.platform.ui.lastToast()).toEqual({ text: '昵称不能超过16个字', icon: 'none' });
+      expect(app.platform.ui.lastToast()).toEqual({ text: '昵称最多16个字，请改短一些', icon: 'none' });
       expect(app.stack.topRoute()).toBe('pages/ename/ename');
     });
   });
@@ -208,9 +208,12 @@ describe('profile', () => {
       app.platform.http.pending.length = 0;
       Object.assign(page.state, { phone: '13900139000', code: '123456', password: 'old-pass' });
       void page.submit();
-      app.platform.http.replyNext({ code: 0, msg: '该手机号已被其他账号使用' });
+      app.platform.http.replyNext({ code: 0, msg: '这个号码已被别的账号使用，请换一个' });
       await flush(app);
-      expect(app.platform.ui.lastToast()).toEqual({ text: '该手机号已被其他账号使用', icon: 'none' });
+      expect(app.platform.ui.lastToast()).toEqual({
+        text: '这个号码已被别的账号使用，请换一个',
+        icon: 'none',
+      });
       expect(app.platform.secureStore.values.get('username')).toBe('13800138000');
     });
   });

@@ -50,11 +50,11 @@ describe('points screen', () => {
       'user/getMoneyList': () => history(balance, 1, 1, [row(1)]),
       'user/setUserSignIn': () => {
         balance = 15;
-        return { code: 1, msg: '签到成功,获得5积分' };
+        return { code: 1, msg: '签到成功，获得5积分' };
       },
     });
     await page.signIn();
-    expect(app.platform.ui.lastToast()).toEqual({ text: '签到成功,获得5积分', icon: 'success' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '签到成功，获得5积分', icon: 'success' });
     // The toast is read before the reload's loading indicator takes its place.
     vi.advanceTimersByTime(RELOAD_AFTER_SIGN_IN_MS - 1);
     expect(calls.filter((c) => c.endpoint === 'user/getMoneyList')).toHaveLength(1);
@@ -66,8 +66,8 @@ describe('points screen', () => {
 
   it('two taps send two requests and each answer is shown; a refusal reloads nothing', async () => {
     const answers = [
-      { code: 1, msg: '签到成功,获得5积分' },
-      { code: 0, msg: '今天已经签到过了,明天再来吧' },
+      { code: 1, msg: '签到成功，获得5积分' },
+      { code: 0, msg: '今天已经签到过了，明天再来吧' },
     ];
     const { app, page, calls } = await open({
       'user/getMoneyList': history(10, 1, 1, []),
@@ -77,8 +77,8 @@ describe('points screen', () => {
     vi.advanceTimersByTime(RELOAD_AFTER_SIGN_IN_MS);
     await flush(app);
     expect(app.platform.ui.toasts.slice(-2)).toEqual([
-      { text: '签到成功,获得5积分', icon: 'success' },
-      { text: '今天已经签到过了,明天再来吧', icon: 'none' },
+      { text: '签到成功，获得5积分', icon: 'success' },
+      { text: '今天已经签到过了，明天再来吧', icon: 'none' },
     ]);
     expect(calls.filter((c) => c.endpoint === 'user/getMoneyList')).toHaveLength(2);
   });

@@ -14,7 +14,7 @@ export const ENTRY_MSG = {
   wage: '请填写工钱',
   pieces: '请填写件数',
   amount: '请填写预支的钱数',
-  overtime: '加班时长在0到24小时之间',
+  overtime: '加班请填0到24小时',
   saved: '已记下',
   changed: '已改好',
   deleted: '已删除',

@@ -118,7 +118,7 @@ describe('job posting form', () => {
     app.platform.imagePicker.next = [{ path: 'a' }, { path: 'b' }, { path: 'c' }];
     const bodies: Record<string, string> = {
       a: '{"code":1,"msg":"上传成功","data":["https://x/uploads/a.png"]}',
-      b: '{"code":0,"msg":"只能上传JPG、PNG、GIF或WebP格式的图片"}',
+      b: '{"code":0,"msg":"这个文件不是图片，请选一张照片"}',
       c: '{"code":1,"msg":"上传成功","data":["https://x/uploads/c.png"]}',
     };
     app.platform.http.uploadHandler = (req) => ({ status: 200, body: bodies[req.filePath]! });
@@ -126,7 +126,7 @@ describe('job posting form', () => {
     expect(app.platform.ui.loadingTitles).toContain('上传中');
     expect(app.platform.ui.loading.visible).toBe(false);
     // The refusal is the last word, whatever order the replies came in.
-    expect(app.platform.ui.toasts.at(-1)?.text).toBe('只能上传JPG、PNG、GIF或WebP格式的图片');
+    expect(app.platform.ui.toasts.at(-1)?.text).toBe('这个文件不是图片，请选一张照片');
     expect(page.state.img).toEqual(['https://x/uploads/c.png', 'https://x/uploads/a.png']);
     expect(page.state).toMatchObject(filled);
     expect(app.platform.http.uploads[0]!.formData).toEqual({ token: 'tok' });

@@ -46,7 +46,7 @@ describe('password recovery', () => {
     const { app, page } = await openRecovery();
     Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'fresh123' });
     void page.submit();
-    const req = app.platform.http.replyNext({ code: 1, msg: '密码已重置,请使用新密码登录' });
+    const req = app.platform.http.replyNext({ code: 1, msg: '密码已重置，请用新密码登录' });
     expect(req.data).toEqual({
       phone: '13800138000',
       u_pwd: 'fresh123',
@@ -55,7 +55,7 @@ describe('password recovery', () => {
     });
     expect(req.headers.token).toBeUndefined();
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '密码已重置,请使用新密码登录', icon: 'success' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '密码已重置，请用新密码登录', icon: 'success' });
     vi.advanceTimersByTime(1000);
     await flush(app);
     expect(app.stack.stack.map((s) => s.route.path)).toEqual(['pages/denglu1/denglu1']);
@@ -65,11 +65,11 @@ describe('password recovery', () => {
     const { app, page } = await openRecovery();
     Object.assign(page.state, { phone: '13800138000', code: '000000', password: 'fresh123' });
     void page.submit();
-    app.platform.http.replyNext({ code: 0, msg: '验证码错误' });
+    app.platform.http.replyNext({ code: 0, msg: '验证码不对，请重新输入' });
     await flush(app);
     vi.advanceTimersByTime(2000);
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '验证码错误', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '验证码不对，请重新输入', icon: 'none' });
     expect(app.stack.topRoute()).toBe('pages/wangji/wangji');
     expect(page.state).toMatchObject({ phone: '13800138000', code: '000000', password: 'fresh123' });
   });

@@ -55,8 +55,8 @@ describe('my worker card', () => {
   });
 
   it('says why and goes back a second later when there is no card', async () => {
-    const { app } = await openCard({ code: 0, msg: '您还没有找活名片,请先完善基础信息' });
-    expect(app.platform.ui.lastToast()).toEqual({ text: '您还没有找活名片,请先完善基础信息', icon: 'none' });
+    const { app } = await openCard({ code: 0, msg: '您还没有找活名片，请先完善基础信息' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '您还没有找活名片，请先完善基础信息', icon: 'none' });
     vi.advanceTimersByTime(1000);
     await flush(app);
     expect(app.stack.topRoute()).toBe('pages/tabbar/tabbar-2/tabbar-2');

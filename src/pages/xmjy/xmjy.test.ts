@@ -47,7 +47,7 @@ describe('project experience form', () => {
     expect(sentTo(app, 'recruit/getExperienceInfo')).toHaveLength(0);
     page.state.name = '甲项目';
     const saving = page.save();
-    answer(app, 'recruit/addExperienceInfo', { code: 0, msg: '项目详情不能超过300个字' });
+    answer(app, 'recruit/addExperienceInfo', { code: 0, msg: '项目详情最多300个字，请改短一些' });
     await saving;
     vi.advanceTimersByTime(1000);
     await flush(app);

@@ -64,7 +64,7 @@ describe('feedback', () => {
       () => ({ status: 200, body: JSON.stringify({ code: 0, msg: '只能上传图片' }) }),
       '只能上传图片',
     ],
-    ['lost in transfer', () => Promise.reject(new Error('network')) as never, '上传失败,请检查网络后重试'],
+    ['lost in transfer', () => Promise.reject(new Error('network')) as never, '上传失败，请检查网络后重试'],
   ])('a picture upload %s keeps the box as it was and lets the indicator go', async (_name, handler, msg) => {
     const { app, page } = await open();
     app.platform.imagePicker.next = [{ path: 'blob:1' }];

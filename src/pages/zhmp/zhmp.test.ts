@@ -124,9 +124,9 @@ describe('worker card detail: opening', () => {
 
   it('shows a refusal without icon and goes back one screen 1000 ms later', async () => {
     const { app } = await openDetail({
-      'recruit/getRecruitInfo': [{ code: 0, msg: '该找活名片不存在或已下架' }],
+      'recruit/getRecruitInfo': [{ code: 0, msg: '这张名片已经下架了，请看看别的' }],
     });
-    expect(app.platform.ui.toasts).toEqual([{ text: '该找活名片不存在或已下架', icon: 'none' }]);
+    expect(app.platform.ui.toasts).toEqual([{ text: '这张名片已经下架了，请看看别的', icon: 'none' }]);
     await vi.advanceTimersByTimeAsync(999);
     expect(app.stack.topRoute()).toBe('pages/zhmp/zhmp');
     await vi.advanceTimersByTimeAsync(1);

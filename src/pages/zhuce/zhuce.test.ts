@@ -63,10 +63,10 @@ describe('registration', () => {
     await flush(app);
     Object.assign(page.state, { code: '123456', password: 'abc' });
     void page.submit();
-    const req = app.platform.http.replyNext({ code: 0, msg: '密码须为6~12位' });
+    const req = app.platform.http.replyNext({ code: 0, msg: '密码要6到12位，请重新输入' });
     expect(req.data).toEqual({ phone: '13812345678', password: 'abc', code: '123456' });
     await flush(app);
-    expect(app.platform.ui.lastToast()).toEqual({ text: '密码须为6~12位', icon: 'none' });
+    expect(app.platform.ui.lastToast()).toEqual({ text: '密码要6到12位，请重新输入', icon: 'none' });
     expect(page.state).toMatchObject({
       phone: '13812345678',
       code: '123456',

@@ -109,12 +109,12 @@ describe('skills form', () => {
     expect(page.state.img).toBe('https://x/uploads/a2.png');
     app.platform.http.uploadHandler = () => ({
       status: 200,
-      body: '{"code":0,"msg":"只能上传JPG、PNG、GIF或WebP格式的图片"}',
+      body: '{"code":0,"msg":"这个文件不是图片，请选一张照片"}',
     });
     await page.choosePhoto();
     expect(page.state.img).toBe('https://x/uploads/a2.png');
     expect(app.platform.ui.lastToast()).toEqual({
-      text: '只能上传JPG、PNG、GIF或WebP格式的图片',
+      text: '这个文件不是图片，请选一张照片',
       icon: 'none',
     });
   });

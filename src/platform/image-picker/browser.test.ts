@@ -44,6 +44,19 @@ describe('browser image picker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
+  it('says the pictures are chosen before it hands them over, and not on a cancel', async () => {
+    const { picker } = setup();
+    const told: string[] = [];
+    const picking = picker.pick({ count: 2, compressed: true, onChosen: () => told.push('chosen') });
+    choose(fileInput(), [picture('a.jpg')]);
+    expect(told).toEqual(['chosen']);
+    await picking;
+    const cancelled = picker.pick({ count: 2, onChosen: () => told.push('again') });
+    fileInput().dispatchEvent(new Event('cancel'));
+    await cancelled;
+    expect(told).toEqual(['chosen']);
+  });
+
   it('asks for a single picture when the count is one', async () => {
     const { picker } = setup();
     const picking = picker.pick({ count: 1 });

@@ -9,7 +9,7 @@ const isPicture = (file: File) => file.type === '' || file.type.startsWith('imag
 
 export function createBrowserImagePicker(files: LocalFiles, doc: Document = document) {
   return {
-    pick({ count, compressed }) {
+    pick({ count, compressed, onChosen }) {
       if (count < 1) return Promise.resolve({ images: [], leftOut: 0 });
       return new Promise<PickedImages>((resolve) => {
         const input = doc.createElement('input');
@@ -20,6 +20,7 @@ export function createBrowserImagePicker(files: LocalFiles, doc: Document = docu
         const finish = async (picked: File[]) => {
           input.remove();
           const kept = picked.slice(0, count);
+          if (kept.length > 0) onChosen?.();
           const ready = compressed ? await Promise.all(kept.map((file) => scaleDown(file, doc))) : kept;
           resolve({
             images: ready.map((file) => ({ path: files.add(file) })),

@@ -1,0 +1,1 @@
+export { default as FilterRow, type Filter } from './FilterRow.vue';

@@ -1,0 +1,1 @@
+export { WholeDates, WordBreaks, wordPieces } from './word-breaks';
