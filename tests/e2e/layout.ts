@@ -36,7 +36,8 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
     };
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
+      // A box of one pixel is a heading for screen readers only.
+      if (r.width <= 1 || r.height <= 1) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       return (el as HTMLElement).offsetParent !== null || style.position === 'fixed';
