@@ -36,7 +36,8 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
     };
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
+      // A box of one pixel is a heading for screen readers only.
+      if (r.width <= 1 || r.height <= 1) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       return (el as HTMLElement).offsetParent !== null || style.position === 'fixed';
@@ -254,8 +255,23 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
             if (
               style.textOverflow === 'ellipsis' &&
               (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1
-            )
+            ) {
               brokenLabels.push(`${describe(el)} cut short`);
+              continue;
+            }
+            // Words wider than the box that clips them lose their start or their end.
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const extent = range.getBoundingClientRect();
+            for (let a: Element | null = el; a && a !== root.parentElement; a = a.parentElement) {
+              const clip = getComputedStyle(a);
+              if (clip.overflowX === 'visible') continue;
+              if (/auto|scroll/.test(clip.overflowX)) break;
+              const box = a.getBoundingClientRect();
+              if (extent.width > 0 && (extent.left < box.left - 1 || extent.right > box.right + 1))
+                brokenLabels.push(`${describe(el)} cut short by ${describe(a)}`);
+              break;
+            }
             continue;
           }
           for (const date of text.matchAll(DATE)) {

@@ -1,10 +1,12 @@
-// Journeys where a login comes in between: the user is told before typing, comes back to where
-// they were, and keeps what they typed, also when the session ended elsewhere.
+// Journeys where nothing is lost: a login in between (the user is told before typing, comes back
+// to where they were, and keeps what they typed, also when the session ended elsewhere), the
+// photos of the job posting form, and the project entries of the worker card.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../server/seed';
 import { paintPng } from '../../server/seed-data/png';
 import {
+  baseURL,
   closeBrowser,
   logIn,
   openApp,
@@ -199,7 +201,10 @@ describe('the photo box of the job posting form', () => {
     // Scaled on the phone: the long side is 1600 pixels, the aspect kept, far under a megabyte a side.
     await expect.poll(async () => (await boxPhotos(page))[0]!.width).toBe(1600);
     expect((await boxPhotos(page))[0]!.height).toBe(1091);
-    expect(uploaded[0]).toBeLessThan(2 * 1024 * 1024);
+    expect(uploaded).toHaveLength(1);
+    const stored = await (await fetch(new URL(scaled!.src, baseURL()))).arrayBuffer();
+    console.info(`a ${big.buffer.length}-byte 3300 × 2250 photo went up as ${stored.byteLength} bytes`);
+    expect(stored.byteLength).toBeLessThan(1024 * 1024);
 
     // Three more chosen with room for two: two join the first, and the user is told of the third.
     chooser = page.waitForEvent('filechooser');

@@ -3,8 +3,8 @@
 // (test-results/screens/<mode>/<route>.png), and the measured layout: no box crosses the
 // viewport's edges, no control overlaps another or is cut off, no short label or date breaks
 // across lines, and nothing stays under the tab bar or a footer at the end of a screen. In
-// large-text mode the main text is 18 px or more and the tab bar's and title bar's controls are
-// at least 60 px high.
+// large-text mode the main text is 18 px or more, and the tab bar's and title bar's controls and
+// a revealed number's call button are at least 60 px high.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -50,6 +50,8 @@ async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
       [
         ...document.querySelectorAll('nav[aria-label="主导航"] button'),
         ...document.querySelectorAll('section.screen:not([hidden]) :is(.title-bar, .screen-header) .back'),
+        // A revealed number is the call button.
+        ...document.querySelectorAll('section.screen:not([hidden]) button.number'),
       ]
         .filter((el) => (el as HTMLElement).offsetParent !== null)
         .map((el) => Math.round(el.getBoundingClientRect().height)),

@@ -143,25 +143,35 @@ describe('api client', () => {
   });
 
   it.each([
-    ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail()],
+    ['a failed transfer', (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].fail(), {}],
     [
       "an HTML page instead of JSON (a proxy's 502)",
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 502),
+      { status: 502 },
+    ],
+    [
+      'a "not found" page, told by its status',
+      (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply(undefined, 404),
+      { status: 404 },
     ],
     [
       'a 503 refusal without a message',
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply({ code: 0, msg: '' }, 503),
+      {},
     ],
-  ])('%s closes the indicator and yields the network failure, never nothing', async (_name, settle) => {
-    const { platform, api } = setup();
-    const reply = api.post(loginout);
-    settle(platform);
-    await flush();
-    expect(platform.ui.loading.visible).toBe(false);
-    const failure = await reply;
-    expect(failure).toEqual({ code: 0, msg: NETWORK_FAILED_TEXT, transferFailed: true });
-    expect(isRefusal(failure) && isTransferFailure(failure)).toBe(true);
-  });
+  ])(
+    '%s closes the indicator and yields the network failure, never nothing',
+    async (_name, settle, status) => {
+      const { platform, api } = setup();
+      const reply = api.post(loginout);
+      settle(platform);
+      await flush();
+      expect(platform.ui.loading.visible).toBe(false);
+      const failure = await reply;
+      expect(failure).toEqual({ code: 0, msg: NETWORK_FAILED_TEXT, transferFailed: true, ...status });
+      expect(isRefusal(failure) && isTransferFailure(failure)).toBe(true);
+    },
+  );
 
   it("hands on a 5xx reply that carries the service's own message", async () => {
     const { platform, api } = setup();

@@ -38,10 +38,14 @@ export interface TransferFailure {
   code: 0;
   msg: string;
   transferFailed: true;
+  /** The HTTP status where something answered without a body the app can read (a 404 page). */
+  status?: number;
 }
 
-function transferFailure(msg: string = NETWORK_FAILED_TEXT): TransferFailure {
-  return { code: 0, msg, transferFailed: true };
+function transferFailure(msg: string = NETWORK_FAILED_TEXT, status?: number): TransferFailure {
+  return status === undefined
+    ? { code: 0, msg, transferFailed: true }
+    : { code: 0, msg, transferFailed: true, status };
 }
 
 // Replies handed back from the device's keeping while the service could not be reached.
@@ -143,7 +147,7 @@ export class ApiClient {
         if (res.data === undefined || res.data === null) {
           // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
-          return transferFailure() as T;
+          return transferFailure(NETWORK_FAILED_TEXT, res.status) as T;
         }
         if (res.status >= 500 && !messageOf(res.data)) {
           // A failing service that says nothing: say what failed rather than an empty toast.

@@ -174,7 +174,8 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
         { entries: JSON.stringify(changed) },
         { background: true },
       );
-      if (isTransferFailure(reply)) return { kind: 'not-sent' };
+      // A page saying "not found" where the log would answer: a service without it.
+      if (isTransferFailure(reply)) return reply.status === 404 ? { kind: 'no-log' } : { kind: 'not-sent' };
       if (isRefusal(reply)) return reply.msg ? { kind: 'refused', msg: reply.msg } : { kind: 'no-log' };
       const data = (reply as { data?: unknown } | null)?.data;
       if (!Array.isArray(data)) return { kind: 'no-log' };

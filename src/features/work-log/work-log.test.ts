@@ -101,25 +101,34 @@ describe('the work log on the phone', () => {
     expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
   });
 
-  it.each([
+  it.each<[string, unknown, number, string]>([
     [
       'a service without the log (its not-found answer)',
       { statusCode: 404, error: 'Not Found', message: 'Route POST:/api/worklog/syncWorkLog not found' },
+      404,
+      '记录保存在这台手机上，账号暂时不能同步记工',
+    ],
+    [
+      'a service without the log (its not-found page)',
+      undefined,
+      404,
       '记录保存在这台手机上，账号暂时不能同步记工',
     ],
     [
       'a refusal with its reason',
       { code: 0, msg: '记工本最多保存5000条' },
+      200,
       '1条记录未同步：记工本最多保存5000条',
     ],
-  ])('keeps the log on the phone against %s, and says so', async (_name, reply, text) => {
+    ['a proxy’s error page: tried again later', undefined, 502, '1条记录未同步，联网后自动同步'],
+  ])('keeps the log on the phone against %s, and says so', async (_name, reply, status, text) => {
     const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
     await record(app, page, { date: '2025-03-03', wage: '300' });
-    answer(app, 'worklog/syncWorkLog', reply);
+    answerWith(app, 'worklog/syncWorkLog', reply, status);
     await flush(app);
     app.stack.navigateTo('/pages/jgb/jgb');
     await flush(app);
-    answer(app, 'worklog/syncWorkLog', reply);
+    answerWith(app, 'worklog/syncWorkLog', reply, status);
     await flush(app);
     const list = app.stack.top!.page as unknown as Screen;
     expect(list.state.syncText).toBe(text);
@@ -165,6 +174,18 @@ describe('the work log on the phone', () => {
     });
   });
 });
+
+/** Answers the oldest waiting request to one endpoint with a body (or none) and a status. */
+function answerWith(
+  app: Awaited<ReturnType<typeof openScreen>>['app'],
+  path: string,
+  body: unknown,
+  status: number,
+) {
+  const pending = app.platform.http.pending.find((p) => p.req.url.endsWith(`/${path}`))!;
+  app.platform.http.pending.splice(app.platform.http.pending.indexOf(pending), 1);
+  pending.reply(body, status);
+}
 
 /** Records one day on a logged-in phone and has the service confirm it as sent. */
 async function recordConfirmed(fields: Record<string, string> = {}) {
