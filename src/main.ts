@@ -25,8 +25,8 @@ import { createPlatform } from './platform';
 
 /** The longest the start-up waits for the first screen's content before the rest starts. */
 const START_UP_WAIT_MS = 2000;
-/** The longest the mount waits for the first screen's content, from the page's start. */
-const MOUNT_WAIT_MS = 1500;
+/** The longest a kept copy of the first screen stands in for it, from the page's start. */
+const KEPT_SCREEN_WAIT_MS = 1500;
 
 /** Settles with the promise, or after `ms` at the latest. */
 function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
@@ -102,17 +102,17 @@ async function start() {
   // A copy drawn in the other text size would show the wrong one at the next start.
   watch(ctx.largeText.on, () => forgetKeptScreens());
 
-  // The first screens open before the shell renders them, and the mount waits for the first
-  // screen's content (its first request leaves at once, when its region or position is at
-  // hand), so the first render draws the rows rather than a screen still without them, and a
-  // kept copy turns into the screen in one go. The wait is bounded: a position question still
-  // open, or a slow network, gets the screen without its rows, as the splash must go.
+  // The first screens open before the shell renders them, so the home's first request leaves
+  // before that render (when its region or position is at hand) and the render draws them at
+  // once. The pause of one task lets an answer that has come in reach its screen first.
   stack.switchTab(HOME_ROUTE);
   if (initialRoute) stack.navigateTo(`/${initialRoute}`);
   await stack.settled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Over a kept copy, the mount waits for the screen's content, so that the copy turns into
+  // the screen in one go rather than into a screen still without its rows.
   const firstContent = stack.top?.page.firstContent;
-  if (firstContent) await atMost(firstContent, MOUNT_WAIT_MS - performance.now());
-  else await new Promise((resolve) => setTimeout(resolve, 0));
+  if (kept && firstContent) await atMost(firstContent, KEPT_SCREEN_WAIT_MS - performance.now());
   releaseKeptScreen(root);
   app.mount(root);
 

@@ -37,8 +37,9 @@ export function showKeptScreen({ build, home, prefix, attribute, largeTextClass 
       styles?: unknown;
     };
     if (kept.build !== build || kept.route !== route || typeof kept.markup !== 'string') return;
-    // The screen's own styles, where they come with its chunk rather than with the page: the
-    // copy waits for them, and the app finds them there when it loads the chunk.
+    // The screen's own styles, where they come with its chunk rather than with the page: put in
+    // now, before the first frame, they are loaded by the time the copy is, and the app finds
+    // them there when it loads the chunk.
     const styles = Array.isArray(kept.styles) ? kept.styles : [];
     for (const href of styles) {
       if (typeof href !== 'string' || !/^\/assets\/[\w.-]+\.css$/.test(href)) continue;
@@ -54,7 +55,8 @@ export function showKeptScreen({ build, home, prefix, attribute, largeTextClass 
     root.setAttribute(attribute, '');
     root.setAttribute('inert', '');
     root.setAttribute('aria-hidden', 'true');
-    // The splash is painted first (it costs a frame of nothing), the copy in the next frame.
+    // The splash is painted first, the copy in the next frame: the first paint does not wait
+    // for the copy's layout, which takes longer.
     const afterPaint = (next: () => void) => {
       if (document.visibilityState === 'hidden') setTimeout(next, 0);
       else requestAnimationFrame(() => setTimeout(next, 0));
