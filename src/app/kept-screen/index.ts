@@ -86,9 +86,11 @@ export function keepScreen(
     }
     const doc = root.ownerDocument;
     const largeText = doc.documentElement.classList.contains(LARGE_TEXT_CLASS);
-    const styles = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"]'), (link) =>
-      link.getAttribute('href'),
-    ).filter((href): href is string => !!href);
+    // By path on this origin: a chunk's styles are linked by their full address.
+    const styles = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"]'), (link) => {
+      const url = new URL(link.getAttribute('href') ?? '', doc.baseURI);
+      return url.origin === new URL(doc.baseURI).origin ? url.pathname : '';
+    }).filter((href) => !!href);
     const kept: KeptScreen = { build, route, largeText, markup, styles };
     storage.setItem(key, JSON.stringify(kept));
   } catch {

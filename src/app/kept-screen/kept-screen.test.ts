@@ -132,7 +132,10 @@ describe('the kept first screen', () => {
 
   it('brings the stylesheets the screen had, once each and only the build’s own', async () => {
     document.head.innerHTML =
-      '<link rel="stylesheet" href="/assets/index-1.css"><link rel="stylesheet" href="/assets/tabbar-2-1.css">';
+      '<link rel="stylesheet" href="/assets/index-1.css">' +
+      // A chunk's styles, linked by their full address; another origin's are not the build's.
+      `<link rel="stylesheet" href="${location.origin}/assets/tabbar-2-1.css">` +
+      '<link rel="stylesheet" href="https://elsewhere.example/assets/y.css">';
     keepScreen(rendered(), JOBS, BUILD);
     const copy = JSON.parse(localStorage.getItem(KEPT_SCREEN_PREFIX + JOBS)!);
     copy.styles.push('https://elsewhere.example/x.css');
