@@ -84,10 +84,17 @@ describe('the home tab', () => {
     await waitForStillScreen(page);
     await page.screenshot({ path: 'test-results/home.png' });
 
+    // A guest's link names no one, so it earns nothing: the panel says a login makes it count.
     await screen.getByRole('button', { name: '邀请好友' }).click();
     const panel = page.getByRole('dialog', { name: '分享至' });
-    await panel.waitFor();
-    await expect.poll(() => panel.textContent()).toContain('每邀请1位工友即可获得10积分');
+    await panel.getByText('登录后再分享，工友点击链接您才能获得积分').waitFor();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    // Logged in, the same panel names the reward the home has read.
+    await logIn(page, DEMO_USER);
+    await topScreen(page).getByRole('button', { name: '邀请好友' }).click();
+    await panel.getByText('工友点击您分享的链接，您就可获得积分（每邀请1位工友即可获得10积分）').waitFor();
     await waitForStillScreen(page);
     await page.screenshot({ path: 'test-results/share-panel.png' });
     await panel.getByRole('button', { name: '关闭' }).click();

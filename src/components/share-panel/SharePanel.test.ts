@@ -9,7 +9,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mountPanel(fen: number | string, open = true) {
+function mountPanel(fen: number | string, open = true, credits = true) {
   const visible = ref(open);
   const events: string[] = [];
   const host = document.createElement('div');
@@ -19,6 +19,7 @@ function mountPanel(fen: number | string, open = true) {
       h(SharePanel, {
         visible: visible.value,
         fen,
+        credits,
         onClose: () => {
           events.push('close');
           visible.value = false;
@@ -63,6 +64,18 @@ describe('the share panel', () => {
     mountPanel(fen);
     await nextTick();
     expect(document.querySelector('.share-hint')?.textContent ?? null).toBe(hint);
+  });
+
+  // A guest's link names no sharer, so following it credits no one: the hint says so.
+  it.each([
+    ['a guest, the reward known', 10],
+    ['a guest, the reward not known', ''],
+  ])('promises %s nothing, and says a login makes a share count', async (_name, fen) => {
+    mountPanel(fen, true, false);
+    await nextTick();
+    expect(document.querySelector('.share-hint')?.textContent).toBe(
+      '登录后再分享，工友点击链接您才能获得积分',
+    );
   });
 
   it('closes by its close image', async () => {

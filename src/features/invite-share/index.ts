@@ -23,13 +23,16 @@ export const INVITE_HINT_BEFORE = '工友点击您分享的链接，您就可获
 export const INVITE_HINT_AFTER = '积分）';
 /** The hint while the reward is not known on this phone (the home has not read it yet). */
 export const INVITE_HINT_UNKNOWN = '工友点击您分享的链接，您就可获得积分';
+/** A guest's link carries no id and credits no one: the hint says how it would. */
+export const INVITE_HINT_GUEST = '登录后再分享，工友点击链接您才能获得积分';
 
 /**
  * The share panel's hint for the reward of one accepted invitation: the figure where it is
  * known and above zero; no figure while it is unknown; no hint at all for a reward of zero,
- * since "获得0积分" promises nothing.
+ * since "获得0积分" promises nothing. A link that credits no one (a guest's) promises no reward.
  */
-export function inviteHint(fen: unknown): string {
+export function inviteHint(fen: unknown, credits = true): string {
+  if (!credits) return INVITE_HINT_GUEST;
   const text = typeof fen === 'number' || typeof fen === 'string' ? String(fen).trim() : '';
   if (text === '' || !Number.isFinite(Number(text))) return INVITE_HINT_UNKNOWN;
   return Number(text) > 0 ? `${INVITE_HINT_BEFORE}${text}${INVITE_HINT_AFTER}` : '';
@@ -45,6 +48,11 @@ export function inviteLink(webUrl: string, user: SessionUser, withType: boolean)
   const id = user ? String(user.u_id ?? '') : '';
   if (!id) return webUrl;
   return `${webUrl}?userid=${encodeURIComponent(id)}${withType ? '&type=1' : ''}`;
+}
+
+/** Whether following the link credits its sharer: it names the sharer's id. */
+export function linkCredits(href: string): boolean {
+  return /[?&]userid=[^&]/.test(href);
 }
 
 /** The home screen's (with "&type=1") and the points screen's (without) share of the app. */
@@ -112,6 +120,10 @@ export function createSharePanel<State extends { shareOpen: boolean }>(
     },
     closeShare() {
       state.shareOpen = false;
+    },
+    /** Whether a share now would credit the user (read at each render of the panel). */
+    shareCredits(): boolean {
+      return linkCredits(card().href);
     },
     /** The panel stays open after a share. */
     share(target: ShareTarget): Promise<boolean> {

@@ -44,6 +44,18 @@ describe('invite share', () => {
     expect(appShareCard(WEB, false, true).imageUrl).toBe('');
   });
 
+  it('credits the sharer only when the link names them', () => {
+    const state = { shareOpen: false };
+    let who: typeof user | false = false;
+    const panel = createSharePanel({ platform: { share: new FakeShare() }, log: () => {} }, state, () =>
+      postingShareCard(WEB, who, { id: 12, title: 't' }),
+    );
+    expect(panel.shareCredits()).toBe(false);
+    // Logged in since the screen was made: the next share names the user.
+    who = user;
+    expect(panel.shareCredits()).toBe(true);
+  });
+
   it('keeps the panel open after a share, and swallows a refused share', async () => {
     const share = new FakeShare();
     const state = { shareOpen: false };

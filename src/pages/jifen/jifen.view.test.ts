@@ -20,6 +20,7 @@ function pointsPage(n: number) {
       fen: 0,
     }),
     wholeMoney: '5020',
+    shareCredits: () => true,
   } as unknown as ReturnType<typeof createPage>;
 }
 
