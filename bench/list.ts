@@ -159,13 +159,12 @@ export async function measureList(
       await reply;
       await waitForList(page, rows, timeoutMs);
 
-      // A row: the detail opens; back on the list, it reloads its first page.
+      // A row: the detail opens; back on the list, it shows the rows it kept, where it was.
       await list.locator('.job-row .upper').nth(i).tap();
       sample.rowTaps.push(await lastTapDuration(page));
       await page.locator(`${screen(DETAIL_ROUTE)}:visible`).waitFor({ timeout: timeoutMs });
-      const again = listReply(page, timeoutMs);
       await page.goBack();
-      await again;
+      await list.waitFor({ timeout: timeoutMs });
       await waitForList(page, rows, timeoutMs);
     }
 

@@ -114,12 +114,12 @@ export async function measureWorkerList(
       await list.locator('.worker-row .card').nth(i).tap();
       sample.rowTaps.push(await lastTapDuration(page));
       await page.locator(`${screen(CARD_ROUTE)}:visible`).waitFor({ timeout: timeoutMs });
-      const again = listReply(page, timeoutMs);
+      // Back on the list, it shows the cards it kept, where it was: nothing is asked again.
       await page
         .locator(`${screen(CARD_ROUTE)}:visible`)
         .getByRole('button', { name: '返回' })
         .tap();
-      await again;
+      await list.waitFor({ timeout: timeoutMs });
       await waitForCards(page, rows, timeoutMs);
       // The back control is a tap of its own: its figure goes in its own column, not into the
       // next order switch's.
