@@ -96,26 +96,28 @@ describe('worker card personnel form', () => {
   // Regression: against a service whose reply holds only the contract's fields, leaving the form
   // untouched sent level 0 and replaced the saved proficiency.
   const contractOnly = [{ typenum: 2, type: '班组', team: 6 }, { u_age: 4 }];
+  /** The own card, whose label names the saved proficiency. */
+  const cardWithLevel = {
+    code: 1,
+    msg: '',
+    recruit: { id: 3, state: 0, top: 0, type: '班组', team: 6, level: '技术工' },
+    user: {
+      u_name: '周',
+      u_tel: '',
+      u_sex: '男',
+      u_nation: '',
+      u_type: '',
+      u_address: '',
+      u_intro: '',
+      u_age: 4,
+    },
+    experience: [],
+    skill: [],
+  };
 
   it('reads an unsent saved proficiency from the own card and the proficiency list, and keeps it', async () => {
     const { app, page } = await openForm({}, contractOnly);
-    answer(app, 'user/getUserRecruitCard', {
-      code: 1,
-      msg: '',
-      recruit: { id: 3, state: 0, top: 0, type: '班组', team: 6, level: '技术工' },
-      user: {
-        u_name: '周',
-        u_tel: '',
-        u_sex: '男',
-        u_nation: '',
-        u_type: '',
-        u_address: '',
-        u_intro: '',
-        u_age: 4,
-      },
-      experience: [],
-      skill: [],
-    });
+    answer(app, 'user/getUserRecruitCard', cardWithLevel);
     answer(app, 'recruit/getSldlist', ['学徒', '普工', '熟练工', '技术工', '大师傅']);
     await flush(app);
     expect(page.state).toMatchObject({ level: 3, levelname: '技术工' });
@@ -143,23 +145,7 @@ describe('worker card personnel form', () => {
     app.platform.storage.set('user_sld_type', { type: 1, name: '普工' });
     app.stack.navigateBack();
     await flush(app);
-    answer(app, 'user/getUserRecruitCard', {
-      code: 1,
-      msg: '',
-      recruit: { id: 3, state: 0, top: 0, type: '班组', team: 6, level: '技术工' },
-      user: {
-        u_name: '周',
-        u_tel: '',
-        u_sex: '男',
-        u_nation: '',
-        u_type: '',
-        u_address: '',
-        u_intro: '',
-        u_age: 4,
-      },
-      experience: [],
-      skill: [],
-    });
+    answer(app, 'user/getUserRecruitCard', cardWithLevel);
     answer(app, 'recruit/getSldlist', ['学徒', '普工', '熟练工', '技术工']);
     await flush(app);
     expect(page.state).toMatchObject({ level: 1, levelname: '普工' });
