@@ -141,19 +141,15 @@ describe('registration', () => {
     await shot(page, 'account-registration');
     await topScreen(page).getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功').waitFor();
-    // Back where the login was asked for, logged in; the home greets the new user.
+    // Back where the login was asked for, logged in, and greeted there; the member centre
+    // knows the new user without another login.
+    await waitForTopRoute(page, MEMBER);
     await topScreen(page).getByText('工友0001').waitFor();
-    await tabBar(page).getByRole('button', { name: '首页' }).click();
-    await waitForTopRoute(page, HOME);
     const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
     await welcome.waitFor();
-    await shot(page, 'account-registered-home');
-    await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).click();
+    await shot(page, 'account-registered-welcome');
+    await welcome.getByRole('button', { name: '关闭', exact: true }).click();
     await welcome.waitFor({ state: 'hidden' });
-
-    // The member centre knows the new user without another login.
-    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
-    await topScreen(page).getByText('工友0001').waitFor();
 
     await logOut(page);
     await passwordLogin(page, phone, password);
