@@ -328,7 +328,7 @@ describe('the invite link', () => {
 });
 
 describe('password recovery', () => {
-  it('resets a forgotten password: the old one is refused and an old session relaunches on the login screen', async () => {
+  it('resets a forgotten password: back from the login after it stays in the app, the old password is refused, and an old session relaunches on the login screen', async () => {
     const phone = RECOVERY_PHONE;
     // The account was made when the file started; one code per number a minute.
     await letNextCodeBeSent();
@@ -337,8 +337,11 @@ describe('password recovery', () => {
     await passwordLogin(old.page, phone, 'old12345');
     await waitForTopRoute(old.page, HOME);
 
-    const app = await openApp(LOGIN);
+    // A guest on the member centre who has forgotten the password.
+    const app = await openApp();
     const { page } = app;
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await topScreen(page).getByText('登录/注册').click();
     await waitForTopRoute(page, LOGIN);
     await page.getByRole('button', { name: '忘记密码' }).click();
     await waitForTopRoute(page, 'pages/wangji/wangji');
@@ -350,11 +353,17 @@ describe('password recovery', () => {
     await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
     await toast(page, '密码已重置').waitFor();
     await waitForTopRoute(page, LOGIN);
+    // Back from that login leads into the app, where the user was, not out of it.
+    await page.goBack();
+    await waitForTopRoute(page, MEMBER);
+    await topScreen(page).getByText('登录/注册').click();
 
     await passwordLogin(page, phone, 'old12345');
     await toast(page, '账号或密码不对，请重新输入').waitFor();
     await passwordLogin(page, phone, 'new12345');
-    await waitForTopRoute(page, HOME);
+    await toast(page, '登录成功').waitFor();
+    await waitForTopRoute(page, MEMBER);
+    await topScreen(page).getByText('工友0002').waitFor();
 
     await tabBar(old.page).getByRole('button', { name: '会员中心' }).click();
     await waitForTopRoute(old.page, LOGIN, 5000);
