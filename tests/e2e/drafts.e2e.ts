@@ -1,7 +1,6 @@
 // A half-typed job posting survives a reload of the app and can be dropped.
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER, WORKER_USER } from '../../server/seed';
-import { DRAFT_ASK_TEXT } from '../../src/common/drafts/form-draft';
 import {
   closeBrowser,
   logIn,
@@ -17,6 +16,7 @@ import { screenshot, screenshotBothModes } from './publishing';
 
 const MY_POSTINGS = 'pages/wdzg/wdzg';
 const EDITOR = 'pages/editzg/editzg';
+const DRAFT_QUESTION = '这条信息有上次未保存的修改，是否恢复？';
 
 afterAll(closeBrowser);
 
@@ -93,7 +93,7 @@ describe('an unsaved edit of a posting', () => {
 
     await edit.click();
     await waitForTopRoute(page, EDITOR);
-    const question = page.getByRole('dialog', { name: DRAFT_ASK_TEXT });
+    const question = page.getByRole('dialog', { name: DRAFT_QUESTION });
     await question.waitFor();
     await screenshotBothModes(page, 'editor-draft-question');
     // The first back puts the question away; the editor shows the posting as the service has it.
