@@ -111,7 +111,7 @@ async function logOut(page: Page) {
 }
 
 describe('registration', () => {
-  it('registers with a code from the outbox, comes back logged in, is greeted on home, and logs in again with the new password', async () => {
+  it('registers with a code from the outbox, comes back logged in and greeted where it started, and logs in again with the new password', async () => {
     const phone = '13712340001';
     const password = 'gong1234';
     // The way a user meets the login screen: the member centre offers it to a guest.
