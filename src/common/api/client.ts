@@ -144,6 +144,7 @@ export class ApiClient {
     return http.request(req).then(
       (res) => {
         if (!options.background) ui.hideLoading();
+        options.onStatus?.(res.status);
         if (res.data === undefined || res.data === null) {
           // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);

@@ -215,6 +215,7 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
     const sent = new Set(before.pending);
     const changed = before.entries.filter((e) => sent.has(e.rev));
     let noReply = false;
+    let status: number | undefined;
     const reply = await ctx.api.post(
       syncWorkLog,
       { entries: JSON.stringify(changed) },
@@ -223,12 +224,20 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
         onNoReply: () => {
           noReply = true;
         },
+        onStatus: (answered) => {
+          status = answered;
+        },
       },
     );
+    // A "not found" where the log would answer, whatever its body says: a service without it.
+    if (status === 404) return { kind: 'no-log' };
     if (isTransferFailure(reply)) return failureOf(reply.status, noReply);
     if (isRefusal(reply)) return reply.msg ? { kind: 'refused', msg: reply.msg } : { kind: 'failed' };
     const data = (reply as { data?: unknown } | null)?.data;
-    if (!Array.isArray(data)) return answerWithoutLog(reply);
+    if (!Array.isArray(data)) {
+      // An error in JSON; or, answered as a success, something that is no log: a service without it.
+      return status !== undefined && status >= 400 ? failureOf(status, false) : { kind: 'no-log' };
+    }
     const merged = data as WorkLogEntry[];
     // Changes made while the sync was on its way stay, and stay pending.
     const after = read(ctx);
@@ -244,25 +253,12 @@ export function createWorkLog(ctx: AppContext, now: () => number = Date.now) {
     return { kind: 'synced' };
   }
 
-  /** A sync that got no readable answer: `status` is the HTTP status of what answered, if anything. */
+  /** A sync that got no answer it can read: `status` is the HTTP status of what answered, if anything. */
   async function failureOf(status: number | undefined, noReply: boolean): Promise<SyncOutcome> {
-    // A "not found" where the log would answer: a service without it.
     if (status === 404) return { kind: 'no-log' };
     if (status !== undefined) return TRY_LATER_STATUS.has(status) ? { kind: 'later' } : { kind: 'failed' };
     if (!noReply) return { kind: 'failed' };
     return (await ctx.platform.http.networkType()) === 'none' ? { kind: 'offline' } : { kind: 'later' };
-  }
-
-  /**
-   * An answer in JSON that is not the log: a framework's own error reply names its status
-   * (`statusCode`); a service that answers an unknown address with anything else has no log.
-   */
-  function answerWithoutLog(reply: unknown): SyncOutcome {
-    const status = (reply as { statusCode?: unknown } | null)?.statusCode;
-    if (typeof status === 'number' && status !== 404) {
-      return TRY_LATER_STATUS.has(status) ? { kind: 'later' } : { kind: 'failed' };
-    }
-    return { kind: 'no-log' };
   }
 }
 

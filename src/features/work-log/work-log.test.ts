@@ -123,6 +123,16 @@ describe('the work log on the phone', () => {
     ['a service without the log (its not-found answer)', answered(NOT_FOUND, 404), '记录只保存在这台手机上'],
     ['a service without the log (its not-found page)', answered(undefined, 404), '记录只保存在这台手机上'],
     [
+      'a service without the log (a refusal sent as not found)',
+      answered({ code: 0, msg: '接口不存在' }, 404),
+      '记录只保存在这台手机上',
+    ],
+    [
+      'a service that answers an unknown address as a success',
+      answered({ code: 1 }, 200),
+      '记录只保存在这台手机上',
+    ],
+    [
       'a refusal with its reason',
       answered({ code: 0, msg: '记工本最多保存5000条' }, 200),
       '1条记录未同步：记工本最多保存5000条',
