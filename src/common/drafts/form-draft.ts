@@ -15,13 +15,15 @@ export const DRAFT_DISCARD_TEXT = '放弃草稿';
 export const DRAFT_ASK_TEXT = '这条信息有上次未保存的修改，是否恢复？';
 export const DRAFT_ASK_CONFIRM = '恢复修改';
 export const DRAFT_ASK_CANCEL = '不用了';
+/** Said once when the phone stops keeping what is typed, and again only after it kept some. */
+export const DRAFT_NOT_KEPT_TEXT = '手机存储空间满了，正在填的内容没能存到手机上，请先保存或清理手机空间';
 
 type Fields = Record<string, StoredValue>;
 
 /** What of the app context a draft takes (the app context has it all). */
 export interface DraftContext {
   user: Pick<SessionStore, 'userinfo'>;
-  platform: Pick<Platform, 'storage'>;
+  platform: Pick<Platform, 'storage' | 'ui'>;
 }
 
 function same(a: Fields, b: Fields): boolean {
@@ -46,7 +48,6 @@ export interface FormDraftOptions<State> {
 
 export function createFormDraft<State extends object>(ctx: DraftContext, options: FormDraftOptions<State>) {
   const { state, fields } = options;
-  const drafts = createDrafts(ctx.platform.storage);
   const status = shallowReactive({
     restored: false,
     /** An existing record's draft is offered: the form's question is open. */
@@ -56,6 +57,14 @@ export function createFormDraft<State extends object>(ctx: DraftContext, options
   let answerQuestion: ((restore: boolean | null) => void) | null = null;
   /** A draft offered and not answered: it stays until the user types something else. */
   let unanswered = false;
+  let toldNotKept = false;
+  const drafts = createDrafts(ctx.platform.storage, Date.now, (lasted) => {
+    if (lasted) toldNotKept = false;
+    else if (!toldNotKept) {
+      toldNotKept = true;
+      ctx.platform.ui.toast(DRAFT_NOT_KEPT_TEXT, 'none', 4000);
+    }
+  });
   let key: string | null = null;
   let owner: string | null = null;
   /** The values the form had before the user typed: a draft equal to them is no draft. */
