@@ -139,7 +139,10 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
     const tallBars = bottomBars
       .filter((bar) => screen?.contains(bar) || bar.matches('nav'))
       .filter((bar) => bar.getBoundingClientRect().height > height * TALLEST)
-      .map((bar) => `${describe(bar)} takes ${Math.round((bar.getBoundingClientRect().height / height) * 100)} %`);
+      .map(
+        (bar) =>
+          `${describe(bar)} takes ${Math.round((bar.getBoundingClientRect().height / height) * 100)} %`,
+      );
     // What the content shows: controls, pictures and the elements that hold text themselves.
     const content = screen
       ? [...screen.querySelectorAll('*')].filter(
@@ -301,7 +304,8 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
     const cutPlaceholders: string[] = [];
     const probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;box-sizing:content-box;padding:0;border:0';
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;visibility:hidden;box-sizing:content-box;padding:0;border:0';
     document.body.append(probe);
     for (const root of layers) {
       for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
