@@ -8,11 +8,19 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
 export interface KeyValueStorage {
   /** An absent key reads as empty text. */
   get(key: string): StoredValue;
-  set(key: string, value: StoredValue): void;
+  /**
+   * Holds the value for this run at once (`get` gives it back) and writes it to the device.
+   * Resolves true once the device keeps it, false when the device refused it (its storage is
+   * full, or storage is not allowed): the value then lasts only until the app closes, and
+   * setting the key again tries again. Never rejects.
+   */
+  set(key: string, value: StoredValue): Promise<boolean>;
   remove(key: string): void;
   clear(): void;
   /** Current size in KB and the keys held. */
   info(): { currentSize: number; keys: string[] };
+  /** Keys whose value this run holds but the device refused to keep (see `set`). */
+  unsaved(): string[];
 }
 
 /** Holds the last login's account name and password; never in the clear. */
