@@ -125,7 +125,6 @@ const NOT_SHOWN = new Set([
 const NEXT_STEP_FOLLOWS = new Set([
   '积分不足', // the name of the dialog "当前积分不足，是否前去获取积分"
   '网络不可用，以下是上次联网时（5-5 5:5）的内容', // over the kept content it introduces
-  '记录保存在这台手机上，账号暂时不能同步记工', // the work-day log's notice: nothing is lost
 ]);
 
 /** Texts read at leisure in a dialog, a notice or a shared card: longer than a toast. */
@@ -138,6 +137,7 @@ const LONGER_READS = [
   /^查看完整电话将扣除/, // the reveal's question
   /^找到工作期间名片不在列表中/,
   /^这台手机不能直接分享图片/, // the statement's share, with the two steps it takes instead
+  /^手机存储空间满了/, // a full phone's storage: what is not kept, and how to keep it
 ];
 
 const MAX_LENGTH = 30;
