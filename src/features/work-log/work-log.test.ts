@@ -327,6 +327,8 @@ describe('changing and deleting entries', () => {
     await flush(app);
     const list = top(app);
     expect(list.state.unsaved).toBe(true);
+    // Nothing of it is in an account: closing the app would lose it.
+    expect(list.state.unsavedText).toContain('不然关掉软件后会丢');
     const [project] = list.state.projects as { totals: { days: number; balance: number } }[];
     expect(project!.totals).toMatchObject({ days: 1, balance: 320 });
     await list.keepAgain();
@@ -341,6 +343,22 @@ describe('changing and deleting entries', () => {
       entries: WorkLogEntry[];
     };
     expect(onDevice.entries).toMatchObject([{ date: '2025-03-03', wage: 320 }]);
+  });
+
+  it('says a day the phone refused is safe once the account has it', async () => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    app.platform.storage.refuseWrites = (key) => key.startsWith('worklog:');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    const sent = JSON.parse(String(sentTo(app, 'worklog/syncWorkLog')[0]!.data!.entries)) as WorkLogEntry[];
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: sent });
+    await flush(app);
+    app.stack.navigateBack();
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    const list = top(app);
+    expect(list.state).toMatchObject({ unsaved: true, syncText: '已同步到账号，换手机也不会丢' });
+    expect(list.state.unsavedText).toContain('已同步到账号，不会丢');
   });
 
   it('writes what it holds again by itself when the log is shown after space was made', async () => {

@@ -20,6 +20,9 @@ export const SYNC_TEXT = {
 /** The phone refused to keep the log: said above everything else, with a button to try again. */
 export const NOT_KEPT_TEXT = {
   warning: '手机存储空间满了，有记录还没保存到手机上。请清理手机空间后点“再保存一次”，不然关掉软件后会丢。',
+  // The account has every record (the last sync took them): closing the app loses nothing.
+  warningSynced:
+    '手机存储空间满了，有记录没能保存到手机上，但已同步到账号，不会丢。清理手机空间后可点“再保存一次”。',
   retry: '再保存一次',
   keptNow: '已保存到手机上',
   stillNot: '还是没能保存，请再清理一些手机空间',
@@ -88,8 +91,10 @@ export const createPage = definePage((ctx) => {
   const state = shallowReactive({
     projects: [] as ProjectTotals[],
     syncText: '',
-    /** The phone refused to keep the log: this run holds changes that would be lost on closing. */
+    /** The phone refused to keep the log: this run holds changes the phone does not have. */
     unsaved: false,
+    /** What the warning says: lost on closing, unless the account has them all. */
+    unsavedText: '',
     conflicts: [] as { conflict: ShownConflict; kept: ConflictSide; copy: ConflictSide }[],
   });
 
@@ -130,6 +135,8 @@ export const createPage = definePage((ctx) => {
     });
     state.syncText = syncText();
     state.unsaved = log.unsaved();
+    const inAccount = !!ctx.user.token && log.pendingCount() === 0 && log.lastSync()?.kind === 'synced';
+    state.unsavedText = inAccount ? NOT_KEPT_TEXT.warningSynced : NOT_KEPT_TEXT.warning;
   }
 
   return {
