@@ -60,6 +60,8 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/share': { ios: ['NSPhotoLibraryAddUsageDescription'] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
+  // Reads the phone's text size and holds the web view's text zoom: no permission.
+  '@capacitor/text-zoom': {},
   '@capawesome/capacitor-app-update': {},
   '@capawesome/capacitor-live-update': { android: [permission('INTERNET')], privacy: [api('UserDefaults')] },
 };
