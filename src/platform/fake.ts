@@ -28,6 +28,7 @@ import type {
   Speech,
   StoredValue,
   System,
+  SystemTextSize,
   Ui,
   Updater,
 } from './types';
@@ -320,6 +321,25 @@ export class FakeLocation implements Location {
   }
 }
 
+/** The phone's text size: `value` at the start, `change` as a visit to the phone's settings. */
+export class FakeTextSize implements SystemTextSize {
+  value = 1;
+  private listeners = new Set<(scale: number) => void>();
+  scale() {
+    return this.value;
+  }
+  onChange(listener: (scale: number) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  change(scale: number) {
+    this.value = scale;
+    for (const listener of this.listeners) listener(scale);
+  }
+}
+
 export class FakeSystem implements System {
   exited = 0;
   splashHidden = false;
@@ -406,6 +426,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   location: FakeLocation;
   system: FakeSystem;
+  textSize: FakeTextSize;
   updater: FakeUpdater;
 }
 
@@ -423,6 +444,7 @@ export function createFakePlatform(): FakePlatform {
     payment: new FakePayment(),
     location: new FakeLocation(),
     system: new FakeSystem(),
+    textSize: new FakeTextSize(),
     updater: new FakeUpdater(),
   } satisfies FakePlatform;
 }

@@ -265,6 +265,22 @@ export interface Updater {
   openStore(): Promise<void>;
 }
 
+/**
+ * The phone's own text size (Android's font size, iOS's Dynamic Type). The app answers it with
+ * its large-text mode, which enlarges text and touch targets together; the page's own text
+ * stays at 100 %, since a web view that scales only the text (Android's text zoom) leaves the
+ * boxes as they were and cuts the words in them.
+ */
+export interface SystemTextSize {
+  /** The phone's text size as a share of the normal one (1.3 for 130 %); 1 where it cannot tell. */
+  scale(): number;
+  /**
+   * Calls `listener` with the scale each time it may have changed (the app back in front after
+   * a visit to the phone's settings); the result stops listening.
+   */
+  onChange(listener: (scale: number) => void): () => void;
+}
+
 export interface Platform {
   ui: Ui;
   storage: KeyValueStorage;
@@ -278,6 +294,7 @@ export interface Platform {
   payment: Payment;
   location: Location;
   system: System;
+  textSize: SystemTextSize;
   updater: Updater;
 }
 

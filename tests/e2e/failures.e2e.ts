@@ -1,5 +1,5 @@
 // Failures said as they are, and points spent in plain sight: with the service unreachable a
-// pull-down says "刷新失败" and keeps the rows, a search says why and loads on "重试", a
+// pull-down says "刷新失败，请检查网络后再试" and keeps the rows, a search says why and loads on "重试", a
 // posting sent behind a 502 or a 503 says so and keeps the form; a reveal names its price and
 // the balance and asks once a day. Screenshots of each state, in both text modes, go to
 // test-results/failures-*.png.
@@ -43,7 +43,7 @@ async function pullDown(page: Page) {
 }
 
 describe('every failure said, never a false success', () => {
-  it('stop the service and pull down: "刷新失败", the rows stay; a search says why and loads on "重试"', async () => {
+  it('stop the service and pull down: "刷新失败，请检查网络后再试", the rows stay; a search says why and loads on "重试"', async () => {
     const { page, context } = await openApp(JOBS);
     await waitForTopRoute(page, JOBS);
     await page.locator('#splash').waitFor({ state: 'detached' });
@@ -53,7 +53,7 @@ describe('every failure said, never a false success', () => {
 
     await stopService(page);
     await pullDown(page);
-    await toast(page, '刷新失败').waitFor();
+    await toast(page, '刷新失败，请检查网络后再试').waitFor();
     const shown = await page.evaluate(
       () => (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [],
     );
@@ -62,7 +62,7 @@ describe('every failure said, never a false success', () => {
 
     // A new search while the service is down: no old rows posing as its results.
     await topScreen(page).getByRole('searchbox').fill('钢筋');
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
     await failed.waitFor();
     expect(await rows.count()).toBe(0);
     await screenshotBothModes(page, 'failures-search-down');
@@ -99,7 +99,7 @@ describe('every failure said, never a false success', () => {
     ]) {
       await page.route('**/api/jobs/addJobsAct', (route) => route.fulfill(answer));
       await form.getByRole('button', { name: '发布', exact: true }).click();
-      await toast(page, '网络不给力，请稍后重试').waitFor();
+      await toast(page, '网络不好，请检查网络或稍后再试').waitFor();
       await page.unroute('**/api/jobs/addJobsAct');
     }
     expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工2名');
@@ -119,7 +119,7 @@ describe('every failure said, never a false success', () => {
     await stopService(page);
     await first.click();
     await waitForTopRoute(page, DETAIL);
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
     await failed.waitFor();
     // No live buttons over a posting that is not there.
     expect(
@@ -201,7 +201,7 @@ describe('recharge without a network', () => {
     await context.setOffline(true);
     await topScreen(page).getByRole('button', { name: '前往充值' }).click();
     await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
     await failed.waitFor();
     expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true);
     await screenshotBothModes(page, 'failures-recharge-offline');
