@@ -82,7 +82,7 @@ describe('compareStarts', () => {
     expect([...foreignRequests(figures).values()]).toEqual([2]);
   }, 120_000);
 
-  it('starts the other build with what its own user kept, not with this build\'s storage', async () => {
+  it("starts the other build with what its own user kept, not with this build's storage", async () => {
     const kept = (region: string) => ({
       returning: {
         cookies: [],
