@@ -92,8 +92,11 @@ function watchScript(report: string): string {
       if (document.getElementById('splash')) splashSeen = true;
       else if (splashSeen && uncovered === undefined) {
         uncovered = null;
+        // A frame's time is aligned to the display's beat and can lie before the task that
+        // removed the splash; the content cannot be seen uncovered before the removal.
+        const left = performance.now();
         requestAnimationFrame((time) => {
-          uncovered = time;
+          uncovered = Math.max(time, left);
           settle();
         });
       }

@@ -67,6 +67,30 @@ describe('native shell check', () => {
 
   it.each<[string, (f: ShellFiles) => void, string]>([
     [
+      'iOS Documents hidden from the Files app (a saved statement nowhere to be found)',
+      (f) => {
+        f.ios.infoPlist = f.ios.infoPlist.replace(/<key>UIFileSharingEnabled<\/key>\s*<true\/>/, '');
+      },
+      'Info.plist does not switch UIFileSharingEnabled on',
+    ],
+    [
+      'the storage permission asked for on every Android',
+      (f) => {
+        f.android.manifest = f.android.manifest.replace(
+          /(WRITE_EXTERNAL_STORAGE") android:maxSdkVersion="29"/,
+          '$1',
+        );
+      },
+      'Android manifest asks for android.permission.WRITE_EXTERNAL_STORAGE beyond Android 10',
+    ],
+    [
+      'Android 10 without the older storage, where Documents cannot be written',
+      (f) => {
+        f.android.manifest = f.android.manifest.replace(/\s*android:requestLegacyExternalStorage="true"/, '');
+      },
+      'the Android app does not keep the older storage on Android 10',
+    ],
+    [
       'a capability whose permission is missing',
       (f) => {
         f.android.manifest = f.android.manifest.replace(/.*ACCESS_COARSE_LOCATION.*\n/, '');

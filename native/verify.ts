@@ -10,6 +10,13 @@ export interface PluginNeeds {
   direct?: string[];
   /** iOS usage descriptions (Info.plist keys) that must hold a Chinese text. */
   ios?: string[];
+  /** Info.plist switches that must be on (`<true/>`). */
+  iosOn?: string[];
+  /**
+   * Android permissions needed up to Android 10 only: declared with `android:maxSdkVersion="29"`,
+   * and the app keeps the older storage access on Android 10 (`requestLegacyExternalStorage`).
+   */
+  androidUpTo10?: string[];
   /** iOS required-reason API categories, declared with a reason in PrivacyInfo.xcprivacy. */
   privacy?: string[];
 }
@@ -32,7 +39,14 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/camera': { ios: ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'] },
   '@capacitor/device': { privacy: [api('DiskSpace')] },
   '@capacitor/file-transfer': { android: [permission('INTERNET')] },
-  '@capacitor/filesystem': { privacy: [api('FileTimestamp')] },
+  // A statement saved to the Documents folder: on Android 10 and older the public folder needs
+  // the storage permissions (asked when saving); on iOS the app's Documents folder shows in the
+  // Files app only with file sharing on, or the saved file is nowhere the user can find it.
+  '@capacitor/filesystem': {
+    privacy: [api('FileTimestamp')],
+    androidUpTo10: [permission('READ_EXTERNAL_STORAGE'), permission('WRITE_EXTERNAL_STORAGE')],
+    iosOn: ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'],
+  },
   // The home region needs the province only: a coarse position.
   '@capacitor/geolocation': {
     android: [permission('ACCESS_COARSE_LOCATION')],
@@ -46,6 +60,8 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/share': { ios: ['NSPhotoLibraryAddUsageDescription'] },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
+  // Reads the phone's text size and holds the web view's text zoom: no permission.
+  '@capacitor/text-zoom': {},
   '@capawesome/capacitor-app-update': {},
   '@capawesome/capacitor-live-update': { android: [permission('INTERNET')], privacy: [api('UserDefaults')] },
 };
@@ -190,7 +206,8 @@ export function verifyShells(files: ShellFiles): string[] {
   // Android permissions: the merged manifest of every build holds exactly what the used
   // plugins need; installing packages only in the build distributed outside the stores.
   const needs = [SHELL_NEEDS, ...used.map((pkg) => PLUGIN_NEEDS[pkg])];
-  const required = unique(needs.flatMap((n) => n.android ?? []));
+  const upTo10 = unique(needs.flatMap((n) => n.androidUpTo10 ?? []));
+  const required = unique([...needs.flatMap((n) => n.android ?? []), ...upTo10]);
   const requiredDirect = unique(needs.flatMap((n) => n.direct ?? []));
   const declared = unique([
     ...manifestPermissions(files.android.manifest),
@@ -227,8 +244,21 @@ export function verifyShells(files: ShellFiles): string[] {
     problem('MainActivity does not register the Distribution plugin');
   }
 
-  // Android: portrait only; no cleartext HTTP in release builds.
+  // Android: permissions of the older storage go no further than Android 10, which keeps it.
   const manifest = withoutComments(files.android.manifest);
+  for (const name of upTo10) {
+    const declaration = new RegExp(`<uses-permission\\b[^>]*android:name="${name}"[^>]*>`).exec(
+      manifest,
+    )?.[0];
+    if (declaration && !/android:maxSdkVersion="29"/.test(declaration)) {
+      problem(`Android manifest asks for ${name} beyond Android 10`);
+    }
+  }
+  if (upTo10.length > 0 && !/<application\b[^>]*android:requestLegacyExternalStorage="true"/.test(manifest)) {
+    problem('the Android app does not keep the older storage on Android 10');
+  }
+
+  // Android: portrait only; no cleartext HTTP in release builds.
   const activity = /<activity\b[^>]*>/.exec(manifest)?.[0] ?? '';
   if (!/android:screenOrientation="portrait"/.test(activity))
     problem('the Android activity is not portrait only');
@@ -266,6 +296,9 @@ export function verifyShells(files: ShellFiles): string[] {
   }
   for (const key of declaredUsage) {
     if (!requiredUsage.includes(key)) problem(`Info.plist has ${key}, which no capability uses`);
+  }
+  for (const key of unique(needs.flatMap((n) => n.iosOn ?? []))) {
+    if (!/^<true\s*\/>$/.test(plistValue(plist, key) ?? '')) problem(`Info.plist does not switch ${key} on`);
   }
   if (plistValue(plist, 'NSAppTransportSecurity') !== undefined || /NSAllowsArbitraryLoads/.test(plist)) {
     problem('Info.plist loosens App Transport Security');

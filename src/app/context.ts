@@ -77,7 +77,7 @@ export function createAppContext(options: AppOptions): App {
     api,
     user,
     selection: createSelectionStore(platform.storage),
-    largeText: createLargeText(platform.storage),
+    largeText: createLargeText(platform.storage, { textSize: platform.textSize }),
     nav: stack,
     showMsg(text: string, ok = true) {
       if (text === SESSION_INVALID_MSG) return undefined;

@@ -82,6 +82,8 @@ export interface PageLifecycle {
 
 export interface PageModel<State extends object = object> extends PageLifecycle {
   state: State;
+  /** The title bar's text where it follows the screen's state (a form that adds or changes); the route's title otherwise. */
+  screenTitle?(): string;
   /**
    * Settles once the screen shows its first content (the home: its first page of postings).
    * At start-up, work that the first screen does not need waits for it.

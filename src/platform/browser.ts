@@ -12,6 +12,7 @@ import { createBrowserSharing } from './sharing/browser';
 import { createBrowserSpeech } from './speech/browser';
 import { createBrowserStorage } from './storage/browser';
 import { createBrowserSystem } from './system/browser';
+import { createBrowserTextSize } from './text-size/browser';
 import type { Platform } from './types';
 import { createLazyVantUi } from './ui/lazy';
 import { createBrowserUpdater } from './updater/browser';
@@ -34,6 +35,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     }),
     location: createBrowserLocation(),
     system: createBrowserSystem(),
+    textSize: createBrowserTextSize(),
     updater: createBrowserUpdater(files),
   } satisfies Platform;
 }

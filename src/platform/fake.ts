@@ -28,6 +28,7 @@ import type {
   Speech,
   StoredValue,
   System,
+  SystemTextSize,
   Ui,
   Updater,
 } from './types';
@@ -95,11 +96,18 @@ export class FakeUi implements Ui {
   }
 }
 
-/** Keeps values as JSON text, as a real storage does, so kinds must survive a round trip. */
+/**
+ * Keeps values as JSON text, as a real storage does, so kinds must survive a round trip.
+ * `entries` is what the device keeps; `refuseWrites` makes it refuse every write (a full
+ * phone), or those of the keys it names, as a real storage refuses: the value is held for
+ * this run and `set` resolves false.
+ */
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
+  refuseWrites: boolean | ((key: string) => boolean) = false;
+  private readonly held = new Map<string, string>();
   get(key: string): StoredValue {
-    const raw = this.entries.get(key);
+    const raw = this.held.get(key) ?? this.entries.get(key);
     if (raw === undefined) return '';
     try {
       return JSON.parse(raw) as StoredValue;
@@ -107,19 +115,33 @@ export class FakeStorage implements KeyValueStorage {
       return '';
     }
   }
-  set(key: string, value: StoredValue): void {
-    this.entries.set(key, JSON.stringify(value));
+  async set(key: string, value: StoredValue): Promise<boolean> {
+    const text = JSON.stringify(value);
+    const refused = typeof this.refuseWrites === 'function' ? this.refuseWrites(key) : this.refuseWrites;
+    if (refused) {
+      this.held.set(key, text);
+      return false;
+    }
+    this.held.delete(key);
+    this.entries.set(key, text);
+    return true;
   }
   remove(key: string): void {
+    this.held.delete(key);
     this.entries.delete(key);
   }
   clear(): void {
+    this.held.clear();
     this.entries.clear();
   }
   info() {
+    const all = new Map([...this.entries, ...this.held]);
     let chars = 0;
-    for (const [key, value] of this.entries) chars += key.length + value.length;
-    return { currentSize: Math.ceil(chars / 1024), keys: [...this.entries.keys()] };
+    for (const [key, value] of all) chars += key.length + value.length;
+    return { currentSize: Math.ceil(chars / 1024), keys: [...all.keys()] };
+  }
+  unsaved(): string[] {
+    return [...this.held.keys()];
   }
 }
 
@@ -302,6 +324,25 @@ export class FakeLocation implements Location {
   }
 }
 
+/** The phone's text size: `value` at the start, `change` as a visit to the phone's settings. */
+export class FakeTextSize implements SystemTextSize {
+  value = 1;
+  private listeners = new Set<(scale: number) => void>();
+  scale() {
+    return this.value;
+  }
+  onChange(listener: (scale: number) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  change(scale: number) {
+    this.value = scale;
+    for (const listener of this.listeners) listener(scale);
+  }
+}
+
 export class FakeSystem implements System {
   exited = 0;
   splashHidden = false;
@@ -388,6 +429,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   location: FakeLocation;
   system: FakeSystem;
+  textSize: FakeTextSize;
   updater: FakeUpdater;
 }
 
@@ -405,6 +447,7 @@ export function createFakePlatform(): FakePlatform {
     payment: new FakePayment(),
     location: new FakeLocation(),
     system: new FakeSystem(),
+    textSize: new FakeTextSize(),
     updater: new FakeUpdater(),
   } satisfies FakePlatform;
 }

@@ -21,6 +21,7 @@ describe('the phone platform', () => {
       'speech',
       'storage',
       'system',
+      'textSize',
       'ui',
       'updater',
     ]);
@@ -29,5 +30,7 @@ describe('the phone platform', () => {
     expect(await platform.system.versionName()).toBe('1.0.0');
     expect(() => platform.system.hideSplash()).not.toThrow();
     expect(await platform.updater.fullPackages()).toBe('store');
+    // Text Zoom has no web implementation: the usual size.
+    expect(platform.textSize.scale()).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 // The platform on a phone, through Capacitor plugins. Loaded only there, so no plugin code
 // reaches the browser's start-up bundle. Entries of the key-value storage and the status
-// bar's height are read before the app mounts, because those answers are synchronous.
+// bar's height (and the phone's text size) are read before the app mounts, because those
+// answers are synchronous.
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { createNativeDialer } from './dialer/native';
 import { createNativeHttp } from './http/native';
@@ -13,6 +14,7 @@ import { createNativeSharing } from './sharing/native';
 import { createNativeSpeech } from './speech/native';
 import { createNativeStorage } from './storage/native';
 import { createNativeSystem } from './system/native';
+import { createNativeTextSize } from './text-size/native';
 import type { Platform } from './types';
 import { createLazyVantUi } from './ui/lazy';
 import { createPluginUpdater } from './updater/native';
@@ -23,7 +25,11 @@ export async function createNativePlatform(): Promise<Platform> {
     onWriteError: (error) =>
       console.warn('[keldora] storage write failed:', (error as Error)?.name ?? 'Error'),
   });
-  const [system] = await Promise.all([createNativeSystem(), storage.hydrate()]);
+  const [system, textSize] = await Promise.all([
+    createNativeSystem(),
+    createNativeTextSize(),
+    storage.hydrate(),
+  ]);
   return {
     ui: createLazyVantUi(),
     storage,
@@ -36,6 +42,7 @@ export async function createNativePlatform(): Promise<Platform> {
     sharing: createNativeSharing(),
     payment: createNativePayment(),
     location: createNativeLocation(),
+    textSize,
     system: {
       ...system,
       hideSplash() {

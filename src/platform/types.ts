@@ -8,11 +8,19 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
 export interface KeyValueStorage {
   /** An absent key reads as empty text. */
   get(key: string): StoredValue;
-  set(key: string, value: StoredValue): void;
+  /**
+   * Holds the value for this run at once (`get` gives it back) and writes it to the device.
+   * Resolves true once the device keeps it, false when the device refused it (its storage is
+   * full, or storage is not allowed): the value then lasts only until the app closes, and
+   * setting the key again tries again. Never rejects.
+   */
+  set(key: string, value: StoredValue): Promise<boolean>;
   remove(key: string): void;
   clear(): void;
   /** Current size in KB and the keys held. */
   info(): { currentSize: number; keys: string[] };
+  /** Keys whose value this run holds but the device refused to keep (see `set`). */
+  unsaved(): string[];
 }
 
 /** Holds the last login's account name and password; never in the clear. */
@@ -257,6 +265,22 @@ export interface Updater {
   openStore(): Promise<void>;
 }
 
+/**
+ * The phone's own text size (Android's font size, iOS's Dynamic Type). The app answers it with
+ * its large-text mode, which enlarges text and touch targets together; the page's own text
+ * stays at 100 %, since a web view that scales only the text (Android's text zoom) leaves the
+ * boxes as they were and cuts the words in them.
+ */
+export interface SystemTextSize {
+  /** The phone's text size as a share of the normal one (1.3 for 130 %); 1 where it cannot tell. */
+  scale(): number;
+  /**
+   * Calls `listener` with the scale each time it may have changed (the app back in front after
+   * a visit to the phone's settings); the result stops listening.
+   */
+  onChange(listener: (scale: number) => void): () => void;
+}
+
 export interface Platform {
   ui: Ui;
   storage: KeyValueStorage;
@@ -270,6 +294,7 @@ export interface Platform {
   payment: Payment;
   location: Location;
   system: System;
+  textSize: SystemTextSize;
   updater: Updater;
 }
 

@@ -4,7 +4,8 @@
 // viewport's edges, no control overlaps another or is cut off, no short label or date breaks
 // across lines, and nothing stays under the tab bar or a footer at the end of a screen. In
 // large-text mode the main text is 18 px or more, and the tab bar's and title bar's controls and
-// a revealed number's call button are at least 60 px high.
+// a revealed number's call button are at least 60 px high. The phone's own text size can be set
+// as well (`systemTextScale`; folders `<mode>-text-<percent>`).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -60,23 +61,38 @@ async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
   return seen;
 }
 
+export interface EveryScreenOptions {
+  /**
+   * The phone's own text size (1.3 for 130 %), as Chromium stands in for it: the browser's
+   * default font size, which the browser's platform reads as the phone's. Texts without a size
+   * of their own grow with it, as a web view's text zoom grows them.
+   */
+  systemTextScale?: number;
+}
+
 /** Checks every screen at one zoom, in both text modes: one test per mode. */
-export function describeEveryScreen(zoom: 100 | 200) {
+export function describeEveryScreen(zoom: 100 | 200, { systemTextScale }: EveryScreenOptions = {}) {
+  const atScale = systemTextScale ? ` with the phone's text at ${systemTextScale * 100} %` : '';
+  const folderSuffix = `${zoom === 100 ? '' : '-zoom-200'}${systemTextScale ? `-text-${systemTextScale * 100}` : ''}`;
   afterAll(closeBrowser);
   beforeAll(() => {
     queries = routeQueries();
   });
 
-  describe(`every screen at ${zoom} % zoom`, () => {
+  describe(`every screen at ${zoom} % zoom${atScale}`, () => {
     it.each(TEXT_MODES)(
-      `fits the phone with large text %s at ${zoom} % zoom: no box across the edges, nothing overlapping or cut off, no broken label, nothing under a bar`,
+      `fits the phone with large text %s at ${zoom} % zoom${atScale}: no box across the edges, nothing overlapping or cut off, no broken label, nothing under a bar`,
       async (mode) => {
         const { page, context } = await openApp();
         if (zoom === 200) await page.setViewportSize(ZOOMED_VIEWPORT);
+        if (systemTextScale) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * systemTextScale) } });
+        }
         await logIn(page, DEMO_USER);
         await keepSessionAcrossRestarts(page);
         await setTextMode(page, mode);
-        const seen = await visitEveryScreen(page, zoom === 100 ? mode : `${mode}-zoom-200`);
+        const seen = await visitEveryScreen(page, `${mode}${folderSuffix}`);
         await context.close();
 
         expect(everyRoute).toHaveLength(51);

@@ -1,5 +1,5 @@
 // Failures said as they are, and points spent in plain sight: with the service unreachable a
-// pull-down says "刷新失败" and keeps the rows, a search says why and loads on "重试", a
+// pull-down says "刷新失败，请检查网络后再试" and keeps the rows, a search says why and loads on "重试", a
 // posting sent behind a 502 or a 503 says so and keeps the form; a reveal names its price and
 // the balance and asks once a day. Screenshots of each state, in both text modes, go to
 // test-results/failures-*.png.
@@ -43,7 +43,7 @@ async function pullDown(page: Page) {
 }
 
 describe('every failure said, never a false success', () => {
-  it('stop the service and pull down: "刷新失败", the rows stay; a search says why and loads on "重试"', async () => {
+  it('stop the service and pull down: "刷新失败，请检查网络后再试", the rows stay; a search says why and loads on "重试"', async () => {
     const { page, context } = await openApp(JOBS);
     await waitForTopRoute(page, JOBS);
     await page.locator('#splash').waitFor({ state: 'detached' });
@@ -53,7 +53,7 @@ describe('every failure said, never a false success', () => {
 
     await stopService(page);
     await pullDown(page);
-    await toast(page, '刷新失败').waitFor();
+    await toast(page, '刷新失败，请检查网络后再试').waitFor();
     const shown = await page.evaluate(
       () => (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [],
     );

@@ -17,7 +17,14 @@ export interface LayoutReport {
   cutOff: string[];
   /** Short labels broken inside a word or cut short by an ellipsis, and dates broken across lines. */
   brokenLabels: string[];
+  /** Empty fields whose placeholder is wider (or, in a text area, taller) than the field shows. */
+  cutPlaceholders: string[];
+  /** Bars fixed at the bottom that take more than a quarter of the screen from the content. */
+  tallBars: string[];
 }
+
+/** The most of the screen's height a bar fixed at its bottom may take. */
+export const TALLEST_BOTTOM_BAR = 0.25;
 
 /** The report's faults, empty when the screen holds. */
 export function layoutFaults(report: LayoutReport): Partial<LayoutReport> {
@@ -26,7 +33,7 @@ export function layoutFaults(report: LayoutReport): Partial<LayoutReport> {
 
 /** Measures the top screen (with the tab bar and any open dialog or panel). */
 export async function layoutReport(page: Page): Promise<LayoutReport> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (TALLEST) => {
     const width = window.innerWidth;
     const height = window.innerHeight;
     const describe = (el: Element) => {
@@ -119,13 +126,23 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
       scroller.scrollTop = scroller.scrollHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }
-    const bars = [...document.querySelectorAll('body *')]
+    const bottomBars = [...document.querySelectorAll('body *')]
       .filter((el) => shown(el) && getComputedStyle(el).position === 'fixed')
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width >= width * 0.9 && r.height < height * 0.4 && r.bottom >= height - 1;
+        // A box of (nearly) the whole screen is a screen or an overlay, not a bar.
+        return r.width >= width * 0.9 && r.bottom >= height - 1 && r.height < height * 0.9;
       })
       .filter((el) => getComputedStyle(el).pointerEvents !== 'none');
+    const bars = bottomBars.filter((el) => el.getBoundingClientRect().height < height * 0.4);
+    // A bar of the screen itself (not a panel or dialog, which the user opened and closes).
+    const tallBars = bottomBars
+      .filter((bar) => screen?.contains(bar) || bar.matches('nav'))
+      .filter((bar) => bar.getBoundingClientRect().height > height * TALLEST)
+      .map(
+        (bar) =>
+          `${describe(bar)} takes ${Math.round((bar.getBoundingClientRect().height / height) * 100)} %`,
+      );
     // What the content shows: controls, pictures and the elements that hold text themselves.
     const content = screen
       ? [...screen.querySelectorAll('*')].filter(
@@ -281,8 +298,41 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
         }
       }
     }
-    return { crossing, overlapping, covered, cutOff, brokenLabels };
-  });
+
+    // A placeholder says what to type: shown whole, on one line in a field, within the box of a
+    // text area. Measured by a copy of its text in the placeholder's own font.
+    const cutPlaceholders: string[] = [];
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;visibility:hidden;box-sizing:content-box;padding:0;border:0';
+    document.body.append(probe);
+    for (const root of layers) {
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input[placeholder], textarea[placeholder]',
+      )) {
+        if (!shown(field) || field.value !== '' || !field.placeholder.trim()) continue;
+        const style = getComputedStyle(field);
+        const hint = getComputedStyle(field, '::placeholder');
+        const innerWidth =
+          field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        const innerHeight =
+          field.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+        probe.textContent = field.placeholder;
+        probe.style.font = hint.font || style.font;
+        probe.style.letterSpacing = hint.letterSpacing;
+        probe.style.lineHeight = style.lineHeight;
+        const multiline = field instanceof HTMLTextAreaElement;
+        probe.style.whiteSpace = multiline ? 'pre-wrap' : 'pre';
+        probe.style.width = multiline ? `${innerWidth}px` : 'auto';
+        const box = probe.getBoundingClientRect();
+        if (multiline ? box.height > innerHeight + 1 : box.width > innerWidth + 1)
+          cutPlaceholders.push(`${describe(field)} placeholder "${field.placeholder}"`);
+      }
+    }
+    probe.remove();
+    return { crossing, overlapping, covered, cutOff, brokenLabels, cutPlaceholders, tallBars };
+  }, TALLEST_BOTTOM_BAR);
 }
 
 /** The main text's size: the computed font size of the screen's longest text. */

@@ -9,6 +9,7 @@ import {
   closeBrowser,
   logIn,
   openApp,
+  storedText,
   tabBar,
   toast,
   topScreen,
@@ -83,11 +84,7 @@ describe('记工本', () => {
     await log.getByText('未结 1075 元').waitFor();
 
     await first.context.setOffline(false);
-    // Shown again (back from the form), the log syncs.
-    await topScreen(first.page).getByRole('button', { name: '记一笔' }).last().click();
-    await waitForTopRoute(first.page, FORM);
-    await topScreen(first.page).getByRole('button', { name: '返回' }).click();
-    await waitForTopRoute(first.page, LOG);
+    // The log on screen syncs by itself once the phone has its network again.
     await topScreen(first.page).getByText('已同步到账号，换手机也不会丢').waitFor();
     await screenshotsOfScreen(first.page, 'work-log');
 
@@ -151,6 +148,12 @@ describe('记工本', () => {
     // A day changed: the form opens with it, and the statement shows the change.
     await line(first.page, '2025-03-10 整天 300元').click();
     await waitForTopRoute(first.page, FORM);
+    // The form says it changes a record, and holds that record's values.
+    await topScreen(first.page).getByRole('heading', { name: '修改记录' }).waitFor();
+    expect(await topScreen(first.page).getByLabel('日期').inputValue()).toBe('2025-03-10');
+    expect(await topScreen(first.page).getByRole('textbox', { name: '日工资（元）' }).inputValue()).toBe(
+      '300',
+    );
     await topScreen(first.page).getByRole('textbox', { name: '加班（小时）' }).fill('1');
     await screenshotsOfScreen(first.page, 'work-log-entry-edit');
     await topScreen(first.page).getByRole('button', { name: '保存修改' }).click();
@@ -233,29 +236,138 @@ describe('记工本', () => {
     await second.context.close();
   });
 
-  it('keeps the log on the phone against a service without it, and says so', async () => {
+  it('keeps the log on the phone against a service without it or behind an error page, and says which', async () => {
     const { page, context } = await openApp();
-    // The maker's service has no work log: its address answers "not found".
-    await context.route('**/api/worklog/**', (route) =>
-      route.fulfill({
-        status: 404,
-        contentType: 'application/json',
-        body: '{"statusCode":404,"error":"Not Found","message":"Route not found"}',
-      }),
-    );
+    // What answers where the log would: the stand-in as a service without the log (its own
+    // "not found" for an address it does not serve), a proxy's 502 page, or a failing 500 page.
+    let front: 'missing' | 'proxy-502' | 'failing-500' | 'none' = 'missing';
+    await context.route('**/api/worklog/**', async (route) => {
+      if (front === 'missing') {
+        const missing = route.request().url().replace('/api/worklog/', '/api/no-such-controller/');
+        const answer = await route.fetch({ url: missing });
+        expect(answer.status()).toBe(404);
+        await route.fulfill({ response: answer });
+      } else if (front === 'proxy-502') {
+        await route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+        });
+      } else if (front === 'failing-500') {
+        await route.fulfill({
+          status: 500,
+          contentType: 'text/html',
+          body: '<h1>Internal Server Error</h1>',
+        });
+      } else await route.continue();
+    });
     await logIn(page, WORKER);
     await openWorkLog(page);
+    const log = topScreen(page);
+    const addDay = async (date: string, first = false) => {
+      await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
+      await waitForTopRoute(page, FORM);
+      const form = topScreen(page);
+      if (first) {
+        await form.getByRole('textbox', { name: '项目' }).fill('白云仓库');
+        await form.getByRole('textbox', { name: '老板' }).fill('陈老板');
+        await form.getByRole('textbox', { name: '日工资（元）' }).fill('280');
+      }
+      await form.getByLabel('日期').fill(date);
+      await form.getByRole('button', { name: '保存' }).click();
+      await toast(page, '已记下').waitFor();
+      await waitForTopRoute(page, LOG);
+    };
+
+    await addDay('2025-04-01', true);
+    await log.getByText('记录只保存在这台手机上', { exact: true }).waitFor();
+    await log.getByRole('article', { name: '白云仓库' }).getByText('未结 280 元').waitFor();
+    // Nothing about syncing against a service that has no log.
+    expect(await log.getByText(/同步/).count()).toBe(0);
+    await screenshotsOfScreen(page, 'work-log-without-sync');
+
+    front = 'proxy-502';
+    await addDay('2025-04-02');
+    await log.getByText('2条记录未同步，稍后自动再试').waitFor();
+
+    front = 'failing-500';
+    await addDay('2025-04-03');
+    await log.getByText('3条记录同步失败，记录还在这台手机上，下次打开记工本再试').waitFor();
+    expect(await log.getByText(/联网后/).count()).toBe(0);
+    await screenshotsOfScreen(page, 'work-log-sync-failed');
+
+    front = 'none';
+    await addDay('2025-04-04');
+    await log.getByText('已同步到账号，换手机也不会丢').waitFor();
+    await log.getByRole('article', { name: '白云仓库' }).getByText('未结 1120 元').waitFor();
+    await context.close();
+  });
+
+  it('never calls a day saved that a full phone refused, and keeps it once space is made', async () => {
+    const { page, context } = await openApp();
+    await logIn(page, WORKER);
+    await openWorkLog(page);
+    // The form's code is fetched once while online, as on a phone that has used it before;
+    // offline, nothing reaches the account, so only the phone can keep the day.
+    await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
+    await waitForTopRoute(page, FORM);
+    await page.goBack();
+    await waitForTopRoute(page, LOG);
+    await context.setOffline(true);
+    // Fill the origin's storage until the browser refuses even one more character.
+    const filled = await page.evaluate(() => {
+      let size = 1 << 20;
+      let n = 0;
+      while (size >= 1) {
+        try {
+          localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
+          n++;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      return n;
+    });
+    expect(filled).toBeGreaterThan(0);
+
     await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
     await waitForTopRoute(page, FORM);
     const form = topScreen(page);
-    await form.getByRole('textbox', { name: '项目' }).fill('白云仓库');
-    await form.getByRole('textbox', { name: '老板' }).fill('陈老板');
-    await form.getByRole('textbox', { name: '日工资（元）' }).fill('280');
+    await form.getByRole('textbox', { name: '项目' }).fill('番禺新村');
+    await form.getByRole('textbox', { name: '老板' }).fill('黄老板');
+    await form.getByRole('textbox', { name: '日工资（元）' }).fill('320');
+    await form.getByLabel('日期').fill('2025-05-06');
     await form.getByRole('button', { name: '保存' }).click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.getByText('手机存储空间满了，这条记录还没保存好。请清理手机空间后再点一次保存。').waitFor();
+    await waitForStillScreen(page);
+    await screenshotBothModes(page, 'work-log-not-kept-dialog');
+    await dialog.getByRole('button').click();
+    await dialog.waitFor({ state: 'hidden' });
+    // The form stays as typed; nothing said it was saved.
+    expect(await form.getByRole('textbox', { name: '日工资（元）' }).inputValue()).toBe('320');
+    expect(
+      await page.evaluate(() => (window as unknown as { __shownToasts: string[] }).__shownToasts),
+    ).not.toContain('已记下');
+
+    // Left anyway: the log shows the day and warns that the phone has not kept it.
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
     await waitForTopRoute(page, LOG);
     const log = topScreen(page);
-    await log.getByText('记录保存在这台手机上，账号暂时不能同步记工').waitFor();
-    await log.getByRole('article', { name: '白云仓库' }).getByText('未结 280 元').waitFor();
+    const warning = log.getByRole('alert');
+    await warning.getByText(/有记录还没保存到手机上/).waitFor();
+    await log.getByRole('article', { name: '番禺新村' }).getByText('未结 320 元').waitFor();
+    await screenshotsOfScreen(page, 'work-log-not-kept');
+
+    // Space made: "再保存一次" keeps it, and the phone's storage holds the day.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+    });
+    await warning.getByRole('button', { name: '再保存一次' }).click();
+    await toast(page, '已保存到手机上').waitFor();
+    await warning.waitFor({ state: 'detached' });
+    expect(await storedText(page)).toContain('番禺新村');
     await context.close();
   });
 });

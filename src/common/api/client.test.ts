@@ -155,9 +155,9 @@ describe('api client', () => {
       { status: 404 },
     ],
     [
-      'a 503 refusal without a message',
+      'a 503 refusal without a message, told by its status',
       (p: ReturnType<typeof setup>['platform']) => p.http.pending[0].reply({ code: 0, msg: '' }, 503),
-      {},
+      { status: 503 },
     ],
   ])(
     '%s closes the indicator and yields the network failure, never nothing',

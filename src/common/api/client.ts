@@ -38,7 +38,7 @@ export interface TransferFailure {
   code: 0;
   msg: string;
   transferFailed: true;
-  /** The HTTP status where something answered without a body the app can read (a 404 page). */
+  /** The HTTP status where something answered without a reply the app can read (a 404 page, a 500). */
   status?: number;
 }
 
@@ -144,6 +144,7 @@ export class ApiClient {
     return http.request(req).then(
       (res) => {
         if (!options.background) ui.hideLoading();
+        options.onStatus?.(res.status);
         if (res.data === undefined || res.data === null) {
           // HTML or an empty body (a proxy's 502 page) is no reply the screens can read.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a JSON body`);
@@ -152,7 +153,7 @@ export class ApiClient {
         if (res.status >= 500 && !messageOf(res.data)) {
           // A failing service that says nothing: say what failed rather than an empty toast.
           this.deps.log?.(`api: ${options.url} answered ${res.status} without a message`);
-          return transferFailure() as T;
+          return transferFailure(NETWORK_FAILED_TEXT, res.status) as T;
         }
         if (isSessionInvalid(res.data)) {
           if (options.onSessionInvalid) options.onSessionInvalid();

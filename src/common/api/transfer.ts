@@ -37,6 +37,8 @@ export interface RequestOptions {
   background?: boolean;
   /** Told when the transfer fails without a reply (no network, time-out) and nothing was kept. */
   onNoReply?: () => void;
+  /** Told the HTTP status of whatever answered, before the reply is read (a "not found" in JSON). */
+  onStatus?: (status: number) => void;
   /** Told instead of the relaunch on the login when the service refuses the session. */
   onSessionInvalid?: () => void;
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStorage } from '@/platform/fake';
+import { reactive } from 'vue';
+import { createFakePlatform, FakeStorage } from '@/platform/fake';
+import { createFormDraft } from './form-draft';
 import { createDrafts, DRAFT_SAVE_DELAY_MS, draftKey } from './index';
 
 describe('drafts', () => {
@@ -44,5 +46,41 @@ describe('drafts', () => {
   it.each([['text'], [{ fields: null }], [[1, 2]]])('reads an unreadable entry %j as no draft', (value) => {
     storage.set(draftKey('release', 1), value as never);
     expect(createDrafts(storage).load(draftKey('release', 1))).toBeNull();
+  });
+});
+
+describe('a draft the phone refuses to keep', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is said once while the phone stays full, again after it kept one, and the typing stays in the form', async () => {
+    const platform = createFakePlatform();
+    const state = reactive({ title: '' });
+    const draft = createFormDraft(
+      { user: { userinfo: { u_id: 7 } as never }, platform },
+      { form: 'release', state, fields: ['title'] },
+    );
+    draft.openNew();
+    const typed = async (title: string) => {
+      state.title = title;
+      await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
+    };
+    const notKept = () =>
+      platform.ui.toasts.filter(
+        (t) => t.text === '手机存储空间满了，正在填的内容没能存到手机上，请先保存或清理手机空间',
+      );
+
+    platform.storage.refuseWrites = true;
+    await typed('招');
+    await typed('招木工');
+    expect(notKept()).toHaveLength(1);
+    expect(state.title).toBe('招木工');
+
+    platform.storage.refuseWrites = false;
+    await typed('招木工两名');
+    expect(platform.storage.entries.get(draftKey('release', 7))).toContain('招木工两名');
+    platform.storage.refuseWrites = true;
+    await typed('招木工三名');
+    expect(notKept()).toHaveLength(2);
   });
 });

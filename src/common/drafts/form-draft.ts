@@ -13,6 +13,8 @@ export const DRAFT_DISCARD_TEXT = '放弃草稿';
 export const DRAFT_ASK_TEXT = '这条信息有上次未保存的修改，是否恢复？';
 export const DRAFT_ASK_CONFIRM = '恢复修改';
 const DRAFT_ASK_CANCEL = '不用了';
+/** Said once when the phone stops keeping what is typed, and again only after it kept some. */
+export const DRAFT_NOT_KEPT_TEXT = '手机存储空间满了，正在填的内容没能存到手机上，请先保存或清理手机空间';
 
 type Fields = Record<string, StoredValue>;
 
@@ -44,8 +46,15 @@ export interface FormDraftOptions<State> {
 
 export function createFormDraft<State extends object>(ctx: DraftContext, options: FormDraftOptions<State>) {
   const { state, fields } = options;
-  const drafts = createDrafts(ctx.platform.storage);
   const status = shallowReactive({ restored: false });
+  let toldNotKept = false;
+  const drafts = createDrafts(ctx.platform.storage, Date.now, (lasted) => {
+    if (lasted) toldNotKept = false;
+    else if (!toldNotKept) {
+      toldNotKept = true;
+      ctx.platform.ui.toast(DRAFT_NOT_KEPT_TEXT, 'none', 4000);
+    }
+  });
   let key: string | null = null;
   let owner: string | null = null;
   /** The values the form had before the user typed: a draft equal to them is no draft. */

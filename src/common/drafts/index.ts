@@ -17,11 +17,19 @@ export function draftKey(form: string, userId: string | number, recordId: string
   return `${PREFIX}${form}:${userId}:${recordId}`;
 }
 
-export function createDrafts(storage: KeyValueStorage, now: () => number = Date.now) {
+/**
+ * `onWritten` hears whether each write lasted: a phone with full storage holds the draft only
+ * while the app runs, and the form says so.
+ */
+export function createDrafts(
+  storage: KeyValueStorage,
+  now: () => number = Date.now,
+  onWritten: (lasted: boolean) => void = () => {},
+) {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
   function write(key: string, fields: Record<string, StoredValue>): void {
-    storage.set(key, { fields, savedAt: now() });
+    void storage.set(key, { fields, savedAt: now() }).then(onWritten);
   }
 
   return {

@@ -7,9 +7,9 @@ import type { PageObject } from '@/contract';
 const REFRESH_TOAST_MS = 500;
 const REACH_BOTTOM_DELAY_MS = 300;
 const REFRESHED_TEXT = '刷新成功';
-const REFRESH_FAILED_TEXT = '刷新失败';
+const REFRESH_FAILED_TEXT = '刷新失败，请检查网络后再试';
 /** What a failed page says when the reply carried no words of its own. */
-const LOAD_FAILED_TEXT = '加载失败';
+const LOAD_FAILED_TEXT = '加载失败，请点“重试”';
 
 /** `failed`: the last page asked for did not come; the indicator offers to ask again. */
 export type LoadStatus = 'more' | 'nomore' | 'loading' | 'failed';
@@ -124,7 +124,7 @@ export function createPagedList<State extends PagedListFields, Reply>(
 
   /**
    * Pull-down refresh: start again and end the gesture 500 ms later whatever the service does;
-   * the toast says how it went once that is known ("刷新失败" keeps the rows that were shown).
+   * the toast says how it went once that is known ("刷新失败，请检查网络后再试" keeps the rows that were shown).
    */
   function refresh(stopPullDown: () => void) {
     setReload();

@@ -83,7 +83,7 @@ describe('paged list loader', () => {
   });
 
   // Regression: a pull-down with the service down said "刷新成功".
-  it('a refresh that fails says "刷新失败" and keeps the rows shown; "重试" asks again', async () => {
+  it('a refresh that fails says "刷新失败，请检查网络后再试" and keeps the rows shown; "重试" asks again', async () => {
     const { state, loader, asked, toasts } = setup();
     void loader.fetch();
     asked[0].answer(page(1, 3, ['row1']));
@@ -92,8 +92,12 @@ describe('paged list loader', () => {
     asked[1].answer({ code: 0, msg: '网络不给力，请稍后重试', transferFailed: true });
     vi.advanceTimersByTime(500);
     await flush();
-    expect(toasts).toEqual(['刷新失败']);
-    expect(state).toMatchObject({ list: ['row1'], status: 'failed', failedText: '网络不给力，请稍后重试' });
+    expect(toasts).toEqual(['刷新失败，请检查网络后再试']);
+    expect(state).toMatchObject({
+      list: ['row1'],
+      status: 'failed',
+      failedText: '网络不给力，请稍后重试',
+    });
     loader.reachBottom();
     vi.advanceTimersByTime(1000);
     expect(asked).toHaveLength(2);
@@ -116,7 +120,7 @@ describe('paged list loader', () => {
     void loader.fetch();
     asked[1].answer({ code: 0, msg: '' });
     await flush();
-    expect(state).toMatchObject({ list: rows, status: 'failed', failedText: '加载失败' });
+    expect(state).toMatchObject({ list: rows, status: 'failed', failedText: '加载失败，请点“重试”' });
   });
 
   it('discards a reply to a request made before the latest reset', async () => {

@@ -23,6 +23,27 @@ export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 /** How long after "登录已失效" the other refusals of the same moment stay quiet. */
 export const SESSION_ENDED_QUIET_MS = 3000;
 
+/** The phone refused to keep the session: it holds for this run, and the next start may ask for a login. */
+export const SESSION_NOT_KEPT_TEXT = '已登录，但手机存储空间满了，下次打开可能要重新登录';
+
+/**
+ * Keeps the session's record and token on the device for the next start; says so when the
+ * phone refused them (they still hold for this run).
+ */
+export function keepSession(
+  storage: KeyValueStorage,
+  ui: Pick<Ui, 'toast'>,
+  record: UserRecord,
+): Promise<boolean> {
+  return Promise.all([storage.set('userinfo', record as never), storage.set('token', record.u_token)]).then(
+    (written) => {
+      const lasted = written.every(Boolean);
+      if (!lasted) ui.toast(SESSION_NOT_KEPT_TEXT, 'none', 4000);
+      return lasted;
+    },
+  );
+}
+
 /** How a login was started: by the user on a login screen, or by the launch with saved credentials. */
 export interface LoginOptions {
   automatic?: boolean;
@@ -211,11 +232,10 @@ export function createSessionStore(deps: SessionDeps) {
         const record = reply;
         store.token = String(record.u_token ?? '') || false;
         store.userinfo = record;
-        deps.storage.set('userinfo', record as never);
-        deps.storage.set('token', record.u_token);
         saveCredentials(deps, request.data);
         savedFor = record.u_id === undefined || record.u_id === null ? null : String(record.u_id);
         deps.ui.toast(LOGIN_OK_TEXT, 'success');
+        void keepSession(deps.storage, deps.ui, record);
         setTimeout(() => deps.nav.returnAfterLogin(), AFTER_LOGIN_MS);
       });
     },

@@ -59,6 +59,25 @@ describe('session store', () => {
     expect(app.stack.stack).toHaveLength(1);
   });
 
+  it('says when the phone refused to keep the session, which still holds for this run', async () => {
+    const app = createTestApp();
+    app.platform.storage.refuseWrites = (key) => key === 'token' || key === 'userinfo';
+    app.stack.reLaunch('pages/denglu1/denglu1');
+    await flush(app);
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: '13800138000', code: '123456', type: 'code' },
+    });
+    app.platform.http.replyNext(userRecord);
+    await flush(app);
+    expect(app.ctx.user.token).toBe('tok-abc');
+    expect(app.platform.ui.toasts.map((t) => t.text)).toEqual([
+      '登录成功',
+      '已登录，但手机存储空间满了，下次打开可能要重新登录',
+    ]);
+    expect(app.platform.storage.entries.has('token')).toBe(false);
+  });
+
   it('a code login saves the account name and forgets an earlier password', async () => {
     const app = createTestApp();
     await app.platform.secureStore.set('password', 'old-pw');

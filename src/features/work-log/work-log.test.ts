@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkLogEntry } from '@/contract/work-log';
 import { bytesOf } from '@/platform/sharing/made-file';
 import { CancelledError, UnavailableError } from '@/platform/types';
+import { SYNC_RETRY_MS } from '../../pages/jgb/jgb.model';
 import { answer, flush, openScreen, sentTo } from '../../pages/release/test-support';
 
 type Screen = { state: Record<string, unknown> } & Record<string, (...args: never[]) => unknown>;
@@ -101,38 +102,108 @@ describe('the work log on the phone', () => {
     expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
   });
 
-  it.each<[string, unknown, number, string]>([
+  type Settle = (app: Awaited<ReturnType<typeof openScreen>>['app']) => void;
+  const answered =
+    (body: unknown, status: number): Settle =>
+    (app) =>
+      answerWith(app, 'worklog/syncWorkLog', body, status);
+  const noReply =
+    (network: 'none' | 'wifi'): Settle =>
+    (app) => {
+      app.platform.http.network = network;
+      const pending = app.platform.http.pending.find((p) => p.req.url.endsWith('/worklog/syncWorkLog'))!;
+      app.platform.http.pending.splice(app.platform.http.pending.indexOf(pending), 1);
+      pending.fail();
+    };
+  const NOT_FOUND = {
+    statusCode: 404,
+    error: 'Not Found',
+    message: 'Route POST:/api/worklog/syncWorkLog not found',
+  };
+  it.each<[string, Settle, string]>([
+    ['a service without the log (its not-found answer)', answered(NOT_FOUND, 404), '记录只保存在这台手机上'],
+    ['a service without the log (its not-found page)', answered(undefined, 404), '记录只保存在这台手机上'],
     [
-      'a service without the log (its not-found answer)',
-      { statusCode: 404, error: 'Not Found', message: 'Route POST:/api/worklog/syncWorkLog not found' },
-      404,
-      '记录保存在这台手机上，账号暂时不能同步记工',
+      'a service without the log (a refusal sent as not found)',
+      answered({ code: 0, msg: '接口不存在' }, 404),
+      '记录只保存在这台手机上',
     ],
     [
-      'a service without the log (its not-found page)',
-      undefined,
-      404,
-      '记录保存在这台手机上，账号暂时不能同步记工',
+      'a service that answers an unknown address as a success',
+      answered({ code: 1 }, 200),
+      '记录只保存在这台手机上',
     ],
     [
       'a refusal with its reason',
-      { code: 0, msg: '记工本最多保存5000条' },
-      200,
+      answered({ code: 0, msg: '记工本最多保存5000条' }, 200),
       '1条记录未同步：记工本最多保存5000条',
     ],
-    ['a proxy’s error page: tried again later', undefined, 502, '1条记录未同步，联网后自动同步'],
-  ])('keeps the log on the phone against %s, and says so', async (_name, reply, status, text) => {
+    ['no network', noReply('none'), '1条记录未同步，联网后自动同步'],
+    ['no answer in time on a network', noReply('wifi'), '1条记录未同步，稍后自动再试'],
+    ['a proxy’s 502 page', answered(undefined, 502), '1条记录未同步，稍后自动再试'],
+    ['a 503 without a message', answered({ code: 0, msg: '' }, 503), '1条记录未同步，稍后自动再试'],
+    ['a 500 page', answered(undefined, 500), '1条记录同步失败，记录还在这台手机上，下次打开记工本再试'],
+    [
+      'a framework’s own 500 answer',
+      answered({ statusCode: 500, error: 'Internal Server Error', message: 'x' }, 500),
+      '1条记录同步失败，记录还在这台手机上，下次打开记工本再试',
+    ],
+    [
+      'a page the app cannot read, with success status',
+      answered(undefined, 200),
+      '1条记录同步失败，记录还在这台手机上，下次打开记工本再试',
+    ],
+  ])('keeps the log on the phone against %s, and says what happened', async (_name, settle, text) => {
     const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
     await record(app, page, { date: '2025-03-03', wage: '300' });
-    answerWith(app, 'worklog/syncWorkLog', reply, status);
+    settle(app);
     await flush(app);
     app.stack.navigateTo('/pages/jgb/jgb');
     await flush(app);
-    answerWith(app, 'worklog/syncWorkLog', reply, status);
-    await flush(app);
     const list = app.stack.top!.page as unknown as Screen;
+    // The form's sync answered first: the list says it before its own sync answers.
+    expect(list.state.syncText).toBe(text);
+    settle(app);
+    await flush(app);
     expect(list.state.syncText).toBe(text);
     expect((list.state.projects as { totals: { balance: number } }[])[0]!.totals.balance).toBe(300);
+    expect(list.state.unsaved).toBe(false);
+  });
+
+  it('syncs again by itself while the log is shown: when the network returns, and after a pause when the service was down', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    noReply('none')(app);
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    const list = top(app);
+    noReply('none')(app);
+    await flush(app);
+    expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
+
+    app.platform.http.goOnline();
+    await flush(app);
+    answered(undefined, 503)(app);
+    await flush(app);
+    expect(list.state.syncText).toBe('1条记录未同步，稍后自动再试');
+    const sent = () => sentTo(app, 'worklog/syncWorkLog').length;
+    const before = sent();
+    vi.advanceTimersByTime(SYNC_RETRY_MS);
+    await flush(app);
+    expect(sent()).toBe(before + 1);
+    const [entry] = lastSent(app);
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: [entry] });
+    await flush(app);
+    expect(list.state.syncText).toBe('已同步到账号，换手机也不会丢');
+
+    // Left for another screen, the log tries nothing more.
+    const left = sent();
+    list.onHide?.();
+    vi.advanceTimersByTime(SYNC_RETRY_MS * 2);
+    await flush(app);
+    expect(sent()).toBe(left);
   });
 
   it('makes the statement of a project, and its picture when the page can draw', async () => {
@@ -252,27 +323,109 @@ describe('changing and deleting entries', () => {
     expect(lastSent(app)).toMatchObject([{ id: confirmed.id, deleted: true, base: confirmed.rev }]);
   });
 
-  it('says so and keeps the form when the phone cannot store the change, and loses nothing kept', async () => {
+  it('never calls a change the phone refused saved: says so, keeps the form, and the same tap saves it later', async () => {
     const { app, confirmed } = await recordConfirmed();
     const statement = await openStatement(app);
     statement.openEntry(confirmed.id as never);
     await flush(app);
-    const storage = app.platform.storage;
-    const set = storage.set.bind(storage);
-    const full = vi.spyOn(storage, 'set').mockImplementation((key, value) => {
-      if (key.startsWith('worklog:')) throw new DOMException('full', 'QuotaExceededError');
-      set(key, value);
-    });
+    const toasts = app.platform.ui.toasts.length;
+    app.platform.storage.refuseWrites = (key) => key.startsWith('worklog:');
     await record(app, top(app), { wage: '350' });
-    expect(app.platform.ui.lastToast()).toMatchObject({ text: '没能保存到手机上，请清理手机空间后再点保存' });
+    expect(app.platform.ui.alerts).toEqual([
+      '手机存储空间满了，这条记录还没保存好。请清理手机空间后再点一次保存。',
+    ]);
+    expect(app.platform.ui.toasts.slice(toasts).map((t) => t.text)).not.toContain('已改好');
     expect(app.stack.topRoute()).toBe('pages/jyb/jyb');
     expect(top(app).state.wage).toBe('350');
 
     // Space made: the same tap saves.
-    full.mockRestore();
+    app.platform.storage.refuseWrites = false;
     await record(app, top(app), {});
     expect(app.stack.topRoute()).toBe('pages/gqd/gqd');
     expect(statement.state.text).toContain('未结：350元');
+    expect(app.platform.storage.unsaved()).toEqual([]);
+  });
+
+  it('holds a new day the phone refused for this run, warns on the log, and keeps it once space is made', async () => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    app.ctx.user.token = false;
+    app.platform.storage.refuseWrites = (key) => key.startsWith('worklog:');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    expect(app.platform.ui.alerts).toHaveLength(1);
+    expect(app.platform.ui.lastToast()?.text).not.toBe('已记下');
+    // Tapped again while the phone is still full: still one day, and said again.
+    await record(app, page, { wage: '320' });
+    expect(app.platform.ui.alerts).toHaveLength(2);
+
+    // The worker leaves the form anyway: the log shows the day, and says it is not kept.
+    app.stack.navigateBack();
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    const list = top(app);
+    expect(list.state.unsaved).toBe(true);
+    // Nothing of it is in an account: closing the app would lose it.
+    expect(list.state.unsavedText).toContain('不然关掉软件后会丢');
+    const [project] = list.state.projects as { totals: { days: number; balance: number } }[];
+    expect(project!.totals).toMatchObject({ days: 1, balance: 320 });
+    await list.keepAgain();
+    expect(app.platform.ui.lastToast()?.text).toBe('还是没能保存，请再清理一些手机空间');
+    expect(list.state.unsaved).toBe(true);
+
+    app.platform.storage.refuseWrites = false;
+    await list.keepAgain();
+    expect(app.platform.ui.lastToast()?.text).toBe('已保存到手机上');
+    expect(list.state.unsaved).toBe(false);
+    const onDevice = JSON.parse(app.platform.storage.entries.get('worklog:guest')!) as {
+      entries: WorkLogEntry[];
+    };
+    expect(onDevice.entries).toMatchObject([{ date: '2025-03-03', wage: 320 }]);
+  });
+
+  it('says a day the phone refused is safe once the account has it', async () => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    app.platform.storage.refuseWrites = (key) => key.startsWith('worklog:');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    const sent = JSON.parse(String(sentTo(app, 'worklog/syncWorkLog')[0]!.data!.entries)) as WorkLogEntry[];
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: sent });
+    await flush(app);
+    app.stack.navigateBack();
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    const list = top(app);
+    expect(list.state).toMatchObject({ unsaved: true, syncText: '已同步到账号，换手机也不会丢' });
+    expect(list.state.unsavedText).toContain('已同步到账号，不会丢');
+  });
+
+  it('writes what it holds again by itself when the log is shown after space was made', async () => {
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    app.ctx.user.token = false;
+    app.platform.storage.refuseWrites = true;
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    app.stack.navigateBack();
+    await flush(app);
+    app.platform.storage.refuseWrites = false;
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    expect(top(app).state.unsaved).toBe(false);
+    expect(app.platform.storage.entries.get('worklog:guest')).toContain('2025-03-03');
+  });
+
+  it('titles the form for what it does: a new record, or the record being changed', async () => {
+    const { app, confirmed } = await recordConfirmed();
+    app.stack.navigateTo('/pages/jyb/jyb');
+    await flush(app);
+    expect((top(app) as unknown as { screenTitle(): string }).screenTitle()).toBe('记一笔');
+    app.stack.navigateTo(`/pages/jyb/jyb?id=${confirmed.id}`);
+    await flush(app);
+    expect((top(app) as unknown as { screenTitle(): string }).screenTitle()).toBe('修改记录');
+    expect(top(app).state).toMatchObject({
+      project: '天河写字楼',
+      employer: '张老板',
+      date: '2025-03-03',
+      wage: '300',
+    });
   });
 
   it('says an entry deleted meanwhile is gone instead of opening an empty form', async () => {

@@ -8,10 +8,27 @@ import { createWorkLog, type ShownConflict, type SyncOutcome } from '@/features/
 
 export const SYNC_TEXT = {
   synced: '已同步到账号，换手机也不会丢',
-  pending: (n: number) => `${n}条记录未同步，联网后自动同步`,
+  offline: (n: number) => `${n}条记录未同步，联网后自动同步`,
+  later: (n: number) => `${n}条记录未同步，稍后自动再试`,
+  failed: (n: number) => `${n}条记录同步失败，记录还在这台手机上，下次打开记工本再试`,
   refused: (n: number, why: string) => `${n}条记录未同步：${why}`,
-  noLog: '记录保存在这台手机上，账号暂时不能同步记工',
+  // A service without the log: nothing about syncing, only where the records are.
+  noLog: '记录只保存在这台手机上',
   guest: '记录只保存在这台手机上，登录后可同步到账号',
+} as const;
+
+/** How long a sync that met a busy or unreachable service waits before it goes again. */
+export const SYNC_RETRY_MS = 30_000;
+
+/** The phone refused to keep the log: said above everything else, with a button to try again. */
+export const NOT_KEPT_TEXT = {
+  warning: '手机存储空间满了，有记录还没保存到手机上。请清理手机空间后点“再保存一次”，不然关掉软件后会丢。',
+  // The account has every record (the last sync took them): closing the app loses nothing.
+  warningSynced:
+    '手机存储空间满了，有记录没能保存到手机上，但已同步到账号，不会丢。清理手机空间后可点“再保存一次”。',
+  retry: '再保存一次',
+  keptNow: '已保存到手机上',
+  stillNot: '还是没能保存，请再清理一些手机空间',
 } as const;
 
 export const CONFLICT_TEXT = {
@@ -24,7 +41,6 @@ export const CONFLICT_TEXT = {
   deleted: '已删除这条',
   choose: '用这个',
   chosen: '已选好，工钱已重新计算',
-  notKept: '没能保存到手机上，请清理手机空间后再试',
 } as const;
 
 /** One side of a conflict as the screen shows it, each part on a line of its own. */
@@ -78,26 +94,59 @@ export const createPage = definePage((ctx) => {
   const state = shallowReactive({
     projects: [] as ProjectTotals[],
     syncText: '',
+    /** The phone refused to keep the log: this run holds changes the phone does not have. */
+    unsaved: false,
+    /** What the warning says: lost on closing, unless the account has them all. */
+    unsavedText: '',
     conflicts: [] as { conflict: ShownConflict; kept: ConflictSide; copy: ConflictSide }[],
   });
 
-  /** What the last sync said, for the line at the top; null before one answered. */
-  let lastSync: SyncOutcome | null = null;
-
   function syncText(): string {
     if (!ctx.user.token) return SYNC_TEXT.guest;
-    if (lastSync?.kind === 'no-log') return SYNC_TEXT.noLog;
+    // The last sync of this run (this screen's own, or the form's before it), if one answered.
+    const last: SyncOutcome | null = log.lastSync();
+    if (last?.kind === 'no-log') return SYNC_TEXT.noLog;
     const pending = log.pendingCount();
     if (pending === 0) return SYNC_TEXT.synced;
-    return lastSync?.kind === 'refused'
-      ? SYNC_TEXT.refused(pending, lastSync.msg)
-      : SYNC_TEXT.pending(pending);
+    switch (last?.kind) {
+      case 'refused':
+        return SYNC_TEXT.refused(pending, last.msg);
+      case 'failed':
+        return SYNC_TEXT.failed(pending);
+      case 'later':
+        return SYNC_TEXT.later(pending);
+      default:
+        return SYNC_TEXT.offline(pending);
+    }
+  }
+
+  // While the log is on screen, a sync that could not reach the service goes again by itself:
+  // when the phone gets its network back, or after a pause when the service was busy or down.
+  let shown = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopListening: (() => void) | undefined;
+  function stopRetrying() {
+    clearTimeout(retry);
+    retry = undefined;
+    stopListening?.();
+    stopListening = undefined;
   }
 
   function sync() {
     void log.sync().then((outcome) => {
-      lastSync = outcome;
       show();
+      if (!shown) return;
+      if (outcome.kind === 'offline' && !stopListening) {
+        stopListening = ctx.platform.http.whenOnline(() => {
+          stopRetrying();
+          sync();
+        });
+      } else if (outcome.kind === 'later' && retry === undefined) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          sync();
+        }, SYNC_RETRY_MS);
+      }
     });
   }
 
@@ -114,24 +163,41 @@ export const createPage = definePage((ctx) => {
       return { conflict, ...sides(conflict, keptWho, copyWho) };
     });
     state.syncText = syncText();
+    state.unsaved = log.unsaved();
+    const inAccount = !!ctx.user.token && log.pendingCount() === 0 && log.lastSync()?.kind === 'synced';
+    state.unsavedText = inAccount ? NOT_KEPT_TEXT.warningSynced : NOT_KEPT_TEXT.warning;
   }
 
   return {
     state,
     onShow() {
+      shown = true;
       show();
+      // Space may have been made meanwhile: what this run holds is written again, quietly.
+      if (log.unsaved()) void log.keepAgain().then(show);
       sync();
     },
-    /** "用这个" on one side of a conflict: that side stays, the other goes, on both phones. */
-    choose(conflict: ShownConflict, choice: 'kept' | 'copy') {
-      try {
-        log.settle(conflict, choice);
-      } catch {
-        ctx.showMsg(CONFLICT_TEXT.notKept, false);
-        return;
-      }
-      ctx.showMsg(CONFLICT_TEXT.chosen);
+    onHide() {
+      shown = false;
+      stopRetrying();
+    },
+    onUnload() {
+      shown = false;
+      stopRetrying();
+    },
+    /** "再保存一次": writes what this run holds to the phone again, and says how it went. */
+    async keepAgain() {
+      const lasted = await log.keepAgain();
       show();
+      if (lasted) ctx.showMsg(NOT_KEPT_TEXT.keptNow);
+      else ctx.showMsg(NOT_KEPT_TEXT.stillNot, false);
+    },
+    /** "用这个" on one side of a conflict: that side stays, the other goes, on both phones. */
+    async choose(conflict: ShownConflict, choice: 'kept' | 'copy') {
+      const lasted = await log.settle(conflict, choice);
+      show();
+      // Held for this run, and synced; the warning at the top says the phone did not keep it.
+      if (lasted) ctx.showMsg(CONFLICT_TEXT.chosen);
       sync();
     },
     /** "记一笔": the last project's names come prefilled on the form. */

@@ -19,9 +19,17 @@ export const ENTRY_MSG = {
   changed: '已改好',
   deleted: '已删除',
   gone: '这条记录已经删掉了',
-  // The phone's storage refused the write: the form stays as typed.
-  notKept: '没能保存到手机上，请清理手机空间后再点保存',
 } as const;
+
+/** The phone's storage refused the write: said in a dialog, and the form stays as typed. */
+export const NOT_KEPT_ALERT = {
+  title: '没能保存到手机上',
+  text: '手机存储空间满了，这条记录还没保存好。请清理手机空间后再点一次保存。',
+  deleteText: '手机存储空间满了，这条记录还没删掉。请清理手机空间后再点一次删除。',
+} as const;
+
+/** The title bar: a new record, or the record being changed. */
+export const ENTRY_TITLE = { add: '记一笔', edit: '修改记录' } as const;
 
 export const DELETE_ENTRY_CONFIRM = {
   title: '删除这条记录？',
@@ -57,6 +65,11 @@ export const createPage = definePage((ctx) => {
     saving: false,
     /** The entry being changed; null for a new one. */
     editing: null as WorkLogEntry | null,
+    /**
+     * A new entry the phone refused to keep: held for this run, and the next 保存 writes it
+     * again with what the form has then, instead of adding a second one.
+     */
+    held: null as WorkLogEntry | null,
   });
 
   function fill(entry: WorkLogEntry) {
@@ -71,17 +84,6 @@ export const createPage = definePage((ctx) => {
       amount: numberText(entry.amount),
       note: entry.note,
     });
-  }
-
-  /** Keeps a change on the phone; says so and returns false when the phone could not. */
-  function kept(change: () => void): boolean {
-    try {
-      change();
-      return true;
-    } catch {
-      ctx.showMsg(ENTRY_MSG.notKept, false);
-      return false;
-    }
   }
 
   /** The message for the first field that is missing or wrong, or null. */
@@ -115,6 +117,7 @@ export const createPage = definePage((ctx) => {
 
   return {
     state,
+    screenTitle: () => (state.editing ? ENTRY_TITLE.edit : ENTRY_TITLE.add),
     onLoad(query: Query) {
       if (query.id) {
         const entry = log.entry(query.id);
@@ -143,19 +146,29 @@ export const createPage = definePage((ctx) => {
     chooseKind(kind: WorkKind) {
       state.kind = kind;
     },
-    /** "保存": kept on the phone first, so it is never lost; then sent if there is a login. */
-    save() {
+    /**
+     * "保存": kept on the phone first, so it is never lost; then sent if there is a login. Only
+     * a write the phone kept is called saved; one it refused is said, and the form stays.
+     */
+    async save() {
       if (state.saving) return;
       const wrong = problem();
       if (wrong) {
         ctx.showMsg(wrong, false);
         return;
       }
-      const editing = state.editing;
-      if (!kept(() => (editing ? log.update(editing, fields()) : log.add(fields())))) return;
       state.saving = true;
-      ctx.showMsg(editing ? ENTRY_MSG.changed : ENTRY_MSG.saved);
+      const earlier = state.editing ?? state.held;
+      const { entry, lasted } = earlier ? await log.update(earlier, fields()) : await log.add(fields());
+      // Held for this run either way: a sync can still take it to the account.
       void log.sync();
+      if (!lasted) {
+        if (!state.editing) state.held = entry;
+        state.saving = false;
+        await ctx.platform.ui.alert(NOT_KEPT_ALERT.text, NOT_KEPT_ALERT.title);
+        return;
+      }
+      ctx.showMsg(state.editing ? ENTRY_MSG.changed : ENTRY_MSG.saved);
       ctx.back();
     },
     /** "删除这条": asked once, then deleted on the phone and synced. */
@@ -164,12 +177,18 @@ export const createPage = definePage((ctx) => {
       if (!editing || state.saving) return;
       state.saving = true;
       const confirmed = await ctx.platform.ui.modal({ ...DELETE_ENTRY_CONFIRM });
-      if (!confirmed || !kept(() => log.remove(editing))) {
+      if (!confirmed) {
         state.saving = false;
         return;
       }
-      ctx.showMsg(ENTRY_MSG.deleted);
+      const { lasted } = await log.remove(editing);
       void log.sync();
+      if (!lasted) {
+        state.saving = false;
+        await ctx.platform.ui.alert(NOT_KEPT_ALERT.deleteText, NOT_KEPT_ALERT.title);
+        return;
+      }
+      ctx.showMsg(ENTRY_MSG.deleted);
       ctx.back();
     },
   };

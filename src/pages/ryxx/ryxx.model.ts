@@ -13,7 +13,7 @@ import type { StoredValue } from '@/platform/types';
 /** The personnel type of a single person, who has no group size. */
 export const SINGLE_PERSON = 1;
 export const SAVED_TEXT = '保存成功';
-export const NOT_SAVED_TEXT = '保存失败';
+export const NOT_SAVED_TEXT = '保存失败，请再试一次';
 /** After "保存成功" the form closes this much later, so the message is read on it. */
 export const SAVED_PAUSE_MS = 1000;
 

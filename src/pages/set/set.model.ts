@@ -1,7 +1,7 @@
 // Settings: about, clearing the stored data, the version with an update check on demand, and
 // logging out. Clearing removes every storage entry and the saved login, then starts again on
 // the login screen; the session in memory stays as it is until the next login replaces it.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { definePage } from '@/app/page';
 import { checkVersionOnDemand } from './version-check';
 
@@ -11,7 +11,12 @@ export const LOGOUT_CONFIRM = '确定要退出吗?';
 export const SAVED_CREDENTIALS = ['username', 'password'] as const;
 
 export const createPage = definePage((ctx) => {
-  const state = reactive({ storage: 0, version: '', largeText: ctx.largeText.on.value });
+  const state = reactive({
+    storage: 0,
+    version: '',
+    // The mode in force, also when the phone's text size switched it while this screen was open.
+    largeText: computed(() => ctx.largeText.on.value),
+  });
   return {
     state,
     onShow() {
@@ -24,8 +29,7 @@ export const createPage = definePage((ctx) => {
     },
     /** "长辈模式": larger text and buttons, kept on the device. */
     toggleLargeText() {
-      state.largeText = !state.largeText;
-      ctx.largeText.set(state.largeText);
+      ctx.largeText.set(!ctx.largeText.on.value);
     },
     async clearStorage() {
       const confirmed = await ctx.platform.ui.modal({ title: '提示', content: CLEAR_CONFIRM });

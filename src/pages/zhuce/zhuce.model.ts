@@ -3,6 +3,7 @@
 // greets the new user. No login credentials are saved for the automatic login.
 import { definePage } from '@/app/page';
 import { appKeys } from '@/common/selection';
+import { keepSession } from '@/common/session';
 import { MOBILE_PATTERN } from '@/contract';
 import { regAct, regSendCode } from '@/contract/endpoints/login';
 import { createCodePasswordForm } from '@/features/code-password-form';
@@ -24,9 +25,9 @@ export const createPage = definePage((ctx) => {
       if (!reply) return;
       const record = reply.data;
       const { storage } = ctx.platform;
-      storage.set('userinfo', record as never);
-      storage.set('token', record.u_token);
-      storage.set(appKeys.firstRun, 'first');
+      // Held for this run even where the phone refuses to keep it (it says so).
+      void keepSession(storage, ctx.platform.ui, record);
+      void storage.set(appKeys.firstRun, 'first');
       ctx.user.__init();
       // A registration is a login: back to where the user was before the login screens.
       setTimeout(() => ctx.nav.returnAfterLogin(), AFTER_REGISTRATION_MS);

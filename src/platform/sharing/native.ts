@@ -3,7 +3,7 @@
 // the phone's file manager shows it.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { CancelledError, type MadeFile, type SavedPlace, type Sharing } from '../types';
+import { CancelledError, type MadeFile, type SavedPlace, type Sharing, UnavailableError } from '../types';
 import { safeFileName } from './made-file';
 
 /** The part of the Share plugin used here. */
@@ -25,16 +25,18 @@ export const SAVED_FOLDER = 'Keldora';
 
 // Both platforms' plugins reject a closed sheet with a message that says so.
 const isCancel = (error: unknown) => /cancel/i.test((error as { message?: string })?.message ?? '');
+// Capacitor's codes for a plugin missing from the shell or not working on this device.
+const isUnavailable = (error: unknown) =>
+  ['UNIMPLEMENTED', 'UNAVAILABLE'].includes(String((error as { code?: unknown })?.code));
 
-export function createNativeSharing(
-  share: SharePart = Share,
-  files: WriteFilePart = Filesystem as unknown as WriteFilePart,
-) {
+// The plugins themselves are the defaults, so the compiler checks them against these parts.
+export function createNativeSharing(share: SharePart = Share, files: WriteFilePart = Filesystem) {
   async function sheet(options: Parameters<SharePart['share']>[0], what: string) {
     try {
       await share.share(options);
     } catch (error) {
       if (isCancel(error)) throw new CancelledError(what);
+      if (isUnavailable(error)) throw new UnavailableError(what);
       throw error;
     }
   }

@@ -120,11 +120,31 @@ describe('sharing on the phone', () => {
     expect(written[0]).toMatchObject({ path: 'Keldora/_.._x.txt', directory: 'DOCUMENTS' });
   });
 
+  it('hands a text to the sheet as its text, with nothing else', async () => {
+    const { sharing, shared, written } = plugins();
+    await expect(sharing.shareText('未结：300元')).resolves.toBe('shared');
+    expect(shared).toEqual([{ text: '未结：300元' }]);
+    expect(written).toEqual([]);
+  });
+
+  const pluginError = (message: string, code?: string) =>
+    Object.assign(new Error(message), code ? { code } : {});
   it.each([
-    ['a closed sheet is a cancel', new Error('Share canceled'), CancelledError],
-    ['another failure is told as it is', new Error('No app can handle it'), Error],
-  ])('%s', async (_name, error, kind) => {
+    ['a closed sheet is a cancel', pluginError('Share canceled'), CancelledError],
+    [
+      'a shell without the plugin is unavailable',
+      pluginError('"Share" plugin is not implemented on android', 'UNIMPLEMENTED'),
+      UnavailableError,
+    ],
+    [
+      'a device that cannot share is unavailable',
+      pluginError('Share API not available in this browser', 'UNAVAILABLE'),
+      UnavailableError,
+    ],
+    ['another failure is told as it is', pluginError('No app can handle it'), Error],
+  ])('%s, for a text and for a file', async (_name, error, kind) => {
     const { sharing } = plugins(error);
     await expect(sharing.shareText('x')).rejects.toBeInstanceOf(kind);
+    await expect(sharing.shareFile(statement)).rejects.toBeInstanceOf(kind);
   });
 });

@@ -14,7 +14,7 @@ export interface PreferencesStore {
 
 export interface NativeStorageOptions {
   preferences?: PreferencesStore;
-  /** Told when a write-through fails; the entry stays in memory for this run. */
+  /** Told when a write-through fails (the entry stays in memory for this run, and `set` says so). */
   onWriteError?: (error: unknown) => void;
 }
 
@@ -23,15 +23,30 @@ export function createNativeStorage(options: NativeStorageOptions = {}) {
   const onWriteError = options.onWriteError ?? (() => {});
   /** Key (without prefix) to JSON text. */
   const entries = new Map<string, string>();
+  /** Keys whose last write Preferences refused: their value lives in memory only. */
+  const unsaved = new Set<string>();
   // One chain keeps the writes in the order the app made them: a set then a remove of one
   // key must not land the other way round.
-  let writes: Promise<void> = Promise.resolve();
-  const write = (step: () => Promise<void>) => {
-    writes = writes.then(step).catch(onWriteError);
+  let writes: Promise<unknown> = Promise.resolve();
+  /** Runs the write after those before it; resolves whether it reached Preferences. */
+  const write = (key: string, step: () => Promise<void>): Promise<boolean> => {
+    const lasted = writes.then(step).then(
+      () => {
+        unsaved.delete(key);
+        return true;
+      },
+      (error: unknown) => {
+        unsaved.add(key);
+        onWriteError(error);
+        return false;
+      },
+    );
+    writes = lasted;
+    return lasted;
   };
   const removeEntry = (key: string) => {
     entries.delete(key);
-    write(() => preferences.remove({ key: KEY_PREFIX + key }));
+    void write(key, () => preferences.remove({ key: KEY_PREFIX + key }));
   };
 
   return {
@@ -45,24 +60,27 @@ export function createNativeStorage(options: NativeStorageOptions = {}) {
         if (text !== null) entries.set(key.slice(KEY_PREFIX.length), text);
       });
     },
-    /** Resolves once every write made so far has reached Preferences. */
-    flush: (): Promise<void> => writes,
+    /** Resolves once every write made so far has been tried. */
+    flush: async (): Promise<void> => {
+      await writes;
+    },
 
     get: (key: string) => decodeValue(entries.get(key)),
     set(key: string, value: Parameters<KeyValueStorage['set']>[1]) {
       const text = encodeValue(value);
       if (text === undefined) {
         removeEntry(key);
-        return;
+        return writes.then(() => true);
       }
       entries.set(key, text);
-      write(() => preferences.set({ key: KEY_PREFIX + key, value: text }));
+      return write(key, () => preferences.set({ key: KEY_PREFIX + key, value: text }));
     },
     remove: removeEntry,
     clear() {
       for (const key of [...entries.keys()]) removeEntry(key);
     },
     info: () => ({ currentSize: sizeInKb(entries), keys: [...entries.keys()] }),
+    unsaved: () => [...unsaved].filter((key) => entries.has(key)),
   } satisfies KeyValueStorage & { hydrate(): Promise<void>; flush(): Promise<void> };
 }
 
