@@ -84,11 +84,7 @@ describe('记工本', () => {
     await log.getByText('未结 1075 元').waitFor();
 
     await first.context.setOffline(false);
-    // Shown again (back from the form), the log syncs.
-    await topScreen(first.page).getByRole('button', { name: '记一笔' }).last().click();
-    await waitForTopRoute(first.page, FORM);
-    await topScreen(first.page).getByRole('button', { name: '返回' }).click();
-    await waitForTopRoute(first.page, LOG);
+    // The log on screen syncs by itself once the phone has its network again.
     await topScreen(first.page).getByText('已同步到账号，换手机也不会丢').waitFor();
     await screenshotsOfScreen(first.page, 'work-log');
 

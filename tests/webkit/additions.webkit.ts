@@ -1,14 +1,36 @@
-// The additions in WebKit as the iPhone runs it. A worker logs a week in 记工本, changes a day,
-// sees the same sums on a second phone, and is told plainly when a full phone cannot keep a
-// day. An employer's held posting is released on the review desk and shows in the app's job
-// list; a posting left for a month is brought back by its owner with one tap.
+// The additions in WebKit as the iPhone runs it. A worker logs a week in 记工本 while the
+// service cannot be reached, syncs it when it can, changes a day, sees the same sums on a
+// second phone, and is told plainly when a full phone cannot keep a day. An employer's held
+// posting is released on the review desk and shows in the app's job list; a posting left for a
+// month is brought back by its owner with one tap. This file has a service of its own, as it
+// stops it: WebKitGTK's own "no network" cannot be set, so the phone meets a service it cannot
+// reach instead.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db';
-import { advanceServiceClock, baseURL, dataDir } from '../e2e/service';
+import { type RunningServer, startServer } from '../../server/start';
 import { button, field, JOBS, logIn, MEMBER_TAB, tab, text, toast, usePhone } from './phone';
 
-const phone = usePhone(baseURL);
+let dir: string;
+let server: RunningServer | undefined;
+let serviceUrl = '';
+const start = (port = 0) =>
+  startServer({ port, host: '127.0.0.1', dataDir: dir, mode: 'development', staticDir: 'dist', log: false });
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'keldora-webkit-additions-'));
+  server = await start();
+  serviceUrl = server.url;
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const phone = usePhone(() => serviceUrl);
+const baseURL = () => serviceUrl;
 
 const WORKER = { username: 'worker', password: 'worker1234' };
 const DEMO = { username: 'demo', password: 'demo1234' };
@@ -67,9 +89,18 @@ async function openWorkLog() {
 }
 
 describe('记工本 in WebKit', () => {
-  it('logs a week, sums it, and syncs it to the account', async () => {
+  it('logs a week while the service cannot be reached, and syncs it once it can', async () => {
     await logIn(phone, WORKER);
     await openWorkLog();
+    // The form's code is fetched on its first opening, as on a phone that has used it before.
+    await phone.tap(button('记一笔', { exact: true }));
+    await phone.waitForTopRoute(FORM);
+    await phone.tap(button('返回'));
+    await phone.waitForTopRoute(LOG);
+    const port = server!.port;
+    await server!.close();
+    server = undefined;
+
     const days = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06'];
     for (const [i, date] of days.entries()) {
       await recordDay(date, i === 0 ? { project: '黄埔码头', employer: '周老板', wage: '300' } : undefined);
@@ -77,7 +108,18 @@ describe('记工本 in WebKit', () => {
       await phone.waitForTopRoute(LOG);
     }
     await phone.element(text('未结 1500 元', '.balance'));
+    // The phone has a network; the service does not answer: it tries again later.
+    await phone.element(text('5条记录未同步，稍后自动再试', '.sync'));
+    await screenshotBothModes('work-log-unsynced');
+
+    server = await start(port);
+    // Shown again (back from the form), the log syncs.
+    await phone.tap(button('记一笔', { exact: true }));
+    await phone.waitForTopRoute(FORM);
+    await phone.tap(button('返回'));
+    await phone.waitForTopRoute(LOG);
     await phone.element(text('已同步到账号，换手机也不会丢', '.sync'));
+    await phone.element(text('未结 1500 元', '.balance'));
     await screenshotBothModes('work-log');
   });
 
@@ -203,14 +245,19 @@ describe('an employer’s postings in WebKit', () => {
   });
 
   it('brings a posting left for a month back with one tap in 我的招工', async () => {
-    const db = openDatabase(join(dataDir(), 'keldora.db'));
+    const db = openDatabase(join(dir, 'keldora.db'));
     try {
       db.prepare('UPDATE jobs SET created_at = ? WHERE title = ?').run(Date.now() - 31 * DAY, HELD);
     } finally {
       db.close();
     }
     // The service looks for run-out posts once a minute of its clock.
-    await advanceServiceClock(61_000);
+    const moved = await fetch(`${baseURL()}/dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 61_000 }),
+    });
+    expect(moved.ok).toBe(true);
     await phone.tap(tab('会员中心'));
     await phone.waitForTopRoute(MEMBER_TAB);
     await phone.tap(button('我的招工', { exact: true }));

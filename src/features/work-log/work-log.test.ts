@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkLogEntry } from '@/contract/work-log';
 import { bytesOf } from '@/platform/sharing/made-file';
 import { CancelledError, UnavailableError } from '@/platform/types';
+import { SYNC_RETRY_MS } from '../../pages/jgb/jgb.model';
 import { answer, flush, openScreen, sentTo } from '../../pages/release/test-support';
 
 type Screen = { state: Record<string, unknown> } & Record<string, (...args: never[]) => unknown>;
@@ -167,6 +168,42 @@ describe('the work log on the phone', () => {
     expect(list.state.syncText).toBe(text);
     expect((list.state.projects as { totals: { balance: number } }[])[0]!.totals.balance).toBe(300);
     expect(list.state.unsaved).toBe(false);
+  });
+
+  it('syncs again by itself while the log is shown: when the network returns, and after a pause when the service was down', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { app, page } = await openScreen<Screen>('pages/jyb/jyb?project=天河写字楼&employer=张老板');
+    await record(app, page, { date: '2025-03-03', wage: '300' });
+    noReply('none')(app);
+    await flush(app);
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    const list = top(app);
+    noReply('none')(app);
+    await flush(app);
+    expect(list.state.syncText).toBe('1条记录未同步，联网后自动同步');
+
+    app.platform.http.goOnline();
+    await flush(app);
+    answered(undefined, 503)(app);
+    await flush(app);
+    expect(list.state.syncText).toBe('1条记录未同步，稍后自动再试');
+    const sent = () => sentTo(app, 'worklog/syncWorkLog').length;
+    const before = sent();
+    vi.advanceTimersByTime(SYNC_RETRY_MS);
+    await flush(app);
+    expect(sent()).toBe(before + 1);
+    const [entry] = lastSent(app);
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: [entry] });
+    await flush(app);
+    expect(list.state.syncText).toBe('已同步到账号，换手机也不会丢');
+
+    // Left for another screen, the log tries nothing more.
+    const left = sent();
+    list.onHide?.();
+    vi.advanceTimersByTime(SYNC_RETRY_MS * 2);
+    await flush(app);
+    expect(sent()).toBe(left);
   });
 
   it('makes the statement of a project, and its picture when the page can draw', async () => {

@@ -17,6 +17,9 @@ export const SYNC_TEXT = {
   guest: '记录只保存在这台手机上，登录后可同步到账号',
 } as const;
 
+/** How long a sync that met a busy or unreachable service waits before it goes again. */
+export const SYNC_RETRY_MS = 30_000;
+
 /** The phone refused to keep the log: said above everything else, with a button to try again. */
 export const NOT_KEPT_TEXT = {
   warning: '手机存储空间满了，有记录还没保存到手机上。请清理手机空间后点“再保存一次”，不然关掉软件后会丢。',
@@ -117,8 +120,34 @@ export const createPage = definePage((ctx) => {
     }
   }
 
+  // While the log is on screen, a sync that could not reach the service goes again by itself:
+  // when the phone gets its network back, or after a pause when the service was busy or down.
+  let shown = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopListening: (() => void) | undefined;
+  function stopRetrying() {
+    clearTimeout(retry);
+    retry = undefined;
+    stopListening?.();
+    stopListening = undefined;
+  }
+
   function sync() {
-    void log.sync().then(show);
+    void log.sync().then((outcome) => {
+      show();
+      if (!shown) return;
+      if (outcome.kind === 'offline' && !stopListening) {
+        stopListening = ctx.platform.http.whenOnline(() => {
+          stopRetrying();
+          sync();
+        });
+      } else if (outcome.kind === 'later' && retry === undefined) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          sync();
+        }, SYNC_RETRY_MS);
+      }
+    });
   }
 
   function show() {
@@ -142,10 +171,19 @@ export const createPage = definePage((ctx) => {
   return {
     state,
     onShow() {
+      shown = true;
       show();
       // Space may have been made meanwhile: what this run holds is written again, quietly.
       if (log.unsaved()) void log.keepAgain().then(show);
       sync();
+    },
+    onHide() {
+      shown = false;
+      stopRetrying();
+    },
+    onUnload() {
+      shown = false;
+      stopRetrying();
     },
     /** "再保存一次": writes what this run holds to the phone again, and says how it went. */
     async keepAgain() {
