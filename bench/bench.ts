@@ -234,6 +234,7 @@ async function startupPart(
   const browser = await launchChromium();
   closers.unshift(() => browser.close());
   const storage = await keptStorage(browser, origins.service);
+  const otherStorage = other && (await keptStorage(browser, other.service));
   const states = START_STATES.filter(
     (state) => !options.states || options.states.some((name) => state.name.includes(name)),
   );
@@ -249,6 +250,7 @@ async function startupPart(
     origins,
     ...(other ? { other } : {}),
     storage,
+    ...(otherStorage ? { otherStorage } : {}),
     homeRequest: new RegExp(`/${getIndexData.path}$`),
     prepare: { app: readyApp, blank: readyBlank },
     onRound: (round, state, appSample, blankSample, otherSample) =>

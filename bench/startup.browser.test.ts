@@ -19,6 +19,10 @@ describe('compareStarts', () => {
       '/blank': `if (localStorage.seen) new Image().src = 'http://localhost:' + location.port + '/pixel.gif?reused';
         localStorage.seen = '1'; ${content}`,
       '/kept': `if (localStorage.region !== '"广东省"') throw new Error('no kept region'); ${content}`,
+      // Asks for its home only with the region the other build's user kept.
+      '/kept-by-build': `if (!localStorage.region) throw new Error('no kept region');
+        if (localStorage.region === '"北京市"') fetch('/home.json').catch(() => {});
+        ${content}`,
     });
     browser = await launchChromium();
   }, 60_000);
@@ -76,5 +80,42 @@ describe('compareStarts', () => {
     expect(kept!.homeRequests).toEqual({ min: 0, max: 0, expected: 0 });
     // The recorded rounds' app pictures, and nothing from storage carried over.
     expect([...foreignRequests(figures).values()]).toEqual([2]);
+  }, 120_000);
+
+  it("starts the other build with what its own user kept, not with this build's storage", async () => {
+    const kept = (region: string) => ({
+      returning: {
+        cookies: [],
+        origins: [{ origin: 'https://localhost', localStorage: [{ name: 'region', value: region }] }],
+      },
+      loggedIn: { cookies: [], origins: [] },
+    });
+    const noPreparing = async () => {};
+    const [figures] = await compareStarts(
+      browser,
+      [
+        {
+          name: 'kept',
+          origin: 'service',
+          appPath: '/kept-by-build',
+          blankPath: '/blank',
+          storage: 'returning',
+          content: true,
+          homeRequests: 0,
+        },
+      ],
+      {
+        rounds: 1,
+        cpuThrottlingRate: 1,
+        origins: { service: pages.url },
+        other: { service: pages.url },
+        storage: kept('"广东省"'),
+        otherStorage: kept('"北京市"'),
+        homeRequest: /^\/home\.json$/,
+        prepare: { app: noPreparing, blank: noPreparing },
+      },
+    );
+    expect(figures!.app.map((sample) => sample.counted)).toEqual([0]);
+    expect(figures!.other.map((sample) => sample.counted)).toEqual([1]);
   }, 120_000);
 });

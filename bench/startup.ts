@@ -42,6 +42,11 @@ export interface CompareOptions {
   /** Another build of the app, served the same way, sampled in the same rounds (a cut against its base). */
   other?: Origins;
   storage: Record<NonNullable<StartState['storage']>, StorageState>;
+  /**
+   * What the other build's returning user kept. A copy of the first screen belongs to the build
+   * that drew it, so the other build is measured with what it kept itself.
+   */
+  otherStorage?: Record<NonNullable<StartState['storage']>, StorageState>;
   /** The home's first request, by its path. */
   homeRequest: RegExp;
   /** Readies a page for a reload or an offline start (its worker has kept it). */
@@ -82,7 +87,8 @@ export async function compareStarts(
     const page = which === 'blank' ? 'blank' : 'app';
     const origin = origins[state.origin];
     if (!origin) throw new Error(`no ${state.origin} origin for "${state.name}"`);
-    const storage = state.storage && storageFor(options.storage[state.storage], origin);
+    const kept = which === 'other' ? (options.otherStorage ?? options.storage) : options.storage;
+    const storage = state.storage && storageFor(kept[state.storage], origin);
     return measureStart(browser, new URL(page === 'app' ? state.appPath : state.blankPath, origin).href, {
       cpuThrottlingRate: options.cpuThrottlingRate,
       // A shell's page asks the service, on its own host, for replies and pictures.

@@ -316,7 +316,10 @@ export class FakePayment implements Payment {
 
 export class FakeLocation implements Location {
   provinceName: string | null = '广东省';
+  /** How many times the position was asked for. */
+  asked = 0;
   async province() {
+    this.asked++;
     return this.provinceName;
   }
 }

@@ -62,7 +62,7 @@ describe('every failure said, never a false success', () => {
 
     // A new search while the service is down: no old rows posing as its results.
     await topScreen(page).getByRole('searchbox').fill('钢筋');
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
     await failed.waitFor();
     expect(await rows.count()).toBe(0);
     await screenshotBothModes(page, 'failures-search-down');
@@ -99,7 +99,7 @@ describe('every failure said, never a false success', () => {
     ]) {
       await page.route('**/api/jobs/addJobsAct', (route) => route.fulfill(answer));
       await form.getByRole('button', { name: '发布', exact: true }).click();
-      await toast(page, '网络不好，请检查网络或稍后再试').waitFor();
+      await toast(page, '网络不给力，请稍后重试').waitFor();
       await page.unroute('**/api/jobs/addJobsAct');
     }
     expect(await form.getByPlaceholder('请输入您的标题').inputValue()).toBe('天河写字楼招木工2名');
@@ -119,7 +119,7 @@ describe('every failure said, never a false success', () => {
     await stopService(page);
     await first.click();
     await waitForTopRoute(page, DETAIL);
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
     await failed.waitFor();
     // No live buttons over a posting that is not there.
     expect(
@@ -201,7 +201,7 @@ describe('recharge without a network', () => {
     await context.setOffline(true);
     await topScreen(page).getByRole('button', { name: '前往充值' }).click();
     await waitForTopRoute(page, 'pages/chongzhi/chongzhi');
-    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不好，请检查网络或稍后再试' });
+    const failed = topScreen(page).getByRole('alert').filter({ hasText: '网络不给力，请稍后重试' });
     await failed.waitFor();
     expect(await topScreen(page).getByRole('button', { name: '立即充值' }).isDisabled()).toBe(true);
     await screenshotBothModes(page, 'failures-recharge-offline');

@@ -2,7 +2,7 @@
 // asked, shows the app-wide loading indicator, warns when the phone is offline and hands the
 // parsed reply to the caller whole: screens decide on `code` and `msg` themselves. A call
 // that gets no readable reply (no network, the service down, a proxy's error page, a time-out)
-// yields a refusal with "网络不好，请检查网络或稍后再试", so the screen says it and keeps its state.
+// yields a refusal with "网络不给力，请稍后重试", so the screen says it and keeps its state.
 import {
   type AnyEndpoint,
   isRefusal,
@@ -25,7 +25,7 @@ const RELAUNCH_DELAY_MS = 1000;
 /** What an upload yields when its transfer fails, so the caller's "上传中" wait ends. */
 export const UPLOAD_FAILED_REPLY = { code: 0, msg: '上传失败，请检查网络后重试' } as const;
 /** The words of a call that got no reply the app can read (no network, service down, 502). */
-export const NETWORK_FAILED_TEXT = '网络不好，请检查网络或稍后再试';
+export const NETWORK_FAILED_TEXT = '网络不给力，请稍后重试';
 /** What an upload says when the session it carried has ended (the login screen follows). */
 const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 

@@ -89,14 +89,14 @@ describe('paged list loader', () => {
     asked[0].answer(page(1, 3, ['row1']));
     await flush();
     loader.refresh(() => {});
-    asked[1].answer({ code: 0, msg: '网络不好，请检查网络或稍后再试', transferFailed: true });
+    asked[1].answer({ code: 0, msg: '网络不给力，请稍后重试', transferFailed: true });
     vi.advanceTimersByTime(500);
     await flush();
     expect(toasts).toEqual(['刷新失败，请检查网络后再试']);
     expect(state).toMatchObject({
       list: ['row1'],
       status: 'failed',
-      failedText: '网络不好，请检查网络或稍后再试',
+      failedText: '网络不给力，请稍后重试',
     });
     loader.reachBottom();
     vi.advanceTimersByTime(1000);

@@ -2,37 +2,16 @@
 // below reads it every time it is shown again. Entries belong to the device: they survive
 // restarts and logout; only the settings screen's cache clearing removes them.
 import type { KeyValueStorage, StoredValue } from '@/platform/types';
-
-/** A picker serving several screens takes its key prefix from its route parameter `type`. */
-export type KeyPrefix = 'jobs' | 'jobs_xz' | 'recruit' | 'index';
+import { isRegionEntry, type RegionEntry } from './entries';
 
 export { ALL_REGIONS, ALL_WORK_TYPES as ALL_TYPES, WHOLE_COUNTRY_CODE } from '@/contract';
 export const NO_USER_TYPE_LABEL = '人员构成';
-
-/** Positions refer to the region list as the update host delivers it; -1 means "the whole". */
-export interface RegionEntry {
-  address: string;
-  s: number;
-  i: number;
-  q: number;
-}
+export { isRegionEntry, type KeyPrefix, type RegionEntry, selectionKeys } from './entries';
 
 export interface SingleChoice {
   type: string | number;
   name: string;
 }
-
-export const selectionKeys = {
-  address: (prefix: KeyPrefix) => `${prefix}_address`,
-  addressCity: (prefix: KeyPrefix) => `${prefix}_addresscity`,
-  type: (prefix: KeyPrefix) => `${prefix}_type`,
-  typeCates1: (prefix: KeyPrefix) => `${prefix}_typecates1`,
-  typeCates2: (prefix: KeyPrefix) => `${prefix}_typecates2`,
-  homeRegion: 'index_xz_address',
-  userType: 'recruit_usertype',
-  personnelType: 'user_recruit_type',
-  proficiency: 'user_sld_type',
-} as const;
 
 /** The app's other small entries. */
 export const appKeys = {
@@ -42,15 +21,6 @@ export const appKeys = {
   cardPinRanges: 'zhzd',
   version: 'version',
 } as const;
-
-function isRegionEntry(value: StoredValue): value is StoredValue & RegionEntry {
-  return (
-    !!value &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as Record<string, StoredValue>).address === 'string'
-  );
-}
 
 export function createSelectionStore(storage: KeyValueStorage) {
   return {

@@ -21,9 +21,9 @@ describe('load-more indicator at a failure and at an empty end', () => {
     const view = await mount(LoadMore, {
       status: 'failed',
       contentText: pagedListFields().contentText,
-      failedText: '网络不好，请检查网络或稍后再试',
+      failedText: '网络不给力，请稍后重试',
     });
-    expect(view.find('[role="alert"]')!.textContent).toContain('网络不好，请检查网络或稍后再试');
+    expect(view.find('[role="alert"]')!.textContent).toContain('网络不给力，请稍后重试');
     expect(view.find('button')!.textContent).toBe('重试');
     view.unmount();
   });

@@ -147,7 +147,7 @@ describe('posting detail', () => {
     app.stack.navigateTo('/pages/zgdetails/zgdetails?id=12');
     await flush(app);
     const page = app.stack.top!.page as PostingDetail;
-    expect(page.state).toMatchObject({ data: null, loadFailed: '网络不好，请检查网络或稍后再试' });
+    expect(page.state).toMatchObject({ data: null, loadFailed: '网络不给力，请稍后重试' });
     vi.advanceTimersByTime(2000);
     expect(app.stack.top!.route.path).toBe('pages/zgdetails/zgdetails');
     down = false;

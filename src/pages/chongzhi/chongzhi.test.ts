@@ -65,7 +65,7 @@ describe('recharge screen', () => {
     app.stack.reLaunch('pages/chongzhi/chongzhi');
     await flush(app);
     const page = app.stack.top!.page as Recharge;
-    expect(page.state).toMatchObject({ loadFailed: '网络不好，请检查网络或稍后再试', moneyList: [] });
+    expect(page.state).toMatchObject({ loadFailed: '网络不给力，请稍后重试', moneyList: [] });
     page.openPanel();
     expect(page.state.panelOpen).toBe(false);
 

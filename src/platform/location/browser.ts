@@ -1,28 +1,15 @@
 // The device's province in a browser: the Geolocation API, then the offline lookup. A
-// refusal, an error or no answer within the time-out gives null.
+// refusal, an error or no answer within the time-out gives null. A question the page asked
+// before the app loaded is not asked again: its answer is the first one's.
 import type { Location } from '../types';
-import { LOCATION_TIMEOUT_MS, loadProvinceLookup, POSITION_MAX_AGE_MS, provinceAt } from './province-at';
-
-type Position = { lat: number; lon: number } | null;
-
-/** One question to the Geolocation API; a refusal or an error gives null. */
-function currentPosition(geolocation: Geolocation, timeoutMs: number): Promise<Position> {
-  return new Promise((resolve) => {
-    try {
-      geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ lat: coords.latitude, lon: coords.longitude }),
-        () => resolve(null),
-        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: POSITION_MAX_AGE_MS },
-      );
-    } catch {
-      resolve(null);
-    }
-  });
-}
+import { currentPosition, type Position, takeEarlyPosition } from './early-position';
+import { LOCATION_TIMEOUT_MS, loadProvinceLookup, provinceAt } from './province-at';
 
 export function createBrowserLocation(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
   timeoutMs = LOCATION_TIMEOUT_MS,
+  /** The answer to a question the page asked before the app loaded (early-position.ts). */
+  earlyAnswer: () => Promise<Position> | undefined = takeEarlyPosition,
 ) {
   return {
     province() {
@@ -34,7 +21,8 @@ export function createBrowserLocation(
           clearTimeout(timer);
           resolve(position);
         };
-        const answer = geolocation ? currentPosition(geolocation, timeoutMs) : Promise.resolve(null);
+        const answer =
+          earlyAnswer() ?? (geolocation ? currentPosition(geolocation, timeoutMs) : Promise.resolve(null));
         answer.then(finish, () => finish(null));
       }).then((position) => (position ? provinceAt(position.lat, position.lon) : null));
     },

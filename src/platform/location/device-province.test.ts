@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserLocation } from './browser';
+import { askPositionEarly, takeEarlyPosition } from './early-position';
 import { createNativeLocation, type PositionSource } from './native';
 
 type Answer = { lat: number; lon: number } | 'refused' | 'never';
@@ -60,4 +61,54 @@ describe.each(variants)('%s location', (_name, create) => {
 
 it('gives null in a browser without the Geolocation API', async () => {
   expect(await createBrowserLocation(undefined).province()).toBeNull();
+});
+
+describe('a position asked before the app loaded', () => {
+  /** A browser's Geolocation API that counts its questions and answers each when told. */
+  function countingGeolocation() {
+    const waiting: PositionCallback[] = [];
+    const api = {
+      getCurrentPosition: (success: PositionCallback) => void waiting.push(success),
+    } as unknown as Geolocation;
+    const answer = ({ lat, lon }: { lat: number; lon: number }) =>
+      waiting.shift()!({ coords: { latitude: lat, longitude: lon } } as GeolocationPosition);
+    return { api, waiting, answer, asked: () => waiting.length };
+  }
+
+  afterEach(() => {
+    takeEarlyPosition();
+  });
+
+  it('is the answer of the first question, so the phone is asked once; a later question asks again', async () => {
+    const geo = countingGeolocation();
+    askPositionEarly(geo.api);
+    const location = createBrowserLocation(geo.api);
+    const first = location.province();
+    expect(geo.asked()).toBe(1);
+    geo.answer(guangzhou);
+    expect(await first).toBe('广东省');
+    const second = location.province();
+    expect(geo.asked()).toBe(1);
+    geo.answer({ lat: 39.9, lon: 116.4 });
+    expect(await second).toBe('北京市');
+  });
+
+  it('still gives null 8 s after the first question when it never answers', async () => {
+    vi.useFakeTimers();
+    askPositionEarly(geolocation('never'));
+    let result: string | null | undefined;
+    void createBrowserLocation(geolocation('never'))
+      .province()
+      .then((province) => (result = province));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(result).toBeNull();
+  });
+
+  it('gives null for a refusal, without asking again', async () => {
+    const refusing = geolocation('refused');
+    const ask = vi.spyOn(refusing, 'getCurrentPosition');
+    askPositionEarly(refusing);
+    expect(await createBrowserLocation(refusing).province()).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
 });

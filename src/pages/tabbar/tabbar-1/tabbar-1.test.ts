@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '@/app/testing';
 import type { JobRow, UserRecord } from '@/contract';
+import { FakeStorage } from '@/platform/fake';
+import { homeAsksPosition } from './asks-position';
 import type { createPage } from './tabbar-1.model';
 
 type Home = ReturnType<typeof createPage>;
@@ -84,6 +86,23 @@ describe('home tab', () => {
       expect(settled).toBe(true);
     },
   );
+
+  // The page's module asks for the position before the app loads exactly when the home will.
+  it.each([
+    ['nothing kept', undefined, true],
+    ['a kept province', { address: '广东省', s: 0, i: -1, q: -1 }, false],
+    ['"全部地区" chosen', { address: '全部地区', s: 0, i: -1, q: -1 }, false],
+    ['an entry without an address', { s: 1 }, true],
+    ['plain text', '广东省', true],
+    ['a list', ['广东省'], true],
+  ] as const)('with %s, the early question agrees with the home', async (_name, entry, asks) => {
+    const entries = entry === undefined ? {} : { index_xz_address: entry };
+    const storage = new FakeStorage();
+    for (const [key, value] of Object.entries(entries)) storage.set(key, value as never);
+    expect(homeAsksPosition(storage)).toBe(asks);
+    const { app } = await openHome(entries);
+    expect(app.platform.location.asked).toBe(asks ? 1 : 0);
+  });
 
   it('without a position keeps "全部地区" and asks for nothing; a pull-down then loads every region', async () => {
     const { app, page, http } = await openHome({}, null);
