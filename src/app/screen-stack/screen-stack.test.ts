@@ -98,6 +98,23 @@ describe('screen stack', () => {
     },
   );
 
+  it('a second tap on what opened a screen opens it no second time; another screen still opens', async () => {
+    const app = await started();
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    await flush(app);
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.path + JSON.stringify(e.query))).toEqual([
+      `${HOME}{}`,
+      'pages/zgdetails/zgdetails{"id":"12"}',
+    ]);
+    app.ctx.open('jobPostingDetail', { id: 13 });
+    await flush(app);
+    expect(app.stack.top!.query).toEqual({ id: '13' });
+    expect(app.stack.stack).toHaveLength(3);
+  });
+
   it('an unknown route opens nothing', async () => {
     const app = await started();
     app.ctx.href('/pages/nowhere/nowhere');

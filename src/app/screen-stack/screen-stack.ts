@@ -310,6 +310,8 @@ export class ScreenStack implements Navigator {
     if (!target) return;
     if (target.route.tab) return this.doSwitchTab(target.route);
     if (this.loginFirst(target.route, url)) return this.doOpenLogin();
+    // A second tap on what opened the screen on top (a row, a button) opens it no second time.
+    if (this.top && addressOf(this.top) === `/${formatUrl(target.route.path, target.query)}`) return;
     const entry = await this.create(target.route, target.query, { loadEarly: true });
     this.hide(this.top);
     this.stack.push(entry);
