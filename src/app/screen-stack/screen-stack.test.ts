@@ -139,8 +139,9 @@ describe('opening a screen whose view is on its way', () => {
       arrive = () => resolve({ view: { name: 'DetailView' } });
       fail = reject;
     });
+    const platform = createFakePlatform();
     const { stack } = createAppContext({
-      platform: createFakePlatform(),
+      platform,
       config: createConfig('https://jobs.example', { webUrl: 'https://jobs.example/api/' }),
       loadScreen: async (path) =>
         path === DETAIL
@@ -158,7 +159,7 @@ describe('opening a screen whose view is on its way', () => {
     });
     stack.switchTab(HOME);
     await stack.settled();
-    return { stack, seen, arrive, fail };
+    return { stack, seen, arrive, fail, platform };
   }
 
   it('loads the page at once, and shows it over the one below once its view is there', async () => {
@@ -173,13 +174,32 @@ describe('opening a screen whose view is on its way', () => {
     expect(stack.top?.view).toEqual({ name: 'DetailView' });
   });
 
-  it('ends the loaded page when its view never comes, and stays where it was', async () => {
-    const { stack, seen, fail } = await withSlowView();
+  it('ends the loaded page when its view never comes, stays where it was, and says so', async () => {
+    const { stack, seen, fail, platform } = await withSlowView();
     stack.navigateTo(`/${DETAIL}?id=3`);
     await microtasks();
     fail(new Error('chunk failed'));
     await stack.settled();
     expect(seen).toEqual(['detail load, its request leaves', 'detail unload']);
     expect(stack.topRoute()).toBe(HOME);
+    expect(platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后重试', icon: 'none' }]);
+  });
+
+  it("says so when a screen's code does not come at all (offline before the app was kept)", async () => {
+    const platform = createFakePlatform();
+    const { stack } = createAppContext({
+      platform,
+      config: createConfig('https://jobs.example', { webUrl: 'https://jobs.example/api/' }),
+      loadScreen: async (path) => {
+        if (path === DETAIL) throw new Error('Failed to fetch dynamically imported module');
+        return { createPage: definePage(() => ({ state: {} })) };
+      },
+      log: () => {},
+    });
+    stack.switchTab(HOME);
+    stack.navigateTo(`/${DETAIL}?id=3`);
+    await stack.settled();
+    expect(stack.topRoute()).toBe(HOME);
+    expect(platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后重试', icon: 'none' }]);
   });
 });

@@ -54,6 +54,8 @@ export interface ScreenStackDeps {
   loggedIn?: () => boolean;
   /** Said when a screen that needs a login is asked for by a guest ("请先登录"). */
   onLoginNeeded?: () => void;
+  /** Said when a screen's code could not be loaded (no network before the app was kept): nothing opens. */
+  onScreenUnavailable?: () => void;
   log?: (line: string) => void;
 }
 
@@ -375,10 +377,16 @@ export class ScreenStack implements Navigator {
     query: Query,
     options: { loadEarly?: boolean } = {},
   ): Promise<ScreenEntry> {
-    let module = await this.deps.loadScreen(route.path);
-    if (module.viewReady && !options.loadEarly) {
-      const { viewReady, ...loaded } = module;
-      module = { ...loaded, ...(await viewReady) };
+    let module: ScreenModule;
+    try {
+      module = await this.deps.loadScreen(route.path);
+      if (module.viewReady && !options.loadEarly) {
+        const { viewReady, ...loaded } = module;
+        module = { ...loaded, ...(await viewReady) };
+      }
+    } catch (error) {
+      this.deps.onScreenUnavailable?.();
+      throw error;
     }
     const id = this.nextId++;
     const entry = shallowReactive({
@@ -416,6 +424,7 @@ export class ScreenStack implements Navigator {
       } catch (error) {
         // The screen never opens: what its load started ends here.
         this.unload(entry);
+        this.deps.onScreenUnavailable?.();
         throw error;
       }
     }
