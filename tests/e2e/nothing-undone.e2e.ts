@@ -238,7 +238,9 @@ describe('a double tap', () => {
     await row.waitFor();
     await row.dblclick();
     await waitForTopRoute(page, DETAIL);
-    await topScreen(page).getByText(/电话号码：/).waitFor();
+    await topScreen(page)
+      .getByText(/电话号码：/)
+      .waitFor();
     await page.goBack();
     await waitForTopRoute(page, JOBS);
     expect(await page.locator(`section.screen[data-route="${DETAIL}"]`).count()).toBe(0);
