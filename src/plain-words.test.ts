@@ -145,7 +145,7 @@ const MAX_LONGER_READ = 80;
 /** Words of a failure or a refusal. */
 const FAILURE = /失败|不足|无法|不能|不可用|出错|错误|不给力|不对|没连上|连不上/;
 /** Words of a next step: what to do, or when to come back. */
-const NEXT_STEP = /请|再试|重试|检查|换|点|去|重新|打开|还差|后再|以后|稍后|可以/;
+const NEXT_STEP = /请|再试|重试|检查|换|点|去|重新|打开|后再|以后|稍后|可以/;
 const TECHNICAL = /参数|接口|请求|非法|无效|异常|格式|字段|服务器|缓存|数据|[a-z_]{3,}/;
 /** Names written in Latin letters are names, not technical words. */
 const NAMES = /\b(?:Keldora|Copyright|QQ|APP)\b/g;

@@ -72,3 +72,24 @@ export async function setTextMode(page: Page, mode: TextMode) {
   await page.reload();
   await page.locator('html[data-first-screen="rendered"]').waitFor();
 }
+
+/**
+ * Screens visited once more in another state: a posting of another user's, its number not yet
+ * revealed, where the reveal buttons carry their longest label ("查看完整电话（10积分，余额100）").
+ */
+export function furtherVisits(): { path: string; query: string; name: string }[] {
+  const db = openDatabase(join(dataDir(), 'keldora.db'));
+  try {
+    const demo = db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?')
+      .get(DEMO_USER.phone)!.id;
+    const strangers = db
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM jobs WHERE user_id != ? AND review_status = 1 ORDER BY id LIMIT 1',
+      )
+      .get(demo)!.id;
+    return [{ path: 'pages/zgdetails/zgdetails', query: `id=${strangers}`, name: 'not-revealed' }];
+  } finally {
+    db.close();
+  }
+}

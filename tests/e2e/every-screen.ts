@@ -13,11 +13,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { closeBrowser, logIn, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
-import { everyRoute, routeQueries, setTextMode, TEXT_MODES } from './every-route';
+import { everyRoute, furtherVisits, routeQueries, setTextMode, TEXT_MODES } from './every-route';
 import { layoutFaults, layoutReport, mainTextSize } from './layout';
 
 /** The query each screen needs to show real content. */
 let queries: Record<string, string> = {};
+/** Screens seen once more in another state, after the route table. */
+let further: ReturnType<typeof furtherVisits> = [];
 
 interface Seen {
   route: string;
@@ -34,13 +36,14 @@ async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
   const dir = join('test-results', 'screens', folder);
   mkdirSync(dir, { recursive: true });
   const seen: Seen[] = [];
-  for (const path of everyRoute) {
-    const query = queries[path];
+  const visits = [...everyRoute.map((path) => ({ path, query: queries[path], name: '' })), ...further];
+  for (const { path, query, name } of visits) {
     await page.goto(`/#/${path}${query ? `?${query}` : ''}`);
     await waitForTopRoute(page, path, 10_000);
     // Replies, pictures and the entering transitions.
     await waitForStillScreen(page);
-    await page.screenshot({ path: join(dir, `${path.replace(/^pages\//, '').replaceAll('/', '-')}.png`) });
+    const file = `${path.replace(/^pages\//, '').replaceAll('/', '-')}${name ? `-${name}` : ''}`;
+    await page.screenshot({ path: join(dir, `${file}.png`) });
     const frameHeights = await page.evaluate(() =>
       [
         ...document.querySelectorAll('nav[aria-label="主导航"] button'),
@@ -52,7 +55,7 @@ async function visitEveryScreen(page: Page, folder: string): Promise<Seen[]> {
         .map((el) => Math.round(el.getBoundingClientRect().height)),
     );
     seen.push({
-      route: path,
+      route: name ? `${path} (${name})` : path,
       report: await layoutReport(page),
       textSize: await mainTextSize(page),
       frameHeights,
@@ -77,6 +80,7 @@ export function describeEveryScreen(zoom: 100 | 200, { systemTextScale }: EveryS
   afterAll(closeBrowser);
   beforeAll(() => {
     queries = routeQueries();
+    further = furtherVisits();
   });
 
   describe(`every screen at ${zoom} % zoom${atScale}`, () => {
@@ -96,7 +100,7 @@ export function describeEveryScreen(zoom: 100 | 200, { systemTextScale }: EveryS
         await context.close();
 
         expect(everyRoute).toHaveLength(51);
-        expect(seen.map((s) => s.route)).toEqual(everyRoute);
+        expect(seen.map((s) => s.route).slice(0, everyRoute.length)).toEqual(everyRoute);
         const faults = seen
           .map((s) => ({ route: s.route, ...layoutFaults(s.report) }))
           .filter((s) => Object.keys(s).length > 1);

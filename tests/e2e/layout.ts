@@ -50,7 +50,15 @@ export async function layoutReport(page: Page): Promise<LayoutReport> {
       return (el as HTMLElement).offsetParent !== null || style.position === 'fixed';
     };
     const clippedInside = (el: Element): boolean => {
-      for (let a = el.parentElement; a; a = a.parentElement) {
+      // Up to the screen's own scroll area, or the screen, dialog or bar itself: the page
+      // around them clips everything, and what sticks out at the side of the scroll area
+      // makes the whole screen pan sideways. Only a part of the screen that clips by design
+      // (a carousel, a row that scrolls sideways) excuses it.
+      for (
+        let a = el.parentElement;
+        a && !a.classList.contains('scroller') && !layers.includes(a) && a !== document.body;
+        a = a.parentElement
+      ) {
         const style = getComputedStyle(a);
         if (style.overflowX !== 'visible' || style.overflow === 'hidden') {
           const r = a.getBoundingClientRect();

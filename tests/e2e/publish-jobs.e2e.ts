@@ -145,7 +145,7 @@ describe('publishing a job posting', () => {
       if (request.url().endsWith('/jobs/setJobsTop')) pinRequests++;
     });
     // The figures before the tap: the balance, the price per day, the end date, and what is missing.
-    await pin.getByText('积分不足，还差30积分').waitFor();
+    await pin.getByText('积分不足，还差30积分，请先充值').waitFor();
     await pin.getByText(/^\d{4}年\d{1,2}月\d{1,2}日$/).waitFor();
     await screenshotBothModes(page, 'job-pin-figures');
     // A shortage is said before any confirmation.
