@@ -72,6 +72,7 @@ async function start() {
   const app = createApp(App, {
     stack,
     offlineNotice: ctx.offlineNotice,
+    welcome: ctx.welcome,
     statusBarHeight: platform.system.info().statusBarHeight,
     onFirstRender: () => {
       // The first screen's content is in the document; the splash goes with the next frame.

@@ -12,6 +12,7 @@ import type { OfferedUpdate } from './launch/version-check';
 import type { AppContext } from './page';
 import { urlOf } from './routes';
 import { type ScreenModule, ScreenStack } from './screen-stack/screen-stack';
+import { createWelcome } from './welcome';
 
 export interface AppOptions {
   platform: Platform;
@@ -71,12 +72,13 @@ export function createAppContext(options: AppOptions): App {
   });
   user.resume();
 
+  const selection = createSelectionStore(platform.storage);
   const ctx: AppContext = {
     platform,
     config,
     api,
     user,
-    selection: createSelectionStore(platform.storage),
+    selection,
     largeText: createLargeText(platform.storage, { textSize: platform.textSize }),
     nav: stack,
     showMsg(text: string, ok = true) {
@@ -115,6 +117,12 @@ export function createAppContext(options: AppOptions): App {
     useUpdateOffer(offer) {
       offerUpdate = offer;
     },
+    welcome: createWelcome({
+      selection,
+      topScreenId: () => stack.top?.id,
+      navigationSettled: () => stack.settled(),
+      openRecharge: () => stack.navigateTo(urlOf('recharge')),
+    }),
   };
   return { ctx, stack };
 }

@@ -12,6 +12,7 @@ import type { Navigator } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
 import type { OfferedUpdate } from './launch/version-check';
 import type { QueryArgs, RouteName, TabRouteName } from './routes';
+import type { Welcome } from './welcome';
 
 /** The app-wide objects and helpers every screen reaches. */
 export interface AppContext {
@@ -51,6 +52,8 @@ export interface AppContext {
   offerUpdate(offer: OfferedUpdate): Promise<void>;
   /** Puts the launch sequence's update offer in place. */
   useUpdateOffer(offer: (offer: OfferedUpdate) => Promise<void>): void;
+  /** The welcome popup after a registration, shown by the shell over the screen on top. */
+  welcome: Welcome;
 }
 
 /** What one screen gets besides the app-wide objects. */

@@ -111,7 +111,7 @@ async function logOut(page: Page) {
 }
 
 describe('registration', () => {
-  it('registers with a code from the outbox, comes back logged in, is greeted on home, and logs in again with the new password', async () => {
+  it('registers with a code from the outbox, comes back logged in and greeted where it started, and logs in again with the new password', async () => {
     const phone = '13712340001';
     const password = 'gong1234';
     // The way a user meets the login screen: the member centre offers it to a guest.
@@ -141,19 +141,15 @@ describe('registration', () => {
     await shot(page, 'account-registration');
     await topScreen(page).getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功').waitFor();
-    // Back where the login was asked for, logged in; the home greets the new user.
+    // Back where the login was asked for, logged in, and greeted there; the member centre
+    // knows the new user without another login.
+    await waitForTopRoute(page, MEMBER);
     await topScreen(page).getByText('工友0001').waitFor();
-    await tabBar(page).getByRole('button', { name: '首页' }).click();
-    await waitForTopRoute(page, HOME);
     const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
     await welcome.waitFor();
-    await shot(page, 'account-registered-home');
-    await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).click();
+    await shot(page, 'account-registered-welcome');
+    await welcome.getByRole('button', { name: '关闭', exact: true }).click();
     await welcome.waitFor({ state: 'hidden' });
-
-    // The member centre knows the new user without another login.
-    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
-    await topScreen(page).getByText('工友0001').waitFor();
 
     await logOut(page);
     await passwordLogin(page, phone, password);
@@ -332,7 +328,7 @@ describe('the invite link', () => {
 });
 
 describe('password recovery', () => {
-  it('resets a forgotten password: the old one is refused and an old session relaunches on the login screen', async () => {
+  it('resets a forgotten password: back from the login after it stays in the app, the old password is refused, and an old session relaunches on the login screen', async () => {
     const phone = RECOVERY_PHONE;
     // The account was made when the file started; one code per number a minute.
     await letNextCodeBeSent();
@@ -341,8 +337,11 @@ describe('password recovery', () => {
     await passwordLogin(old.page, phone, 'old12345');
     await waitForTopRoute(old.page, HOME);
 
-    const app = await openApp(LOGIN);
+    // A guest on the member centre who has forgotten the password.
+    const app = await openApp();
     const { page } = app;
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await topScreen(page).getByText('登录/注册').click();
     await waitForTopRoute(page, LOGIN);
     await page.getByRole('button', { name: '忘记密码' }).click();
     await waitForTopRoute(page, 'pages/wangji/wangji');
@@ -354,11 +353,17 @@ describe('password recovery', () => {
     await topScreen(page).getByRole('button', { name: '确定', exact: true }).click();
     await toast(page, '密码已重置').waitFor();
     await waitForTopRoute(page, LOGIN);
+    // Back from that login leads into the app, where the user was, not out of it.
+    await page.goBack();
+    await waitForTopRoute(page, MEMBER);
+    await topScreen(page).getByText('登录/注册').click();
 
     await passwordLogin(page, phone, 'old12345');
     await toast(page, '账号或密码不对，请重新输入').waitFor();
     await passwordLogin(page, phone, 'new12345');
-    await waitForTopRoute(page, HOME);
+    await toast(page, '登录成功').waitFor();
+    await waitForTopRoute(page, MEMBER);
+    await topScreen(page).getByText('工友0002').waitFor();
 
     await tabBar(old.page).getByRole('button', { name: '会员中心' }).click();
     await waitForTopRoute(old.page, LOGIN, 5000);

@@ -20,6 +20,9 @@ afterAll(closeBrowser);
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
 const MEMBER = 'pages/tabbar/tabbar-4/tabbar-4';
 const LOGIN = 'pages/denglu1/denglu1';
+const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
+const DETAIL = 'pages/zgdetails/zgdetails';
+const RECHARGE = 'pages/chongzhi/chongzhi';
 
 async function registrationCode(phone: string): Promise<string> {
   const outbox = (await (await fetch(`${baseURL()}/dev/sms.json`)).json()) as {
@@ -77,7 +80,83 @@ describe('the welcome after a registration', () => {
     await screenshotBothModes(page, 'welcome-after-registration');
     await context.close();
   });
+
+  it('greets a guest at once back on the posting whose number sent them to log in and register', async () => {
+    const phone = '13756780002';
+    const { page, context } = await openApp();
+    await tabBar(page).getByText('招工信息').click();
+    await waitForTopRoute(page, JOBS);
+    await topScreen(page).locator('.job-row .upper').first().click();
+    await waitForTopRoute(page, DETAIL);
+    const address = page.url();
+    await topScreen(page).getByRole('button', { name: '查看完整电话' }).last().click();
+    await toast(page, '请先登录').waitFor();
+    await waitForTopRoute(page, LOGIN);
+    await page.getByRole('button', { name: '注册账号' }).click();
+    await register(page, phone);
+    // Back on the posting, greeted there, not only once the home is next shown.
+    await waitForTopRoute(page, DETAIL);
+    expect(page.url()).toBe(address);
+    const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
+    await welcome.waitFor();
+    await screenshotBothModes(page, 'welcome-back-on-posting');
+
+    // Recharge from the greeting and back: the greeting is still there over the posting.
+    await welcome.getByRole('button', { name: '进入充值页面' }).click();
+    await waitForTopRoute(page, RECHARGE);
+    await welcome.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await waitForTopRoute(page, DETAIL);
+    await welcome.waitFor();
+    // Closed, it stays closed: not on the posting, not on the home.
+    await welcome.getByRole('button', { name: '关闭' }).click();
+    await welcome.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await tabBar(page).getByRole('button', { name: '首页' }).click();
+    // The home greets as it loads, in the render that shows it.
+    await waitForTopRoute(page, HOME);
+    await twoFrames(page);
+    expect(await welcome.count()).toBe(0);
+    await context.close();
+  });
+
+  it('greets a user at once on the member centre they registered from, and the system back closes it', async () => {
+    const phone = '13756780003';
+    const { page, context } = await openApp();
+    await tabBar(page).getByRole('button', { name: '会员中心' }).click();
+    await topScreen(page).getByText('登录/注册').click();
+    await waitForTopRoute(page, LOGIN);
+    await page.getByRole('button', { name: '注册账号' }).click();
+    await register(page, phone);
+    await waitForTopRoute(page, MEMBER);
+    const welcome = page.getByRole('dialog', { name: '欢迎您!登录KeldoraAPP' });
+    await welcome.waitFor();
+    await screenshotBothModes(page, 'welcome-back-on-member-centre');
+    await page.goBack();
+    await welcome.waitFor({ state: 'hidden' });
+    await waitForTopRoute(page, MEMBER);
+    // The system back closed the greeting as its close image does: the next start greets no more.
+    await page.goto('/');
+    // The home greets as it loads, in the render that shows it.
+    await waitForTopRoute(page, HOME);
+    await twoFrames(page);
+    expect(await welcome.count()).toBe(0);
+    await context.close();
+  });
 });
+
+/** Fills in and sends the registration screen on top, with a code from the outbox. */
+async function register(page: import('playwright-core').Page, phone: string) {
+  await waitForTopRoute(page, 'pages/zhuce/zhuce');
+  const form = topScreen(page);
+  await form.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await form.getByRole('button', { name: /秒重获$/ }).waitFor();
+  await form.getByRole('textbox', { name: '验证码' }).fill(await registrationCode(phone));
+  await form.getByRole('textbox', { name: '密码' }).fill('gong5678');
+  await form.getByRole('button', { name: '注册', exact: true }).click();
+  await toast(page, '注册成功').waitFor();
+}
 
 /** Whether the last character of an element's text is drawn inside the element's box. */
 async function endInView(locator: import('playwright-core').Locator): Promise<boolean> {

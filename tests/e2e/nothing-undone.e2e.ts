@@ -15,7 +15,7 @@ import {
   waitForStillScreen,
   waitForTopRoute,
 } from './app';
-import { loginByCode, PHOTO, screenshotBothModes } from './publishing';
+import { loginByCode, PHOTO, screenshot, screenshotBothModes } from './publishing';
 
 const DETAIL = 'pages/zgdetails/zgdetails';
 const LOGIN = 'pages/denglu1/denglu1';
@@ -169,6 +169,46 @@ describe('the region pickers choose nothing for the user', () => {
     await waitForTopRoute(page, JOBS);
     await topScreen(page).getByRole('button', { name: '广东省深圳市', exact: true }).waitFor();
     expect(lists.length).toBe(requestsBefore);
+    await context.close();
+  });
+
+  it('keeps where the user has scrolled: a far province, then one of its cities, in large text', async () => {
+    const { page, context } = await openApp('pages/diquxz/diquxz?type=jobs_xz');
+    await page.evaluate(() => document.documentElement.classList.add('kd-large-text'));
+    await waitForTopRoute(page, 'pages/diquxz/diquxz');
+    const regions = topScreen(page);
+    const scroller = regions.locator('.scroller');
+    const scrolled = () => scroller.evaluate((el) => el.scrollTop);
+    /** Scrolls the rows so that `chip` sits in the middle of the screen, as a thumb would. */
+    const bringToMiddle = (chip: ReturnType<typeof regions.getByRole>) =>
+      chip.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+
+    const far = regions.getByRole('button', { name: '新疆维吾尔自治区', exact: true });
+    await far.waitFor();
+    await bringToMiddle(far);
+    await waitForStillScreen(page);
+    const atProvince = await scrolled();
+    expect(atProvince).toBeGreaterThan(0);
+    await far.click();
+    await expect
+      .poll(() => regions.getByRole('button', { name: '全新疆维吾尔自治区' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await twoFrames(page);
+    expect(await scrolled()).toBe(atProvince);
+
+    const city = regions.locator('.picker-row').nth(1).locator('.picker-chip').last();
+    const cityName = (await city.innerText()).trim();
+    await bringToMiddle(city);
+    await waitForStillScreen(page);
+    const atCity = await scrolled();
+    await city.click();
+    await expect
+      .poll(() => regions.getByRole('button', { name: `全${cityName}` }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await twoFrames(page);
+    expect(await scrolled()).toBe(atCity);
+    await waitForStillScreen(page);
+    await screenshot(page, 'region-picker-kept-place-large');
     await context.close();
   });
 

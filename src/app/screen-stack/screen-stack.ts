@@ -191,6 +191,30 @@ export class ScreenStack implements Navigator {
     });
   }
 
+  /**
+   * A password was reset: the screens of logging in above the password login the user came
+   * through close, and it shows again (the screen asked for still opens after the login). Without
+   * one beneath (the recovery opened by its address, or from the code login), they close and a
+   * password login opens above what is left, the home tab at least.
+   */
+  returnToPasswordLogin(): void {
+    this.enqueue(async () => {
+      const isPasswordLogin = (entry: ScreenEntry) => entry.route.name === 'passwordLogin';
+      let at = this.stack.length - 1;
+      while (at >= 0 && !isPasswordLogin(this.stack[at]!)) at--;
+      if (at >= 0 && this.stack.slice(at + 1).every(isLoginFlow)) {
+        while (this.stack.length > at + 1) this.unload(this.stack.pop()!);
+        this.show(this.top);
+        return;
+      }
+      const then = this.afterLogin;
+      while (isLoginFlow(this.top)) this.unload(this.stack.pop()!);
+      if (!this.top) await this.doSwitchTab(findRoute(HOME_ROUTE)!);
+      await this.doOpenLogin();
+      this.afterLogin = then;
+    });
+  }
+
   switchTab(url: string): void {
     this.enqueue(async () => {
       const target = this.resolve(url);

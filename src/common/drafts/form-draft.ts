@@ -1,7 +1,9 @@
 // A form's draft on the device: what the user types is kept while they type (and at once when
 // the screen is left), brought back the next time the form opens, and cleared by a successful
 // save or by logout. A new record's draft comes back by itself with a short note; an existing
-// record's draft never replaces what the service sent without asking.
+// record's draft never replaces what the service sent without asking. The question is the
+// screen's own dialog (`status.asking`, drawn by DraftNote), so it goes with its screen; put
+// away unanswered (the system back), it keeps the draft for the next opening.
 import { shallowReactive, watch } from 'vue';
 import { isRefusal, type RefusalLike } from '@/contract';
 import type { Platform, StoredValue } from '@/platform/types';
@@ -12,7 +14,7 @@ export const DRAFT_RESTORED_NOTE = '已恢复上次未保存的内容';
 export const DRAFT_DISCARD_TEXT = '放弃草稿';
 export const DRAFT_ASK_TEXT = '这条信息有上次未保存的修改，是否恢复？';
 export const DRAFT_ASK_CONFIRM = '恢复修改';
-const DRAFT_ASK_CANCEL = '不用了';
+export const DRAFT_ASK_CANCEL = '不用了';
 /** Said once when the phone stops keeping what is typed, and again only after it kept some. */
 export const DRAFT_NOT_KEPT_TEXT = '手机存储空间满了，正在填的内容没能存到手机上，请先保存或清理手机空间';
 
@@ -46,7 +48,15 @@ export interface FormDraftOptions<State> {
 
 export function createFormDraft<State extends object>(ctx: DraftContext, options: FormDraftOptions<State>) {
   const { state, fields } = options;
-  const status = shallowReactive({ restored: false });
+  const status = shallowReactive({
+    restored: false,
+    /** An existing record's draft is offered: the form's question is open. */
+    asking: false,
+  });
+  /** Settles the open question: true restores, false drops, null puts it away. */
+  let answerQuestion: ((restore: boolean | null) => void) | null = null;
+  /** A draft offered and not answered: it stays until the user types something else. */
+  let unanswered = false;
   let toldNotKept = false;
   const drafts = createDrafts(ctx.platform.storage, Date.now, (lasted) => {
     if (lasted) toldNotKept = false;
@@ -79,8 +89,12 @@ export function createFormDraft<State extends object>(ctx: DraftContext, options
   function keep(now: boolean) {
     if (!key || ownerLeft()) return;
     const values = pick();
-    if (same(values, baseline)) drafts.discard(key);
-    else if (now) drafts.flush(key, values);
+    if (same(values, baseline)) {
+      if (!unanswered) drafts.discard(key);
+      return;
+    }
+    unanswered = false;
+    if (now) drafts.flush(key, values);
     else drafts.save(key, values);
   }
 
@@ -117,18 +131,31 @@ export function createFormDraft<State extends object>(ctx: DraftContext, options
       baseline = pick();
       const draft = drafts.load<Fields>(key);
       if (draft && !same(draft.fields, baseline)) {
-        const restore = await ctx.platform.ui.modal({
-          content: DRAFT_ASK_TEXT,
-          showCancel: true,
-          confirmText: DRAFT_ASK_CONFIRM,
-          cancelText: DRAFT_ASK_CANCEL,
+        unanswered = true;
+        status.asking = true;
+        const restore = await new Promise<boolean | null>((resolve) => {
+          answerQuestion = resolve;
         });
-        if (restore) {
+        answerQuestion = null;
+        status.asking = false;
+        if (restore === true) {
+          unanswered = false;
           apply(draft.fields);
           status.restored = true;
-        } else drafts.discard(key);
+        } else if (restore === false) {
+          unanswered = false;
+          drafts.discard(key);
+        }
       } else if (draft) drafts.discard(key);
       follow();
+    },
+
+    /**
+     * The answer to the question: "恢复修改" (true), "不用了" (false), or put away unanswered
+     * (null: the system back), which keeps the draft for the next opening.
+     */
+    answer(restore: boolean | null): void {
+      answerQuestion?.(restore);
     },
 
     /** The screen is left or hidden: what is typed is written now, not after the pause. */
@@ -173,6 +200,9 @@ export function draftHandlers(draft: FormDraft) {
     },
     discardDraft() {
       draft.discard();
+    },
+    answerDraft(restore: boolean | null) {
+      draft.answer(restore);
     },
   };
 }

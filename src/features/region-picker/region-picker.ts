@@ -173,7 +173,7 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
         if (!keeps) close();
         return;
       }
-      ctx.pageScrollToTop();
+      // The rows stay where the user has scrolled them: the row to tap next opens below this one.
       state.qu = [];
       if (WITHOUT_LOWER_LEVELS.has(p.code) || childsOf(p).length === 0) {
         state.shi = [];
@@ -215,7 +215,6 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
       state.shiname = city.name;
       state.address = compose();
       state.city = city.code;
-      ctx.pageScrollToTop();
       writeCode();
       writeEntry();
     },
@@ -240,7 +239,6 @@ export function createRegionPicker(ctx: ScreenContext, kind: RegionPickerKind) {
       state.qtype = index;
       state.address = compose();
       state.city = district.code;
-      ctx.pageScrollToTop();
       writeCode();
       writeEntry();
       if (!keeps) close();

@@ -491,6 +491,32 @@ describe('a day two phones changed differently', () => {
   });
 });
 
+describe('a choice the phone refuses to keep', () => {
+  it('says so instead of "已选好", and still sends the choice', async () => {
+    const { app, confirmed } = await recordConfirmed();
+    const theirs: WorkLogEntry = {
+      ...confirmed,
+      id: `${confirmed.id}~3-bb:other`,
+      rev: '3-bb:other',
+      base: '',
+      kind: 'half',
+      conflict_of: confirmed.id,
+    };
+    app.stack.navigateTo('/pages/jgb/jgb');
+    await flush(app);
+    answer(app, 'worklog/syncWorkLog', { code: 1, msg: '已同步', data: [confirmed, theirs] });
+    await flush(app);
+    const log = top(app);
+    app.platform.storage.refuseWrites = (key) => key.startsWith('worklog:');
+    const [shown] = log.state.conflicts as { conflict: never }[];
+    await log.choose(shown!.conflict, 'kept' as never);
+    await flush(app);
+    expect(app.platform.ui.lastToast()?.text).toBe('已选好，但手机存储空间满了，没能保存到手机上');
+    expect(log.state.unsaved).toBe(true);
+    expect(lastSent(app).find((e) => e.id === theirs.id)).toMatchObject({ deleted: true });
+  });
+});
+
 describe('the statement handed out', () => {
   async function statementOf() {
     const { app } = await recordConfirmed();

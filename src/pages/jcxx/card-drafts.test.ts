@@ -3,7 +3,6 @@
 // clears the draft, and a saved record is never overwritten by a draft without asking.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '@/app/testing';
-import { DRAFT_ASK_TEXT } from '@/common/drafts/form-draft';
 import { PHOTO_PLACEHOLDER } from '@/features/one-photo';
 import type { StoredValue } from '@/platform/types';
 import { answer, flush, openScreen, type TestApp } from '../release/test-support';
@@ -60,8 +59,10 @@ describe('personnel form drafts', () => {
     const again = await restartOn(app, 'pages/ryxx/ryxx');
     answer(again, 'recruit/getUserRecruitInfo', SAVED);
     await flush(again);
-    expect(again.platform.ui.modals).toEqual([expect.objectContaining({ content: DRAFT_ASK_TEXT })]);
     const form = again.stack.top!.page as Personnel;
+    expect(form.draft.asking).toBe(true);
+    form.answerDraft(true);
+    await flush(again);
     expect(form.state).toMatchObject({ age: '12', type: 2, typename: '班组', team: '8', level: 1 });
     expect(form.draft.restored).toBe(true);
   });
@@ -115,11 +116,12 @@ describe('skills form drafts', () => {
     await leave(app);
     expect(draftKeys(app)).toEqual(['draft:zyjn:5:7']);
 
-    app.platform.ui.modalAnswer = false;
     const again = await reopen<Skills>(app, 'pages/zyjn/zyjn?type=edit&id=7');
     answer(app, 'recruit/getSkillInfo', SKILL);
     await flush(app);
-    expect(app.platform.ui.modals).toHaveLength(1);
+    expect(again.draft.asking).toBe(true);
+    again.answerDraft(false);
+    await flush(app);
     expect(again.state.img).toBe('');
     expect(draftKeys(app)).toEqual([]);
   });
@@ -132,8 +134,8 @@ describe('project experience form drafts', () => {
   const ENTRY = { id: 9, name: '乙项目', start: '2022', end: '2023', address: '洛阳', info: '主体', img: '' };
 
   it.each([
-    { mode: 'add', url: 'pages/xmjy/xmjy?type=add', key: 'draft:xmjy:5:new', asks: 0 },
-    { mode: 'edit', url: 'pages/xmjy/xmjy?type=edit&id=9', key: 'draft:xmjy:5:9', asks: 1 },
+    { mode: 'add', url: 'pages/xmjy/xmjy?type=add', key: 'draft:xmjy:5:new', asks: false },
+    { mode: 'edit', url: 'pages/xmjy/xmjy?type=edit&id=9', key: 'draft:xmjy:5:9', asks: true },
   ])(
     '$mode: the typed details and photo come back after a restart; a save clears them',
     async ({ url, key, asks }) => {
@@ -150,8 +152,10 @@ describe('project experience form drafts', () => {
       const again = await restartOn(app, url);
       load(again);
       await flush(again);
-      expect(again.platform.ui.modals).toHaveLength(asks);
       const form = again.stack.top!.page as Project;
+      expect(form.draft.asking).toBe(asks);
+      if (asks) form.answerDraft(true);
+      await flush(again);
       expect(form.state).toMatchObject({ name: '丙项目', intro: '二次结构砌筑', img: PHOTO });
       const saving = form.save();
       answer(again, url.includes('edit') ? 'recruit/setExperienceInfo' : 'recruit/addExperienceInfo', {

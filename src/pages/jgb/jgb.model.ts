@@ -41,6 +41,7 @@ export const CONFLICT_TEXT = {
   deleted: '已删除这条',
   choose: '用这个',
   chosen: '已选好，工钱已重新计算',
+  chosenNotKept: '已选好，但手机存储空间满了，没能保存到手机上',
 } as const;
 
 /** One side of a conflict as the screen shows it, each part on a line of its own. */
@@ -198,6 +199,7 @@ export const createPage = definePage((ctx) => {
       show();
       // Held for this run, and synced; the warning at the top says the phone did not keep it.
       if (lasted) ctx.showMsg(CONFLICT_TEXT.chosen);
+      else ctx.showMsg(CONFLICT_TEXT.chosenNotKept, false);
       sync();
     },
     /** "记一笔": the last project's names come prefilled on the form. */

@@ -2,7 +2,6 @@
 // restart, cleared by a successful save and by logout, and never laid over the service's
 // values for an existing posting without asking.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAFT_ASK_CONFIRM, DRAFT_ASK_TEXT } from '@/common/drafts/form-draft';
 import { PHOTO_PLACEHOLDER } from '@/features/job-form';
 import type { StoredValue } from '@/platform/types';
 import type { createPage as createEditor } from '../editzg/editzg.model';
@@ -150,11 +149,13 @@ describe('job posting editor drafts', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    { answer: true, title: '招木工5名', intro: '日结400' },
-    { answer: false, title: '招木工', intro: '日结' },
+    { answer: true, title: '招木工5名', intro: '日结400', kept: ['draft:editzg:5:12'] },
+    { answer: false, title: '招木工', intro: '日结', kept: [] },
+    // Put away unanswered (the system back): nothing laid over the posting, nothing dropped.
+    { answer: null, title: '招木工', intro: '日结', kept: ['draft:editzg:5:12'] },
   ])(
-    'asks before laying a draft over the posting (restore: $answer)',
-    async ({ answer: restore, title, intro }) => {
+    'asks before laying a draft over the posting (answer: $answer)',
+    async ({ answer: restore, title, intro, kept }) => {
       const { app, page } = await openEditor(null);
       page.state.title = '招木工5名';
       page.state.intro = '日结400';
@@ -162,24 +163,44 @@ describe('job posting editor drafts', () => {
       await flush(app);
       expect(draftKeys(app)).toEqual(['draft:editzg:5:12']);
 
-      app.platform.ui.modalAnswer = restore;
       const { page: again } = await openEditor(app);
-      expect(app.platform.ui.modals).toEqual([
-        expect.objectContaining({ content: DRAFT_ASK_TEXT, confirmText: DRAFT_ASK_CONFIRM }),
-      ]);
+      expect(again.draft.asking).toBe(true);
+      expect(again.state).toMatchObject({ title: '招木工', intro: '日结' });
+      again.answerDraft(restore);
+      await flush(app);
+      expect(again.draft.asking).toBe(false);
       expect(again.state).toMatchObject({ title, intro, phone: '13800138000' });
-      expect(again.draft.restored).toBe(restore);
-      expect(draftKeys(app)).toEqual(restore ? ['draft:editzg:5:12'] : []);
+      expect(again.draft.restored).toBe(restore === true);
+      app.stack.navigateBack();
+      await flush(app);
+      expect(draftKeys(app)).toEqual(kept);
     },
   );
+
+  it('keeps the draft when the editor closes with its question open, and asks again next time', async () => {
+    const { app, page } = await openEditor(null);
+    page.state.title = '招木工5名';
+    app.stack.navigateBack();
+    await flush(app);
+    const { page: asked } = await openEditor(app);
+    expect(asked.draft.asking).toBe(true);
+    app.stack.navigateBack();
+    await flush(app);
+    expect(draftKeys(app)).toEqual(['draft:editzg:5:12']);
+    const { page: again } = await openEditor(app);
+    expect(again.draft.asking).toBe(true);
+    again.answerDraft(true);
+    await flush(app);
+    expect(again.state.title).toBe('招木工5名');
+  });
 
   it('drops a draft that the service has caught up with, without asking', async () => {
     const { app, page } = await openEditor(null);
     page.state.title = '招木工5名';
     app.stack.navigateBack();
     await flush(app);
-    await openEditor(app, { ...POSTING, title: '招木工5名' });
-    expect(app.platform.ui.modals).toEqual([]);
+    const { page: again } = await openEditor(app, { ...POSTING, title: '招木工5名' });
+    expect(again.draft.asking).toBe(false);
     expect(draftKeys(app)).toEqual([]);
   });
 });
@@ -214,7 +235,9 @@ describe('worker card base form drafts', () => {
     const again = await reopen<BaseForm>(app, 'pages/jcxx/jcxx?type=edit');
     answer(app, 'recruit/getUserBaseInfo', SAVED);
     await flush(app);
-    expect(app.platform.ui.modals).toEqual([expect.objectContaining({ content: DRAFT_ASK_TEXT })]);
+    expect(again.draft.asking).toBe(true);
+    again.answerDraft(true);
+    await flush(app);
     expect(again.state.intro).toBe('十年木工，会看图纸，带过班组');
     again.submit();
     answer(app, 'recruit/setUserBaseInfo', { code: 1, msg: '编辑成功' });

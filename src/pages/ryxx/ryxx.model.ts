@@ -106,6 +106,9 @@ export const createPage = definePage((ctx) => {
     discardDraft() {
       draft.discard();
     },
+    answerDraft(restore: boolean | null) {
+      draft.answer(restore);
+    },
     onHide() {
       draft.leave();
     },

@@ -1,5 +1,6 @@
 // Password recovery: proves the phone number by an SMS code and sets a new password, then
-// starts the app afresh on the password login. The service ends every session of the account.
+// goes back to the password login, with the screens below it kept, so back from the login
+// leads into the app. The service ends every session of the account.
 import { definePage } from '@/app/page';
 import { forgetAct, forgetSendCode } from '@/contract/endpoints/login';
 import { createCodePasswordForm } from '@/features/code-password-form';
@@ -22,7 +23,7 @@ export const createPage = definePage((ctx) => {
         }),
       );
       if (!reply) return;
-      setTimeout(() => ctx.relaunch('passwordLogin'), AFTER_RESET_MS);
+      setTimeout(() => ctx.nav.returnToPasswordLogin(), AFTER_RESET_MS);
     },
   };
 });

@@ -42,7 +42,7 @@ describe('password recovery', () => {
     expect(app.platform.http.requests).toHaveLength(0);
   });
 
-  it('sends the one password twice and relaunches on the password login 1000 ms after success', async () => {
+  it('sends the one password twice and goes back to the password login 1000 ms after success', async () => {
     const { app, page } = await openRecovery();
     Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'fresh123' });
     void page.submit();
@@ -59,6 +59,70 @@ describe('password recovery', () => {
     vi.advanceTimersByTime(1000);
     await flush(app);
     expect(app.stack.stack.map((s) => s.route.path)).toEqual(['pages/denglu1/denglu1']);
+  });
+
+  const HOME = 'pages/tabbar/tabbar-1/tabbar-1';
+  const MEMBER = 'pages/tabbar/tabbar-4/tabbar-4';
+  const DETAIL = 'pages/zgdetails/zgdetails';
+  const LOGIN = 'pages/denglu1/denglu1';
+  const CODE_LOGIN = 'pages/denglu2/denglu2';
+  it.each([
+    ['the password login over a posting', [HOME, `${DETAIL}?id=5`, LOGIN], [HOME, DETAIL, LOGIN]],
+    ['the code login over the member centre', [MEMBER, CODE_LOGIN], [MEMBER, LOGIN]],
+    ['nothing (opened by its address)', [HOME], [HOME, LOGIN]],
+  ])(
+    'opened from %s, a reset leads to a password login with the app beneath it',
+    async (_name, below, after) => {
+      const app = createTestApp();
+      app.platform.http.handler = () => ({
+        status: 200,
+        data: { code: 1, msg: '密码已重置，请用新密码登录' },
+      });
+      app.stack.switchTab(below[0]!);
+      for (const route of below.slice(1)) app.stack.navigateTo(`/${route}`);
+      await flush(app);
+      const login = app.stack.stack.find((s) => s.route.path === LOGIN);
+      app.stack.navigateTo('/pages/wangji/wangji');
+      await flush(app);
+      const page = app.stack.top!.page as Recovery;
+      Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'fresh123' });
+      await page.submit();
+      vi.advanceTimersByTime(1000);
+      await flush(app);
+      expect(app.stack.stack.map((s) => s.route.path)).toEqual(after);
+      // The login the user came through is the one shown again, with what was typed there.
+      if (login) expect(app.stack.top).toBe(login);
+    },
+  );
+
+  it('keeps the screen a guest asked for: after the reset and the login it opens', async () => {
+    const app = createTestApp();
+    app.platform.http.handler = (req) => ({
+      status: 200,
+      data: req.url.endsWith('login/loginAct')
+        ? { u_id: 7, u_token: 'tok-7', u_name: '老王', u_tel: '13800138000', u_img: '', u_address: '' }
+        : { code: 1, msg: '好' },
+    });
+    app.stack.switchTab(MEMBER);
+    await flush(app);
+    app.ctx.open('feedback');
+    await flush(app);
+    expect(app.stack.topRoute()).toBe(LOGIN);
+    app.stack.navigateTo('/pages/wangji/wangji');
+    await flush(app);
+    const page = app.stack.top!.page as Recovery;
+    Object.assign(page.state, { phone: '13800138000', code: '123456', password: 'fresh123' });
+    await page.submit();
+    vi.advanceTimersByTime(1000);
+    await flush(app);
+    app.ctx.user.login({
+      url: 'login/loginAct',
+      data: { username: '13800138000', password: 'fresh123', type: 'password' },
+    });
+    await flush(app);
+    vi.advanceTimersByTime(1000);
+    await flush(app);
+    expect(app.stack.stack.map((s) => s.route.path)).toEqual([MEMBER, 'pages/yjfk/yjfk']);
   });
 
   it('shows a refusal and changes nothing on the screen', async () => {

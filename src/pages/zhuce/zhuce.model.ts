@@ -1,6 +1,7 @@
 // Registration: a phone number, the SMS code sent to it and a password. A registration the
-// service accepts is a login: the new user record becomes the session, and the home tab
-// greets the new user. No login credentials are saved for the automatic login.
+// service accepts is a login: the new user record becomes the session, the app returns to where
+// the user was, and the welcome popup greets the new user there. No login credentials are saved
+// for the automatic login.
 import { definePage } from '@/app/page';
 import { appKeys } from '@/common/selection';
 import { keepSession } from '@/common/session';
@@ -29,8 +30,12 @@ export const createPage = definePage((ctx) => {
       void keepSession(storage, ctx.platform.ui, record);
       void storage.set(appKeys.firstRun, 'first');
       ctx.user.__init();
-      // A registration is a login: back to where the user was before the login screens.
-      setTimeout(() => ctx.nav.returnAfterLogin(), AFTER_REGISTRATION_MS);
+      // A registration is a login: back to where the user was before the login screens, and
+      // greeted on that screen at once.
+      setTimeout(() => {
+        ctx.nav.returnAfterLogin();
+        void ctx.welcome.greetWhereTheUserLands();
+      }, AFTER_REGISTRATION_MS);
     },
     toAgreement() {
       ctx.open('userAgreement');

@@ -23,6 +23,11 @@ export interface Navigator {
    * (`returnToTop` false): the home shows after it.
    */
   relaunchOnLogin(options?: { returnToTop?: boolean }): void;
+  /**
+   * After a password reset: back to the password login the user came through, or a password
+   * login in place of the screens of logging in; the screens below stay, so back leads into the app.
+   */
+  returnToPasswordLogin(): void;
   /** The route of the top-most screen, without query. */
   topRoute(): string;
   /** The raised middle button of the tab bar; `owner` re-registering replaces its handler. */

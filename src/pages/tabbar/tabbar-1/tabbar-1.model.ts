@@ -1,7 +1,8 @@
 // The home tab, the screen the app opens on: banners, the eight trade categories, recharge,
 // and the newest postings of the user's region, page by page. The region comes from the home
 // region picker's entry or, the first time, from the phone's position. It owns its publish
-// chooser (`fabu1`), the welcome popup after a registration (`fabu2`) and the invite share.
+// chooser (`fabu1`) and the invite share; it greets a new user at start with the shell's
+// welcome popup (app/welcome) and tells it the invite reward.
 import { shallowReactive } from 'vue';
 import { definePage } from '@/app/page';
 import type { CategoryOrder } from '@/app/routes';
@@ -13,9 +14,6 @@ import { appShareCard, createSharePanel } from '@/features/invite-share';
 import { createPublishChooser } from '@/features/publish-chooser';
 import { homeAddressOf, homeListParams, isIndexData } from './first-page';
 
-/** The value of the entry `first` that opens the welcome popup. */
-export const FIRST_RUN = 'first';
-
 export const createPage = definePage((ctx) => {
   const state = shallowReactive({
     bannerList: [] as readonly string[],
@@ -25,7 +23,6 @@ export const createPage = definePage((ctx) => {
     address: ALL_REGIONS as string,
     ...pagedListFields(),
     fabu1: false,
-    fabu2: false,
     shareOpen: false,
     /** No region chosen and no position: the list has nothing to ask for until one is chosen. */
     needsRegion: false,
@@ -50,6 +47,7 @@ export const createPage = definePage((ctx) => {
       if (typeof reply.fen === 'number' || typeof reply.fen === 'string') {
         state.fen = reply.fen;
         ctx.selection.write(appKeys.inviteReward, reply.fen);
+        ctx.welcome.setReward(reply.fen);
       }
     },
     pageOf: (reply) => (isIndexData(reply) ? reply.newJobList : undefined),
@@ -79,10 +77,12 @@ export const createPage = definePage((ctx) => {
     getIndexData: getIndexDataPage,
     firstContent,
 
+    onLoad() {
+      // Once per start of the screen: a registration greets where the user lands by itself.
+      ctx.welcome.greetIfDue();
+    },
+
     onShow() {
-      // Read on every show: a registration returns to the screen it was started from, and the
-      // home, alive since the start, greets the new user when it is next shown.
-      if (ctx.selection.readText(appKeys.firstRun) === FIRST_RUN) state.fabu2 = true;
       chooser.registerMidButton();
       const address = homeAddressOf(ctx.selection.readRegion(selectionKeys.homeRegion));
       if (address) {
@@ -132,11 +132,6 @@ export const createPage = definePage((ctx) => {
     },
     openJob(id: number) {
       ctx.open('jobPostingDetail', { id });
-    },
-    /** The welcome popup's close image: not shown again at the next start. */
-    closeWelcome() {
-      ctx.selection.write(appKeys.firstRun, '');
-      state.fabu2 = false;
     },
   };
 });

@@ -162,20 +162,23 @@ describe('home tab', () => {
   });
 
   it('greets a new user until the popup is closed, and its close writes "" to `first`', async () => {
-    const { app, page } = await openHome({ first: 'first' });
+    const { app } = await openHome({ first: 'first' });
     app.ctx.user.token = 'tok';
-    expect(page.state.fabu2).toBe(true);
-    page.openRecharge();
+    const home = app.stack.top!;
+    const greeted = () => app.ctx.welcome.shownOver(app.stack.top!.id);
+    expect(greeted()).toBe(true);
+    app.ctx.welcome.openRecharge();
     await flush(app);
     expect(app.stack.top!.route.path).toBe('pages/chongzhi/chongzhi');
     app.stack.navigateBack();
     await flush(app);
-    expect(page.state.fabu2).toBe(true);
-    page.closeWelcome();
-    expect(page.state.fabu2).toBe(false);
+    expect(app.stack.top).toBe(home);
+    expect(greeted()).toBe(true);
+    app.ctx.welcome.close();
+    expect(greeted()).toBe(false);
     expect(app.platform.storage.get('first')).toBe('');
     const next = await openHome({ first: '' });
-    expect(next.page.state.fabu2).toBe(false);
+    expect(next.app.ctx.welcome.state.fabu2).toBe(false);
   });
 
   it('shares the app with the user id and "&type=1", and the panel stays open', async () => {
