@@ -102,6 +102,31 @@ describe('the home tab', () => {
     await close(context);
   });
 
+  it('asks the phone for its position once on a first start, and not at all once its region is kept', async () => {
+    const { context, page } = await phone({ position: GUANGZHOU });
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const ask = geolocation.getCurrentPosition.bind(geolocation);
+      const counted = window as unknown as { positionQuestions: number };
+      counted.positionQuestions = 0;
+      geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+        counted.positionQuestions++;
+        ask(...args);
+      };
+    });
+    const questions = () =>
+      page.evaluate(() => (window as unknown as { positionQuestions: number }).positionQuestions);
+    await start(page);
+    await topScreen(page).locator('.job-row').first().waitFor();
+    expect(await questions()).toBe(1);
+    await page.reload();
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    await topScreen(page).getByRole('button', { name: '广东省', exact: true }).waitFor();
+    await topScreen(page).locator('.job-row').first().waitFor();
+    expect(await questions()).toBe(0);
+    await close(context);
+  });
+
   it('without a position keeps "全部地区" and loads nothing until a pull-down', async () => {
     const { context, page } = await phone();
     const requests = record(page, 'index/getIndexData');

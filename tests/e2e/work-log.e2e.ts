@@ -36,6 +36,24 @@ async function screenshotsOfScreen(page: Page, name: string) {
   await screenshotBothModes(page, name);
 }
 
+/** Fills the origin's storage until the browser refuses even one more character (a full phone). */
+async function fillStorage(page: Page) {
+  const filled = await page.evaluate(() => {
+    let size = 1 << 20;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
+        n++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return n;
+  });
+  expect(filled).toBeGreaterThan(0);
+}
+
 async function openWorkLog(page: import('playwright-core').Page) {
   await tabBar(page).getByText('会员中心').click();
   await page.getByRole('button', { name: '记工本' }).click();
@@ -314,21 +332,7 @@ describe('记工本', () => {
     await page.goBack();
     await waitForTopRoute(page, LOG);
     await context.setOffline(true);
-    // Fill the origin's storage until the browser refuses even one more character.
-    const filled = await page.evaluate(() => {
-      let size = 1 << 20;
-      let n = 0;
-      while (size >= 1) {
-        try {
-          localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
-          n++;
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-      return n;
-    });
-    expect(filled).toBeGreaterThan(0);
+    await fillStorage(page);
 
     await topScreen(page).getByRole('button', { name: '记一笔' }).last().click();
     await waitForTopRoute(page, FORM);
@@ -368,6 +372,28 @@ describe('记工本', () => {
     await toast(page, '已保存到手机上').waitFor();
     await warning.waitFor({ state: 'detached' });
     expect(await storedText(page)).toContain('番禺新村');
+    await context.close();
+  });
+
+  it('says when a full phone cannot keep what is typed into a form, keeps the typing, and keeps the draft once space is made', async () => {
+    const { page, context } = await openApp();
+    await logIn(page, WORKER);
+    await tabBar(page).getByText('会员中心').click();
+    await topScreen(page).getByRole('button', { name: '意见反馈' }).click();
+    await waitForTopRoute(page, 'pages/yjfk/yjfk');
+    await fillStorage(page);
+    const box = topScreen(page).getByRole('textbox', { name: '反馈意见' });
+    await box.fill('记工本很好用');
+    await toast(page, '手机存储空间满了，正在填的内容没能存到手机上，请先保存或清理手机空间').waitFor();
+    expect(await box.inputValue()).toBe('记工本很好用');
+
+    // Space made: the next typing is kept on the phone again.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+    });
+    await box.fill('记工本很好用，希望能导出表格');
+    await expect.poll(() => storedText(page), { timeout: 10_000 }).toContain('希望能导出表格');
     await context.close();
   });
 });
