@@ -172,41 +172,50 @@ describe('the region pickers choose nothing for the user', () => {
     await context.close();
   });
 
-  it('keeps where the user has scrolled: a far province, then one of its cities, in large text', async () => {
+  it('keeps where the user has scrolled, and shows the row a tap opens: a far province, then one of its cities, in large text', async () => {
     const { page, context } = await openApp('pages/diquxz/diquxz?type=jobs_xz');
     await page.evaluate(() => document.documentElement.classList.add('kd-large-text'));
     await waitForTopRoute(page, 'pages/diquxz/diquxz');
     const regions = topScreen(page);
     const scroller = regions.locator('.scroller');
     const scrolled = () => scroller.evaluate((el) => el.scrollTop);
-    /** Scrolls the rows so that `chip` sits in the middle of the screen, as a thumb would. */
-    const bringToMiddle = (chip: ReturnType<typeof regions.getByRole>) =>
-      chip.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    /** Whether the chip shows between the picker's title bar and its bar with 确定. */
+    const inView = (chip: ReturnType<typeof regions.getByRole>) =>
+      chip.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const picker = el.closest('.picker-screen')!;
+        const top = picker.querySelector('.top')?.getBoundingClientRect().bottom ?? 0;
+        const bottom = picker.querySelector('.footer')?.getBoundingClientRect().top ?? window.innerHeight;
+        return box.top >= top && box.bottom <= bottom;
+      });
 
+    // A far province's chip at the screen's bottom edge, where a thumb leaves it: its cities
+    // open below the edge, so the rows move down to them, never back to the top.
     const far = regions.getByRole('button', { name: '新疆维吾尔自治区', exact: true });
     await far.waitFor();
-    await bringToMiddle(far);
+    await far.evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await waitForStillScreen(page);
     const atProvince = await scrolled();
-    expect(atProvince).toBeGreaterThan(0);
     await far.click();
-    await expect
-      .poll(() => regions.getByRole('button', { name: '全新疆维吾尔自治区' }).getAttribute('aria-pressed'))
-      .toBe('true');
-    await twoFrames(page);
-    expect(await scrolled()).toBe(atProvince);
+    const wholeProvince = regions.getByRole('button', { name: '全新疆维吾尔自治区' });
+    await expect.poll(() => wholeProvince.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => inView(wholeProvince)).toBe(true);
+    expect(await inView(far)).toBe(true);
+    expect(await scrolled()).toBeGreaterThan(atProvince);
 
+    // A city in the middle of the screen: the rows stay, or move down just enough to show its
+    // districts above the bar with 确定; they never jump back to the top.
     const city = regions.locator('.picker-row').nth(1).locator('.picker-chip').last();
     const cityName = (await city.innerText()).trim();
-    await bringToMiddle(city);
+    await city.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await waitForStillScreen(page);
     const atCity = await scrolled();
     await city.click();
-    await expect
-      .poll(() => regions.getByRole('button', { name: `全${cityName}` }).getAttribute('aria-pressed'))
-      .toBe('true');
-    await twoFrames(page);
-    expect(await scrolled()).toBe(atCity);
+    const wholeCity = regions.getByRole('button', { name: `全${cityName}` });
+    await expect.poll(() => wholeCity.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => inView(wholeCity)).toBe(true);
+    expect(await inView(city)).toBe(true);
+    expect(await scrolled()).toBeGreaterThanOrEqual(atCity);
     await waitForStillScreen(page);
     await screenshot(page, 'region-picker-kept-place-large');
     await context.close();
