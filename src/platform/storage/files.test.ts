@@ -36,7 +36,10 @@ describe('the phone storage that keeps the work log in files', () => {
 
     expect([...files.disk.keys()]).toEqual([FILE]);
     expect(JSON.parse(files.disk.get(FILE)!)).toEqual({ key: 'worklog:7', value: { days: 1 } });
-    expect(Object.fromEntries(prefs.values)).toEqual({ 'keldora:worklog:7': '{"days":1}', 'keldora:token': '"abc"' });
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      'keldora:worklog:7': '{"days":1}',
+      'keldora:token': '"abc"',
+    });
 
     const next = await start();
     expect(next.get('worklog:7')).toEqual({ days: 1 });
@@ -47,28 +50,36 @@ describe('the phone storage that keeps the work log in files', () => {
   it.each([
     ['the temporary file', (files: FakeEntryFiles) => (files.full = true)],
     ['the rename', (files: FakeEntryFiles) => (files.failRenames = true)],
-  ])('says a write that fails at %s did not last, and the next start reads the old value', async (_step, fail) => {
-    const { files, errors, start } = phone();
-    const storage = await start();
-    await storage.set('worklog:7', { days: 1 });
-    fail(files);
+  ])(
+    'says a write that fails at %s did not last, and the next start reads the old value',
+    async (_step, fail) => {
+      const { files, errors, start } = phone();
+      const storage = await start();
+      await storage.set('worklog:7', { days: 1 });
+      fail(files);
 
-    await expect(storage.set('worklog:7', { days: 2 })).resolves.toBe(false);
-    expect(storage.get('worklog:7')).toEqual({ days: 2 });
-    expect(storage.unsaved()).toEqual(['worklog:7']);
-    expect(errors).toHaveLength(1);
-    // Preferences took its copy without a word, as on a phone; the file is what counts.
-    expect((await start()).get('worklog:7')).toEqual({ days: 1 });
+      await expect(storage.set('worklog:7', { days: 2 })).resolves.toBe(false);
+      expect(storage.get('worklog:7')).toEqual({ days: 2 });
+      expect(storage.unsaved()).toEqual(['worklog:7']);
+      expect(errors).toHaveLength(1);
+      // Preferences took its copy without a word, as on a phone; the file is what counts.
+      expect((await start()).get('worklog:7')).toEqual({ days: 1 });
 
-    files.full = false;
-    files.failRenames = false;
-    await expect(storage.set('worklog:7', { days: 2 })).resolves.toBe(true);
-    expect(storage.unsaved()).toEqual([]);
-    expect((await start()).get('worklog:7')).toEqual({ days: 2 });
-  });
+      files.full = false;
+      files.failRenames = false;
+      await expect(storage.set('worklog:7', { days: 2 })).resolves.toBe(true);
+      expect(storage.unsaved()).toEqual([]);
+      expect((await start()).get('worklog:7')).toEqual({ days: 2 });
+    },
+  );
 
   it.each<[string, [string, string][], [string, string][], unknown]>([
-    ['no file yet: the entry moves over from Preferences', [], [['keldora:worklog:7', '{"days":1}']], { days: 1 }],
+    [
+      'no file yet: the entry moves over from Preferences',
+      [],
+      [['keldora:worklog:7', '{"days":1}']],
+      { days: 1 },
+    ],
     [
       'a file and an older copy: the file',
       [[FILE, entryFile({ days: 2 })]],
@@ -112,7 +123,10 @@ describe('the phone storage that keeps the work log in files', () => {
   });
 
   it('reads the Preferences copy when the file cannot be read, and keeps the copy after a move', async () => {
-    const { files, prefs, start } = phone([[FILE, entryFile({ days: 2 })]], [['keldora:worklog:7', '{"days":2}']]);
+    const { files, prefs, start } = phone(
+      [[FILE, entryFile({ days: 2 })]],
+      [['keldora:worklog:7', '{"days":2}']],
+    );
     files.failReads = true;
     expect((await start()).get('worklog:7')).toEqual({ days: 2 });
 

@@ -17,7 +17,11 @@ import type { NativeStorage } from './native';
 /** The part of the Filesystem plugin that the storage uses. */
 export interface EntryFiles {
   readdir(options: { path: string; directory: Directory }): Promise<{ files: { name: string }[] }>;
-  readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: string | Blob }>;
+  readFile(options: {
+    path: string;
+    directory: Directory;
+    encoding: Encoding;
+  }): Promise<{ data: string | Blob }>;
   writeFile(options: {
     path: string;
     data: string;
