@@ -1,6 +1,6 @@
 // Installs the app-wide objects: `config`, the API client, the session store `user`, the
 // selection store, the large-text mode and the helpers `showMsg`, `back`, `href` and `phone`.
-import { ApiClient } from '@/common/api';
+import { ApiClient, NETWORK_FAILED_TEXT } from '@/common/api';
 import type { Config } from '@/common/config';
 import { createLargeText } from '@/common/large-text';
 import { createOfflineReplies } from '@/common/offline-cache/replies';
@@ -39,6 +39,7 @@ export function createAppContext(options: AppOptions): App {
     onChange: options.onNavigationChange,
     loggedIn: () => !!user.token,
     onLoginNeeded: () => platform.ui.toast(LOGIN_FIRST_TEXT, 'none'),
+    onScreenUnavailable: () => platform.ui.toast(NETWORK_FAILED_TEXT, 'none'),
     log,
   });
   let user: AppContext['user'];

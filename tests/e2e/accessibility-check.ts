@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../../server/seed';
 import { closeBrowser, logIn, type OpenedApp, openApp, waitForStillScreen, waitForTopRoute } from './app';
 import { keepSessionAcrossRestarts } from './by-address';
-import { everyRoute, routeQueries, setTextMode, type TextMode } from './every-route';
+import { everyRoute, furtherVisits, routeQueries, setTextMode, type TextMode } from './every-route';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -101,12 +101,16 @@ export function describeAccessibility(mode: TextMode) {
       await keepSessionAcrossRestarts(page);
       await setTextMode(page, mode);
       const findings: Finding[] = [];
-      for (const route of everyRoute) {
-        const query = queries[route];
+      // Every route, then the screens seen once more in another state (a number not revealed).
+      const visits = [
+        ...everyRoute.map((route) => ({ route, query: queries[route], name: '' })),
+        ...furtherVisits().map(({ path, query, name }) => ({ route: path, query, name })),
+      ];
+      for (const { route, query, name } of visits) {
         await page.goto(`/#/${route}${query ? `?${query}` : ''}`);
         await waitForTopRoute(page, route, 10_000);
         await settle(page);
-        findings.push(...(await audit(page, route)));
+        findings.push(...(await audit(page, name ? `${route} (${name})` : route)));
       }
       mkdirSync('test-results/accessibility', { recursive: true });
       // Every finding goes to the report; the moderate and minor ones do not fail the check.

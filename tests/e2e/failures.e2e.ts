@@ -5,7 +5,17 @@
 // test-results/failures-*.png.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseURL, closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import {
+  baseURL,
+  closeBrowser,
+  openApp,
+  phoneContext,
+  sharedBrowser,
+  tabBar,
+  toast,
+  topScreen,
+  waitForTopRoute,
+} from './app';
 import { api, loginByCode, screenshotBothModes, setEntries } from './publishing';
 import { advanceServiceClock } from './service';
 
@@ -300,6 +310,32 @@ describe('a code login that cannot go on', () => {
     const button = page.getByRole('button', { name: '获取验证码' });
     await button.waitFor();
     expect(await button.isEnabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('a screen whose code cannot come', () => {
+  it('offline before the app was kept on the phone, a tap on a posting says so, and opens it once the network is back', async () => {
+    // No app worker: nothing but the first screens is on the phone yet.
+    const context = await phoneContext(await sharedBrowser(), {
+      baseURL: baseURL(),
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('html[data-first-screen="rendered"]').waitFor();
+    await tabBar(page).getByText('招工信息').click();
+    await waitForTopRoute(page, JOBS);
+    const row = topScreen(page).locator('.job-row .upper').first();
+    await row.waitFor();
+    await context.setOffline(true);
+    await row.click();
+    await toast(page, '网络不给力，请稍后重试').waitFor();
+    await waitForTopRoute(page, JOBS);
+    await screenshotBothModes(page, 'failures-screen-not-loaded');
+    await context.setOffline(false);
+    await row.click();
+    await waitForTopRoute(page, DETAIL);
     await context.close();
   });
 });

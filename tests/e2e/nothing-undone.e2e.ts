@@ -229,6 +229,25 @@ describe('the region pickers choose nothing for the user', () => {
   });
 });
 
+describe('a double tap', () => {
+  it('on a posting row opens the posting once: one back is back on the list', async () => {
+    const { page, context } = await openApp();
+    await tabBar(page).getByText('招工信息').click();
+    await waitForTopRoute(page, JOBS);
+    const row = topScreen(page).locator('.job-row .upper').first();
+    await row.waitFor();
+    await row.dblclick();
+    await waitForTopRoute(page, DETAIL);
+    await topScreen(page)
+      .getByText(/电话号码：/)
+      .waitFor();
+    await page.goBack();
+    await waitForTopRoute(page, JOBS);
+    expect(await page.locator(`section.screen[data-route="${DETAIL}"]`).count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('a search with a pinyin keyboard', () => {
   it.each([
     ['the job list', JOBS],

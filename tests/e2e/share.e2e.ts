@@ -1,14 +1,17 @@
-// Sharing a posting as a user meets it in a browser: the panel names no reward it does not
-// know, the link lands on a page that shows the posting without its number, and that page
-// leads into the app, to the posting.
+// Sharing a posting or a worker card as a user meets it in a browser: the panel names no reward
+// it does not know, the link lands on a page that shows the posting or the card without its
+// number, and that page leads into the app, to the posting or the card.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
+import { DEMO_USER } from '../../server/seed';
+import { closeBrowser, logIn, openApp, tabBar, toast, topScreen, waitForTopRoute } from './app';
 import { screenshot, screenshotBothModes } from './publishing';
 
 afterAll(closeBrowser);
 
 const JOBS = 'pages/tabbar/tabbar-2/tabbar-2';
 const DETAIL = 'pages/zgdetails/zgdetails';
+const WORKERS = 'pages/tabbar/tabbar-3/tabbar-3';
+const CARD = 'pages/zhmp/zhmp';
 
 describe('sharing a posting', () => {
   it('copies a link that opens a page with the posting and the way into the app', async () => {
@@ -48,6 +51,47 @@ describe('sharing a posting', () => {
     await posting.getByRole('link', { name: '在 Keldora 中查看' }).click();
     await waitForTopRoute(page, DETAIL);
     await topScreen(page).getByText(title).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('sharing a worker card', () => {
+  it('copies a link that opens a page with the card as the lists show it, never its number, and the way to it in the app', async () => {
+    const { page, context } = await openApp();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await logIn(page, DEMO_USER);
+    await tabBar(page).getByText('工人找活').click();
+    await waitForTopRoute(page, WORKERS);
+    const row = topScreen(page).locator('.worker-row').first();
+    await row.click();
+    await waitForTopRoute(page, CARD);
+    const card = topScreen(page);
+    const name = card.locator('.name').first();
+    await name.waitFor();
+    const holder = (await name.textContent())?.trim() ?? '';
+    expect(holder).not.toBe('');
+    const address = page.url();
+
+    await card.getByRole('button', { name: '分享' }).click();
+    await toast(page, '链接已复制').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/[?&]card=\d+/);
+
+    await page.goto(link);
+    const shared = page.getByRole('region', { name: holder });
+    await shared.waitFor();
+    const text = (await shared.textContent()) ?? '';
+    expect(text).toContain('工种');
+    expect(text).toContain('地区');
+    // Neither the full number nor the masked one.
+    expect(await page.locator('body').textContent()).not.toMatch(/1\d{10}|\d{3}\*{4}\d{4}/);
+    await screenshot(page, 'share-landing-card');
+    await page.evaluate(() => (document.documentElement.style.zoom = '2'));
+    await screenshot(page, 'share-landing-card-large');
+    await shared.getByRole('link', { name: '在 Keldora 中查看' }).click();
+    await waitForTopRoute(page, CARD);
+    expect(page.url()).toBe(address);
+    await topScreen(page).getByText(holder).first().waitFor();
     await context.close();
   });
 });

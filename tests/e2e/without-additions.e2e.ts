@@ -74,7 +74,8 @@ describe('against a service without the additions', () => {
     await detail.getByRole('button', { name: '返回' }).click();
 
     await tabBar(page).getByText('工人找活').click();
-    await topScreen(page).locator('.worker-row .card').first().click();
+    // Another worker's card: the worker's own shows its number without a reveal.
+    await topScreen(page).locator('.worker-row .card').filter({ hasNotText: '李建军' }).first().click();
     await topScreen(page)
       .getByRole('button', { name: /查看完整电话/ })
       .waitFor();

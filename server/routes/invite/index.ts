@@ -1,12 +1,14 @@
 // The page behind the invite link (the site URL with `?userid=`): a worker who follows a
 // shared link registers here under the same rules as the app's registration, and the inviter
-// is rewarded once for the new account.
+// is rewarded once for the new account. A shared worker card's link also names the card, which
+// the page shows as the lists do.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { regAct } from '../../../src/contract/endpoints/invite';
+import { getCardData, regAct } from '../../../src/contract/endpoints/invite';
 import { isRefused, registerAccount } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
+import { CARD_NOT_FOUND_MSG } from '../../domain/worker-cards';
 import { endpoint } from '../../http/endpoint';
-import { success } from '../../http/replies';
+import { refusal, success } from '../../http/replies';
 import { smsClient } from '../../sms/client';
 import { LANDING_CSS, LANDING_HTML, LANDING_JS } from './page';
 
@@ -41,6 +43,13 @@ export default async function inviteRoutes(app: FastifyInstance) {
   });
   app.get('/invite/landing.css', async (_request, reply) => sendText(reply, 'text/css', LANDING_CSS));
   app.get('/invite/landing.js', async (_request, reply) => sendText(reply, 'text/javascript', LANDING_JS));
+
+  // Only a card the lists show (published, still looking for work), and only what they show of it.
+  endpoint(app, getCardData, async ({ id }) => {
+    const card = id === undefined ? undefined : app.repos.workerCardDetails.findById(id);
+    if (!card || card.review_status !== 1 || card.state !== 0) return refusal(CARD_NOT_FOUND_MSG);
+    return { u_name: card.name, u_type: card.type_label, u_address: card.address, u_intro: card.intro };
+  });
 
   endpoint(app, regAct, async ({ phone, password, code, userid }, request) => {
     const created = await registerAccount(

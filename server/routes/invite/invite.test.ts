@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVITE_REWARD_REASON } from '../../account/accounts';
 import { ACCOUNT_MSG } from '../../account/messages';
 import { INVITE_REWARD_POINTS } from '../../domain/points';
+import { CARD_NOT_FOUND_MSG } from '../../domain/worker-cards';
 import { DEMO_USER, WORKER_USER } from '../../seed';
 import { build, form } from '../../test-helper';
+import { addCard, addUser } from '../recruit/test-fixture';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -51,9 +53,44 @@ describe('the invite landing page', () => {
     expect(script).not.toMatch(/innerHTML|\.tel\b|\.phone\b/);
   });
 
+  it('has a place for a shared worker card, which its script fills as text from the card as the lists show it', async () => {
+    const page = await app.inject({ method: 'GET', url: '/api/?userid=1&card=7' });
+    expect(page.body).toContain('id="card"');
+    const script = (await app.inject({ method: 'GET', url: '/api/invite/landing.js' })).body;
+    expect(script).toContain('"invite/getCardData"');
+    expect(script).toContain("'../#/pages/zhmp/zhmp?id=' + card");
+  });
+
   it('never writes the address into the page', async () => {
     const page = await app.inject({ method: 'GET', url: '/api/?userid=%3Cscript%3Ealert(1)%3C%2Fscript%3E' });
     expect(page.body).not.toContain('alert(1)');
+  });
+});
+
+describe('the worker card a shared link names', () => {
+  const cardOf = (fields: Parameters<typeof addCard>[2] = {}) =>
+    addCard(app, addUser(app, '13699990009'), { phone: '13699990009', ...fields });
+
+  it('is read without a session, with what the lists show and no number, full or masked', async () => {
+    const reply = await post('invite/getCardData', { id: String(cardOf()) });
+    expect(reply.json()).toEqual({
+      u_name: '王建国',
+      u_type: '建筑工程/钢筋工',
+      u_address: '河南省郑州市金水区',
+      u_intro: '钢筋班组长，带队十余年',
+    });
+    expect(reply.body).not.toMatch(/136\d*|\*{4}/);
+  });
+
+  it.each([
+    ['an unknown card', () => 9999],
+    ['a card waiting for review', () => cardOf({ review_status: 0 })],
+    ['a card whose worker has found work', () => cardOf({ state: 1 })],
+  ])('refuses %s as gone, showing nothing of it', async (_name, id) => {
+    expect((await post('invite/getCardData', { id: String(id()) })).json()).toEqual({
+      code: 0,
+      msg: CARD_NOT_FOUND_MSG,
+    });
   });
 });
 

@@ -2,8 +2,10 @@
 // static: the inviter's id is read from the address by the script, never written into the
 // markup, and script and style are files of their own so the page's policy allows no inline code.
 // A shared posting's link also names the posting (`job`): the page then shows it (title,
-// region, work type; never a number) with the way into the app, above the registration.
-import { regAct } from '../../../src/contract/endpoints/invite';
+// region, work type; never a number) with the way into the app, above the registration. A
+// shared worker card's link names the card (`card`) and shows it the same way (name, work
+// type, region, introduction; never a number).
+import { getCardData, regAct } from '../../../src/contract/endpoints/invite';
 import { getJobsInfoData } from '../../../src/contract/endpoints/jobs';
 import { regSendCode } from '../../../src/contract/endpoints/login';
 import { MOBILE_PATTERN_SOURCE } from '../../../src/contract/fields';
@@ -35,6 +37,19 @@ export const LANDING_HTML = `<!doctype html>
     <p class="posting-register">还没有账号？在下面注册，即可查看电话。</p>
   </section>
   <p id="posting-gone" class="posting-gone" hidden>这条招工信息已不存在或已下架，看看 Keldora 上的其他招工吧。</p>
+  <section id="card" class="posting" hidden aria-labelledby="card-name">
+    <p class="posting-kind">工友分享给您一张找活名片</p>
+    <h2 id="card-name"></h2>
+    <dl>
+      <div><dt>工种</dt><dd id="card-type"></dd></div>
+      <div><dt>地区</dt><dd id="card-region"></dd></div>
+    </dl>
+    <p id="card-intro" class="card-intro"></p>
+    <p class="posting-note">联系电话请在 Keldora 中查看。</p>
+    <a id="card-open" class="open-app" href="../">在 Keldora 中查看</a>
+    <p class="posting-register">还没有账号？在下面注册，即可查看电话。</p>
+  </section>
+  <p id="card-gone" class="posting-gone" hidden>这张找活名片已不存在或已下架，看看 Keldora 上的其他工友吧。</p>
   <form id="register" novalidate>
     <label>手机号<input id="phone" name="phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号"></label>
     <div class="code-row">
@@ -85,6 +100,7 @@ h2 { margin: 0 0 10px; color: #07c160; font-size: 20px; }
 .posting dd { margin: 0; color: #333; }
 .posting-note { margin: 12px 0 0; color: #555; font-size: 14px; }
 .posting-register { margin: 12px 0 0; color: #555; font-size: 14px; text-align: center; }
+.card-intro { margin: 12px 0 0; color: #333; font-size: 16px; line-height: 1.6; white-space: pre-wrap; overflow-wrap: anywhere; }
 .posting-gone { margin: 0 0 16px; padding: 14px; border-radius: 12px; background: #fff; color: #555; font-size: 15px; }
 footer { margin-top: 20px; text-align: center; font-size: 12px; color: #999; }
 footer a { color: #4b80f6; text-decoration: none; }
@@ -98,6 +114,7 @@ export const LANDING_JS = `'use strict';
   var query = new URLSearchParams(location.search);
   var inviter = query.get('userid') || '';
   var job = query.get('job') || '';
+  var card = query.get('card') || '';
   var $ = function (id) { return document.getElementById(id); };
   var message = $('message');
   function show(text, ok) {
@@ -122,6 +139,22 @@ export const LANDING_JS = `'use strict';
       $('posting-type').textContent = String(posting.type || '');
       $('posting-open').href = '../#/pages/zgdetails/zgdetails?id=' + job;
       $('posting').hidden = false;
+    });
+  }
+  // The shared worker card, as the lists show it: texts only, written as text, never its number.
+  if (/^\\d{1,12}$/.test(card)) {
+    post(${JSON.stringify(getCardData.path)}, { id: card }).then(function (shared) {
+      if (!shared || shared.code === 0 || !shared.u_name) {
+        if (shared && shared.offline) $('card-gone').textContent = shared.msg;
+        $('card-gone').hidden = false;
+        return;
+      }
+      $('card-name').textContent = String(shared.u_name);
+      $('card-type').textContent = String(shared.u_type || '');
+      $('card-region').textContent = String(shared.u_address || '');
+      $('card-intro').textContent = String(shared.u_intro || '');
+      $('card-open').href = '../#/pages/zhmp/zhmp?id=' + card;
+      $('card').hidden = false;
     });
   }
   var send = $('send');

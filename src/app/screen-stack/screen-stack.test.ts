@@ -98,6 +98,23 @@ describe('screen stack', () => {
     },
   );
 
+  it('a second tap on what opened a screen opens it no second time; another screen still opens', async () => {
+    const app = await started();
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    await flush(app);
+    app.ctx.open('jobPostingDetail', { id: 12 });
+    await flush(app);
+    expect(app.stack.stack.map((e) => e.route.path + JSON.stringify(e.query))).toEqual([
+      `${HOME}{}`,
+      'pages/zgdetails/zgdetails{"id":"12"}',
+    ]);
+    app.ctx.open('jobPostingDetail', { id: 13 });
+    await flush(app);
+    expect(app.stack.top!.query).toEqual({ id: '13' });
+    expect(app.stack.stack).toHaveLength(3);
+  });
+
   it('an unknown route opens nothing', async () => {
     const app = await started();
     app.ctx.href('/pages/nowhere/nowhere');
@@ -122,8 +139,9 @@ describe('opening a screen whose view is on its way', () => {
       arrive = () => resolve({ view: { name: 'DetailView' } });
       fail = reject;
     });
+    const platform = createFakePlatform();
     const { stack } = createAppContext({
-      platform: createFakePlatform(),
+      platform,
       config: createConfig('https://jobs.example', { webUrl: 'https://jobs.example/api/' }),
       loadScreen: async (path) =>
         path === DETAIL
@@ -141,7 +159,7 @@ describe('opening a screen whose view is on its way', () => {
     });
     stack.switchTab(HOME);
     await stack.settled();
-    return { stack, seen, arrive, fail };
+    return { stack, seen, arrive, fail, platform };
   }
 
   it('loads the page at once, and shows it over the one below once its view is there', async () => {
@@ -156,13 +174,32 @@ describe('opening a screen whose view is on its way', () => {
     expect(stack.top?.view).toEqual({ name: 'DetailView' });
   });
 
-  it('ends the loaded page when its view never comes, and stays where it was', async () => {
-    const { stack, seen, fail } = await withSlowView();
+  it('ends the loaded page when its view never comes, stays where it was, and says so', async () => {
+    const { stack, seen, fail, platform } = await withSlowView();
     stack.navigateTo(`/${DETAIL}?id=3`);
     await microtasks();
     fail(new Error('chunk failed'));
     await stack.settled();
     expect(seen).toEqual(['detail load, its request leaves', 'detail unload']);
     expect(stack.topRoute()).toBe(HOME);
+    expect(platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后重试', icon: 'none' }]);
+  });
+
+  it("says so when a screen's code does not come at all (offline before the app was kept)", async () => {
+    const platform = createFakePlatform();
+    const { stack } = createAppContext({
+      platform,
+      config: createConfig('https://jobs.example', { webUrl: 'https://jobs.example/api/' }),
+      loadScreen: async (path) => {
+        if (path === DETAIL) throw new Error('Failed to fetch dynamically imported module');
+        return { createPage: definePage(() => ({ state: {} })) };
+      },
+      log: () => {},
+    });
+    stack.switchTab(HOME);
+    stack.navigateTo(`/${DETAIL}?id=3`);
+    await stack.settled();
+    expect(stack.topRoute()).toBe(HOME);
+    expect(platform.ui.toasts).toEqual([{ text: '网络不给力，请稍后重试', icon: 'none' }]);
   });
 });

@@ -54,6 +54,8 @@ export interface ScreenStackDeps {
   loggedIn?: () => boolean;
   /** Said when a screen that needs a login is asked for by a guest ("请先登录"). */
   onLoginNeeded?: () => void;
+  /** Said when a screen's code could not be loaded (no network before the app was kept): nothing opens. */
+  onScreenUnavailable?: () => void;
   log?: (line: string) => void;
 }
 
@@ -310,6 +312,8 @@ export class ScreenStack implements Navigator {
     if (!target) return;
     if (target.route.tab) return this.doSwitchTab(target.route);
     if (this.loginFirst(target.route, url)) return this.doOpenLogin();
+    // A second tap on what opened the screen on top (a row, a button) opens it no second time.
+    if (this.top && addressOf(this.top) === `/${formatUrl(target.route.path, target.query)}`) return;
     const entry = await this.create(target.route, target.query, { loadEarly: true });
     this.hide(this.top);
     this.stack.push(entry);
@@ -373,10 +377,16 @@ export class ScreenStack implements Navigator {
     query: Query,
     options: { loadEarly?: boolean } = {},
   ): Promise<ScreenEntry> {
-    let module = await this.deps.loadScreen(route.path);
-    if (module.viewReady && !options.loadEarly) {
-      const { viewReady, ...loaded } = module;
-      module = { ...loaded, ...(await viewReady) };
+    let module: ScreenModule;
+    try {
+      module = await this.deps.loadScreen(route.path);
+      if (module.viewReady && !options.loadEarly) {
+        const { viewReady, ...loaded } = module;
+        module = { ...loaded, ...(await viewReady) };
+      }
+    } catch (error) {
+      this.deps.onScreenUnavailable?.();
+      throw error;
     }
     const id = this.nextId++;
     const entry = shallowReactive({
@@ -414,6 +424,7 @@ export class ScreenStack implements Navigator {
       } catch (error) {
         // The screen never opens: what its load started ends here.
         this.unload(entry);
+        this.deps.onScreenUnavailable?.();
         throw error;
       }
     }

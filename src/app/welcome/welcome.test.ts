@@ -69,14 +69,18 @@ describe('the welcome popup', () => {
     expect(greetedOnTop(app)).toBe(true);
   });
 
-  it('names the reward the service named last, before the home has asked this start', async () => {
+  it.each([
+    ['the reward the service named last', 12, '每邀请1位工友即可获得12积分'],
+    ['no figure while no reward was ever named', undefined, ''],
+    ['no figure for a reward of nothing', 0, ''],
+  ])('names %s, before the home has asked this start', async (_name, kept, line) => {
     const app = createTestApp();
-    app.platform.storage.set('fen', 12);
+    if (kept !== undefined) app.platform.storage.set('fen', kept);
     app.platform.storage.set('first', 'first');
     app.stack.switchTab(HOME);
     await flush(app);
     expect(greetedOnTop(app)).toBe(true);
-    expect(app.ctx.welcome.state.fen).toBe('12');
+    expect(app.ctx.welcome.rewardLine()).toBe(line);
   });
 
   it('stays with the screen it opened over: recharge covers it, back finds it, its close ends it for good', async () => {
@@ -109,7 +113,7 @@ describe('the welcome popup', () => {
     const app = await phone([], 'first');
     const home = app.stack.tabs[0]!;
     expect(app.ctx.welcome.shownOver(home.id)).toBe(true);
-    expect(app.ctx.welcome.state.fen).toBe(15);
+    expect(app.ctx.welcome.rewardLine()).toBe('每邀请1位工友即可获得15积分');
     // Opened by an address above the home: the home greets when it is shown.
     const deepLink = await phone([DETAIL], 'first');
     expect(greetedOnTop(deepLink)).toBe(false);

@@ -48,6 +48,13 @@ export function createWelcome(deps: WelcomeDeps) {
     greetWhereTheUserLands(): Promise<void> {
       return deps.navigationSettled().then(greetIfDue);
     },
+    /**
+     * The line naming the reward, or nothing while no reward is known: "获得积分" with no
+     * figure would promise an amount nobody has said.
+     */
+    rewardLine(): string {
+      return Number(state.fen) > 0 ? `每邀请1位工友即可获得${state.fen}积分` : '';
+    },
     /** Whether the popup shows over the screen `screenId` (the one on top). */
     shownOver(screenId: number | undefined): boolean {
       return state.fabu2 && screenId !== undefined && state.over === screenId;

@@ -75,14 +75,35 @@ export function postingShareCard(
   posting: { id?: unknown; title?: unknown; intro?: unknown; img?: unknown },
 ): ShareCard {
   const pictures = Array.isArray(posting.img) ? posting.img : [];
-  const invite = inviteLink(webUrl, user, true);
-  const id = typeof posting.id === 'number' || typeof posting.id === 'string' ? String(posting.id) : '';
-  const job = /^\d+$/.test(id) ? `${invite.includes('?') ? '&' : '?'}job=${id}` : '';
   return {
-    href: `${invite}${job}`,
+    href: withRecord(inviteLink(webUrl, user, true), 'job', posting.id),
     title: String(posting.title ?? ''),
     summary: String(posting.intro ?? ''),
     imageUrl: typeof pictures[0] === 'string' ? pictures[0] : '',
+  };
+}
+
+/** `name=<id>` after a link, when the id is a plain number (a link's own `?` or `&`). */
+function withRecord(link: string, name: 'job' | 'card', id: unknown): string {
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return /^\d+$/.test(text) ? `${link}${link.includes('?') ? '&' : '?'}${name}=${text}` : link;
+}
+
+/**
+ * A worker card's share, straight to a WeChat chat: the holder's introduction, the first
+ * project's description and the sharer's avatar. The link names the card (`card`), so the page
+ * it opens shows the card as the lists show it, never its number, with the way into the app.
+ */
+export function workerCardShareCard(
+  webUrl: string,
+  user: SessionUser,
+  card: { id?: unknown; intro?: unknown; projectIntro?: unknown },
+): ShareCard {
+  return {
+    href: withRecord(inviteLink(webUrl, user, false), 'card', card.id),
+    title: String(card.intro ?? ''),
+    summary: String(card.projectIntro ?? ''),
+    imageUrl: user ? String(user.u_img ?? '') : '',
   };
 }
 

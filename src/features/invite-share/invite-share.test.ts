@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '@/contract';
 import { FakeShare } from '@/platform/fake';
-import { appShareCard, createSharePanel, inviteLink, PROMOTION, postingShareCard } from '.';
+import {
+  appShareCard,
+  createSharePanel,
+  inviteLink,
+  PROMOTION,
+  postingShareCard,
+  workerCardShareCard,
+} from '.';
 
 const WEB = 'https://jobs.example/api/';
 const user = { u_id: 7, u_img: 'https://jobs.example/uploads/a.png' } as UserRecord;
@@ -32,6 +39,14 @@ describe('invite share', () => {
       'i',
       '',
     ],
+    [
+      'worker card',
+      workerCardShareCard(WEB, user, { id: 9, intro: '钢筋班组长', projectIntro: '主体结构' }),
+      `${WEB}?userid=7&card=9`,
+      '钢筋班组长',
+      '主体结构',
+      user.u_img,
+    ],
   ])('builds the %s card', (_name, card, href, title, summary, imageUrl) => {
     expect(card).toEqual({ href, title, summary, imageUrl });
   });
@@ -41,6 +56,8 @@ describe('invite share', () => {
     expect(postingShareCard(WEB, false, { id: 12, title: 't' }).href).toBe(`${WEB}?job=12`);
     // An id that is no number is left out of the link.
     expect(postingShareCard(WEB, false, { id: '12&userid=1', title: 't' }).href).toBe(WEB);
+    expect(workerCardShareCard(WEB, false, { id: 9 }).href).toBe(`${WEB}?card=9`);
+    expect(workerCardShareCard(WEB, user, { id: '' }).href).toBe(`${WEB}?userid=7`);
     expect(appShareCard(WEB, false, true).imageUrl).toBe('');
   });
 

@@ -108,6 +108,8 @@ describe('job posting form drafts', () => {
     typeHalfAPosting(page);
     vi.advanceTimersByTime(500);
     app.platform.storage.set('userinfo', { u_id: 6, u_token: 'tok6' });
+    app.stack.navigateBack();
+    await flush(app);
     const other = await reopen<Release>(app, 'pages/release/release');
     expect(other.state.title).toBe('');
     expect(other.draft.restored).toBe(false);

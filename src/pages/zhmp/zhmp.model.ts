@@ -9,7 +9,7 @@ import { createRevealAsk, DIAL_SETTLE_MS, isShort } from '@/common/reveal';
 import { detailTrustLines, postedText, type TrustNote } from '@/common/trust';
 import { isRefusal, type WorkerCardDetail } from '@/contract';
 import { checkLook, getRecruitInfo, setScUser } from '@/contract/endpoints/recruit';
-import { inviteLink, shareTo } from '@/features/invite-share';
+import { shareTo, workerCardShareCard } from '@/features/invite-share';
 
 export const REFUSED_BACK_DELAY_MS = 1000;
 
@@ -189,18 +189,16 @@ export const createPage = definePage((ctx) => {
       state.sc = !state.sc;
       if (state.id !== '') void ctx.api.post(setScUser, { id: state.id });
     },
-    /** Straight to a WeChat chat: the viewer's own invite link, the card's texts, the viewer's avatar. */
+    /** Straight to a WeChat chat: the viewer's own invite link naming the card, its texts, the viewer's avatar. */
     share() {
-      const user = ctx.user.userinfo;
       void shareTo(
         ctx.platform.share,
         'wechat-session',
-        {
-          href: inviteLink(ctx.config.webUrl, user, false),
-          title: state.intro,
-          summary: state.p_intro,
-          imageUrl: user ? text(user.u_img) : '',
-        },
+        workerCardShareCard(ctx.config.webUrl, ctx.user.userinfo, {
+          id: state.id,
+          intro: state.intro,
+          projectIntro: state.p_intro,
+        }),
         (line) => ctx.log(`workerCardDetail: ${line}`),
       );
     },

@@ -251,7 +251,7 @@ describe('worker card detail: favourite and share', () => {
       {
         target: 'wechat-session',
         card: {
-          href: 'https://jobs.example/api/?userid=42',
+          href: 'https://jobs.example/api/?userid=42&card=7',
           title: '钢筋班组长',
           summary: '主体结构',
           imageUrl: 'me.png',
