@@ -29,7 +29,8 @@ export async function createNativePlatform(): Promise<Platform> {
     preferences: createNativeStorage({ onWriteError }),
     // The work log: a file write, unlike Preferences, says when the phone is full.
     inFiles: (key) => key.startsWith(WORK_LOG_KEY_PREFIX),
-    onWriteError,
+    onFileError: (error) =>
+      console.warn('[keldora] work log file failed:', (error as Error)?.name ?? 'Error'),
   });
   const [system, textSize] = await Promise.all([
     createNativeSystem(),

@@ -18,7 +18,7 @@ function phone(disk: [string, string][] = [], preferences: [string, string][] = 
       preferences: createNativeStorage({ preferences: prefs }),
       inFiles: (key) => key.startsWith('worklog:'),
       files,
-      onWriteError: (error) => errors.push(error),
+      onFileError: (error) => errors.push(error),
     });
     await storage.hydrate();
     return storage;

@@ -45,8 +45,8 @@ export interface FileKeptStorageOptions {
   /** Which keys live in files. */
   inFiles: (key: string) => boolean;
   files?: EntryFiles;
-  /** Told when a file write fails (`set` says so) or a file cannot be read or removed. */
-  onWriteError?: (error: unknown) => void;
+  /** Told when a file write fails (`set` says so) or a kept file cannot be read. */
+  onFileError?: (error: unknown) => void;
 }
 
 // A file holds its key with the value, so that its name need not be read back; a file cut
@@ -68,7 +68,7 @@ function parseEntryFile(text: string): EntryFile | undefined {
 export function createFileKeptStorage(options: FileKeptStorageOptions) {
   const { preferences, inFiles } = options;
   const files = options.files ?? Filesystem;
-  const onWriteError = options.onWriteError ?? (() => {});
+  const onFileError = options.onFileError ?? (() => {});
   /** File-kept entries: key to JSON text. */
   const entries = new Map<string, string>();
   /** File-kept keys whose last write did not reach their file. */
@@ -89,7 +89,7 @@ export function createFileKeptStorage(options: FileKeptStorageOptions) {
       const { data } = await files.readFile({ path, directory: DIRECTORY, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? parseEntryFile(data) : undefined;
     } catch (error) {
-      onWriteError(error);
+      onFileError(error);
       return undefined;
     }
   };
@@ -108,7 +108,7 @@ export function createFileKeptStorage(options: FileKeptStorageOptions) {
         await files.rename({ from: tempOf(key), to: fileOf(key), directory: DIRECTORY });
       } catch (error) {
         unsaved.add(key);
-        onWriteError(error);
+        onFileError(error);
         return false;
       }
       unsaved.delete(key);
