@@ -12,6 +12,8 @@ import { createNativeSecureStore } from './secure-store/native';
 import { createNativeShare } from './share/native';
 import { createNativeSharing } from './sharing/native';
 import { createNativeSpeech } from './speech/native';
+import { WORK_LOG_KEY_PREFIX } from './storage/codec';
+import { createFileKeptStorage } from './storage/files';
 import { createNativeStorage } from './storage/native';
 import { createNativeSystem } from './system/native';
 import { createNativeTextSize } from './text-size/native';
@@ -20,10 +22,15 @@ import { createLazyVantUi } from './ui/lazy';
 import { createPluginUpdater } from './updater/native';
 
 export async function createNativePlatform(): Promise<Platform> {
-  const storage = createNativeStorage({
-    // The entry's value may be a token: only the failure is told.
-    onWriteError: (error) =>
-      console.warn('[keldora] storage write failed:', (error as Error)?.name ?? 'Error'),
+  // The entry's value may be a token: only the failure is told.
+  const onWriteError = (error: unknown) =>
+    console.warn('[keldora] storage write failed:', (error as Error)?.name ?? 'Error');
+  const storage = createFileKeptStorage({
+    preferences: createNativeStorage({ onWriteError }),
+    // The work log: a file write, unlike Preferences, says when the phone is full.
+    inFiles: (key) => key.startsWith(WORK_LOG_KEY_PREFIX),
+    onFileError: (error) =>
+      console.warn('[keldora] work log file failed:', (error as Error)?.name ?? 'Error'),
   });
   const [system, textSize] = await Promise.all([
     createNativeSystem(),

@@ -16,9 +16,11 @@ import {
   type WorkLogEntry,
   workLogConflicts,
 } from '@/contract/work-log';
+import { WORK_LOG_KEY_PREFIX } from '@/platform/storage/codec';
 import type { StoredValue } from '@/platform/types';
 
-const DEVICE_KEY = 'worklog:device';
+// Every key of the log starts with the prefix: on a phone, those entries are kept in files.
+const DEVICE_KEY = `${WORK_LOG_KEY_PREFIX}device`;
 
 interface Kept {
   entries: WorkLogEntry[];
@@ -43,7 +45,7 @@ function userKey(ctx: AppContext): string {
   const inMemory = ctx.user.userinfo as { u_id?: unknown } | null | undefined;
   const stored = ctx.platform.storage.get('userinfo') as { u_id?: unknown } | string;
   const id = inMemory?.u_id ?? (stored && typeof stored === 'object' ? stored.u_id : undefined);
-  return id !== undefined && id !== null ? `worklog:${String(id)}` : 'worklog:guest';
+  return `${WORK_LOG_KEY_PREFIX}${id !== undefined && id !== null ? String(id) : 'guest'}`;
 }
 
 function randomHex(bytes: number): string {

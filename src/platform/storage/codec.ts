@@ -5,6 +5,9 @@ import type { StoredValue } from '../types';
 /** Our entries share the platform's storage with others; the prefix marks ours. */
 export const KEY_PREFIX = 'keldora:';
 
+/** The work log's entries start so; on a phone they are kept in files (`files.ts`). */
+export const WORK_LOG_KEY_PREFIX = 'worklog:';
+
 /** JSON text of a value, or undefined for what JSON cannot hold (an `undefined`). */
 export function encodeValue(value: StoredValue): string | undefined {
   return JSON.stringify(value);

@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeStorage } from '../fake';
 import type { KeyValueStorage } from '../types';
 import { createBrowserStorage } from './browser';
+import { WORK_LOG_KEY_PREFIX } from './codec';
+import { FakeEntryFiles, memoryPreferences } from './fake-files';
+import { createFileKeptStorage } from './files';
 import { createNativeStorage, type PreferencesStore } from './native';
 
 /** localStorage that refuses writes while `full`, as a browser does at its quota. */
@@ -93,6 +96,30 @@ const cases: [string, () => Promise<Case>][] = [
           await next.hydrate();
           return next;
         },
+      };
+    },
+  ],
+  [
+    // Preferences there would not report the full disk; the log's file does.
+    'the phone’s work log in files on a full disk',
+    async () => {
+      const files = new FakeEntryFiles();
+      const preferences = memoryPreferences();
+      const start = async () => {
+        const storage = createFileKeptStorage({
+          preferences: createNativeStorage({ preferences }),
+          inFiles: (key) => key.startsWith(WORK_LOG_KEY_PREFIX),
+          files,
+        });
+        await storage.hydrate();
+        return storage;
+      };
+      return {
+        storage: await start(),
+        setFull: (full) => {
+          files.full = full;
+        },
+        nextStart: start,
       };
     },
   ],
