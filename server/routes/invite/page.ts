@@ -126,37 +126,34 @@ export const LANDING_JS = `'use strict';
       .then(function (res) { return res.json(); })
       .catch(function () { return { code: 0, msg: '网络不通，请检查网络后再试', offline: true }; });
   }
-  // The shared posting, as a guest reads it: texts only, written as text, never its number.
-  if (/^\\d{1,12}$/.test(job)) {
-    post(${JSON.stringify(getJobsInfoData.path)}, { id: job }).then(function (posting) {
-      if (!posting || posting.code === 0 || !posting.title) {
-        if (posting && posting.offline) $('posting-gone').textContent = posting.msg;
-        $('posting-gone').hidden = false;
+  // A shared posting or worker card, as a guest reads it: texts only, written as text, never
+  // its number. \`part\` names the page's block and its "gone" line; \`has\` the field a reply
+  // for a live post always carries.
+  function showShared(id, path, part, has, fill) {
+    if (!/^\\d{1,12}$/.test(id)) return;
+    post(path, { id: id }).then(function (shared) {
+      if (!shared || shared.code === 0 || !shared[has]) {
+        if (shared && shared.offline) $(part + '-gone').textContent = shared.msg;
+        $(part + '-gone').hidden = false;
         return;
       }
-      $('posting-title').textContent = String(posting.title);
-      $('posting-region').textContent = String(posting.address || '');
-      $('posting-type').textContent = String(posting.type || '');
-      $('posting-open').href = '../#/pages/zgdetails/zgdetails?id=' + job;
-      $('posting').hidden = false;
+      fill(shared);
+      $(part).hidden = false;
     });
   }
-  // The shared worker card, as the lists show it: texts only, written as text, never its number.
-  if (/^\\d{1,12}$/.test(card)) {
-    post(${JSON.stringify(getCardData.path)}, { id: card }).then(function (shared) {
-      if (!shared || shared.code === 0 || !shared.u_name) {
-        if (shared && shared.offline) $('card-gone').textContent = shared.msg;
-        $('card-gone').hidden = false;
-        return;
-      }
-      $('card-name').textContent = String(shared.u_name);
-      $('card-type').textContent = String(shared.u_type || '');
-      $('card-region').textContent = String(shared.u_address || '');
-      $('card-intro').textContent = String(shared.u_intro || '');
-      $('card-open').href = '../#/pages/zhmp/zhmp?id=' + card;
-      $('card').hidden = false;
-    });
-  }
+  showShared(job, ${JSON.stringify(getJobsInfoData.path)}, 'posting', 'title', function (posting) {
+    $('posting-title').textContent = String(posting.title);
+    $('posting-region').textContent = String(posting.address || '');
+    $('posting-type').textContent = String(posting.type || '');
+    $('posting-open').href = '../#/pages/zgdetails/zgdetails?id=' + job;
+  });
+  showShared(card, ${JSON.stringify(getCardData.path)}, 'card', 'u_name', function (shared) {
+    $('card-name').textContent = String(shared.u_name);
+    $('card-type').textContent = String(shared.u_type || '');
+    $('card-region').textContent = String(shared.u_address || '');
+    $('card-intro').textContent = String(shared.u_intro || '');
+    $('card-open').href = '../#/pages/zhmp/zhmp?id=' + card;
+  });
   var send = $('send');
   send.addEventListener('click', function () {
     var phone = $('phone').value.trim();
